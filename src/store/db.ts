@@ -1,0 +1,121 @@
+import { idbGet, idbPut, lsGet, StorageFullError } from '../platform/kv';
+import { KEY, OLD_KEY, freshDefault } from './defaults';
+import { normalize } from './normalize';
+import type { Db } from './types';
+
+/** The one database. Other modules read this live binding and change records in place. */
+export let db: Db = freshDefault();
+
+/**
+ * What a save sets going, in this order after the write. Each is filled by the module
+ * that owns it (cloud sync, host alarms, Drive) and debounces itself.
+ */
+export const saveFollowers: {
+  cloud: (() => void) | null;
+  alarms: (() => void) | null;
+  drive: (() => void) | null;
+} = { cloud: null, alarms: null, drive: null };
+
+/** Told on every refused write; the shell shows the toast. */
+export const storeEvents: { storageFull: () => void } = { storageFull: () => {} };
+
+export const STORAGE_FULL_TEXT = 'Storage full. Export a backup and remove old leads.';
+
+function parseDb(text: string | null): Db | null {
+  if (!text) return null;
+  try {
+    const rec = JSON.parse(text);
+    if (!rec || typeof rec !== 'object' || !Array.isArray(rec.leads)) return null;
+    return normalize(rec);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the database at start: IndexedDB's copy, then the localStorage copies of older
+ * installs (current key first, then the old one). Nothing is written here; the first
+ * save writes under the current key and the old key is never touched.
+ */
+export async function load(): Promise<Db> {
+  const sources: Array<() => Promise<string | null> | string | null> = [
+    () => idbGet(KEY),
+    () => lsGet(KEY),
+    () => lsGet(OLD_KEY),
+  ];
+  for (const read of sources) {
+    let text: string | null = null;
+    try {
+      text = await read();
+    } catch {
+      text = null;
+    }
+    const found = parseDb(text);
+    if (found) {
+      db = found;
+      return db;
+    }
+  }
+  db = freshDefault();
+  return db;
+}
+
+// Writes are coalesced: a burst of saves in one task serialises once, at most one write
+// is in flight, and the text is taken when the write starts so the latest state wins.
+let dirty = false;
+let scheduled = false;
+let inFlight: Promise<void> | null = null;
+
+function startWrite(): Promise<void> {
+  dirty = false;
+  const text = JSON.stringify(db);
+  const p = idbPut(KEY, text).catch((e) => {
+    if (e instanceof StorageFullError) storeEvents.storageFull();
+    // Any other failure leaves the data in memory; the next save tries again.
+  });
+  inFlight = p.finally(() => {
+    inFlight = null;
+    if (dirty) void flush();
+  });
+  return inFlight;
+}
+
+/** Writes pending changes now; resolves when the latest state is stored. */
+export async function flush(): Promise<void> {
+  scheduled = false;
+  while (inFlight) await inFlight;
+  if (dirty) await startWrite();
+}
+
+/** On leaving the page the write must start in this very task, in flight or not. */
+export function flushOnHide(): void {
+  if (dirty) void startWrite();
+}
+
+export function save(): void {
+  dirty = true;
+  if (!scheduled && !inFlight) {
+    scheduled = true;
+    queueMicrotask(() => {
+      if (scheduled) void flush();
+    });
+  }
+  saveFollowers.cloud?.();
+  saveFollowers.alarms?.();
+  saveFollowers.drive?.();
+}
+
+/** Whole replacements (restore, wipe, sample data) go through here and then save. */
+export function replaceDb(next: Db): void {
+  db = next;
+}
+
+/**
+ * The cloud client's lead replacement: written straight to the store with no followers,
+ * and a refusal ignored, since the server keeps the same data.
+ */
+export function replaceLeadsFromCloud(leads: unknown[]): void {
+  db = normalize({ ...db, leads });
+  dirty = true;
+  void flush();
+}

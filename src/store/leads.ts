@@ -1,0 +1,127 @@
+import { now } from '../platform/clock';
+import { db } from './db';
+import { uid } from './ids';
+import type { HistoryKind, Lead, LeadInput, Stage, Label } from './types';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A new lead, not yet inserted; the caller puts it at the front of `db.leads`. */
+export function newLead(item: LeadInput = {}): Lead {
+  const t = now();
+  const phone = text(item.phone);
+  const city = text(item.city);
+  const raw = text(item.phoneRaw);
+  const note = text(item.note);
+  const stage = item.stage && db.stages.some((s) => s.name === item.stage) ? item.stage : firstStage();
+  return {
+    id: uid(),
+    name: text(item.name),
+    phone,
+    email: text(item.email),
+    source: text(item.source),
+    city,
+    stage,
+    labels: Array.isArray(item.labels) ? [...new Set(item.labels.filter((l) => typeof l === 'string'))] : [],
+    followUpAt: null,
+    fuKind: null,
+    notified: false,
+    calls: 0,
+    attempts: 0,
+    lastCallAt: null,
+    lastResult: '',
+    createdAt: t,
+    updatedAt: t,
+    history: note ? [{ t, k: 'note', x: note }] : [],
+    phoneRaw: raw && raw !== phone ? raw : '',
+    pguess: item.pguess === true,
+    pcheck: item.pcheck === true,
+    cityAuto: item.cityAuto === true && city !== '',
+  };
+}
+
+export function log(lead: Lead, k: HistoryKind, x: string): void {
+  const t = now();
+  lead.history.unshift({ t, k, x });
+  lead.updatedAt = t;
+}
+
+export function setStage(lead: Lead, name: string): void {
+  if (!name || name === lead.stage) return;
+  log(lead, 'stage', `${lead.stage} → ${name}`);
+  lead.stage = name;
+  if (isClosed(name)) {
+    lead.followUpAt = null;
+    lead.fuKind = null;
+  }
+}
+
+export function setLabels(lead: Lead, next: Iterable<string>): void {
+  const wanted = [...new Set(next)];
+  const cur = new Set(lead.labels);
+  const want = new Set(wanted);
+  const added = wanted.filter((n) => !cur.has(n));
+  const removed = lead.labels.filter((n) => !want.has(n));
+  if (added.length || removed.length) {
+    log(lead, 'label', [...added.map((n) => '+' + n), ...removed.map((n) => '\u2212' + n)].join(' '));
+  }
+  lead.labels = wanted;
+}
+
+// Lookups. Every one is a scan of the current lists, so nothing can go stale.
+
+export function byId(id: string): Lead | undefined {
+  return db.leads.find((l) => l.id === id);
+}
+
+export function byAnyId(id: string): Lead | undefined {
+  return byId(id) ?? db.leads.find((l) => Array.isArray(l.alt) && l.alt.includes(id));
+}
+
+export function stageNames(): string[] {
+  return db.stages.map((s) => s.name);
+}
+
+export function stageDef(name: string): Stage {
+  return db.stages.find((s) => s.name === name) ?? { name: '', tone: '', closed: false };
+}
+
+export function labelDef(name: string): Label {
+  return db.labels.find((l) => l.name === name) ?? { name: '', tone: '' };
+}
+
+export function isClosed(name: string): boolean {
+  return db.stages.some((s) => s.name === name && s.closed === true);
+}
+
+export function firstStage(): string {
+  return db.stages[0]?.name ?? '';
+}
+
+/** Names of the closed stages, for scans that test many leads. */
+export function closedStageSet(): Set<string> {
+  const set = new Set<string>();
+  for (const s of db.stages) if (s.closed === true) set.add(s.name);
+  return set;
+}
+
+export function openLeads(): Lead[] {
+  const closed = closedStageSet();
+  return db.leads.filter((l) => !closed.has(l.stage));
+}
+
+export function lastNote(lead: Lead): string {
+  for (const h of lead.history) if (h.k === 'note') return h.x;
+  return '';
+}
+
+/** Follow-up time, earliest first; leads without one go last. */
+export function byFu(a: Lead, b: Lead): number {
+  const fa = a.followUpAt, fb = b.followUpAt;
+  if (fa == null) return fb == null ? 0 : 1;
+  if (fb == null) return -1;
+  return fa - fb;
+}
+
+export function isMissed(lead: Lead): boolean {
+  return lead.missedAt != null && (lead.lastCallAt == null || lead.lastCallAt < lead.missedAt);
+}
