@@ -1,0 +1,52 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildSync } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+
+const simEntry = fileURLToPath(new URL('../dev/host-sim/entry.ts', import.meta.url));
+let simCode: string | null = null;
+
+/** The simulated host as one classic script, built once per worker. */
+export function hostSimScript(): string {
+  simCode ??= buildSync({ entryPoints: [simEntry], bundle: true, format: 'iife', write: false, target: 'es2022' })
+    .outputFiles[0].text;
+  return simCode;
+}
+
+export type AppPage = Page;
+
+/** Stores a database record before the page loads, as a returning user's phone holds it. */
+export async function seed(page: Page, record: unknown, extra: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ([text, more]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.setItem('ringlane_v2', text as string);
+      for (const [k, v] of Object.entries(more as Record<string, string>)) localStorage.setItem(k, v);
+    },
+    [JSON.stringify(record), extra] as const,
+  );
+}
+
+/** Installs the simulated host before the app starts; `init` presets its state. */
+export async function withHost(page: Page, init: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(`window.hostSimInit = ${JSON.stringify(init)};`);
+  await page.addInitScript(hostSimScript());
+}
+
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('body.ready')).toBeVisible();
+}
+
+export function lead(over: Record<string, unknown> = {}): Record<string, unknown> {
+  const t = Date.parse('2026-12-20T10:00:00+05:30');
+  return {
+    id: 'l' + Math.random().toString(36).slice(2, 9), name: 'Asha Rao', phone: '+919876543210', email: '', source: '', city: '',
+    stage: 'New', labels: [], followUpAt: null, fuKind: null, notified: false, calls: 0, attempts: 0, lastCallAt: null,
+    lastResult: '', createdAt: t, updatedAt: t, history: [], phoneRaw: '', pguess: false, pcheck: false, cityAuto: false,
+    ...over,
+  };
+}
+
+export const test = base;
+export { expect };

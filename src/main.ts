@@ -1,0 +1,71 @@
+// Start-up, in the order the app depends on: the theme is already marked by the page
+// head; here the database loads, the gestures and back handling go in, the page is
+// built, the screen drawn, and then either the host or the browser start runs.
+import { load, flushOnHide, storeEvents, STORAGE_FULL_TEXT } from './store/db';
+import { installBackHandling } from './shell/layers';
+import { installSheet } from './shell/sheet';
+import { installAsk } from './shell/ask';
+import { buildNav, render } from './shell/nav';
+import { buildFab, fabHandlers } from './shell/fab';
+import { installSide, openSide } from './shell/side';
+import { toast } from './shell/toast';
+import { icon } from './shell/icons';
+import { installHostCallbacks } from './host/callbacks';
+import { inHost } from './host/bridge';
+import { installPlaceholderViews } from './screens/placeholders';
+import { installLeadsView } from './screens/leads';
+import { openNewLead } from './screens/leadEditor';
+import { render as draw } from 'lit-html';
+
+async function start(): Promise<void> {
+  storeEvents.storageFull = () => toast(STORAGE_FULL_TEXT);
+  installHostCallbacks();
+  await load();
+
+  installSheet();
+  installAsk();
+  installBackHandling();
+
+  installPlaceholderViews();
+  installLeadsView();
+  fabHandlers.type = () => openNewLead();
+
+  buildNav();
+  const menu = document.getElementById('menu-btn') as HTMLElement;
+  draw(icon('menu'), menu);
+  menu.addEventListener('click', openSide);
+  buildFab();
+  installSide();
+
+  render();
+
+  if (inHost()) {
+    // Host start-up steps (Drive, permissions, lead sources, incoming leads, pressed
+    // actions, alarm hand-over) join here as their features land.
+  } else {
+    registerWorker();
+  }
+  document.body.classList.add('ready');
+}
+
+function registerWorker(): void {
+  if (!/^https?:$/.test(location.protocol) || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('./sw.js').catch(() => {});
+}
+
+// A phone may kill a backgrounded page without pagehide; hidden is the last safe moment.
+addEventListener('pagehide', flushOnHide);
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') flushOnHide();
+});
+
+async function boot(): Promise<void> {
+  // Development only: ?host=sim plays the Android host on a desktop browser.
+  if (import.meta.env.DEV && new URLSearchParams(location.search).get('host') === 'sim') {
+    const { installHostSim } = await import('../dev/host-sim/hostSim');
+    installHostSim();
+  }
+  await start();
+}
+
+void boot();

@@ -1,0 +1,96 @@
+// The add button and its menu of ways to add leads.
+import { html, render } from 'lit-html';
+import { bindBackdrop, closeLayer, defineLayer, isShown, showLayer } from './layers';
+import { icon } from './icons';
+
+export type FabKey = 'photo' | 'doc' | 'paste' | 'type';
+
+export const FAB_ACTIONS: ReadonlyArray<{ key: FabKey; icon: string; title: string; sub: string }> = [
+  { key: 'photo', icon: 'camera', title: 'Photo', sub: 'Scan a sheet or screenshot' },
+  { key: 'doc', icon: 'file', title: 'Document', sub: 'Excel or CSV file' },
+  { key: 'paste', icon: 'clipboard', title: 'Paste', sub: 'Copied rows or text' },
+  { key: 'type', icon: 'personPlus', title: 'Type it in', sub: 'One lead by hand' },
+];
+
+export const DOC_ACCEPT =
+  '.xlsx,.csv,.txt,.tsv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/csv';
+
+/**
+ * What each action does, filled by the module that owns it. "type" and "paste" open a
+ * sheet that takes over the menu's place; "photo" closes the menu first; "doc" is handled
+ * here because the file picker must open within the same tap. An action without a
+ * handler is not offered.
+ */
+export const fabHandlers: {
+  type?: () => void;
+  paste?: () => void;
+  photo?: () => void;
+  doc?: (file: File) => void;
+} = {};
+
+const menuEl = () => document.getElementById('fab-menu') as HTMLElement;
+const scrimEl = () => document.getElementById('fab-scrim') as HTMLElement;
+const fabEl = () => document.getElementById('fab') as HTMLButtonElement;
+const fileEl = () => document.getElementById('doc-input') as HTMLInputElement;
+
+function setOpenMark(open: boolean): void {
+  const b = fabEl();
+  b.classList.toggle('open', open);
+  b.setAttribute('aria-expanded', String(open));
+}
+
+function run(key: FabKey): void {
+  switch (key) {
+    case 'type':
+      fabHandlers.type?.();
+      break;
+    case 'paste':
+      fabHandlers.paste?.();
+      break;
+    case 'photo':
+      closeLayer(menuEl());
+      fabHandlers.photo?.();
+      break;
+    case 'doc':
+      closeLayer(menuEl());
+      fileEl().value = '';
+      fileEl().click();
+      break;
+  }
+}
+
+export function drawFabMenu(): void {
+  const offered = FAB_ACTIONS.filter((a) => fabHandlers[a.key]);
+  render(
+    html`<div class="fab-menu-list" role="menu" aria-label="Add leads">
+      ${offered.map(
+        (a) => html`<button type="button" role="menuitem" class="fab-item" @click=${() => run(a.key)}>
+          <span class="fab-ico">${icon(a.icon)}</span>
+          <span class="fab-txt"><b>${a.title}</b><small>${a.sub}</small></span>
+        </button>`,
+      )}
+    </div>`,
+    menuEl(),
+  );
+}
+
+export function buildFab(): void {
+  const fab = fabEl();
+  render(icon('plus'), fab);
+  fab.addEventListener('click', () => {
+    if (isShown(menuEl())) closeLayer(menuEl());
+    else {
+      drawFabMenu();
+      showLayer(menuEl(), scrimEl());
+      setOpenMark(true);
+    }
+  });
+  defineLayer(menuEl(), { afterHide: () => setOpenMark(false) });
+  bindBackdrop(scrimEl(), menuEl());
+  const input = fileEl();
+  input.accept = DOC_ACCEPT;
+  input.addEventListener('change', () => {
+    const f = input.files?.[0];
+    if (f) fabHandlers.doc?.(f);
+  });
+}

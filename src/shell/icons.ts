@@ -1,0 +1,20 @@
+import { svg, html, type TemplateResult } from 'lit-html';
+
+// Line icons on a 24 px grid, drawn with the current text colour.
+const PATHS: Record<string, TemplateResult> = {
+  grid: svg`<rect x="4" y="4" width="7" height="7" rx="1.5"/><rect x="13" y="4" width="7" height="7" rx="1.5"/><rect x="4" y="13" width="7" height="7" rx="1.5"/><rect x="13" y="13" width="7" height="7" rx="1.5"/>`,
+  people: svg`<circle cx="9" cy="8" r="3.2"/><path d="M3 19c0-3.3 2.7-5.5 6-5.5s6 2.2 6 5.5"/><circle cx="17" cy="9" r="2.5"/><path d="M16 13.6c2.8.2 5 2.2 5 5.4"/>`,
+  chart: svg`<path d="M4 20V4M4 20h16"/><path d="M8 16v-5M12 16V8M16 16v-3"/>`,
+  menu: svg`<path d="M4 7h16M4 12h16M4 17h16"/>`,
+  plus: svg`<path d="M12 5v14M5 12h14"/>`,
+  close: svg`<path d="M6 6l12 12M18 6L6 18"/>`,
+  camera: svg`<path d="M4 8h3l2-2.5h6L17 8h3v11H4z"/><circle cx="12" cy="13" r="3.5"/>`,
+  file: svg`<path d="M6 3h8l4 4v14H6z"/><path d="M14 3v4h4M9 13h6M9 17h6"/>`,
+  clipboard: svg`<rect x="6" y="5" width="12" height="16" rx="2"/><path d="M9 5V3.5h6V5M9 11h6M9 15h4"/>`,
+  personPlus: svg`<circle cx="10" cy="8" r="3.5"/><path d="M3.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6"/><path d="M19 8v6M16 11h6"/>`,
+  arrow: svg`<path d="M9 6l6 6-6 6"/>`,
+};
+
+export function icon(name: keyof typeof PATHS | string): TemplateResult {
+  return html`<svg class="ico" viewBox="0 0 24 24" aria-hidden="true">${PATHS[name] ?? PATHS.grid}</svg>`;
+}

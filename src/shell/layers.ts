@@ -1,0 +1,115 @@
+// The layer stack and the back button. Every shown layer owns one history entry, so the
+// system back button (the host forwards it as a history step) always has something to
+// take back. History steps made by code are counted and ignored when they come back as
+// popstate events.
+import { now } from '../platform/clock';
+
+type Entry = { el: HTMLElement; bd: HTMLElement | null; focus: Element | null };
+
+export type LayerSpec = {
+  /** Replaces the plain hiding of the element (the sheet may stay drawn to shrink). */
+  hide?: () => void;
+  /** Runs after the layer, its backdrop and its history entry are gone. */
+  afterHide?: (fromBack: boolean) => void;
+};
+
+const stack: Entry[] = [];
+const specs = new WeakMap<HTMLElement, LayerSpec>();
+let ignoreBack = 0;
+let lastShownAt = 0;
+
+/** Taps on a backdrop sooner than this after a layer opened are the opening tap's stray click. */
+export const BACKDROP_GUARD_MS = 450;
+
+export function defineLayer(el: HTMLElement, spec: LayerSpec): void {
+  specs.set(el, spec);
+}
+
+export function isShown(el: HTMLElement): boolean {
+  return stack.some((e) => e.el === el);
+}
+
+export function topLayer(): HTMLElement | null {
+  return stack.length ? stack[stack.length - 1].el : null;
+}
+
+export function layerCount(): number {
+  return stack.length;
+}
+
+function focusInto(el: HTMLElement): void {
+  const target = el.querySelector<HTMLElement>('[autofocus]') ?? el;
+  if (!target.hasAttribute('tabindex') && target === el) el.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+export function showLayer(el: HTMLElement, bd: HTMLElement | null, reuseEntry = false): void {
+  if (isShown(el)) return;
+  lastShownAt = now();
+  stack.push({ el, bd, focus: document.activeElement });
+  el.classList.add('open');
+  el.removeAttribute('inert');
+  el.setAttribute('aria-hidden', 'false');
+  bd?.classList.add('open');
+  if (!reuseEntry) history.pushState({ layer: stack.length }, '');
+  focusInto(el);
+}
+
+function hideEl(e: Entry, spec: LayerSpec | undefined): void {
+  if (spec?.hide) spec.hide();
+  else e.el.classList.remove('open');
+  e.el.setAttribute('inert', '');
+  e.el.setAttribute('aria-hidden', 'true');
+  e.bd?.classList.remove('open');
+  if (e.focus instanceof HTMLElement && e.focus.isConnected && !e.el.contains(e.focus)) {
+    e.focus.focus({ preventScroll: true });
+  }
+}
+
+export function hideTop(fromBack = false): void {
+  const e = stack.pop();
+  if (!e) return;
+  const spec = specs.get(e.el);
+  hideEl(e, spec);
+  if (!fromBack) {
+    ignoreBack++;
+    history.back();
+  }
+  spec?.afterHide?.(fromBack);
+}
+
+export function closeLayer(el: HTMLElement): void {
+  if (!isShown(el)) return;
+  while (stack.length && topLayer() !== el) hideTop();
+  hideTop();
+}
+
+/** Puts `el` in the top layer's place, keeping that layer's history entry. */
+export function swapTop(el: HTMLElement, bd: HTMLElement | null): void {
+  const e = stack.pop();
+  if (e) {
+    const spec = specs.get(e.el);
+    hideEl(e, spec);
+    spec?.afterHide?.(false);
+  }
+  showLayer(el, bd, !!e);
+}
+
+export function onBackEvent(): void {
+  if (ignoreBack > 0) {
+    ignoreBack--;
+    return;
+  }
+  if (stack.length) hideTop(true);
+}
+
+export function installBackHandling(): void {
+  window.addEventListener('popstate', onBackEvent);
+}
+
+/** A backdrop tap closes its layer, but never the stray click of the tap that opened it. */
+export function bindBackdrop(bd: HTMLElement, el: HTMLElement, close: () => void = () => closeLayer(el)): void {
+  bd.addEventListener('click', () => {
+    if (now() - lastShownAt > BACKDROP_GUARD_MS) close();
+  });
+}

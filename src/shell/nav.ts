@@ -1,0 +1,83 @@
+import { html, render as draw } from 'lit-html';
+import { ui, setMode, type Ui, type View } from './ui';
+import { icon } from './icons';
+import { setRedraw } from './redraw';
+
+export const NAV: ReadonlyArray<{ view: View; icon: string; label: string }> = [
+  { view: 'home', icon: 'grid', label: 'Home' },
+  { view: 'leads', icon: 'people', label: 'Leads' },
+  { view: 'analytics', icon: 'chart', label: 'Analytics' },
+];
+
+export const TITLES: Record<View, string> = {
+  home: 'Dashboard',
+  leads: 'Leads',
+  dialer: 'Calling',
+  analytics: 'Analytics',
+};
+
+/** The function that draws each view into the view area; filled by the screens. */
+export const VIEWS: Record<View, (el: HTMLElement) => void> = {
+  home: () => {},
+  leads: () => {},
+  dialer: () => {},
+  analytics: () => {},
+};
+
+/** Hides a shown tooltip; the analytics charts install it. */
+export const tooltipHooks: { hide: () => void } = { hide: () => {} };
+
+export const VIEW_ENTER_MS = 700;
+let lastKey = '';
+let enterTimer: ReturnType<typeof setTimeout> | undefined;
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+
+function viewKey(): string {
+  return ui.view === 'leads' ? `leads:${ui.lv}` : ui.view;
+}
+
+export function render(): void {
+  if (ui.view === 'dialer' && !ui.dial) ui.view = ui.dialFrom || 'home';
+  $('title').textContent = TITLES[ui.view];
+  const marked = ui.dial ? ui.dialFrom : ui.view;
+  for (const b of $('nav').querySelectorAll<HTMLElement>('[data-view]')) {
+    const on = b.dataset.view === marked;
+    b.classList.toggle('on', on);
+    if (on) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
+  document.body.classList.toggle('fab-on', ui.view === 'leads');
+  const area = $('view');
+  VIEWS[ui.view](area);
+  const key = viewKey();
+  if (key !== lastKey) {
+    lastKey = key;
+    area.classList.remove('enter');
+    void area.offsetWidth;
+    area.classList.add('enter');
+    clearTimeout(enterTimer);
+    enterTimer = setTimeout(() => area.classList.remove('enter'), VIEW_ENTER_MS);
+  }
+  tooltipHooks.hide();
+}
+
+export function go(view: View, fields: Partial<Ui> = {}): void {
+  if (view === 'leads' && fields.lv) setMode(fields.lv);
+  Object.assign(ui, fields);
+  ui.view = view;
+  render();
+  scrollTo(0, 0);
+}
+
+export function buildNav(): void {
+  setRedraw(render);
+  draw(
+    html`${NAV.map(
+      (n) => html`<button type="button" class="nav-btn" data-view=${n.view} @click=${() => go(n.view)}>
+        ${icon(n.icon)}<span>${n.label}</span>
+      </button>`,
+    )}`,
+    $('nav'),
+  );
+}

@@ -1,0 +1,32 @@
+import { html, render } from 'lit-html';
+
+export type ToastAction = { label: string; fn: () => void };
+
+export const TOAST_MS = 2600;
+export const TOAST_ACTION_MS = 7000;
+
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+function el(): HTMLElement {
+  return document.getElementById('toast') as HTMLElement;
+}
+
+export function hideToast(): void {
+  clearTimeout(timer);
+  el().classList.remove('open');
+}
+
+/** Replaces any toast on screen; each new one restarts the timer. */
+export function toast(message: string, actions?: ToastAction | ToastAction[]): void {
+  const list = actions ? (Array.isArray(actions) ? actions : [actions]) : [];
+  const t = el();
+  render(
+    html`<span class="toast-msg">${message}</span>${list.map(
+      (a) => html`<button type="button" class="toast-btn" @click=${() => { hideToast(); a.fn(); }}>${a.label}</button>`,
+    )}`,
+    t,
+  );
+  t.classList.add('open');
+  clearTimeout(timer);
+  timer = setTimeout(hideToast, list.length ? TOAST_ACTION_MS : TOAST_MS);
+}
