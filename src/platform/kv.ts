@@ -1,6 +1,12 @@
 // The persistent key–value store. The big database text lives in IndexedDB because
 // localStorage refuses writes after a few megabytes; small keys that are read
 // synchronously at start stay in localStorage.
+//
+// Handing a text of many megabytes to IndexedDB copies it on the calling thread (around
+// 50–90 ms for 10,000 leads), so ordinary writes are passed to a small worker, which
+// costs the page only the message copy. When the page is being left, the write is made
+// right here instead, since a worker may be stopped with the page.
+import { writeGuarded, writerWorkerMain, type WriteJob } from './idbWriter';
 
 const DB_NAME = 'ringlane';
 const STORE = 'kv';
@@ -16,6 +22,7 @@ export const STORAGE_KEYS = {
   driveLast: 'ringlane_drive_last',
 } as const;
 
+/** The store refused a write (full, or the value could not be kept): the data is only in memory. */
 export class StorageFullError extends Error {
   constructor(cause?: unknown) {
     super('storage full', { cause });
@@ -23,12 +30,8 @@ export class StorageFullError extends Error {
   }
 }
 
-function isQuota(e: unknown): boolean {
-  const name = (e as { name?: string } | null)?.name;
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
-}
-
 let dbPromise: Promise<IDBDatabase | null> | null = null;
+let openedIdb: IDBDatabase | null = null;
 
 function openIdb(): Promise<IDBDatabase | null> {
   if (dbPromise) return dbPromise;
@@ -43,26 +46,121 @@ function openIdb(): Promise<IDBDatabase | null> {
     req.onupgradeneeded = () => {
       if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
     };
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      const idb = req.result;
+      // Learn the last write's sequence number, so this run's writes come after it.
+      readSeq(idb).then((n) => {
+        lastSeq = Math.max(lastSeq, n);
+        openedIdb = idb;
+        resolve(idb);
+      });
+    };
     req.onerror = () => resolve(null);
     req.onblocked = () => resolve(null);
   });
   return dbPromise;
 }
 
-/** Reads a big value; null when absent or when IndexedDB is unavailable. */
+let lastSeq = 0;
+const SEQ_KEYS = [STORAGE_KEYS.db + '#seq'];
+
+function readSeq(idb: IDBDatabase): Promise<number> {
+  return new Promise((resolve) => {
+    try {
+      const os = idb.transaction(STORE, 'readonly').objectStore(STORE);
+      let max = 0, left = SEQ_KEYS.length;
+      for (const k of SEQ_KEYS) {
+        const r = os.get(k);
+        r.onsuccess = () => {
+          if (typeof r.result === 'number') max = Math.max(max, r.result);
+          if (--left === 0) resolve(max);
+        };
+        r.onerror = () => {
+          if (--left === 0) resolve(max);
+        };
+      }
+    } catch {
+      resolve(0);
+    }
+  });
+}
+
+type Pending = { resolve: () => void; reject: (e: unknown) => void };
+let worker: Worker | null | undefined;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function writer(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  try {
+    if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
+    const src = `const writeGuarded = ${writeGuarded.toString()};\n(${writerWorkerMain.toString()})(writeGuarded);`;
+    const url = URL.createObjectURL(new Blob([src], { type: 'text/javascript' }));
+    const w = new Worker(url);
+    w.onmessage = (e: MessageEvent) => {
+      const { id, ok, name } = e.data as { id: number; ok: boolean; name?: string };
+      const p = pending.get(id);
+      pending.delete(id);
+      if (!p) return;
+      if (ok) p.resolve();
+      else p.reject(new StorageFullError(name));
+    };
+    // A worker that cannot run (blocked by policy) hands its jobs back to the page.
+    w.onerror = (e) => {
+      e.preventDefault();
+      worker = null;
+      const jobs = [...pending.values()];
+      pending.clear();
+      for (const p of jobs) p.reject(new WorkerLost());
+    };
+    worker = w;
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+class WorkerLost extends Error {}
+
+/**
+ * The text is stored as a Blob. IndexedDB refuses a single value above about 130 MB of
+ * its serialised form (a text counts two bytes a character), which a database of some
+ * 45,000 leads with long histories reaches, while a Blob lives outside that limit; and
+ * reading a Blob back costs the page less than taking a long text out of IndexedDB.
+ * Texts stored by earlier versions are read as they are.
+ */
+export const BLOB_FROM_CHARS = 0;
+
+/** Reads a big value (stored as text or as a Blob); null when absent or IndexedDB is unavailable. */
 export async function idbGet(key: string): Promise<string | null> {
   const idb = await openIdb();
   if (!idb) return null;
-  return new Promise((resolve) => {
+  const v = await new Promise<unknown>((resolve) => {
     try {
       const req = idb.transaction(STORE, 'readonly').objectStore(STORE).get(key);
-      req.onsuccess = () => resolve(typeof req.result === 'string' ? req.result : null);
+      req.onsuccess = () => resolve(req.result);
       req.onerror = () => resolve(null);
     } catch {
       resolve(null);
     }
   });
+  if (typeof v === 'string') return v;
+  if (typeof Blob !== 'undefined' && v instanceof Blob) return v.text().catch(() => null);
+  return null;
+}
+
+function job(key: string, text: string): WriteJob {
+  return { dbName: DB_NAME, store: STORE, key, text, seq: ++lastSeq, blobFrom: BLOB_FROM_CHARS };
+}
+
+async function writeHere(idb: IDBDatabase, j: WriteJob): Promise<void> {
+  try {
+    await writeGuarded(idb, j);
+  } catch (e) {
+    // Every refusal means the change is not on disk, so every refusal is reported.
+    throw new StorageFullError(e);
+  }
 }
 
 /**
@@ -72,18 +170,26 @@ export async function idbGet(key: string): Promise<string | null> {
 export async function idbPut(key: string, text: string): Promise<void> {
   const idb = await openIdb();
   if (!idb) return lsSetStrict(key, text);
-  return new Promise((resolve, reject) => {
-    const fail = (e: unknown) => reject(isQuota(e) ? new StorageFullError(e) : e);
-    try {
-      const tx = idb.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(text, key);
-      tx.oncomplete = () => resolve();
-      tx.onabort = () => fail(tx.error);
-      tx.onerror = () => fail(tx.error);
-    } catch (e) {
-      fail(e);
-    }
-  });
+  const j = job(key, text);
+  const w = writer();
+  if (!w) return writeHere(idb, j);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      w.postMessage({ id, job: j });
+    });
+  } catch (e) {
+    if (e instanceof WorkerLost) return writeHere(idb, job(key, text));
+    throw e;
+  }
+}
+
+/** The write made when the page is being left: started in this very task, on the page. */
+export function idbPutNow(key: string, text: string): Promise<void> {
+  const idb = openedIdb;
+  if (!idb) return idbPut(key, text);
+  return writeHere(idb, job(key, text));
 }
 
 export function lsGet(key: string): string | null {
@@ -115,7 +221,7 @@ function lsSetStrict(key: string, value: string): void {
   try {
     globalThis.localStorage.setItem(key, value);
   } catch (e) {
-    throw isQuota(e) ? new StorageFullError(e) : e;
+    throw new StorageFullError(e);
   }
 }
 
@@ -124,4 +230,7 @@ export async function closeKv(): Promise<void> {
   const idb = await dbPromise;
   idb?.close();
   dbPromise = null;
+  openedIdb = null;
+  worker?.terminate();
+  worker = undefined;
 }

@@ -1,6 +1,7 @@
-import { idbGet, idbPut, lsGet, StorageFullError } from '../platform/kv';
+import { idbGet, idbPut, idbPutNow, lsGet, StorageFullError } from '../platform/kv';
 import { KEY, OLD_KEY, freshDefault } from './defaults';
 import { normalize } from './normalize';
+import { serializeDb } from './serialize';
 import type { Db } from './types';
 
 /** The one database. Other modules read this live binding and change records in place. */
@@ -26,7 +27,7 @@ function parseDb(text: string | null): Db | null {
   try {
     const rec = JSON.parse(text);
     if (!rec || typeof rec !== 'object' || !Array.isArray(rec.leads)) return null;
-    return normalize(rec);
+    return normalize(rec, true);
   } catch {
     return null;
   }
@@ -66,12 +67,12 @@ let dirty = false;
 let scheduled = false;
 let inFlight: Promise<void> | null = null;
 
-function startWrite(): Promise<void> {
+function startWrite(here = false): Promise<void> {
   dirty = false;
-  const text = JSON.stringify(db);
-  const p = idbPut(KEY, text).catch((e) => {
+  const text = serializeDb(db);
+  const p = (here ? idbPutNow : idbPut)(KEY, text).catch((e) => {
+    // The data stays in memory and the next save tries again.
     if (e instanceof StorageFullError) storeEvents.storageFull();
-    // Any other failure leaves the data in memory; the next save tries again.
   });
   inFlight = p.finally(() => {
     inFlight = null;
@@ -89,7 +90,7 @@ export async function flush(): Promise<void> {
 
 /** On leaving the page the write must start in this very task, in flight or not. */
 export function flushOnHide(): void {
-  if (dirty) void startWrite();
+  if (dirty) void startWrite(true);
 }
 
 export function save(): void {

@@ -36,17 +36,26 @@ function labelFrom(v: unknown): Label | null {
   return null;
 }
 
+const sound = (h: Rec): boolean => typeof h.t === 'number' && typeof h.k === 'string' && typeof h.x === 'string';
+
+// History is most of a stored record (hundreds of thousands of entries in a big one), so
+// sound entries are taken as they are and only damaged ones are rebuilt.
 function historyFrom(v: unknown): HistoryEntry[] {
   if (!Array.isArray(v)) return [];
-  return v.filter(isRec).map((h) => ({ ...h, t: Number(h.t) || 0, k: asText(h.k), x: asText(h.x) }) as HistoryEntry);
+  let ok = true;
+  for (const h of v) if (!isRec(h) || !sound(h)) { ok = false; break; }
+  if (ok) return v.slice() as HistoryEntry[];
+  return v.filter(isRec).map((h) => (sound(h) ? h : { ...h, t: Number(h.t) || 0, k: asText(h.k), x: asText(h.x) }) as HistoryEntry);
 }
 
 /**
  * Reads a stored record into a database. The input is never trusted: it may be an old
- * version, a hand-edited backup or a crafted file, so every member is checked and the
- * input itself is left untouched.
+ * version, a hand-edited backup or a crafted file, so every member is checked. The input
+ * is left untouched unless the caller owns it outright (`owned`: a record it has just
+ * parsed and holds nowhere else), in which case its lead records are repaired in place,
+ * which spares copying every lead at start.
  */
-export function normalize(stored: unknown): Db {
+export function normalize(stored: unknown, owned = false): Db {
   const src: Rec = isRec(stored) ? stored : {};
   const out = freshDefault();
   for (const [k, v] of Object.entries(src)) {
@@ -73,7 +82,7 @@ export function normalize(stored: unknown): Db {
   const leads: Lead[] = [];
   for (const raw of Array.isArray(src.leads) ? src.leads : []) {
     if (!isRec(raw)) continue;
-    const l = { ...raw } as Rec;
+    const l = owned ? raw : ({ ...raw } as Rec);
     for (const f of TEXT_FIELDS) if (f in l) l[f] = asText(l[f]);
     l.email ??= '';
     l.source ??= '';

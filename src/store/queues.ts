@@ -31,16 +31,29 @@ export function missedLeads(): Lead[] {
   return db.leads.filter(isMissed).sort((a, b) => (b.missedAt as number) - (a.missedAt as number));
 }
 
+/**
+ * Missed calls, then what is due today, then fresh leads; each lead once, at its first
+ * place. Built in one pass over the leads since Home redraws it on every save.
+ */
 export function todayQueue(): string[] {
-  const seen = new Set<string>();
-  const out: string[] = [];
-  for (const list of [missedLeads(), dueToday(), freshLeads()]) {
-    for (const l of list) {
-      if (!seen.has(l.id)) {
-        seen.add(l.id);
-        out.push(l.id);
-      }
-    }
+  const end = endOfDay(now());
+  const closed = closedStageSet();
+  const first = firstStage();
+  const missed: Lead[] = [];
+  const due: Lead[] = [];
+  const fresh: Lead[] = [];
+  for (const l of db.leads) {
+    if (isMissed(l)) missed.push(l);
+    else if (closed.has(l.stage)) continue;
+    else if (l.followUpAt != null) {
+      if (l.followUpAt <= end) due.push(l);
+    } else if (l.stage === first && !l.calls) fresh.push(l);
   }
+  missed.sort((a, b) => (b.missedAt as number) - (a.missedAt as number));
+  due.sort(byFu);
+  fresh.sort((a, b) => a.createdAt - b.createdAt);
+  const out = new Array<string>(missed.length + due.length + fresh.length);
+  let i = 0;
+  for (const list of [missed, due, fresh]) for (const l of list) out[i++] = l.id;
   return out;
 }

@@ -158,7 +158,7 @@ describe('saving', () => {
     db.leads.unshift(newLead({ name: 'B' }));
     save();
     await flush();
-    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls.filter((c) => c[1] === KEY)).toHaveLength(1);
     expect(JSON.parse((await idbGet(KEY))!).leads.map((l: Lead) => l.name)).toEqual(['B', 'A']);
     expect(order).toEqual(['cloud', 'alarms', 'drive', 'cloud', 'alarms', 'drive']);
     spy.mockRestore();
