@@ -165,7 +165,11 @@ test.describe('start-up and storage', () => {
               const db = r.result;
               if (!db.objectStoreNames.contains('kv')) return resolve(null);
               const g = db.transaction('kv').objectStore('kv').get('ringlane_v2');
-              g.onsuccess = () => resolve((g.result as string) ?? null);
+              g.onsuccess = () => {
+                const v = g.result as string | Blob | undefined;
+                if (v instanceof Blob) v.text().then(resolve);
+                else resolve(v ?? null);
+              };
             };
           }),
       );
@@ -182,6 +186,8 @@ test.describe('start-up and storage', () => {
 
   test('a refused write shows the storage-full toast and work goes on in memory', async ({ page }) => {
     await page.addInitScript(() => {
+      // Without a worker the page writes itself, where the refusal can be staged.
+      Object.defineProperty(window, 'Worker', { value: undefined });
       IDBObjectStore.prototype.put = function () {
         throw new DOMException('full', 'QuotaExceededError');
       };

@@ -8,6 +8,11 @@ import { installAsk } from './shell/ask';
 import { buildNav, render } from './shell/nav';
 import { buildFab, fabHandlers } from './shell/fab';
 import { installSide, openSide } from './shell/side';
+import { installTheme } from './shell/theme';
+import { installToneStyles } from './shell/toneStyles';
+import { installAppearanceEntry } from './shell/appearance';
+import { installProfileEntry } from './shell/profile';
+import { installListEditorEntries } from './screens/listEditor';
 import { toast } from './shell/toast';
 import { icon } from './shell/icons';
 import { installHostCallbacks } from './host/callbacks';
@@ -36,6 +41,11 @@ async function start(): Promise<void> {
   menu.addEventListener('click', openSide);
   buildFab();
   installSide();
+  installAppearanceEntry();
+  installListEditorEntries();
+  installProfileEntry();
+  installToneStyles();
+  installTheme();
 
   render();
 
