@@ -5,6 +5,12 @@ import { newLead } from '../store/leads';
 import { openSheet, closeSheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { shellHooks } from '../shell/hooks';
+import type { Origin } from '../shell/transform';
+
+/** Opens the editor for a lead, or for a new lead with null. */
+export function openLead(id: string | null, opts: { origin?: Origin; fromSide?: boolean } = {}): void {
+  if (id === null) openNewLead(opts.fromSide);
+}
 
 export function openNewLead(fromSide = false): void {
   openSheet({
