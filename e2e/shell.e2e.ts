@@ -139,7 +139,7 @@ test.describe('toasts', () => {
     await page.clock.install();
     await openApp(page);
     await openNewLeadFromMenu(page);
-    const save = sheet(page).getByRole('button', { name: 'Save' });
+    const save = sheet(page).getByRole('button', { name: 'Add lead' });
     const t = page.locator('#toast');
     await save.click();
     await expect(t).toHaveText('Enter at least a name or phone number');
@@ -176,7 +176,7 @@ test.describe('start-up and storage', () => {
     expect(await stored()).toBeNull();
     await openNewLeadFromMenu(page);
     await sheet(page).getByLabel('Name').fill('Meera Iyer');
-    await sheet(page).getByRole('button', { name: 'Save' }).click();
+    await sheet(page).getByRole('button', { name: 'Add lead' }).click();
     await expect(page.locator('#toast')).toHaveText('Lead added');
     await expect.poll(async () => JSON.parse((await stored()) ?? '{}').leads?.[0]?.name).toBe('Meera Iyer');
     await page.reload();
@@ -195,7 +195,7 @@ test.describe('start-up and storage', () => {
     await openApp(page);
     await openNewLeadFromMenu(page);
     await sheet(page).getByLabel('Name').fill('Kiran');
-    await sheet(page).getByRole('button', { name: 'Save' }).click();
+    await sheet(page).getByRole('button', { name: 'Add lead' }).click();
     await expect(page.locator('#toast')).toHaveText('Storage full. Export a backup and remove old leads.');
     await page.getByRole('button', { name: 'Leads', exact: true }).click();
     await expect(page.locator('#view').getByText('Kiran')).toBeVisible();

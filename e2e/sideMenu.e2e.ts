@@ -59,7 +59,7 @@ test.describe('the side menu', () => {
     await expect(s.getByText('Add your business')).toBeVisible();
     await expect(s.getByText('1 lead on this device')).toBeVisible();
     const items = await s.locator('.side-item b').allTextContents();
-    expect(items).toEqual(['Appearance', 'Pipeline stages', 'Call labels', 'Profile']);
+    expect(items).toEqual(['WhatsApp messages', 'Appearance', 'Pipeline stages', 'Call labels', 'Profile']);
     await expect(s.locator('.side-sec-h')).toHaveText(['Settings', 'Account']);
     await expect(s.getByRole('button', { name: /^Appearance/ })).toContainText('Automatic');
     await expect(s.locator('.side-foot')).toHaveText('Ringlane · works offline · your data stays on this phone');

@@ -16,6 +16,8 @@ export type SimState = {
   callDelayMs: number;
   lastDialled: string | null;
   voiceAnswer: { text?: string; error?: string };
+  /** Held: `voiceNote` answers only when `hostSim.voice()` is called, as a slow recogniser would. */
+  voiceHold: boolean;
   nightMode: boolean;
   drive: { connected: boolean; email: string; file: string | null };
   shared: unknown[];
@@ -44,6 +46,7 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     callDelayMs: 300,
     lastDialled: null,
     voiceAnswer: { text: 'call back after lunch' },
+    voiceHold: false,
     nightMode: false,
     drive: { connected: false, email: '', file: null },
     shared: [],
@@ -90,7 +93,7 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     testCallerId: () => (rec('testCallerId'), !!s.permissions.overlay),
     voiceNote: () => {
       rec('voiceNote');
-      later('onVoice', JSON.stringify(s.voiceAnswer));
+      if (!s.voiceHold) later('onVoice', JSON.stringify(s.voiceAnswer));
     },
     nightMode: () => (rec('nightMode'), s.nightMode),
     systemBars: (color: string, dark: boolean) => rec('systemBars', color, dark),
@@ -167,6 +170,8 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     endCall: (o: CallOutcome & { number?: string }) =>
       w.onNativeCallEnded?.(JSON.stringify({ number: o.number ?? s.lastDialled ?? '', duration: o.duration, connected: o.connected })),
     calls: (op: string) => s.log.filter((e) => e.op === op),
+    /** The phone's speech input answers now (with `voiceAnswer` unless told otherwise). */
+    voice: (answer: unknown = s.voiceAnswer) => w.onVoice?.(JSON.stringify(answer)),
   };
   return s;
 }

@@ -1,6 +1,23 @@
-// WhatsApp messages.
-// PLACEHOLDER until the WhatsApp module lands: the signature is final, the body is not.
+// Opening WhatsApp for a lead: the history entry, the app-health count, then the
+// click-to-chat link in a window that gets no handle back to the app.
+import { save } from '../store/db';
+import { byId, log } from '../store/leads';
+import { track } from '../cloud/track';
+import { toast } from '../shell/toast';
+import { waLink, waLogText, waNumber } from './waMessage';
+import { NO_NUMBER_TEXT } from './waTexts';
+
+/** Opens WhatsApp for the lead with the prepared text (empty for none). */
 export function openWA(id: string, text = ''): void {
-  void id;
-  void text;
+  const lead = byId(id);
+  const number = lead ? waNumber(lead.phone) : '';
+  if (!lead || !number) {
+    toast(NO_NUMBER_TEXT);
+    return;
+  }
+  const message = typeof text === 'string' ? text : '';
+  track(message ? 'whatsapp_template' : 'whatsapp');
+  log(lead, 'wa', waLogText(message));
+  save();
+  window.open(waLink(number, message), '_blank', 'noopener,noreferrer');
 }

@@ -1,0 +1,370 @@
+import { buildSync } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { test, expect, seed, openApp, lead } from './fixtures';
+import { expectNoAxeViolations } from './axe';
+import { ask, editor, openCard, openNew, opened, recordOpens, sheet, stored, storedLead, toast } from './editorModel';
+
+const T0 = Date.parse('2026-12-20T10:00:00+05:30');
+const DAY = 86_400_000;
+
+test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
+
+test.describe('a new lead', () => {
+  test('a name-only lead is added at the top, with an empty phone; initials follow the name', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'old1', name: 'Older Lead' })] });
+    await openApp(page);
+    await openNew(page);
+    const e = editor(page);
+    await expect(sheet(page).locator('.le-facts')).toHaveText('New lead');
+    await expect(sheet(page).locator('.le-avatar')).toHaveText('#');
+    await expect(e.button('Call')).toHaveCount(0);
+    await e.name.fill('meera iyer');
+    await expect(sheet(page).locator('.le-avatar')).toHaveText('MI');
+    await e.button('Add lead').click();
+    await expect(toast(page)).toHaveText('Lead added');
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await expect.poll(async () => (await stored(page))?.leads.map((l: any) => l.name)).toEqual(['meera iyer', 'Older Lead']);
+    const added = (await stored(page))!.leads[0];
+    expect(added).toMatchObject({ phone: '', phoneRaw: '', pguess: false, pcheck: false, stage: 'New', history: [] });
+  });
+
+  test('an empty lead is refused with its toast and nothing is stored', async ({ page }) => {
+    await openApp(page);
+    await openNew(page);
+    await editor(page).name.fill('   ');
+    await editor(page).button('Add lead').click();
+    await expect(toast(page)).toHaveText('Enter at least a name or phone number');
+    await expect(sheet(page)).toHaveClass(/open/);
+    // Cancel drops the new lead.
+    await editor(page).button('Cancel').click();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    expect(await stored(page)).toBeNull();
+  });
+
+  test('typing 9876543210 shows how it is stored and fills an empty city', async ({ page }) => {
+    await openApp(page);
+    await openNew(page);
+    const e = editor(page);
+    await expect(e.hint).toBeHidden();
+    await e.phone.fill('9876543210');
+    await expect(e.hint).toHaveText('Saves as +91 98765 43210 · India mobile · city India (from number)');
+    await expect(e.hint.locator('b')).toHaveText('+91 98765 43210');
+    await expect(e.city).toHaveValue('India');
+    await expect(e.city).toHaveClass(/auto/);
+    await expect(e.country).toHaveValue('91');
+    await e.name.fill('Ravi');
+    await expectNoAxeViolations(page, '#sheet');
+    await e.button('Add lead').click();
+    await expect(toast(page)).toHaveText('Lead added');
+    await expect.poll(async () => (await stored(page))?.leads[0]).toMatchObject({
+      name: 'Ravi', phone: '+919876543210', phoneRaw: '9876543210', pguess: false, pcheck: false, city: 'India', cityAuto: true,
+    });
+  });
+
+  test('a number the shape cannot settle takes the picker country and is marked guessed', async ({ page }) => {
+    await openApp(page);
+    await openNew(page);
+    const e = editor(page);
+    await e.country.selectOption('61');
+    await e.phone.fill('2 1234 5678');
+    await expect(e.hint).toHaveText('Saves as +61 2 1234 5678 · Australia landline · city NSW / ACT (from number)');
+    await e.name.fill('Sam');
+    await e.button('Add lead').click();
+    await expect(toast(page)).toHaveText('Lead added');
+    await expect.poll(async () => (await stored(page))?.leads[0]).toMatchObject({ phone: '+61212345678', pguess: true, pcheck: false });
+  });
+
+  test('typing into an automatic city stops it following the number', async ({ page }) => {
+    await openApp(page);
+    await openNew(page);
+    const e = editor(page);
+    await e.phone.fill('9876543210');
+    await expect(e.city).toHaveValue('India');
+    // Untouched, it follows a new number.
+    await e.phone.fill('+971 50 123 4567');
+    await expect(e.city).toHaveValue('UAE');
+    await e.city.pressSequentially('x');
+    await e.city.fill('Pune');
+    await expect(e.city).not.toHaveClass(/auto/);
+    await expect(e.hint).toHaveText('UAE mobile');
+    await e.phone.fill('9876543210');
+    await expect(e.city).toHaveValue('Pune');
+    await expect(e.country).toHaveValue('91');
+    await e.button('Add lead').click();
+    await expect.poll(async () => (await stored(page))?.leads[0]).toMatchObject({ city: 'Pune', cityAuto: false, phone: '+919876543210' });
+  });
+
+  test('the same number written another way asks before adding; declining keeps the sheet', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'asha', name: 'Asha Rao', phone: '+919876543210' })] });
+    await openApp(page);
+    await openNew(page);
+    const e = editor(page);
+    await e.name.fill('A. Rao');
+    await e.phone.fill('098765 43210');
+    await e.button('Add lead').click();
+    await expect(ask(page)).toHaveClass(/open/);
+    await expect(ask(page).locator('.ask-q')).toHaveText('Asha Rao already has this number or email. Add anyway?');
+    await ask(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(ask(page)).not.toHaveClass(/open/);
+    await expect(sheet(page)).toHaveClass(/open/);
+    await expect(e.name).toHaveValue('A. Rao');
+    expect(await stored(page)).toBeNull();
+    await e.button('Add lead').click();
+    await ask(page).getByRole('button', { name: 'Add anyway' }).click();
+    await expect(toast(page)).toHaveText('Lead added');
+    await expect.poll(async () => (await stored(page))?.leads.map((l: any) => l.name)).toEqual(['A. Rao', 'Asha Rao']);
+  });
+});
+
+test.describe('an existing lead', () => {
+  test('shows its facts, summary and action buttons; Email is disabled without an address', async ({ page }) => {
+    await page.clock.setFixedTime(T0 + 3600_000);
+    await seed(page, {
+      leads: [lead({
+        id: 'l1', name: 'Asha Rao', calls: 3, lastResult: 'Busy', labels: ['Hot', 'Gone'], followUpAt: T0 + DAY, fuKind: 'retry',
+        history: [{ t: T0, k: 'call', x: 'Called' }, { t: T0 - 60_000, k: 'odd', x: 'Imported' }],
+      })],
+    });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    const s = sheet(page);
+    const e = editor(page);
+    await expect(e.name).toHaveValue('Asha Rao');
+    await expect(s.locator('.le-avatar')).toHaveText('AR');
+    await expect(s.locator('.le-facts')).toHaveText(/^3 calls · Busy · Added \S+ \S+$/);
+    await expect(e.stageBtn).toHaveText('New');
+    await expect(e.stageBtn).toHaveAccessibleName(/^Change stage/);
+    for (const name of ['Call', 'WhatsApp', 'Log call']) await expect(e.button(name)).toBeEnabled();
+    await expect(e.button('Email')).toBeDisabled();
+    await expect(e.phone).toHaveValue('+91 98765 43210');
+    await expect(s.locator('.le-fu')).toHaveText(/^Tomorrow, /);
+    await expect(s.locator('.le-fu .ico')).toHaveCount(1);
+    await expect(s.locator('.le-summary .pill')).toHaveText(['Hot', 'Gone']);
+    await expect(s.locator('.le-summary .pill').last()).toHaveClass(/t-gray/);
+    await expect(s.getByRole('heading', { name: 'Activity' })).toBeVisible();
+    await expect(s.locator('.le-entry-x')).toHaveText(['Called', 'Imported']);
+    await expect(e.button('Delete lead')).toBeVisible();
+    await expect(e.button('Save')).toBeVisible();
+    await expectNoAxeViolations(page, '#sheet');
+  });
+
+  test('Close drops the edit', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao' })] });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    await editor(page).name.fill('Changed');
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await openCard(page, 'Asha Rao');
+    await expect(editor(page).name).toHaveValue('Asha Rao');
+    expect(await stored(page)).toBeNull();
+  });
+
+  test('changing only the country of a coded number keeps the old number as written', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+919876543210', city: 'Delhi' })] });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    const e = editor(page);
+    await expect(e.country).toHaveValue('91');
+    await expect(e.hint).toHaveText('India mobile');
+    await e.country.selectOption('971');
+    await expect(e.phone).toHaveValue('+971 9 876 5432 10');
+    await e.button('Save').click();
+    await expect(toast(page)).toHaveText('Saved');
+    await expect.poll(() => storedLead(page, 'l1')).toMatchObject({ phone: '+9719876543210', phoneRaw: '+919876543210', pguess: false, city: 'Delhi' });
+  });
+
+  test('a guessed code asks to be confirmed; "Yes, it\'s right" clears both marks', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+61212345678', city: 'Sydney', pguess: true, pcheck: true })] });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    const e = editor(page);
+    await expect(e.hint.locator('.le-warn')).toContainText('The country code was guessed. Is it right?');
+    await e.hint.getByRole('button', { name: "Yes, it's right" }).click();
+    await expect(e.hint.locator('.le-warn')).toHaveCount(0);
+    await e.button('Save').click();
+    await expect.poll(() => storedLead(page, 'l1')).toMatchObject({ phone: '+61212345678', pguess: false, pcheck: false });
+  });
+
+  test('calls that keep failing on a guessed code ask about the country; choosing one by hand clears the marks', async ({ page }) => {
+    await seed(page, {
+      leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+61212345678', city: 'Sydney', pguess: true, attempts: 3, lastResult: 'Not picked' })],
+    });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    const e = editor(page);
+    await expect(e.hint.locator('.le-warn')).toContainText('Calls keep failing. Is Australia the right country?');
+    await e.country.selectOption('971');
+    await expect(e.hint.locator('.le-warn')).toHaveCount(0);
+    await e.button('Save').click();
+    await expect.poll(() => storedLead(page, 'l1')).toMatchObject({ phone: '+971212345678', pguess: false, pcheck: false, phoneRaw: '+61212345678' });
+  });
+
+  test('a closed stage chosen in the stage row clears the follow-up with one stage entry', async ({ page }) => {
+    await seed(page, {
+      leads: [lead({ id: 'l1', name: 'Asha Rao', stage: 'Interested', followUpAt: Date.now() + DAY, fuKind: 'callback' })],
+    });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    const e = editor(page);
+    const row = sheet(page).locator('.le-stages');
+    await expect(row).toBeHidden();
+    await e.stageBtn.click();
+    await expect(row).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Interested' })).toHaveAttribute('aria-pressed', 'true');
+    await row.getByRole('button', { name: 'Lost' }).click();
+    await expect(row).toBeHidden();
+    await expect(e.stageBtn).toHaveText('Lost');
+    await e.stageBtn.click();
+    await expect(row.locator('.chip.on')).toHaveText(['Lost']);
+    await e.stageBtn.click();
+    await e.note.fill('  Went elsewhere ');
+    await e.button('Save').click();
+    await expect.poll(() => storedLead(page, 'l1')).toMatchObject({ stage: 'Lost', followUpAt: null, fuKind: null });
+    const h = (await storedLead(page, 'l1'))!.history.map((x: any) => [x.k, x.x]);
+    expect(h).toEqual([['note', 'Went elsewhere'], ['stage', 'Interested → Lost']]);
+  });
+
+  test('the stage row scrolls the working stage into view', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 760 });
+    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', stage: 'Lost' })] });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    await editor(page).stageBtn.click();
+    const row = sheet(page).locator('.le-stages');
+    const { right, edge, scrolled } = await row.evaluate((el) => ({
+      right: el.querySelector('.chip.on')!.getBoundingClientRect().right,
+      edge: el.getBoundingClientRect().right,
+      scrolled: el.scrollLeft,
+    }));
+    expect(scrolled).toBeGreaterThan(0);
+    expect(right).toBeLessThanOrEqual(edge);
+  });
+
+  test('an emptied lead is refused with its toast and stays as it was', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+919876543210' })] });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    const e = editor(page);
+    await e.name.fill('');
+    await e.phone.fill(' ');
+    await e.button('Save').click();
+    await expect(toast(page)).toHaveText('Enter at least a name or phone number');
+    await expect(sheet(page)).toHaveClass(/open/);
+    expect(await stored(page)).toBeNull();
+  });
+
+  test('delete asks first; yes removes the lead', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'l1', name: 'Devika Menon' }), lead({ id: 'l2', name: 'Kiran' })] });
+    await openApp(page);
+    await openCard(page, 'Devika Menon');
+    await editor(page).name.fill('Not kept');
+    await editor(page).button('Delete lead').click();
+    // The question names the lead as stored: nothing is persisted first.
+    await expect(ask(page).locator('.ask-q')).toHaveText('Delete Devika Menon? This cannot be undone.');
+    await ask(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet(page)).toHaveClass(/open/);
+    await editor(page).button('Delete lead').click();
+    await ask(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(toast(page)).toHaveText('Lead deleted');
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await expect.poll(async () => (await stored(page))?.leads.map((l: any) => l.id)).toEqual(['l2']);
+    await expect(page.locator('#view').getByText('Devika Menon')).toHaveCount(0);
+  });
+
+  test('the activity list shows the newest 80 entries', async ({ page }) => {
+    const history = Array.from({ length: 95 }, (_, i) => ({ t: T0 - i * 60_000, k: 'note', x: `Note ${95 - i}` }));
+    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', history })] });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    const rows = sheet(page).locator('.le-entry-x');
+    await expect(rows).toHaveCount(80);
+    await expect(rows.first()).toHaveText('Note 95');
+    await expect(rows.last()).toHaveText('Note 16');
+  });
+
+  test('Log call persists the edit before it hands over', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao' })] });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    await editor(page).note.fill('Asked for the brochure');
+    await editor(page).button('Log call').click();
+    await expect.poll(async () => (await storedLead(page, 'l1'))?.history?.[0]).toMatchObject({ k: 'note', x: 'Asked for the brochure' });
+  });
+
+  test('Call persists the edit and closes the sheet', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao' })] });
+    await openApp(page);
+    await openCard(page, 'Asha Rao');
+    await editor(page).name.fill('Asha R');
+    await editor(page).button('Call').click();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await expect.poll(async () => (await storedLead(page, 'l1'))?.name).toBe('Asha R');
+  });
+});
+
+// The box is shown by the Log call sheet; here it is drawn on its own, over the app's
+// page so the app's picker layer and styles are in place.
+const entry = fileURLToPath(new URL('./harness/fuBox.ts', import.meta.url));
+let code: string | null = null;
+const harnessScript = () =>
+  (code ??= buildSync({ entryPoints: [entry], bundle: true, format: 'iife', write: false, target: 'es2022' }).outputFiles[0].text);
+
+const AT = Date.parse('2026-12-21T16:30:00+05:30');
+const box = (page: Page) => page.locator('#fu-harness');
+
+async function show(page: Page, fu: { ts: number; kind: string } | null, note?: string): Promise<void> {
+  await page.evaluate(([f, n]) => (window as any).fuHarness.show(f, n), [fu, note ?? null] as const);
+}
+
+test.describe('the follow-up box of the Log call sheet', () => {
+  test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-US' });
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(Date.parse('2026-12-20T10:00:00+05:30'));
+    await recordOpens(page);
+    await openApp(page);
+    await page.addScriptTag({ content: harnessScript() });
+  });
+
+  test('without a follow-up it is one button that opens the picker', async ({ page }) => {
+    await show(page, null);
+    const pick = box(page).getByRole('button', { name: 'Not scheduled — tap to pick a date & time' });
+    await expect(box(page).getByRole('button')).toHaveCount(1);
+    await pick.click();
+    await expect(page.locator('#picker')).toHaveClass(/open/);
+  });
+
+  test('a reminder shows its long time, "Reminder will ring", Change, the calendar link and Clear', async ({ page }) => {
+    await show(page, { ts: AT, kind: 'callback' });
+    await expect(box(page).locator('.fu-when')).toHaveText(/^Mon, Dec 21 · 4:30\sPM$/);
+    await expect(box(page).locator('.fu-note')).toHaveText('Reminder will ring');
+    await expect(box(page).getByRole('button')).toHaveText(['Change', '', '']);
+    await box(page).getByRole('button', { name: 'Add to Google Calendar' }).click();
+    const [[url, target, features]] = await opened(page);
+    expect([target, features]).toEqual(['_blank', 'noopener,noreferrer']);
+    const u = new URL(url);
+    expect(u.pathname).toBe('/calendar/render');
+    expect(Object.fromEntries(u.searchParams)).toEqual({
+      action: 'TEMPLATE',
+      text: 'Call Asha Rao',
+      dates: '20261221T110000Z/20261221T111500Z',
+      details: 'Phone: +919876543210\nStage: Interested',
+    });
+    await box(page).getByRole('button', { name: 'Clear' }).click();
+    expect(await page.evaluate(() => (window as any).fuHarness.changes)).toEqual([null]);
+    await box(page).getByRole('button', { name: 'Change' }).click();
+    await expect(page.locator('#picker')).toHaveClass(/open/);
+  });
+
+  test('a queued retry says "Queued, no alarm" and offers no calendar link; a note passed in wins', async ({ page }) => {
+    await show(page, { ts: AT, kind: 'retry' });
+    await expect(box(page).locator('.fu-note')).toHaveText('Queued, no alarm');
+    await expect(box(page).getByRole('button', { name: 'Add to Google Calendar' })).toHaveCount(0);
+    await expect(box(page).getByRole('button', { name: 'Clear' })).toBeVisible();
+    await show(page, { ts: AT, kind: 'meeting' }, 'Meeting at their office');
+    await expect(box(page).locator('.fu-note')).toHaveText('Meeting at their office');
+    await expect(box(page).getByRole('button', { name: 'Add to Google Calendar' })).toBeVisible();
+  });
+});
