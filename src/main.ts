@@ -18,8 +18,14 @@ import { icon } from './shell/icons';
 import { installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
 import { installPlaceholderViews } from './screens/placeholders';
-import { installLeadsView } from './screens/leads';
-import { openNewLead } from './screens/leadEditor';
+import { installLeadsView, leadsHooks } from './screens/leads';
+import { installCalendar } from './screens/calendar';
+import { installPicker } from './screens/picker';
+import { openLead } from './screens/leadEditor';
+import { cardEl } from './shell/flash';
+import { installWhatsAppEntry } from './calling/waSheet';
+import { installVoice } from './calling/voice';
+import { browserStartCalling, hostStartCalling, installCalling } from './calling/install';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -33,7 +39,11 @@ async function start(): Promise<void> {
 
   installPlaceholderViews();
   installLeadsView();
-  fabHandlers.type = () => openNewLead();
+  installCalendar();
+  installPicker();
+  fabHandlers.type = () => openLead(null);
+  leadsHooks.open = (lead, card) => openLead(lead.id, { origin: { el: card, find: () => cardEl(lead.id) } });
+  installVoice();
 
   buildNav();
   const menu = document.getElementById('menu-btn') as HTMLElement;
@@ -43,16 +53,20 @@ async function start(): Promise<void> {
   installSide();
   installAppearanceEntry();
   installListEditorEntries();
+  installWhatsAppEntry();
   installProfileEntry();
   installToneStyles();
   installTheme();
 
+  installCalling();
   render();
 
   if (inHost()) {
-    // Host start-up steps (Drive, permissions, lead sources, incoming leads, pressed
-    // actions, alarm hand-over) join here as their features land.
+    // Host start-up steps (Drive, permissions, lead sources, incoming leads, alarm
+    // hand-over) join here, in that order, as their features land.
+    hostStartCalling();
   } else {
+    browserStartCalling();
     registerWorker();
   }
   document.body.classList.add('ready');
