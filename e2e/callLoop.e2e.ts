@@ -1,4 +1,4 @@
-import { test, expect, seed, openApp, lead, withHost } from './fixtures';
+import { test, expect, seed, openApp, lead, withHost, storedLead } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Sim = {
@@ -25,24 +25,6 @@ async function startCallList(page: Page) {
   await page.getByRole('button', { name: 'Leads', exact: true }).click();
   await page.getByRole('button', { name: 'Call list' }).click();
   await expect(page.locator('#title')).toHaveText('Calling');
-}
-
-async function storedLead(page: Page, id: string) {
-  return page.evaluate(
-    (lid) =>
-      new Promise<Record<string, unknown> | null>((resolve) => {
-        const r = indexedDB.open('ringlane');
-        r.onsuccess = () => {
-          const g = r.result.transaction('kv').objectStore('kv').get('ringlane_v2');
-          g.onsuccess = async () => {
-            const v = g.result as string | Blob | undefined;
-            const text = v instanceof Blob ? await v.text() : v;
-            resolve(text ? JSON.parse(text).leads.find((l: { id: string }) => l.id === lid) ?? null : null);
-          };
-        };
-      }),
-    id,
-  );
 }
 
 test.describe('a calling session through the host', () => {

@@ -1,5 +1,6 @@
 // A page model of the lead editor for the browser tests of the editor, WhatsApp and
 // voice notes: reaching the sheet as a person would, and reading what was stored.
+export { stored, storedLead } from './fixtures';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export const sheet = (page: Page): Locator => page.locator('#sheet');
@@ -22,30 +23,6 @@ export const editor = (page: Page) => {
     button: (name: string) => s.getByRole('button', { name, exact: true }),
   };
 };
-
-/** The database as last written to IndexedDB (held as text, or as a Blob when large). */
-export function stored(page: Page): Promise<Record<string, any> | null> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, any> | null>((resolve) => {
-        const r = indexedDB.open('ringlane');
-        r.onsuccess = () => {
-          const d = r.result;
-          if (!d.objectStoreNames.contains('kv')) return resolve(null);
-          const g = d.transaction('kv').objectStore('kv').get('ringlane_v2');
-          g.onsuccess = async () => {
-            const v = g.result as string | Blob | undefined;
-            resolve(v == null ? null : JSON.parse(typeof v === 'string' ? v : await v.text()));
-          };
-        };
-      }),
-  );
-}
-
-/** The stored lead of that id, polled until a write has happened. */
-export async function storedLead(page: Page, id: string): Promise<Record<string, any> | undefined> {
-  return ((await stored(page))?.leads as Array<Record<string, any>> | undefined)?.find((l) => l.id === id);
-}
 
 export async function toLeads(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Leads', exact: true }).click();

@@ -48,5 +48,29 @@ export function lead(over: Record<string, unknown> = {}): Record<string, unknown
   };
 }
 
+/** The database as last written to IndexedDB (held as text, or as a Blob when large). */
+export function stored(page: Page): Promise<Record<string, any> | null> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, any> | null>((resolve) => {
+        const r = indexedDB.open('ringlane');
+        r.onsuccess = () => {
+          const d = r.result;
+          if (!d.objectStoreNames.contains('kv')) return resolve(null);
+          const g = d.transaction('kv').objectStore('kv').get('ringlane_v2');
+          g.onsuccess = async () => {
+            const v = g.result as string | Blob | undefined;
+            resolve(v == null ? null : JSON.parse(typeof v === 'string' ? v : await v.text()));
+          };
+        };
+      }),
+  );
+}
+
+/** The stored lead of that id, polled until a write has happened. */
+export async function storedLead(page: Page, id: string): Promise<Record<string, any> | undefined> {
+  return ((await stored(page))?.leads as Array<Record<string, any>> | undefined)?.find((l) => l.id === id);
+}
+
 export const test = base;
 export { expect };

@@ -1,4 +1,4 @@
-import { test, expect, seed, openApp, lead } from './fixtures';
+import { test, expect, seed, openApp, lead, stored } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const sheet = (page: Page) => page.locator('#sheet');
@@ -23,6 +23,21 @@ test.describe('layers and the back button', () => {
     await expect(page.locator('#fab-menu')).not.toHaveClass(/open/);
     await expect(page.locator('#title')).toHaveText('Leads');
     await expect(page.getByRole('button', { name: 'Add lead' })).not.toHaveClass(/open/);
+  });
+
+  test('a second sheet replaces the first in place and one back press closes it', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'a1', name: 'Asha Rao' })] });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    const before = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: /Asha Rao/ }).first().click();
+    await expect(sheet(page)).toHaveClass(/open/);
+    await sheet(page).getByRole('button', { name: 'Log call' }).click();
+    await expect(sheet(page).getByRole('heading', { name: 'Log call' })).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    await page.goBack();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await expect(page.locator('#title')).toHaveText('Leads');
   });
 
   test('closing by the close button steps the history back so a later back press stays in the app', async ({ page }) => {
@@ -156,29 +171,12 @@ test.describe('toasts', () => {
 test.describe('start-up and storage', () => {
   test('an empty store writes nothing until the first change, then the lead is kept', async ({ page }) => {
     await openApp(page);
-    const stored = () =>
-      page.evaluate(
-        () =>
-          new Promise<string | null>((resolve) => {
-            const r = indexedDB.open('ringlane');
-            r.onsuccess = () => {
-              const db = r.result;
-              if (!db.objectStoreNames.contains('kv')) return resolve(null);
-              const g = db.transaction('kv').objectStore('kv').get('ringlane_v2');
-              g.onsuccess = () => {
-                const v = g.result as string | Blob | undefined;
-                if (v instanceof Blob) v.text().then(resolve);
-                else resolve(v ?? null);
-              };
-            };
-          }),
-      );
-    expect(await stored()).toBeNull();
+    expect(await stored(page)).toBeNull();
     await openNewLeadFromMenu(page);
     await sheet(page).getByLabel('Name').fill('Meera Iyer');
     await sheet(page).getByRole('button', { name: 'Add lead' }).click();
     await expect(page.locator('#toast')).toHaveText('Lead added');
-    await expect.poll(async () => JSON.parse((await stored()) ?? '{}').leads?.[0]?.name).toBe('Meera Iyer');
+    await expect.poll(async () => (await stored(page))?.leads?.[0]?.name).toBe('Meera Iyer');
     await page.reload();
     await page.getByRole('button', { name: 'Leads', exact: true }).click();
     await expect(page.getByText('Meera Iyer')).toBeVisible();

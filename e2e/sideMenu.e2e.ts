@@ -1,28 +1,10 @@
-import { test, expect, seed, openApp, lead, withHost } from './fixtures';
+import { test, expect, seed, openApp, lead, withHost, stored } from './fixtures';
 import { expectNoAxeViolations } from './axe';
 import type { Locator, Page } from '@playwright/test';
 
 const sheet = (page: Page) => page.locator('#sheet');
 const side = (page: Page) => page.locator('#side');
 
-/** The database as last written to IndexedDB (held as text, or as a Blob when large). */
-function stored(page: Page): Promise<Record<string, any> | null> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, any> | null>((resolve) => {
-        const r = indexedDB.open('ringlane');
-        r.onsuccess = () => {
-          const d = r.result;
-          if (!d.objectStoreNames.contains('kv')) return resolve(null);
-          const g = d.transaction('kv').objectStore('kv').get('ringlane_v2');
-          g.onsuccess = async () => {
-            const v = g.result as string | Blob | undefined;
-            resolve(v == null ? null : JSON.parse(typeof v === 'string' ? v : await v.text()));
-          };
-        };
-      }),
-  );
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
