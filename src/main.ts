@@ -18,11 +18,10 @@ import { icon } from './shell/icons';
 import { installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
 import { installPlaceholderViews } from './screens/placeholders';
-import { installLeadsView, leadsHooks } from './screens/leads';
+import { installLeadsView } from './screens/leads';
 import { installCalendar } from './screens/calendar';
 import { installPicker } from './screens/picker';
 import { openLead } from './screens/leadEditor';
-import { cardEl } from './shell/flash';
 import { installWhatsAppEntry } from './calling/waSheet';
 import { installVoice } from './calling/voice';
 import { browserStartCalling, hostStartCalling, installCalling } from './calling/install';
@@ -42,7 +41,6 @@ async function start(): Promise<void> {
   installCalendar();
   installPicker();
   fabHandlers.type = () => openLead(null);
-  leadsHooks.open = (lead, card) => openLead(lead.id, { origin: { el: card, find: () => cardEl(lead.id) } });
   installVoice();
 
   buildNav();

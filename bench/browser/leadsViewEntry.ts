@@ -1,0 +1,94 @@
+// Loaded into the built app's page by the Leads view benchmark: makes a database of n
+// leads and stores it as the app does, and times the view and the search from inside
+// the page, so no round trip to the driver is counted.
+import { genDb } from '../gen';
+
+type Timing = { layout: number[]; frame: number[] };
+
+/** Resolves after the next frame has been produced. */
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+/**
+ * The JSON text under "ringlane_v2" in the "kv" store of the "ringlane" database. It is
+ * stored as a Blob, as the app stores it: at 50,000 leads the text is beyond what
+ * IndexedDB takes as a single string value. The Blob is put together from one part per
+ * lead, so the whole text never has to exist as one string here.
+ */
+function seed(n: number): Promise<number> {
+  const { leads, ...rest } = genDb(n);
+  const parts: string[] = ['{"leads":['];
+  leads.forEach((l, i) => parts.push((i ? ',' : '') + JSON.stringify(l)));
+  parts.push('],' + JSON.stringify(rest).slice(1));
+  const blob = new Blob(parts, { type: 'application/json' });
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('ringlane', 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains('kv')) req.result.createObjectStore('kv');
+    };
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(blob, 'ringlane_v2');
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve(blob.size);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+const navButton = (v: string) => document.querySelector<HTMLElement>(`#nav [data-view="${v}"]`)!;
+
+/** Home, then Leads, `runs` times after two untimed rounds. */
+async function timeView(runs: number): Promise<Timing> {
+  const out: Timing = { layout: [], frame: [] };
+  for (let i = 0; i < runs + 2; i++) {
+    navButton('home').click();
+    await nextFrame();
+    const t0 = performance.now();
+    navButton('leads').click();
+    document.querySelector('#view .lead-list')?.getBoundingClientRect();
+    const t1 = performance.now();
+    await nextFrame();
+    const t2 = performance.now();
+    if (!document.querySelector('#view .lead-row')) throw new Error('the Leads view drew no cards');
+    if (i >= 2) {
+      out.layout.push(t1 - t0);
+      out.frame.push(t2 - t0);
+    }
+  }
+  return out;
+}
+
+/** Types `query` one character at a time into the search field, `runs` times after one untimed round. */
+async function timeKeys(runs: number, query: string): Promise<Timing> {
+  navButton('leads').click();
+  const input = document.querySelector<HTMLInputElement>('#view .search-in');
+  if (!input) throw new Error('no search field');
+  const out: Timing = { layout: [], frame: [] };
+  input.focus();
+  for (let i = 0; i < runs + 1; i++) {
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await nextFrame();
+    for (const ch of query) {
+      input.value += ch;
+      const t0 = performance.now();
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      document.querySelector('#view .leads-body')?.getBoundingClientRect();
+      const t1 = performance.now();
+      await nextFrame();
+      const t2 = performance.now();
+      if (document.activeElement !== input) throw new Error('the search field lost the focus');
+      if (!document.querySelector('#view .lead-row')) throw new Error(`"${input.value}" found no lead`);
+      if (i >= 1) {
+        out.layout.push(t1 - t0);
+        out.frame.push(t2 - t0);
+      }
+    }
+  }
+  return out;
+}
+
+Object.assign(window, { benchLeads: { seed, timeView, timeKeys } });
