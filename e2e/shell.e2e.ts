@@ -1,4 +1,4 @@
-import { test, expect, seed, openApp, lead, stored } from './fixtures';
+import { test, expect, seed, openApp, lead, stored, withHost } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const sheet = (page: Page) => page.locator('#sheet');
@@ -164,6 +164,42 @@ test.describe('toasts', () => {
     await page.clock.runFor(2000);
     await expect(t).toHaveClass(/open/);
     await page.clock.runFor(700);
+    await expect(t).not.toHaveClass(/open/);
+  });
+});
+
+test.describe('toasts with actions', () => {
+  test('a toast with actions stays 7 s; a plain toast shown meanwhile replaces it and leaves after 2.6 s', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'a1', name: 'Asha Rao' })] });
+    await withHost(page, { nextCall: { connected: false, duration: 0 }, callDelayMs: 100 });
+    await page.clock.install({ time: new Date('2026-12-21T11:00:00') });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    await page.getByRole('button', { name: /Asha Rao/ }).first().click();
+    await page.clock.pauseAt(new Date('2026-12-21T11:05:00'));
+    await sheet(page).getByRole('button', { name: 'Call', exact: true }).click();
+    await page.clock.runFor(150);
+    const t = page.locator('#toast');
+    await expect(t.getByRole('button', { name: 'Change' })).toBeVisible();
+    await page.clock.runFor(6800);
+    await expect(t).toHaveClass(/open/);
+    await page.clock.runFor(300);
+    await expect(t).not.toHaveClass(/open/);
+
+    // Again, and this time a plain toast cuts in: an emptied editor's refused Save.
+    const card = page.getByRole('button', { name: /Asha Rao/ }).first();
+    await card.click();
+    await sheet(page).getByRole('button', { name: 'Call', exact: true }).click();
+    await page.clock.runFor(150);
+    await expect(t.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
+    await card.click();
+    await sheet(page).getByRole('textbox', { name: 'Name', exact: true }).fill('');
+    await sheet(page).getByRole('textbox', { name: 'Phone', exact: true }).fill('');
+    await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(t).toHaveText('Enter at least a name or phone number');
+    await page.clock.runFor(2500);
+    await expect(t).toHaveClass(/open/);
+    await page.clock.runFor(200);
     await expect(t).not.toHaveClass(/open/);
   });
 });
