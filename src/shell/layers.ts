@@ -6,7 +6,7 @@ import { now } from '../platform/clock';
 
 type Entry = { el: HTMLElement; bd: HTMLElement | null; focus: Element | null };
 
-export type LayerSpec = {
+export type LayerHooks = {
   /** Replaces the plain hiding of the element (the sheet may stay drawn to shrink). */
   hide?: () => void;
   /** Runs after the layer, its backdrop and its history entry are gone. */
@@ -14,15 +14,15 @@ export type LayerSpec = {
 };
 
 const stack: Entry[] = [];
-const specs = new WeakMap<HTMLElement, LayerSpec>();
+const layerHooks = new WeakMap<HTMLElement, LayerHooks>();
 let ignoreBack = 0;
 let lastShownAt = 0;
 
 /** Taps on a backdrop sooner than this after a layer opened are the opening tap's stray click. */
 export const BACKDROP_GUARD_MS = 450;
 
-export function defineLayer(el: HTMLElement, spec: LayerSpec): void {
-  specs.set(el, spec);
+export function defineLayer(el: HTMLElement, hooks: LayerHooks): void {
+  layerHooks.set(el, hooks);
 }
 
 export function isShown(el: HTMLElement): boolean {
@@ -55,8 +55,8 @@ export function showLayer(el: HTMLElement, bd: HTMLElement | null, reuseEntry = 
   focusInto(el);
 }
 
-function hideEl(e: Entry, spec: LayerSpec | undefined): void {
-  if (spec?.hide) spec.hide();
+function hideEl(e: Entry, hooks: LayerHooks | undefined): void {
+  if (hooks?.hide) hooks.hide();
   else e.el.classList.remove('open');
   e.el.setAttribute('inert', '');
   e.el.setAttribute('aria-hidden', 'true');
@@ -69,13 +69,13 @@ function hideEl(e: Entry, spec: LayerSpec | undefined): void {
 export function hideTop(fromBack = false): void {
   const e = stack.pop();
   if (!e) return;
-  const spec = specs.get(e.el);
-  hideEl(e, spec);
+  const hooks = layerHooks.get(e.el);
+  hideEl(e, hooks);
   if (!fromBack) {
     ignoreBack++;
     history.back();
   }
-  spec?.afterHide?.(fromBack);
+  hooks?.afterHide?.(fromBack);
 }
 
 export function closeLayer(el: HTMLElement): void {
@@ -88,9 +88,9 @@ export function closeLayer(el: HTMLElement): void {
 export function swapTop(el: HTMLElement, bd: HTMLElement | null): void {
   const e = stack.pop();
   if (e) {
-    const spec = specs.get(e.el);
-    hideEl(e, spec);
-    spec?.afterHide?.(false);
+    const hooks = layerHooks.get(e.el);
+    hideEl(e, hooks);
+    hooks?.afterHide?.(false);
   }
   showLayer(el, bd, !!e);
 }
