@@ -3,17 +3,8 @@
 // today, and 20 history entries per lead. Seeded, so every run measures the same data.
 import { freshDefault, DAY, HOUR, MIN } from '../src/store/defaults';
 import type { Db, HistoryEntry, Lead } from '../src/store/types';
+import { rng } from '../dev/testing/seededRandom';
 
-export function rng(seed = 42): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FIRST = ['Asha', 'Ravi', 'Meera', 'Arjun', 'Fatima', 'Omar', 'Chloe', 'Liam', 'Priya', 'Vikram', 'Sara', 'Noah', 'Aisha', 'Kiran', 'Zara'];
 const LAST = ['Rao', 'Sharma', 'Iyer', 'Khan', 'Al Mansoori', 'Smith', 'Nguyen', 'Patel', 'Das', 'Menon', 'Brown', 'Haddad'];

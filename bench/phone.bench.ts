@@ -5,21 +5,12 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { fmtPhone, parsePhone, phoneKey } from '../src/phone/index';
 import { report, timeMedian } from './lib';
+import { rng } from '../dev/testing/seededRandom';
 
 export const names = ['parsePhone', 'fmtPhone', 'phoneKey'];
 
 const N = 100_000;
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** 100,000 written numbers: mostly Indian, then UAE, Australian, foreign, open and junk. */
 function writtenNumbers(): string[] {

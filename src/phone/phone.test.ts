@@ -8,6 +8,7 @@ import {
   splitCC, telDigits, withCC,
 } from './index';
 import type { ParsedPhone } from './index';
+import { rng } from '../../dev/testing/seededRandom';
 
 beforeEach(() => {
   replaceDb(freshDefault());
@@ -329,17 +330,6 @@ describe('tables', () => {
 
 // ---- Random inputs ----
 
-/** A small seeded generator (mulberry32), so that a failing case can be replayed. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Every code point of a Unicode property class. */
 function classChars(re: RegExp): string[] {

@@ -1,0 +1,12 @@
+// A small seeded generator (mulberry32) for tests and benchmarks: the same seed gives the
+// same inputs, so a failing case can be replayed and every run measures the same data.
+export function rng(seed = 42): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
