@@ -230,6 +230,7 @@ function redraw(): void {
     if (b) {
       b.setAttribute('aria-pressed', String(c.a.conn === v));
       b.classList.toggle('primary', c.a.conn === v);
+      b.classList.toggle('ghost', c.a.conn !== v);
     }
   }
   const note = $('#oc-note-field');

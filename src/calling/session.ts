@@ -103,7 +103,7 @@ export function drawDialer(el: HTMLElement): void {
       <div class="dial-actions">
         <button type="button" class="round-btn" @click=${() => openWA(lead.id, '')}>${icon('chat')}<span>WhatsApp</span></button>
         <button type="button" class="round-btn primary" @click=${() => callLead(lead.id, true)}>${icon('phone')}<span>Call</span></button>
-        <button type="button" class="round-btn" @click=${() => openOutcome(lead.id, true, null)}>${icon('check')}<span>Log result</span></button>
+        <button type="button" class="round-btn" @click=${() => openOutcome(lead.id, true, null)}>${icon('checkCircle')}<span>Log result</span></button>
       </div>
       <div class="dial-more">
         <button type="button" class="btn ghost" @click=${() => dialNext(false)}>Skip</button>
