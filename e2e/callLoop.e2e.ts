@@ -1,4 +1,5 @@
 import { test, expect, seed, openApp, lead, withHost, storedLead } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 import type { Page } from '@playwright/test';
 
 type Sim = {
@@ -204,4 +205,23 @@ test('a person works a session of ten leads from "Call list" to "List complete" 
   await expect(page.getByRole('heading', { name: 'List complete' })).toBeVisible();
   await expect(page.getByText('10 leads in this session.')).toBeVisible();
   expect(await dialled(page)).toHaveLength(10);
+});
+
+test.describe('accessibility', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the calling view and the Log call sheet have no violations in the ${theme} theme`, async ({ page }) => {
+      await seed(page, { leads: threeLeads() }, { ringlane_theme: theme });
+      await withHost(page, { nextCall: { connected: false, duration: 0 }, callDelayMs: 100 });
+      await openApp(page);
+      await startCallList(page);
+      await expectNoAxeViolations(page, '#view');
+      await page.getByRole('button', { name: 'Call', exact: true }).click();
+      await expect(sheet(page).getByRole('button', { name: 'Not picked' })).toHaveAttribute('aria-pressed', 'true');
+      await sheet(page).getByRole('button', { name: 'Pause', exact: true }).click();
+      await expectNoAxeViolations(page, '#sheet');
+      await sheet(page).getByRole('button', { name: 'Connected', exact: true }).click();
+      await sheet(page).getByRole('button', { name: 'Interested', exact: true }).click();
+      await expectNoAxeViolations(page, '#sheet');
+    });
+  }
 });

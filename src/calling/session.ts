@@ -110,7 +110,7 @@ export function drawDialer(el: HTMLElement): void {
         <button type="button" class="btn ghost" @click=${() => sessionHooks.openLead(lead.id)}>Edit lead</button>
       </div>
       ${next.length
-        ? html`<h3 class="dial-sub">Up next</h3>
+        ? html`<h2 class="dial-sub">Up next</h2>
             <ul class="dial-next">
               ${next.map((l) => html`<li><b>${shownName(l)}</b><span>${fmtPhone(l.phone)}</span></li>`)}
             </ul>`
