@@ -1,5 +1,3 @@
-import { buildSync } from 'esbuild';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, seed, openApp, lead } from './fixtures';
 import { expectNoAxeViolations } from './axe';
@@ -304,41 +302,31 @@ test.describe('an existing lead', () => {
   });
 });
 
-// The box is shown by the Log call sheet; here it is drawn on its own, over the app's
-// page so the app's picker layer and styles are in place.
-const entry = fileURLToPath(new URL('./harness/fuBox.ts', import.meta.url));
-let code: string | null = null;
-const harnessScript = () =>
-  (code ??= buildSync({ entryPoints: [entry], bundle: true, format: 'iife', write: false, target: 'es2022' }).outputFiles[0].text);
+// The follow-up box as the Log call sheet shows it, reached from the editor's "Log call".
+const box = (page: Page) => sheet(page).locator('.fu-box');
 
-const AT = Date.parse('2026-12-21T16:30:00+05:30');
-const box = (page: Page) => page.locator('#fu-harness');
-
-async function show(page: Page, fu: { ts: number; kind: string } | null, note?: string): Promise<void> {
-  await page.evaluate(([f, n]) => (window as any).fuHarness.show(f, n), [fu, note ?? null] as const);
+async function logCall(page: Page): Promise<void> {
+  await openCard(page, 'Asha Rao');
+  await editor(page).button('Log call').click();
+  await expect(sheet(page).getByRole('heading', { name: 'Log call' })).toBeVisible();
 }
 
 test.describe('the follow-up box of the Log call sheet', () => {
   test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-US' });
 
   test.beforeEach(async ({ page }) => {
+    // Sunday 20 December 2026, 10:00: the next free slot is Monday 21 December, 10:00.
     await page.clock.setFixedTime(Date.parse('2026-12-20T10:00:00+05:30'));
     await recordOpens(page);
+    await seed(page, { leads: [lead({ id: 'h1', name: 'Asha Rao', phone: '+919876543210', stage: 'Interested' })] });
     await openApp(page);
-    await page.addScriptTag({ content: harnessScript() });
+    await logCall(page);
   });
 
-  test('without a follow-up it is one button that opens the picker', async ({ page }) => {
-    await show(page, null);
-    const pick = box(page).getByRole('button', { name: 'Not scheduled — tap to pick a date & time' });
-    await expect(box(page).getByRole('button')).toHaveCount(1);
-    await pick.click();
-    await expect(page.locator('#picker')).toHaveClass(/open/);
-  });
-
-  test('a reminder shows its long time, "Reminder will ring", Change, the calendar link and Clear', async ({ page }) => {
-    await show(page, { ts: AT, kind: 'callback' });
-    await expect(box(page).locator('.fu-when')).toHaveText(/^Mon, Dec 21 · 4:30\sPM$/);
+  test('a reminder shows its long time, "Reminder will ring", Change, the calendar link and Clear; cleared it is one button', async ({ page }) => {
+    await sheet(page).getByRole('button', { name: 'Connected', exact: true }).click();
+    await sheet(page).getByRole('button', { name: 'Interested', exact: true }).click();
+    await expect(box(page).locator('.fu-when')).toHaveText(/^Mon, Dec 21 · 10:00\sAM$/);
     await expect(box(page).locator('.fu-note')).toHaveText('Reminder will ring');
     await expect(box(page).getByRole('button')).toHaveText(['Change', '', '']);
     await box(page).getByRole('button', { name: 'Add to Google Calendar' }).click();
@@ -349,22 +337,31 @@ test.describe('the follow-up box of the Log call sheet', () => {
     expect(Object.fromEntries(u.searchParams)).toEqual({
       action: 'TEMPLATE',
       text: 'Call Asha Rao',
-      dates: '20261221T110000Z/20261221T111500Z',
+      dates: '20261221T043000Z/20261221T044500Z',
       details: 'Phone: +919876543210\nStage: Interested',
     });
-    await box(page).getByRole('button', { name: 'Clear' }).click();
-    expect(await page.evaluate(() => (window as any).fuHarness.changes)).toEqual([null]);
     await box(page).getByRole('button', { name: 'Change' }).click();
+    await expect(page.locator('#picker')).toHaveClass(/open/);
+    // Back closes only the picker: the sheet and its answers stay.
+    await page.goBack();
+    await expect(page.locator('#picker')).not.toHaveClass(/open/);
+    await expect(sheet(page)).toHaveClass(/open/);
+    await box(page).getByRole('button', { name: 'Clear' }).click();
+    const pick = box(page).getByRole('button', { name: 'Not scheduled — tap to pick a date & time' });
+    await expect(box(page).getByRole('button')).toHaveCount(1);
+    await pick.click();
     await expect(page.locator('#picker')).toHaveClass(/open/);
   });
 
-  test('a queued retry says "Queued, no alarm" and offers no calendar link; a note passed in wins', async ({ page }) => {
-    await show(page, { ts: AT, kind: 'retry' });
-    await expect(box(page).locator('.fu-note')).toHaveText('Queued, no alarm');
+  test('a queued retry offers no calendar link; the automatic one carries its own note, one chosen by hand "Queued, no alarm"', async ({ page }) => {
+    await sheet(page).getByRole('button', { name: 'Not connected' }).click();
+    await expect(box(page).locator('.fu-note')).toHaveText('Auto-queued in the next free slot');
     await expect(box(page).getByRole('button', { name: 'Add to Google Calendar' })).toHaveCount(0);
     await expect(box(page).getByRole('button', { name: 'Clear' })).toBeVisible();
-    await show(page, { ts: AT, kind: 'meeting' }, 'Meeting at their office');
-    await expect(box(page).locator('.fu-note')).toHaveText('Meeting at their office');
-    await expect(box(page).getByRole('button', { name: 'Add to Google Calendar' })).toBeVisible();
+    await box(page).getByRole('button', { name: 'Change' }).click();
+    await page.locator('#picker').getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('#picker')).not.toHaveClass(/open/);
+    await expect(box(page).locator('.fu-note')).toHaveText('Queued, no alarm');
+    await expect(box(page).getByRole('button', { name: 'Add to Google Calendar' })).toHaveCount(0);
   });
 });
