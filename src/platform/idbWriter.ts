@@ -6,7 +6,7 @@
 // same transaction, so a slower, older write can never land over a newer one (the page
 // writes directly when it is being left, while the worker may still hold an older text).
 
-export type WriteJob = { dbName: string; store: string; key: string; text: string; seq: number; blobFrom: number };
+export type WriteJob = { dbName: string; store: string; key: string; text: string; seq: number };
 
 export function writeGuarded(idb: IDBDatabase, job: WriteJob): Promise<'written' | 'stale'> {
   return new Promise((resolve, reject) => {
@@ -22,9 +22,7 @@ export function writeGuarded(idb: IDBDatabase, job: WriteJob): Promise<'written'
         return;
       }
       try {
-        const text = job.text;
-        const value = text.length >= job.blobFrom ? new Blob([text], { type: 'application/json' }) : text;
-        os.put(value, job.key);
+        os.put(new Blob([job.text], { type: 'application/json' }), job.key);
         os.put(job.seq, seqKey);
       } catch (e) {
         reject(e);

@@ -62,23 +62,14 @@ function openIdb(): Promise<IDBDatabase | null> {
 }
 
 let lastSeq = 0;
-const SEQ_KEYS = [STORAGE_KEYS.db + '#seq'];
+const SEQ_KEY = STORAGE_KEYS.db + '#seq';
 
 function readSeq(idb: IDBDatabase): Promise<number> {
   return new Promise((resolve) => {
     try {
-      const os = idb.transaction(STORE, 'readonly').objectStore(STORE);
-      let max = 0, left = SEQ_KEYS.length;
-      for (const k of SEQ_KEYS) {
-        const r = os.get(k);
-        r.onsuccess = () => {
-          if (typeof r.result === 'number') max = Math.max(max, r.result);
-          if (--left === 0) resolve(max);
-        };
-        r.onerror = () => {
-          if (--left === 0) resolve(max);
-        };
-      }
+      const r = idb.transaction(STORE, 'readonly').objectStore(STORE).get(SEQ_KEY);
+      r.onsuccess = () => resolve(typeof r.result === 'number' ? r.result : 0);
+      r.onerror = () => resolve(0);
     } catch {
       resolve(0);
     }
@@ -123,14 +114,13 @@ function writer(): Worker | null {
 
 class WorkerLost extends Error {}
 
-/**
+/*
  * The text is stored as a Blob. IndexedDB refuses a single value above about 130 MB of
  * its serialised form (a text counts two bytes a character), which a database of some
  * 45,000 leads with long histories reaches, while a Blob lives outside that limit; and
  * reading a Blob back costs the page less than taking a long text out of IndexedDB.
  * Texts stored by earlier versions are read as they are.
  */
-export const BLOB_FROM_CHARS = 0;
 
 /** Reads a big value (stored as text or as a Blob); null when absent or IndexedDB is unavailable. */
 export async function idbGet(key: string): Promise<string | null> {
@@ -151,7 +141,7 @@ export async function idbGet(key: string): Promise<string | null> {
 }
 
 function job(key: string, text: string): WriteJob {
-  return { dbName: DB_NAME, store: STORE, key, text, seq: ++lastSeq, blobFrom: BLOB_FROM_CHARS };
+  return { dbName: DB_NAME, store: STORE, key, text, seq: ++lastSeq };
 }
 
 async function writeHere(idb: IDBDatabase, j: WriteJob): Promise<void> {
