@@ -19,19 +19,20 @@ export function barCall(lead: Lead): void {
   hostCall('callBar', JSON.stringify({ mode: 'call', name: shown(lead), number: lead.phone, pos: `${i + 1} of ${ids.length}` }));
 }
 
-/** The next lead of the session that still exists after the current one. */
-export function nextInSession(): Lead | undefined {
-  if (!ui.dial) return undefined;
+/** Up to `limit` leads of the session after the current one that still exist. */
+export function upNext(limit: number): Lead[] {
+  const out: Lead[] = [];
+  if (!ui.dial) return out;
   const { ids, i } = ui.dial;
-  for (let k = i + 1; k < ids.length; k++) {
+  for (let k = i + 1; k < ids.length && out.length < limit; k++) {
     const l = byId(ids[k]);
-    if (l) return l;
+    if (l) out.push(l);
   }
-  return undefined;
+  return out;
 }
 
 export function barWrapRecord(secs: number, paused: boolean, complete: boolean): { mode: 'wrap'; name: string; number: string; paused: boolean } {
-  const next = nextInSession();
+  const [next] = upNext(1);
   const status = paused
     ? complete ? 'Auto-dial paused' : 'Open Ringlane to pick a result'
     : next ? `Next call in ${secs}s` : `Last lead · saving in ${secs}s`;

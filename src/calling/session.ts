@@ -9,10 +9,11 @@ import { go, render, VIEWS } from '../shell/nav';
 import { ui } from '../shell/ui';
 import { labelPills, stagePill } from '../shell/pills';
 import { icon } from '../shell/icons';
-import { barHide } from './callBar';
+import { barHide, upNext } from './callBar';
 import { callLead } from './calls';
 import { openOutcome } from './outcomeSheet';
 import { openWA } from './whatsapp';
+import { count } from '../shell/count';
 
 /** Opening the lead editor and a lead's follow-up tag, filled by the modules that draw them. */
 export const sessionHooks: {
@@ -44,17 +45,7 @@ export function dialNext(call: boolean): void {
   else barHide();
 }
 
-const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 const shownName = (l: Lead) => l.name || l.phone;
-
-function upNext(d: { ids: string[]; i: number }): Lead[] {
-  const out: Lead[] = [];
-  for (let k = d.i + 1; k < d.ids.length && out.length < 3; k++) {
-    const l = byId(d.ids[k]);
-    if (l) out.push(l);
-  }
-  return out;
-}
 
 export function drawDialer(el: HTMLElement): void {
   const d = ui.dial;
@@ -78,7 +69,7 @@ export function drawDialer(el: HTMLElement): void {
   }
   const pct = Math.round((d.i / d.ids.length) * 100);
   const note = lastNote(lead);
-  const next = upNext(d);
+  const next = upNext(3);
   draw(
     html`<section class="view-pad dialer">
       <div class="dial-head">

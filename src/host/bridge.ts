@@ -85,13 +85,5 @@ export function parseHostJson(v: unknown): unknown {
   }
 }
 
-/** A host operation that answers JSON, read safely; `fallback` when absent or unreadable. */
-export function hostJson<T>(op: HostOp, fallback: T, ok: (v: unknown) => v is T, ...args: unknown[]): T {
-  const raw = (hostCall as (op: HostOp, ...a: unknown[]) => unknown)(op, ...args);
-  const v = parseHostJson(raw);
-  return ok(v) ? v : fallback;
-}
-
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-export const isList = (v: unknown): v is unknown[] => Array.isArray(v);

@@ -19,7 +19,3 @@ export function asSafeId(v: unknown): SafeId | null {
   const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : v;
   return typeof s === 'string' && SAFE_ID.test(s) ? (s as SafeId) : null;
 }
-
-export function isSafeId(v: unknown): v is SafeId {
-  return typeof v === 'string' && SAFE_ID.test(v);
-}
