@@ -3,6 +3,7 @@
 // As with the other date texts, the formatters are built for UTC and handed the local
 // wall-clock date dressed as a UTC time, so a formatter built before the device changed
 // zone can never name a different day than the day arithmetic uses.
+import { count } from '../shell/count';
 
 const MONTH_TITLE = new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric', timeZone: 'UTC' });
 const AGENDA_DAY = new Intl.DateTimeFormat(undefined, { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'UTC' });
@@ -31,9 +32,8 @@ export const agendaDayTitle = (t: number): string => form(AGENDA_DAY, t);
 /** The full date a grid cell is announced by. */
 export const dayName = (t: number): string => form(FULL_DAY, t);
 
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** "2 reminders · 1 retry". */
 export function agendaCounts(reminders: number, retries: number): string {
-  return `${count(reminders, 'reminder', 'reminders')} · ${count(retries, 'retry', 'retries')}`;
+  return `${count(reminders, 'reminder')} · ${count(retries, 'retry', 'retries')}`;
 }

@@ -8,6 +8,7 @@ import { icon } from '../shell/icons';
 import { emptyFilter, ui, type LeadFilter } from '../shell/ui';
 import { FU_OPTS } from './leadFilterConstants';
 import { distinctOf, filteredLeads, loggedResults, norm, type Distinct } from './leadFilter';
+import { count } from '../shell/count';
 
 type ListPart = 'labels' | 'cities' | 'sources' | 'results';
 
@@ -30,7 +31,7 @@ const holds = (list: readonly string[], value: string) => {
   return list.some((v) => norm(v) === k);
 };
 
-export const showText = (n: number) => `Show ${n} ${n === 1 ? 'lead' : 'leads'}`;
+export const showText = (n: number) => `Show ${count(n, 'lead')}`;
 
 /** The filter button, where the sheet grows from and shrinks back into. */
 const filterButton = () => document.querySelector<HTMLElement>('#view .filter-btn');

@@ -5,6 +5,7 @@ import { save } from '../store/db';
 import { log, setStage } from '../store/leads';
 import type { Lead } from '../store/types';
 import { fmtDate } from '../calling/dateTexts';
+import { count } from '../shell/count';
 
 export type EditorFields = {
   name: string;
@@ -45,7 +46,7 @@ export function persistLead(lead: Lead, f: EditorFields): void {
 export function leadFacts(lead: Pick<Lead, 'calls' | 'lastResult' | 'createdAt'>, isNew: boolean): string {
   if (isNew) return 'New lead';
   const n = typeof lead.calls === 'number' && lead.calls > 0 ? lead.calls : 0;
-  return [n === 1 ? '1 call' : `${n} calls`, lead.lastResult, lead.createdAt ? 'Added ' + fmtDate(lead.createdAt) : '']
+  return [count(n, 'call'), lead.lastResult, lead.createdAt ? 'Added ' + fmtDate(lead.createdAt) : '']
     .filter(Boolean)
     .join(' · ');
 }

@@ -18,6 +18,7 @@ import { openFilters } from './filterSheet';
 import { DESKTOP_MIN_PX } from './isDesktop';
 import { filterCount, filteredLeads, stageCounts } from './leadFilter';
 import { drawList } from './leadList';
+import { count } from '../shell/count';
 
 const MODE_NAMES: Record<LeadsMode, string> = { list: 'List', board: 'Board', calendar: 'Calendar' };
 
@@ -31,7 +32,7 @@ export const NO_OPEN_LEADS = 'No open leads in this list';
 export const MODE_VIEWS: Partial<Record<LeadsMode, (el: HTMLElement) => unknown>> = {};
 
 
-export const countText = (n: number, filtered: boolean) => `${n} ${n === 1 ? 'lead' : 'leads'}${filtered ? ' · filtered' : ''}`;
+export const countText = (n: number, filtered: boolean) => `${count(n, 'lead')}${filtered ? ' · filtered' : ''}`;
 
 /** The stage tab in force; a tab whose stage has since been removed falls back to "All". */
 function currentTab(): string {

@@ -7,6 +7,7 @@ import { initialsOf } from '../store/vocab';
 import { bindBackdrop, closeLayer, showLayer } from './layers';
 import { icon } from './icons';
 import { SIDE_ORDER, SIDE_SECTIONS, type SideKey, type SideSection } from './sideOrder';
+import { count } from './count';
 
 export type SideSub = string | { text: string; warn?: boolean };
 
@@ -45,7 +46,7 @@ export const sideStatus: { cloudSignedIn: () => boolean; driveConnected: () => b
   driveConnected: () => false,
 };
 
-export const LEADS_ON_DEVICE = (n: number) => `${n} ${n === 1 ? 'lead' : 'leads'} on this device`;
+export const LEADS_ON_DEVICE = (n: number) => `${count(n, 'lead')} on this device`;
 
 /** Where the data is kept, as the footer line ends. */
 export function keptBy(): string {

@@ -1,0 +1,4 @@
+/** A count with its noun: the singular for exactly one ("1 lead", "2 leads", "3 retries"). */
+export function count(n: number, one: string, many = one + 's'): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
