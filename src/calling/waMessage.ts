@@ -6,8 +6,8 @@ import type { Account, Lead, Settings } from '../store/types';
 import { telDigits } from '../phone';
 import { fmtLong } from './dateTexts';
 import { NO_NAME, NO_TIME, WA_KINDS, WA_LINK, WA_LOG_KEEP, WA_LOG_MAX, WA_OPENED } from './waTexts';
+import { textOf as str } from '../store/textOf';
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The text to use for a kind: the user's own when the map has the key (even empty), else the default. */
 export function waText(key: string, wa: Settings['wa'] = db.settings.wa): string {

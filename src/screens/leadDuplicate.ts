@@ -2,11 +2,11 @@
 // any way) or the same e-mail.
 import { phoneKey } from '../phone';
 import type { Lead } from '../store/types';
+import { textOf as str } from '../store/textOf';
 
 // Keys shorter than this are fragments (an extension, a typo) and match too much.
 const MIN_KEY_DIGITS = 7;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The first lead with the same phone key or the same e-mail ignoring case; null for none. */
 export function findDuplicate(phone: string, email: string, leads: readonly Lead[], home?: string): Lead | null {

@@ -10,6 +10,7 @@ import { byFu } from '../store/leads';
 import type { HistoryEntry, Lead, Stage } from '../store/types';
 import { ui, type LeadFilter } from '../shell/ui';
 import { WEEK_DAYS, type FuKey } from './leadFilterConstants';
+import { textOf as str } from '../store/textOf';
 
 /** The form in which cities and sources are compared: trimmed, lower case. */
 export function norm(text: unknown): string {
@@ -89,7 +90,6 @@ function fmtCached(phone: string): string {
   return v;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 type Searchable = {
   name: string; phone: string; phoneRaw: string; email: string; city: string; source: string;

@@ -6,6 +6,7 @@ import {
   ccName, fmtPhone, homeCC, leadCC, parsePhone, phoneKey, placeOf, withCC, type ParsedPhone,
 } from '../phone';
 import type { Lead } from '../store/types';
+import { textOf as str } from '../store/textOf';
 
 /** What the field holds while the sheet is open. */
 export type PhoneState = {
@@ -37,7 +38,6 @@ export type PhoneOpening = {
 
 export type ToStore = { rec: ParsedPhone; guessed: boolean } | null;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The number a typed text is stored as, and whether its code was guessed; null when there is none. */
 export function numberToStore(text: string, pickerCC: string, byHand: boolean, home: string = homeCC()): ToStore {

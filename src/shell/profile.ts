@@ -7,6 +7,7 @@ import { closeSheet, openSheet } from './sheet';
 import { toast } from './toast';
 import { addSideEntry } from './side';
 import type { Account } from '../store/types';
+import { textOf as text } from '../store/textOf';
 
 const FIELDS: ReadonlyArray<{ key: keyof Account; label: string; type: string; auto: string }> = [
   { key: 'name', label: 'Your name', type: 'text', auto: 'name' },
@@ -15,7 +16,6 @@ const FIELDS: ReadonlyArray<{ key: keyof Account; label: string; type: string; a
   { key: 'email', label: 'Email', type: 'email', auto: 'email' },
 ];
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export function sheetProfile(fromSide = false): void {
   const a = db.account;

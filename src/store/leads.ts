@@ -2,8 +2,8 @@ import { now } from '../platform/clock';
 import { db } from './db';
 import { uid } from './ids';
 import type { HistoryKind, Lead, LeadInput, Stage, Label } from './types';
+import { textOf as text } from './textOf';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A new lead, not yet inserted; the caller puts it at the front of `db.leads`. */
 export function newLead(item: LeadInput = {}): Lead {
