@@ -8,23 +8,25 @@ import { installAsk } from './shell/ask';
 import { buildNav, render } from './shell/nav';
 import { buildFab, fabHandlers } from './shell/fab';
 import { installSide, openSide } from './shell/side';
-import { installTheme } from './shell/theme';
+import { applyTheme, installTheme } from './shell/theme';
 import { installToneStyles } from './shell/toneStyles';
 import { installAppearanceEntry } from './shell/appearance';
 import { installProfileEntry } from './shell/profile';
-import { installListEditorEntries } from './screens/listEditor';
+import { installListEditorEntries } from './screens/lists/listEditor';
 import { toast } from './shell/toast';
 import { icon } from './shell/icons';
 import { installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
 import { installPlaceholderViews } from './screens/placeholders';
-import { installLeadsView } from './screens/leads';
-import { installCalendar } from './screens/calendar';
-import { installPicker } from './screens/picker';
-import { openLead } from './screens/leadEditor';
+import { installLeadsView } from './screens/leads/leads';
+import { installCalendar } from './screens/calendar/calendar';
+import { installPicker } from './calling/picker/picker';
+import { openLead } from './screens/editor/leadEditor';
 import { installWhatsAppEntry } from './calling/waSheet';
 import { installVoice } from './calling/voice';
 import { browserStartCalling, hostStartCalling, installCalling } from './calling/install';
+import { addResumeStep } from './calling/resume';
+import { setLeadEditorOpener } from './calling/leadOpener';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -57,11 +59,12 @@ async function start(): Promise<void> {
   installTheme();
 
   installCalling();
+  setLeadEditorOpener((id) => openLead(id));
+  // The phone's light or dark mode may have changed while the app was away.
+  addResumeStep('beforeActions', applyTheme);
   render();
 
   if (inHost()) {
-    // Host start-up steps (Drive, permissions, lead sources, incoming leads, alarm
-    // hand-over) join here, in that order, as their features land.
     hostStartCalling();
   } else {
     browserStartCalling();

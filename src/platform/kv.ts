@@ -199,14 +199,6 @@ export function lsSet(key: string, value: string): void {
   }
 }
 
-export function lsRemove(key: string): void {
-  try {
-    globalThis.localStorage?.removeItem(key);
-  } catch {
-    /* nothing to do */
-  }
-}
-
 function lsSetStrict(key: string, value: string): void {
   try {
     globalThis.localStorage.setItem(key, value);

@@ -1,7 +1,6 @@
 import { html, render as draw } from 'lit-html';
 import { ui, setMode, type Ui, type View } from './ui';
 import { icon } from './icons';
-import { setRedraw } from './redraw';
 
 export const NAV: ReadonlyArray<{ view: View; icon: string; label: string }> = [
   { view: 'home', icon: 'grid', label: 'Home' },
@@ -71,7 +70,6 @@ export function go(view: View, fields: Partial<Ui> = {}): void {
 }
 
 export function buildNav(): void {
-  setRedraw(render);
   draw(
     html`${NAV.map(
       (n) => html`<button type="button" class="nav-btn" data-view=${n.view} @click=${() => go(n.view)}>
