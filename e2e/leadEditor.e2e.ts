@@ -148,13 +148,14 @@ test.describe('an existing lead', () => {
   });
 
   test('Close drops the edit', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao' })] });
     await openApp(page);
-    await leadsView(page).openCard('Asha Rao');
+    await view.openCard('Asha Rao');
     await editor(page).name.fill('Changed');
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await leadsView(page).openCard('Asha Rao');
+    await view.openCard('Asha Rao');
     await expect(editor(page).name).toHaveValue('Asha Rao');
     expect(await stored(page)).toBeNull();
   });
@@ -254,9 +255,10 @@ test.describe('an existing lead', () => {
   });
 
   test('delete asks first; yes removes the lead', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'l1', name: 'Devika Menon' }), lead({ id: 'l2', name: 'Kiran' })] });
     await openApp(page);
-    await leadsView(page).openCard('Devika Menon');
+    await view.openCard('Devika Menon');
     await editor(page).name.fill('Not kept');
     await editor(page).button('Delete lead').click();
     // The question names the lead as stored: nothing is persisted first.
@@ -268,7 +270,7 @@ test.describe('an existing lead', () => {
     await expect(toast(page)).toHaveText('Lead deleted');
     await expect(sheet(page)).not.toHaveClass(/open/);
     await expect.poll(async () => (await stored(page))?.leads.map((l: any) => l.id)).toEqual(['l2']);
-    await expect(leadsView(page).root.getByText('Devika Menon')).toHaveCount(0);
+    await expect(view.root.getByText('Devika Menon')).toHaveCount(0);
   });
 
   test('the activity list shows the newest 80 entries', async ({ page }) => {

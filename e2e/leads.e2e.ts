@@ -9,12 +9,13 @@ const DAY = 24 * HOUR;
 
 test.describe('search', () => {
   test('typing keeps the focus in the field while the count and the cards follow each keystroke', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ name: 'Asha Rao' }), lead({ name: 'Ashok Kumar', phone: '+919812345678' }), lead({ name: 'Omar Khan', phone: '+971501234567' })] });
     await openApp(page);
-    await leadsView(page).open();
-    await expect(leadsView(page).count).toHaveText('3 leads');
-    await expect(leadsView(page).search).toHaveAttribute('placeholder', 'Search name, phone, email…');
-    await leadsView(page).search.click();
+    await view.open();
+    await expect(view.count).toHaveText('3 leads');
+    await expect(view.search).toHaveAttribute('placeholder', 'Search name, phone, email…');
+    await view.search.click();
     const want: Array<[string, string, string[]]> = [
       ['a', '3 leads', ['Asha Rao', 'Ashok Kumar', 'Omar Khan']],
       ['s', '2 leads', ['Asha Rao', 'Ashok Kumar']],
@@ -23,29 +24,30 @@ test.describe('search', () => {
     ];
     for (const [key, count, shown] of want) {
       await page.keyboard.type(key);
-      await expect(leadsView(page).count).toHaveText(count);
-      expect((await leadsView(page).names()).sort()).toEqual(shown);
-      await expect(leadsView(page).search).toBeFocused();
+      await expect(view.count).toHaveText(count);
+      expect((await view.names()).sort()).toEqual(shown);
+      await expect(view.search).toBeFocused();
     }
-    await expect(leadsView(page).search).toHaveValue('asho');
+    await expect(view.search).toHaveValue('asho');
     await page.keyboard.type('zz');
-    await expect(leadsView(page).root.getByText('No leads match.')).toBeVisible();
-    await expect(leadsView(page).count).toHaveText('0 leads');
-    await expect(leadsView(page).search).toBeFocused();
-    await expect(leadsView(page).root.locator('.hint')).toHaveCount(0);
+    await expect(view.root.getByText('No leads match.')).toBeVisible();
+    await expect(view.count).toHaveText('0 leads');
+    await expect(view.search).toBeFocused();
+    await expect(view.root.locator('.hint')).toHaveCount(0);
   });
 
   test('"98765 43210" finds a lead stored as +919876543210; the search survives a trip to another view', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ name: 'Asha Rao', phone: '+919876543210' }), lead({ name: 'Ravi', phone: '+919812345678' })] });
     await openApp(page);
-    await leadsView(page).open();
-    await leadsView(page).search.fill('98765 43210');
-    expect(await leadsView(page).names()).toEqual(['Asha Rao']);
-    await expect(leadsView(page).row('Asha Rao').locator('.lc-sub')).toHaveText('+91 98765 43210');
+    await view.open();
+    await view.search.fill('98765 43210');
+    expect(await view.names()).toEqual(['Asha Rao']);
+    await expect(view.row('Asha Rao').locator('.lc-sub')).toHaveText('+91 98765 43210');
     await page.getByRole('button', { name: 'Home' }).click();
-    await leadsView(page).open();
-    await expect(leadsView(page).search).toHaveValue('98765 43210');
-    expect(await leadsView(page).names()).toEqual(['Asha Rao']);
+    await view.open();
+    await expect(view.search).toHaveValue('98765 43210');
+    expect(await view.names()).toEqual(['Asha Rao']);
   });
 });
 
@@ -60,40 +62,42 @@ test.describe('stage tabs and the head line', () => {
   };
 
   test('tabs carry their counts, narrow the list and are marked; board mode drops the tabs but keeps tab and search', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, record);
     await openApp(page);
-    await leadsView(page).open();
-    const tabs = leadsView(page).root.locator('.stage-tabs .chip');
+    await view.open();
+    const tabs = view.root.locator('.stage-tabs .chip');
     await expect(tabs).toHaveText(['All4', 'Open2', 'New1', 'Called1', 'Interested0', 'Registered (Zoom/Event)0', 'Meeting Done0', 'Follow-up0', 'Won1', 'Lost1']);
     await expect(tabs.first()).toHaveAttribute('aria-pressed', 'true');
-    await leadsView(page).tab('Open').click();
-    expect((await leadsView(page).names()).sort()).toEqual(['Called one', 'New one']);
-    await expect(leadsView(page).tab('Open')).toHaveAttribute('aria-pressed', 'true');
-    await expect(leadsView(page).count).toHaveText('2 leads');
+    await view.tab('Open').click();
+    expect((await view.names()).sort()).toEqual(['Called one', 'New one']);
+    await expect(view.tab('Open')).toHaveAttribute('aria-pressed', 'true');
+    await expect(view.count).toHaveText('2 leads');
 
-    await leadsView(page).search.fill('one');
+    await view.search.fill('one');
     await page.getByRole('button', { name: 'Board view' }).click();
-    await expect(leadsView(page).root.locator('.stage-tabs')).toHaveCount(0);
+    await expect(view.root.locator('.stage-tabs')).toHaveCount(0);
     // The board ignores the tab, so its count takes every stage.
-    await expect(leadsView(page).count).toHaveText('4 leads');
-    await expect(leadsView(page).root.getByRole('button', { name: 'Call list' })).toHaveCount(0);
-    await expect(leadsView(page).search).toHaveValue('one');
+    await expect(view.count).toHaveText('4 leads');
+    await expect(view.root.getByRole('button', { name: 'Call list' })).toHaveCount(0);
+    await expect(view.search).toHaveValue('one');
     await page.getByRole('button', { name: 'List view' }).click();
-    await expect(leadsView(page).tab('Open')).toHaveAttribute('aria-pressed', 'true');
-    await expect(leadsView(page).count).toHaveText('2 leads');
+    await expect(view.tab('Open')).toHaveAttribute('aria-pressed', 'true');
+    await expect(view.count).toHaveText('2 leads');
 
     await page.getByRole('button', { name: 'Calendar view' }).click();
-    await expect(leadsView(page).search).toHaveCount(0);
+    await expect(view.search).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Filters' })).toHaveCount(0);
-    await expect(leadsView(page).count).toHaveCount(0);
+    await expect(view.count).toHaveCount(0);
   });
 
   test('the current tab is scrolled to the middle of its row', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, record);
     await openApp(page);
-    await leadsView(page).open();
-    await leadsView(page).tab('Meeting Done').click();
-    const off = await leadsView(page).root.locator('.stage-tabs').evaluate((r) => {
+    await view.open();
+    await view.tab('Meeting Done').click();
+    const off = await view.root.locator('.stage-tabs').evaluate((r) => {
       const on = r.querySelector('.chip.on') as HTMLElement;
       const a = r.getBoundingClientRect(), b = on.getBoundingClientRect();
       return Math.abs((b.left + b.width / 2) - (a.left + a.width / 2));
@@ -102,22 +106,24 @@ test.describe('stage tabs and the head line', () => {
   });
 
   test('"Call list" on the tab of a closed stage shows "No open leads in this list"', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, record);
     await openApp(page);
-    await leadsView(page).open();
-    await leadsView(page).tab('Won').click();
-    expect(await leadsView(page).names()).toEqual(['Won one']);
-    await leadsView(page).root.getByRole('button', { name: 'Call list' }).click();
+    await view.open();
+    await view.tab('Won').click();
+    expect(await view.names()).toEqual(['Won one']);
+    await view.root.getByRole('button', { name: 'Call list' }).click();
     await expect(toast(page)).toHaveText('No open leads in this list');
   });
 
   test('an empty list reads "No leads match." without a hint line', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, record);
     await openApp(page);
-    await leadsView(page).open();
-    await leadsView(page).tab('Interested').click();
-    await expect(leadsView(page).root.locator('.leads-body')).toHaveText('No leads match.');
-    await expect(leadsView(page).count).toHaveText('0 leads');
+    await view.open();
+    await view.tab('Interested').click();
+    await expect(view.root.locator('.leads-body')).toHaveText('No leads match.');
+    await expect(view.count).toHaveText('0 leads');
   });
 });
 
@@ -140,6 +146,7 @@ test.describe('the filter sheet', () => {
   });
 
   test('the main button recounts per tap; "Clear all" applies nothing until the main button', async ({ page }) => {
+    const view = leadsView(page);
     await page.getByRole('button', { name: 'Filters' }).click();
     await expect(sheet(page)).toHaveClass(/open/);
     const s = sheet(page);
@@ -163,8 +170,8 @@ test.describe('the filter sheet', () => {
     await expect(main).toHaveText('Show 2 leads');
     await main.click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    expect((await leadsView(page).names()).sort()).toEqual(['A', 'B']);
-    await expect(leadsView(page).count).toHaveText('2 leads · filtered');
+    expect((await view.names()).sort()).toEqual(['A', 'B']);
+    await expect(view.count).toHaveText('2 leads · filtered');
     await expect(page.getByRole('button', { name: 'Filters (3 on)' })).toHaveClass(/on/);
     await expect(page.getByRole('button', { name: 'Filters (3 on)' })).toHaveAttribute('data-n', '3');
     expect(await page.getByRole('button', { name: 'Filters (3 on)' }).evaluate((b) => getComputedStyle(b, '::after').content)).toBe('"3"');
@@ -178,18 +185,19 @@ test.describe('the filter sheet', () => {
     await expect(s.getByRole('button', { name: 'Any time' })).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    expect((await leadsView(page).names()).sort()).toEqual(['A', 'B']);
+    expect((await view.names()).sort()).toEqual(['A', 'B']);
 
     await page.getByRole('button', { name: 'Filters (3 on)' }).click();
     await expect(s.getByRole('button', { name: 'Hot' })).toHaveAttribute('aria-pressed', 'true');
     await s.getByRole('button', { name: 'Clear all' }).click();
     await main.click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await expect(leadsView(page).count).toHaveText('5 leads');
+    await expect(view.count).toHaveText('5 leads');
     await expect(page.getByRole('button', { name: 'Filters', exact: true })).not.toHaveClass(/on/);
   });
 
   test('the Location chip merges spelling variants with count 3, and choosing it shows all three', async ({ page }) => {
+    const view = leadsView(page);
     await page.getByRole('button', { name: 'Filters' }).click();
     const loc = sheet(page).getByRole('group', { name: 'Location' }).getByRole('button');
     await expect(loc).toHaveText(['Pune3', 'Delhi1']);
@@ -197,10 +205,10 @@ test.describe('the filter sheet', () => {
     await expect(loc.first()).toHaveAttribute('aria-pressed', 'true');
     await expect(sheet(page).locator('.btn.primary')).toHaveText('Show 3 leads');
     await sheet(page).locator('.btn.primary').click();
-    expect((await leadsView(page).names()).sort()).toEqual(['A', 'B', 'C']);
-    await leadsView(page).root.getByRole('button', { name: 'Clear filters' }).click();
-    await expect(leadsView(page).count).toHaveText('5 leads');
-    await expect(leadsView(page).root.getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
+    expect((await view.names()).sort()).toEqual(['A', 'B', 'C']);
+    await view.root.getByRole('button', { name: 'Clear filters' }).click();
+    await expect(view.count).toHaveText('5 leads');
+    await expect(view.root.getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
   });
 
   test('a next-call window counts with the search and the stage tab', async ({ page }) => {
@@ -230,6 +238,7 @@ test.describe('the filter sheet without data', () => {
 
 test.describe('cards', () => {
   test('name, phone, marker, city, pills and the next-call tag; desktop buttons and hint from 900 px', async ({ page }) => {
+    const view = leadsView(page);
     await page.clock.install({ time: T0 });
     await seed(page, {
       leads: [
@@ -242,8 +251,8 @@ test.describe('cards', () => {
     });
     await page.setViewportSize({ width: 899, height: 800 });
     await openApp(page);
-    await leadsView(page).open();
-    const asha = leadsView(page).row('Asha Rao');
+    await view.open();
+    const asha = view.row('Asha Rao');
     await expect(asha.locator('.lc-sub')).toHaveText('+91 98765 43210 · Pune');
     await expect(asha.locator('.lc-tags .pill')).toHaveText(['New', 'Hot', 'Warm', '+1']);
     await expect(asha.locator('.lc-tags .pill.more')).toHaveAttribute('title', 'DND');
@@ -252,44 +261,45 @@ test.describe('cards', () => {
     await expect(asha.locator('.lc-note')).toHaveText('Latest note');
     await expect(asha.locator('.card')).toHaveClass(/t-red/);
 
-    const dubai = leadsView(page).row('\\+971 50 123 4567');
+    const dubai = view.row('\\+971 50 123 4567');
     await expect(dubai.locator('.lc-sub')).toHaveText('+971 50 123 4567check · Dubai');
     await expect(dubai.locator('.fu-tag')).toHaveClass(/retry/);
     await expect(dubai.locator('.fu-tag')).not.toHaveClass(/over/);
     await expect(dubai.locator('.fu-tag')).toHaveAttribute('title', 'Queued retry');
 
-    const unnamed = leadsView(page).row('Unnamed');
+    const unnamed = view.row('Unnamed');
     await expect(unnamed.locator('.lc-sub')).toHaveText('kiran@example.com');
     await expect(unnamed.locator('.lc-foot')).toHaveCount(0);
 
-    const missed = leadsView(page).row('Missed');
+    const missed = view.row('Missed');
     await expect(missed.locator('.fu-tag')).toHaveText('Missed their call · 5 min ago');
     await expect(missed.locator('.fu-tag')).toHaveAttribute('title', 'They called you');
     await expect(missed.locator('.fu-tag')).toHaveClass(/over/);
 
     // Overdue first, then the retry tomorrow, then those without follow-up.
-    expect(await leadsView(page).names()).toEqual(['Asha Rao', '+971 50 123 4567', 'Unnamed', 'Missed']);
+    expect(await view.names()).toEqual(['Asha Rao', '+971 50 123 4567', 'Unnamed', 'Missed']);
 
-    const hint = leadsView(page).root.locator('.leads-body > :last-child');
-    await expect(leadsView(page).root.getByRole('button', { name: 'Call', exact: true })).toHaveCount(0);
+    const hint = view.root.locator('.leads-body > :last-child');
+    await expect(view.root.getByRole('button', { name: 'Call', exact: true })).toHaveCount(0);
     await expect(hint).toHaveText('Swipe right to call · swipe left for WhatsApp · tap to edit');
     await page.setViewportSize({ width: 900, height: 800 });
     await expect(asha.getByRole('button', { name: 'Call', exact: true })).toBeVisible();
     await expect(asha.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
-    await expect(leadsView(page).root.getByRole('button', { name: 'Call', exact: true })).toHaveCount(4);
+    await expect(view.root.getByRole('button', { name: 'Call', exact: true })).toHaveCount(4);
     await expect(hint).toHaveText('Click a lead to edit');
     await expect(asha.locator('.swipe-under')).toBeHidden();
   });
 
   test('from 900 px the Call and WhatsApp buttons act without opening the editor; the card itself opens it', async ({ page }) => {
+    const view = leadsView(page);
     // The simulated call never ends by itself, so no Log call sheet comes up.
     await host(page).install({ callDelayMs: 600_000 });
     await windowOpens(page).record();
     await seed(page, { leads: [lead({ name: 'Asha Rao' })] });
     await page.setViewportSize({ width: 1000, height: 800 });
     await openApp(page);
-    await leadsView(page).open();
-    const asha = leadsView(page).row('Asha Rao');
+    await view.open();
+    const asha = view.row('Asha Rao');
     await asha.getByRole('button', { name: 'Call', exact: true }).click();
     await expect.poll(() => host(page).dialled()).toEqual(['+919876543210']);
     await asha.getByRole('button', { name: 'WhatsApp' }).click();
@@ -301,10 +311,11 @@ test.describe('cards', () => {
   });
 
   test('the system menu is suppressed on a card', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ name: 'Asha Rao' })] });
     await openApp(page);
-    await leadsView(page).open();
-    const prevented = await leadsView(page).row('Asha Rao').locator('.lc-name').evaluate((el) => {
+    await view.open();
+    const prevented = await view.row('Asha Rao').locator('.lc-name').evaluate((el) => {
       const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
       el.dispatchEvent(e);
       return e.defaultPrevented;
@@ -424,11 +435,12 @@ test.describe('swipe start and the click guard (mouse on a phone-wide screen)', 
   });
 
   test('the click that ends a swipe, and any click within 400 ms, does not open the editor; a later one does', async ({ page }) => {
+    const view = leadsView(page);
     await page.clock.install({ time: T0 });
     await page.reload();
-    await leadsView(page).open();
+    await view.open();
     await page.clock.pauseAt(T0 + 60_000);
-    const r = leadsView(page).row('Asha Rao');
+    const r = view.row('Asha Rao');
     const box = (await r.locator('.card').boundingBox())!;
     const x = box.x + 60, y = box.y + box.height / 2;
     await page.mouse.move(x, y);
@@ -455,12 +467,13 @@ test.describe('long lists', () => {
     );
 
   test('every card is reachable by scrolling, the hint stays last, and search reaches the far end', async ({ page }) => {
+    const view = leadsView(page);
     await page.clock.install({ time: T0 });
     await seed(page, { leads: many() });
     await openApp(page);
-    await leadsView(page).open();
-    await expect(leadsView(page).count).toHaveText(`${N} leads`);
-    const last = leadsView(page).row('Lead 0699');
+    await view.open();
+    await expect(view.count).toHaveText(`${N} leads`);
+    const last = view.row('Lead 0699');
     await expect(last).toHaveCount(0);
     await expect
       .poll(async () => {
@@ -468,27 +481,28 @@ test.describe('long lists', () => {
         return last.count();
       }, { timeout: 20_000, intervals: [50] })
       .toBe(1);
-    await expect(leadsView(page).root.locator('.leads-body > :last-child')).toHaveClass('hint');
-    await expect(leadsView(page).rows).toHaveCount(N);
-    const order = await leadsView(page).names();
+    await expect(view.root.locator('.leads-body > :last-child')).toHaveClass('hint');
+    await expect(view.rows).toHaveCount(N);
+    const order = await view.names();
     expect(order[0]).toBe('Lead 0000');
     expect(order[N - 1]).toBe('Lead 0699');
 
     await page.evaluate(() => scrollTo(0, 0));
-    await leadsView(page).search.fill('Lead 0698');
-    expect(await leadsView(page).names()).toEqual(['Lead 0698']);
+    await view.search.fill('Lead 0698');
+    expect(await view.names()).toEqual(['Lead 0698']);
   });
 
   test('a new lead that sorts far down is drawn at once so its card can glow', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: many() });
     await openApp(page);
-    await leadsView(page).openNew();
+    await view.openNew();
     await editor(page).name.fill('Zed Newcomer');
     await editor(page).button('Add lead').click();
     // Without a follow-up it sorts after all 700 scheduled leads.
-    const card = leadsView(page).row('Zed Newcomer').locator('.card');
+    const card = view.row('Zed Newcomer').locator('.card');
     await expect(card).toHaveClass(/saved/);
-    expect((await leadsView(page).names()).at(-1)).toBe('Zed Newcomer');
+    expect((await view.names()).at(-1)).toBe('Zed Newcomer');
   });
 });
 
@@ -535,20 +549,21 @@ test.describe('accessibility', () => {
   for (const theme of ['light', 'dark'] as const) {
     for (const [width, label] of [[420, 'phone'], [1100, 'desktop']] as const) {
       test(`the Leads view and the filter sheet have no violations in the ${theme} theme at ${label} width`, async ({ page }) => {
+        const view = leadsView(page);
         await page.clock.install({ time: T0 });
         await page.setViewportSize({ width, height: 900 });
         await seed(page, record(theme), { ringlane_theme: theme });
         await openApp(page);
-        await leadsView(page).open();
+        await view.open();
         await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
-        await expect(leadsView(page).rows).toHaveCount(TONES.length + 1);
+        await expect(view.rows).toHaveCount(TONES.length + 1);
         // Cards of every tint, the overdue, retry and missed tags, the check marker and "+n".
-        for (const t of ['t-red', 't-green', 't-orange']) await expect(leadsView(page).root.locator(`.lead-card.${t}`).first()).toBeVisible();
-        await expect(leadsView(page).root.locator('.fu-tag.over').first()).toBeVisible();
-        await expect(leadsView(page).root.locator('.fu-tag.retry').first()).toBeVisible();
-        await expect(leadsView(page).root.locator('.lc-check')).toHaveCount(1);
-        await expect(leadsView(page).root.locator('.pill.more')).toHaveCount(TONES.length);
-        await leadsView(page).search.fill('lead');
+        for (const t of ['t-red', 't-green', 't-orange']) await expect(view.root.locator(`.lead-card.${t}`).first()).toBeVisible();
+        await expect(view.root.locator('.fu-tag.over').first()).toBeVisible();
+        await expect(view.root.locator('.fu-tag.retry').first()).toBeVisible();
+        await expect(view.root.locator('.lc-check')).toHaveCount(1);
+        await expect(view.root.locator('.pill.more')).toHaveCount(TONES.length);
+        await view.search.fill('lead');
         await expectNoAxeViolations(page, VIEW_PARTS);
         await expectTabsClean(page);
 
@@ -558,7 +573,7 @@ test.describe('accessibility', () => {
         await expectNoAxeViolations(page, '#sheet');
         await sheet(page).locator('.btn.primary').click();
         await expect(sheet(page)).not.toHaveClass(/open/);
-        await expect(leadsView(page).count).toContainText('· filtered');
+        await expect(view.count).toContainText('· filtered');
         await expectNoAxeViolations(page, VIEW_PARTS);
       });
     }

@@ -18,11 +18,12 @@ test.describe('layers and the back button', () => {
   });
 
   test('a second sheet replaces the first in place and one back press closes it', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'a1', name: 'Asha Rao' })] });
     await openApp(page);
-    await leadsView(page).open();
+    await view.open();
     const before = await page.evaluate(() => history.length);
-    await leadsView(page).card('Asha Rao').click();
+    await view.card('Asha Rao').click();
     await expect(sheet(page)).toHaveClass(/open/);
     await sheet(page).getByRole('button', { name: 'Log call' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'Log call' })).toBeVisible();
@@ -33,11 +34,12 @@ test.describe('layers and the back button', () => {
   });
 
   test('closing by the close button steps the history back so a later back press stays in the app', async ({ page }) => {
+    const view = leadsView(page);
     await openApp(page);
-    await leadsView(page).openNew();
+    await view.openNew();
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await leadsView(page).openNew();
+    await view.openNew();
     await page.goBack();
     await expect(sheet(page)).not.toHaveClass(/open/);
     await expect(viewTitle(page)).toHaveText('Leads');
@@ -162,11 +164,12 @@ test.describe('toasts', () => {
 
 test.describe('toasts with actions', () => {
   test('a toast with actions stays 7 s; a plain toast shown meanwhile replaces it and leaves after 2.6 s', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'a1', name: 'Asha Rao' })] });
     await host(page).install({ nextCall: { connected: false, duration: 0 }, callDelayMs: 100 });
     await page.clock.install({ time: new Date('2026-12-21T11:00:00') });
     await openApp(page);
-    await leadsView(page).openCard('Asha Rao');
+    await view.openCard('Asha Rao');
     await page.clock.pauseAt(new Date('2026-12-21T11:05:00'));
     await sheet(page).getByRole('button', { name: 'Call', exact: true }).click();
     await page.clock.runFor(150);
@@ -178,7 +181,7 @@ test.describe('toasts with actions', () => {
     await expect(t).not.toHaveClass(/open/);
 
     // Again, and this time a plain toast cuts in: an emptied editor's refused Save.
-    const card = leadsView(page).card('Asha Rao');
+    const card = view.card('Asha Rao');
     await card.click();
     await sheet(page).getByRole('button', { name: 'Call', exact: true }).click();
     await page.clock.runFor(150);
@@ -197,19 +200,21 @@ test.describe('toasts with actions', () => {
 
 test.describe('start-up and storage', () => {
   test('an empty store writes nothing until the first change, then the lead is kept', async ({ page }) => {
+    const view = leadsView(page);
     await openApp(page);
     expect(await stored(page)).toBeNull();
-    await leadsView(page).openNew();
+    await view.openNew();
     await editor(page).name.fill('Meera Iyer');
     await editor(page).button('Add lead').click();
     await expect(toast(page)).toHaveText('Lead added');
     await expect.poll(async () => (await stored(page))?.leads?.[0]?.name).toBe('Meera Iyer');
     await page.reload();
-    await leadsView(page).open();
+    await view.open();
     await expect(page.getByText('Meera Iyer')).toBeVisible();
   });
 
   test('a refused write shows the storage-full toast and work goes on in memory', async ({ page }) => {
+    const view = leadsView(page);
     await page.addInitScript(() => {
       // Without a worker the page writes itself, where the refusal can be staged.
       Object.defineProperty(window, 'Worker', { value: undefined });
@@ -218,12 +223,12 @@ test.describe('start-up and storage', () => {
       };
     });
     await openApp(page);
-    await leadsView(page).openNew();
+    await view.openNew();
     await editor(page).name.fill('Kiran');
     await editor(page).button('Add lead').click();
     await expect(toast(page)).toHaveText('Storage full. Export a backup and remove old leads.');
-    await leadsView(page).open();
-    await expect(leadsView(page).root.getByText('Kiran')).toBeVisible();
+    await view.open();
+    await expect(view.root.getByText('Kiran')).toBeVisible();
   });
 
   test('a hostile stored record loads, gets safe ids and draws its texts literally', async ({ page }) => {

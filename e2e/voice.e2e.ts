@@ -96,13 +96,14 @@ test.describe('voice notes with the browser recogniser', () => {
   });
 
   test('after closing and reopening, only the latest tap gets the words', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'a', name: 'Asha Rao' }), lead({ id: 'b', name: 'Kiran Das' })] });
     await openApp(page);
-    await leadsView(page).openCard('Asha Rao');
+    await view.openCard('Asha Rao');
     await editor(page).mic.click();
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await leadsView(page).openCard('Kiran Das');
+    await view.openCard('Kiran Das');
     await expect(editor(page).note).toHaveValue('');
     await editor(page).mic.click();
     // The first recogniser was stopped and speaks into nothing.
@@ -148,17 +149,18 @@ test.describe('voice notes through the host', () => {
   });
 
   test('an answer after the sheet was closed and reopened goes to the latest box only', async ({ page }) => {
+    const view = leadsView(page);
     await page.addInitScript(() => {
       Object.defineProperty(window, 'webkitSpeechRecognition', { value: undefined, configurable: true });
     });
     await host(page).install({ voiceHold: true });
     await seed(page, { leads: [lead({ id: 'a', name: 'Asha Rao' }), lead({ id: 'b', name: 'Kiran Das' })] });
     await openApp(page);
-    await leadsView(page).openCard('Asha Rao');
+    await view.openCard('Asha Rao');
     await editor(page).mic.click();
     await expect(editor(page).mic).toHaveClass(/rec/);
     await sheet(page).getByRole('button', { name: 'Close' }).click();
-    await leadsView(page).openCard('Kiran Das');
+    await view.openCard('Kiran Das');
     await expect(editor(page).mic).not.toHaveClass(/rec/);
     await editor(page).mic.click();
     await host(page).voice({ text: 'first answer' });
