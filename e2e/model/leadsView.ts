@@ -7,6 +7,8 @@ import { viewTitle } from './viewTitle';
 export const leadsView = (page: Page) => {
   const root = page.getByRole('main');
   const rows = root.locator('.lead-row');
+  /** The part of a card that opens the editor. */
+  const card = (name: string): Locator => root.getByRole('button', { name });
   const open = async (): Promise<void> => {
     await page.getByRole('button', { name: 'Leads', exact: true }).click();
     await expect(viewTitle(page)).toHaveText('Leads');
@@ -23,14 +25,13 @@ export const leadsView = (page: Page) => {
     row: (name: string): Locator => rows.filter({ has: page.locator('.lc-name', { hasText: new RegExp(`^${name}$`) }) }),
     /** The name lines of the cards, top to bottom. */
     names: (): Promise<string[]> => root.locator('.lc-name').allTextContents(),
-    /** The part of a card that opens the editor. */
-    card: (name: string): Locator => root.getByRole('button', { name }),
+    card,
     /** A stage tab, by its stage name (its count follows the name). */
     tab: (name: string): Locator => root.getByRole('group', { name: 'Stage' }).getByRole('button', { name: new RegExp(`^${name} \\d+$`) }),
     /** Opens a lead's editor from its card. */
     openCard: async (name: string): Promise<void> => {
       await open();
-      await root.getByRole('button', { name }).click();
+      await card(name).click();
       await expect(sheet(page)).toHaveClass(/open/);
       await expect(sheet(page).locator('#sheet-title')).toHaveText('Lead');
     },
