@@ -360,7 +360,7 @@ test.describe('swipes', () => {
       const lift84 = await touch(page, card, [[c.sign * 20, 0], [c.sign * 84, 0]], false);
       await expect(r).toHaveClass(c.cls);
       await expect(r.locator('.swipe-under').getByText(c.shows)).toBeVisible();
-      expect(await transformOf(card)).toBe(`translateX(${c.sign * 84}px)`);
+      await expect.poll(() => transformOf(card)).toBe(`translateX(${c.sign * 84}px)`);
       await expect(r).not.toHaveClass(/armed/);
       await lift84();
       await expect.poll(() => transformOf(card)).toBe('');
@@ -381,7 +381,7 @@ test.describe('swipes', () => {
   test('the card follows at most 140 px', async ({ page }) => {
     const card = leadsView(page).row('Asha Rao').locator('.card');
     const lift = await touch(page, card, [[20, 0], [200, 0]], false);
-    expect(await transformOf(card)).toBe('translateX(140px)');
+    await expect.poll(() => transformOf(card)).toBe('translateX(140px)');
     await lift();
   });
 
