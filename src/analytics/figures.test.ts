@@ -360,7 +360,9 @@ describe('where clocks change (Australia/Sydney)', () => {
   ])('days and weeks over the change %s run midnight to midnight', (_label, month, day) => {
     vi.setSystemTime(local(2026, month, day + 3, 12));
     const late = local(2026, month, day, 23, 30), early = local(2026, month, day + 1, 0, 30);
-    const f = run([lead({ history: [call(late), call(early)] })], '7');
+    const f = run([lead({ history: [call(late), call(early), result(late, 'Connected'), result(local(2026, month, day, 9, 10), 'Busy'), result(early, 'Busy')] })], '7');
+    // Results are placed by their local hour, on the change day and on either side of it.
+    expect(f.hours.map((h) => [h.h, h.n, h.c])).toEqual([[0, 1, 0], [9, 1, 0], [23, 1, 1]]);
     for (const b of f.buckets) {
       expect(new Date(b.s).getHours()).toBe(0);
       expect(new Date(b.e).getHours()).toBe(0);

@@ -1,8 +1,8 @@
 // Every figure of the analytics view, from one walk over the leads and their histories.
 // Nothing is kept between draws: a call logged anywhere shows at the next one.
 import { RESULTS } from '../store/defaults';
-import { DAY } from '../time/units';
-import { hm } from '../time/dates';
+import { DAY, HOUR } from '../time/units';
+import { hm, startOfDay } from '../time/dates';
 import type { Lead, Stage } from '../store/types';
 import { pct } from './figureTexts';
 import { isLost, keyStages, STAGE_ARROW } from './stageReach';
@@ -76,15 +76,15 @@ function dayBounds(from: number, to: number, days: number): Float64Array {
   return out;
 }
 
-/** The day of t among the bounds (from ≤ t < to holds). */
+/**
+ * The day of t among the bounds (from ≤ t < to holds). The guess by whole 24-hour days is
+ * off by at most the number of clock changes on the way, which a step or two puts right.
+ */
 function dayOf(bounds: Float64Array, days: number, t: number): number {
-  let lo = 0, hi = days - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (bounds[mid] <= t) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
+  let i = Math.min(days - 1, Math.max(0, Math.floor((t - bounds[0]) / DAY)));
+  while (i > 0 && bounds[i] > t) i--;
+  while (i < days - 1 && bounds[i + 1] <= t) i++;
+  return i;
 }
 
 export function figures(input: FigureInput): Figures {
@@ -92,7 +92,13 @@ export function figures(input: FigureInput): Figures {
   // Two midnights are 23, 24 or 25 hours apart, so the rounded quotient is the day count.
   const days = Math.max(1, Math.round((to - from) / DAY));
   const unit: Unit = days === 1 ? 'hour' : days <= 62 ? 'day' : 'week';
-  const bounds = unit === 'hour' ? null : dayBounds(from, to, days);
+  const bounds = dayBounds(from, to, days);
+  // On a day of 24 hours that starts at midnight the hour is the time since that midnight;
+  // on a day whose clocks change, and for a window that does not start at a midnight, the
+  // engine reads the local clock. Most results skip the costlier reading.
+  const midnights = startOfDay(from) === from;
+  const hourOf = (t: number, d: number): number =>
+    midnights && bounds[d + 1] - bounds[d] === DAY ? Math.floor((t - bounds[d]) / HOUR) : new Date(t).getHours();
   const weeks = Math.ceil(days / 7);
   const slots = unit === 'hour' ? 24 : unit === 'day' ? days : weeks;
   const slotCalls = new Int32Array(slots), slotPicked = new Int32Array(slots);
@@ -117,9 +123,7 @@ export function figures(input: FigureInput): Figures {
   let calls = 0, results = 0, picked = 0, timed = 0, talk = 0, leadsCalled = 0;
   let cohort = 0, cPicked = 0, cInt = 0, cMeet = 0, cWon = 0;
 
-  // A slot for an event time inside the window; the hour is read only where it is needed.
-  const slotOf = (t: number, hour: number): number =>
-    unit === 'hour' ? hour : unit === 'day' ? dayOf(bounds!, days, t) : (dayOf(bounds!, days, t) / 7) | 0;
+  const slotOf = (hour: number, day: number): number => (unit === 'hour' ? hour : unit === 'day' ? day : (day / 7) | 0);
 
   for (const l of leads) {
     if (!l) continue;
@@ -147,10 +151,11 @@ export function figures(input: FigureInput): Figures {
             timed++;
             talk += d;
           }
-          const hour = new Date(t).getHours();
+          const day = dayOf(bounds, days, t);
+          const hour = hourOf(t, day);
           hourN[hour]++;
           hourSeen[hour] = 1;
-          const s = slotOf(t, hour);
+          const s = slotOf(hour, day);
           if (isConn) {
             picked++;
             hourC[hour]++;
@@ -161,12 +166,13 @@ export function figures(input: FigureInput): Figures {
           if (!(t >= from && t < to)) continue;
           calls++;
           called = true;
+          const day = dayOf(bounds, days, t);
           let hour = 0;
           if (unit === 'hour') {
-            hour = new Date(t).getHours();
+            hour = hourOf(t, day);
             hourSeen[hour] = 1;
           }
-          slotCalls[slotOf(t, hour)]++;
+          slotCalls[slotOf(hour, day)]++;
         } else if (k === 'stage' && inCohort && typeof e.x === 'string') {
           const x = e.x;
           const cut = x.indexOf(STAGE_ARROW);
@@ -226,10 +232,10 @@ export function figures(input: FigureInput): Figures {
       });
     }
   } else if (unit === 'day') {
-    for (let i = 0; i < days; i++) buckets.push({ s: bounds![i], e: bounds![i + 1], calls: slotCalls[i], picked: slotPicked[i], hour: null });
+    for (let i = 0; i < days; i++) buckets.push({ s: bounds[i], e: bounds[i + 1], calls: slotCalls[i], picked: slotPicked[i], hour: null });
   } else {
     for (let w = 0; w < weeks; w++) {
-      buckets.push({ s: bounds![w * 7], e: bounds![Math.min(days, w * 7 + 7)], calls: slotCalls[w], picked: slotPicked[w], hour: null });
+      buckets.push({ s: bounds[w * 7], e: bounds[Math.min(days, w * 7 + 7)], calls: slotCalls[w], picked: slotPicked[w], hour: null });
     }
   }
   let scale = 1;
