@@ -348,3 +348,29 @@ test.describe('accessibility', () => {
     });
   }
 });
+
+test.describe('where clocks change (Australia/Sydney)', () => {
+  test.use({ timezoneId: 'Australia/Sydney' });
+
+  // Sydney's clocks go back from 03:00 to 02:00 on Sunday 5 April 2026: a day of 25 hours.
+  test('Today on the long day keeps its last hour and one column for the repeated hour', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-04-05T23:45:00+10:00'));
+    const calls = ['2026-04-05T02:30:00+11:00', '2026-04-05T02:30:00+10:00', '2026-04-05T23:30:00+10:00', '2026-04-04T23:30:00+11:00'];
+    await seed(page, { leads: [lead({ createdAt: Date.parse('2026-03-01T10:00:00+11:00'), history: calls.map((iso) => ({ t: Date.parse(iso), k: 'call', x: '' })) })] });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Analytics', exact: true }).click();
+    await chip(page, 'Today').click();
+    const hours = card(page, 'Calls by hour');
+    await expect(hours.getByText('3 calls · 0 picked up')).toBeVisible();
+    const cols = hours.locator('.an-hit');
+    await expect(cols).toHaveCount(12);
+    await expect(cols.first()).toHaveAttribute('data-tip', '2 AM: 2 calls, 0 picked up');
+    await expect(cols.last()).toHaveAttribute('data-tip', '11 PM: 1 call, 0 picked up');
+
+    await chip(page, '7 days').click();
+    const days = card(page, 'Calls by day');
+    await expect(days.locator('.an-hit')).toHaveCount(7);
+    await expect(days.locator('.an-hit').nth(5)).toHaveAttribute('data-tip', 'Sat 4 Apr: 1 call, 0 picked up');
+    await expect(days.locator('.an-hit').nth(6)).toHaveAttribute('data-tip', 'Sun 5 Apr: 3 calls, 0 picked up');
+  });
+});

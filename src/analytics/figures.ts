@@ -129,7 +129,7 @@ export function figures(input: FigureInput): Figures {
     if (!l) continue;
     const sp = stageAt.get(l.stage);
     if (sp !== undefined) pipeCounts[sp]++;
-    const inCohort = l.createdAt >= from && l.createdAt < to;
+    const inCohort = typeof l.createdAt === 'number' && l.createdAt >= from && l.createdAt < to;
     let top = inCohort ? (pos.get(l.stage) ?? -1) : -1;
     let connected = false, called = false;
     const h = l.history;
