@@ -9,6 +9,7 @@ import { fromIso, isoDay } from './isoDay';
 import { periodRange } from './periodRange';
 import { customChipLabel, QUICK_RANGES, readRange, startRange } from './rangeRules';
 import { findStage, keyStages, reached, stagesHeld } from './stageReach';
+import { rng } from '../../dev/testing/seededRandom';
 
 const STAGES: Stage[] = DEFAULT_STAGES.map((s) => ({ ...s }));
 
@@ -222,6 +223,20 @@ describe('key stages and reach', () => {
     expect(findStage(/x/, 9, plain)).toBeNull();
     // a green closed stage wins over a name match
     expect(keyStages([...plain, { name: 'Closed won', tone: '' }, { name: 'Paid', tone: 'green', closed: true }]).won).toBe('Paid');
+  });
+
+  it('the funnel\'s one walk agrees with reached() lead by lead', () => {
+    const r = rng(5);
+    const names = [...STAGES.map((s) => s.name), 'Gone'];
+    const pick = () => names[Math.floor(r() * names.length)];
+    const leads = Array.from({ length: 300 }, () => lead({
+      createdAt: local(2026, 5, 10),
+      stage: pick(),
+      history: Array.from({ length: Math.floor(r() * 4) }, (_, i) => stage(i, pick(), pick())),
+    }));
+    const f = run(leads);
+    const count = (name: string) => leads.filter((l) => reached(l, name, STAGES)).length;
+    expect(f.funnel.slice(2).map((s) => s.count)).toEqual([count('Interested'), count('Meeting Done'), count('Won')]);
   });
 
   it('leaves lost stages and names no longer listed out of reach', () => {
