@@ -18,6 +18,8 @@ import { icon } from './shell/icons';
 import { installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
 import { installPlaceholderViews } from './screens/placeholders';
+import { installAnalytics } from './analytics/analyticsView';
+import { initTip } from './analytics/tip';
 import { installLeadsView } from './screens/leads/leads';
 import { installCalendar } from './screens/calendar/calendar';
 import { installPicker } from './calling/picker/picker';
@@ -41,6 +43,7 @@ async function start(): Promise<void> {
   installPlaceholderViews();
   installLeadsView();
   installCalendar();
+  installAnalytics();
   installPicker();
   fabHandlers.type = () => openLead(null);
   installVoice();
@@ -56,6 +59,7 @@ async function start(): Promise<void> {
   installWhatsAppEntry();
   installProfileEntry();
   installToneStyles();
+  initTip();
   installTheme();
 
   installCalling();
