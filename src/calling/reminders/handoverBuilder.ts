@@ -1,0 +1,116 @@
+// Builds the two texts handed to the host after a save: the alarm list and the caller
+// ID directory. A directory of 50,000 leads is some 4 MB of text, and a burst of edits
+// changes a lead or two, so each lead's pieces are kept with the fields they were made
+// from and remade only when one of those changed; a text is handed over again only when
+// it differs from the one the host already has.
+import { lastNote } from '../../store/leads';
+import type { HistoryEntry, Lead, Stage } from '../../store/types';
+import { alarmRecord, directoryRecord } from './alarmRecords';
+
+type Row = {
+  lead: Lead;
+  name: unknown; phone: unknown; stage: unknown; city: unknown; fu: unknown; kind: unknown;
+  history: HistoryEntry[]; historyLen: number; head: HistoryEntry | undefined;
+  /** The alarm as JSON and its time; null when the lead has no reminder that rings. */
+  alarm: string | null; ts: number;
+  dir: string | null;
+};
+
+export type HandoverBuilder = {
+  rows: Row[];
+  closedKey: string;
+  home: string;
+  withDirectory: boolean;
+  /** Texts as last handed over; null before the first. */
+  alarms: string | null;
+  directory: string | null;
+  /** When the earliest alarm of the last list passes and leaves the list. */
+  nextDrop: number;
+};
+
+export const newHandoverBuilder = (): HandoverBuilder => ({ rows: [], closedKey: '', home: '', withDirectory: false, alarms: null, directory: null, nextDrop: Infinity });
+
+function same(r: Row, l: Lead): boolean {
+  return r.lead === l && r.name === l.name && r.phone === l.phone && r.stage === l.stage && r.city === l.city
+    && r.fu === l.followUpAt && r.kind === l.fuKind && r.history === l.history
+    && r.historyLen === l.history.length && r.head === l.history[0];
+}
+
+function makeRow(l: Lead, home: string, withDirectory: boolean): Row {
+  const note = lastNote(l);
+  // The alarm is kept whatever its time; whether it is still to come is decided per build.
+  const alarm = alarmRecord(l, EMPTY, -Infinity, note);
+  const dir = withDirectory ? directoryRecord(l, home, note) : null;
+  return {
+    lead: l, name: l.name, phone: l.phone, stage: l.stage, city: l.city, fu: l.followUpAt, kind: l.fuKind,
+    history: l.history, historyLen: l.history.length, head: l.history[0],
+    alarm: alarm ? JSON.stringify(alarm) : null, ts: alarm ? alarm.ts : 0,
+    dir: dir ? JSON.stringify(dir) : null,
+  };
+}
+const EMPTY: ReadonlySet<string> = new Set();
+
+export type Handover = {
+  /** The alarm list to hand over, or null when the host already has this one. */
+  alarms: string | null;
+  directory: string | null;
+};
+
+/**
+ * The texts that differ from what the host has, built from the leads as they are at `t`.
+ * The builder remembers them as handed over; a caller whose hand-over failed may simply
+ * build again after the next save.
+ */
+export function buildHandover(
+  b: HandoverBuilder, leads: readonly Lead[], stages: readonly Stage[], home: string, t: number, withDirectory = true,
+): Handover {
+  const closed = new Set<string>();
+  for (const s of stages) if (s.closed === true) closed.add(s.name);
+  const closedKey = [...closed].join('\n');
+  if (home !== b.home || withDirectory !== b.withDirectory) b.rows = [];
+  const rows = b.rows;
+  let changed = closedKey !== b.closedKey || leads.length !== rows.length || t >= b.nextDrop;
+  // Rows follow the leads by position; a lead added at the front or one deleted shifts
+  // them, and then each is found again by its lead rather than made anew.
+  let byLead: Map<Lead, Row> | null = null;
+  for (let i = 0; i < leads.length; i++) {
+    const l = leads[i];
+    let r: Row | undefined = rows[i];
+    if (!r || r.lead !== l) {
+      byLead ??= new Map(rows.map((x) => [x.lead, x]));
+      r = byLead.get(l);
+      changed = true;
+    }
+    if (!r || !same(r, l)) {
+      r = makeRow(l, home, withDirectory);
+      changed = true;
+    }
+    rows[i] = r;
+  }
+  if (rows.length > leads.length) rows.length = leads.length;
+  b.closedKey = closedKey;
+  b.home = home;
+  b.withDirectory = withDirectory;
+  if (!changed && b.alarms != null) return { alarms: null, directory: null };
+
+  const alarms: string[] = [];
+  const dir: string[] = [];
+  let nextDrop = Infinity;
+  for (const r of rows) {
+    if (r.alarm && r.ts > t && !closed.has(r.lead.stage)) {
+      alarms.push(r.alarm);
+      if (r.ts < nextDrop) nextDrop = r.ts;
+    }
+    if (r.dir) dir.push(r.dir);
+  }
+  b.nextDrop = nextDrop;
+  const alarmText = '[' + alarms.join(',') + ']';
+  const dirText = '[' + dir.join(',') + ']';
+  const out: Handover = {
+    alarms: alarmText === b.alarms ? null : alarmText,
+    directory: !withDirectory || dirText === b.directory ? null : dirText,
+  };
+  b.alarms = alarmText;
+  b.directory = dirText;
+  return out;
+}
