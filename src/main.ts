@@ -27,6 +27,7 @@ import { installVoice } from './calling/voice';
 import { browserStartCalling, hostStartCalling, installCalling } from './calling/install';
 import { addResumeStep } from './calling/resume';
 import { setLeadEditorOpener } from './calling/leadOpener';
+import { hostStartReminders, installReminders } from './calling/reminders/installReminders';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -59,6 +60,7 @@ async function start(): Promise<void> {
   installTheme();
 
   installCalling();
+  installReminders();
   setLeadEditorOpener((id) => openLead(id));
   // The phone's light or dark mode may have changed while the app was away.
   addResumeStep('beforeActions', applyTheme);
@@ -66,6 +68,7 @@ async function start(): Promise<void> {
 
   if (inHost()) {
     hostStartCalling();
+    hostStartReminders();
   } else {
     browserStartCalling();
     registerWorker();

@@ -91,7 +91,7 @@ export function buildHandover(
   b.closedKey = closedKey;
   b.home = home;
   b.withDirectory = withDirectory;
-  if (!changed && b.alarms != null) return { alarms: null, directory: null };
+  if (!changed && b.alarms != null && (b.directory != null || !withDirectory)) return { alarms: null, directory: null };
 
   const alarms: string[] = [];
   const dir: string[] = [];

@@ -131,3 +131,14 @@ describe('the hand-over texts', () => {
     expect(out.alarms).not.toBeNull();
   });
 });
+
+describe('a hand-over the host refused', () => {
+  it('is offered whole again at the next build', () => {
+    const b = newHandoverBuilder();
+    const leads = [fu(T + 10 * MIN, 'callback')];
+    const first = buildHandover(b, leads, stages, '91', T);
+    b.directory = null; // the host threw on the directory
+    const again = buildHandover(b, leads, stages, '91', T);
+    expect(again).toEqual({ alarms: null, directory: first.directory });
+  });
+});
