@@ -27,7 +27,7 @@ import { installVoice } from './calling/voice';
 import { browserStartCalling, hostStartCalling, installCalling } from './calling/install';
 import { addResumeStep } from './calling/resume';
 import { setLeadEditorOpener } from './calling/leadOpener';
-import { hostStartReminders, installReminders } from './calling/reminders/installReminders';
+import { browserStartReminders, hostStartReminders, installReminders } from './calling/reminders/installReminders';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -71,6 +71,7 @@ async function start(): Promise<void> {
     hostStartReminders();
   } else {
     browserStartCalling();
+    browserStartReminders();
     registerWorker();
   }
   document.body.classList.add('ready');
