@@ -28,6 +28,7 @@ import { browserStartCalling, hostStartCalling, installCalling } from './calling
 import { addResumeStep } from './calling/resume';
 import { setLeadEditorOpener } from './calling/leadOpener';
 import { browserStartReminders, hostStartReminders, installReminders } from './calling/reminders/installReminders';
+import { hostStartPerms, installSettings, offerPermsOnce } from './calling/settings/installSettings';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -54,6 +55,7 @@ async function start(): Promise<void> {
   installSide();
   installAppearanceEntry();
   installListEditorEntries();
+  installSettings();
   installWhatsAppEntry();
   installProfileEntry();
   installToneStyles();
@@ -67,8 +69,10 @@ async function start(): Promise<void> {
   render();
 
   if (inHost()) {
+    hostStartPerms();
     hostStartCalling();
     hostStartReminders();
+    offerPermsOnce();
   } else {
     browserStartCalling();
     browserStartReminders();
