@@ -5,12 +5,12 @@
 // it differs from the one the host already has.
 import { lastNote } from '../../store/leads';
 import type { HistoryEntry, Lead, Stage } from '../../store/types';
-import { alarmRecord, directoryRecord } from './alarmRecords';
+import { alarmRecord, directoryRecord, type AlarmRecord, type DirectoryRecord } from './alarmRecords';
 
 type Row = {
   lead: Lead;
   name: unknown; phone: unknown; stage: unknown; city: unknown; fu: unknown; kind: unknown;
-  history: HistoryEntry[]; historyLen: number; head: HistoryEntry | undefined;
+  history: HistoryEntry[]; historyLen: number;
   /** The alarm as JSON and its time; null when the lead has no reminder that rings. */
   alarm: string | null; ts: number;
   dir: string | null;
@@ -30,10 +30,11 @@ export type HandoverBuilder = {
 
 export const newHandoverBuilder = (): HandoverBuilder => ({ rows: [], closedKey: '', home: '', withDirectory: false, alarms: null, directory: null, nextDrop: Infinity });
 
+// History only grows at its front (a lead put back as it was gets a new list), so its
+// length tells whether the latest note may have changed.
 function same(r: Row, l: Lead): boolean {
-  return r.lead === l && r.name === l.name && r.phone === l.phone && r.stage === l.stage && r.city === l.city
-    && r.fu === l.followUpAt && r.kind === l.fuKind && r.history === l.history
-    && r.historyLen === l.history.length && r.head === l.history[0];
+  return r.fu === l.followUpAt && r.stage === l.stage && r.kind === l.fuKind && r.history === l.history
+    && r.historyLen === l.history.length && r.name === l.name && r.phone === l.phone && r.city === l.city;
 }
 
 function makeRow(l: Lead, home: string, withDirectory: boolean): Row {
@@ -43,12 +44,18 @@ function makeRow(l: Lead, home: string, withDirectory: boolean): Row {
   const dir = withDirectory ? directoryRecord(l, home, note) : null;
   return {
     lead: l, name: l.name, phone: l.phone, stage: l.stage, city: l.city, fu: l.followUpAt, kind: l.fuKind,
-    history: l.history, historyLen: l.history.length, head: l.history[0],
-    alarm: alarm ? JSON.stringify(alarm) : null, ts: alarm ? alarm.ts : 0,
-    dir: dir ? JSON.stringify(dir) : null,
+    history: l.history, historyLen: l.history.length,
+    alarm: alarm ? alarmJson(alarm) : null, ts: alarm ? alarm.ts : 0,
+    dir: dir ? directoryJson(dir) : null,
   };
 }
 const EMPTY: ReadonlySet<string> = new Set();
+
+// The records written member by member: ids are SAFE_ID and keys are digits, so only the
+// free texts need JSON's quoting, and the text is the same JSON.stringify would give.
+const q = JSON.stringify;
+const alarmJson = (a: AlarmRecord) => `{"id":${q(a.id)},"ts":${a.ts},"title":${q(a.title)},"body":${q(a.body)},"phone":${q(a.phone)}}`;
+const directoryJson = (d: DirectoryRecord) => `{"p":"${d.p}","id":${q(d.id)},"n":${q(d.n)},"s":${q(d.s)},"c":${q(d.c)},"note":${q(d.note)}}`;
 
 export type Handover = {
   /** The alarm list to hand over, or null when the host already has this one. */
@@ -69,7 +76,11 @@ export function buildHandover(
   const closedKey = [...closed].join('\n');
   if (home !== b.home || withDirectory !== b.withDirectory) b.rows = [];
   const rows = b.rows;
-  let changed = closedKey !== b.closedKey || leads.length !== rows.length || t >= b.nextDrop;
+  // Each list is put together again only when one of its pieces changed: a directory of
+  // 50,000 leads is not joined again for a moved reminder.
+  const reordered = leads.length !== rows.length;
+  let alarmsDirty = reordered || b.alarms == null || closedKey !== b.closedKey || t >= b.nextDrop;
+  let dirDirty = withDirectory && (reordered || b.directory == null);
   // Rows follow the leads by position; a lead added at the front or one deleted shifts
   // them, and then each is found again by its lead rather than made anew.
   let byLead: Map<Lead, Row> | null = null;
@@ -79,11 +90,14 @@ export function buildHandover(
     if (!r || r.lead !== l) {
       byLead ??= new Map(rows.map((x) => [x.lead, x]));
       r = byLead.get(l);
-      changed = true;
+      alarmsDirty = true;
+      dirDirty = withDirectory;
     }
     if (!r || !same(r, l)) {
-      r = makeRow(l, home, withDirectory);
-      changed = true;
+      const made = makeRow(l, home, withDirectory);
+      if (!r || made.alarm !== r.alarm) alarmsDirty = true;
+      if (withDirectory && (!r || made.dir !== r.dir)) dirDirty = true;
+      r = made;
     }
     rows[i] = r;
   }
@@ -91,26 +105,26 @@ export function buildHandover(
   b.closedKey = closedKey;
   b.home = home;
   b.withDirectory = withDirectory;
-  if (!changed && b.alarms != null && (b.directory != null || !withDirectory)) return { alarms: null, directory: null };
+  const out: Handover = { alarms: null, directory: null };
 
-  const alarms: string[] = [];
-  const dir: string[] = [];
-  let nextDrop = Infinity;
-  for (const r of rows) {
-    if (r.alarm && r.ts > t && !closed.has(r.lead.stage)) {
-      alarms.push(r.alarm);
-      if (r.ts < nextDrop) nextDrop = r.ts;
+  if (alarmsDirty) {
+    const alarms: string[] = [];
+    let nextDrop = Infinity;
+    for (const r of rows) {
+      if (r.alarm && r.ts > t && !closed.has(r.stage as string)) {
+        alarms.push(r.alarm);
+        if (r.ts < nextDrop) nextDrop = r.ts;
+      }
     }
-    if (r.dir) dir.push(r.dir);
+    b.nextDrop = nextDrop;
+    const text = '[' + alarms.join(',') + ']';
+    if (text !== b.alarms) out.alarms = b.alarms = text;
   }
-  b.nextDrop = nextDrop;
-  const alarmText = '[' + alarms.join(',') + ']';
-  const dirText = '[' + dir.join(',') + ']';
-  const out: Handover = {
-    alarms: alarmText === b.alarms ? null : alarmText,
-    directory: !withDirectory || dirText === b.directory ? null : dirText,
-  };
-  b.alarms = alarmText;
-  b.directory = dirText;
+  if (dirDirty) {
+    const dir: string[] = [];
+    for (const r of rows) if (r.dir) dir.push(r.dir);
+    const text = '[' + dir.join(',') + ']';
+    if (text !== b.directory) out.directory = b.directory = text;
+  }
   return out;
 }
