@@ -88,6 +88,30 @@ test.describe('the in-app alarm of a browser', () => {
     await expect.poll(async () => (await stored(page))?.leads.map((l: { notified: boolean }) => l.notified)).toEqual([true, true, true, true, true]);
   });
 
+  test('Call on one lead answers every due lead and calls that one', async ({ page }) => {
+    await seed(page, { leads: [asha({ followUpAt: T0 - MIN }), lead({ id: 'b2', name: 'Bilal Khan', phone: '+971501234567', followUpAt: T0 - 2 * MIN, fuKind: 'meeting' })] });
+    await openApp(page);
+    const a = alarm(page);
+    await page.clock.runFor(1300);
+    await expect(a.button('Call all 2')).toBeVisible();
+    await a.button('Call Bilal Khan').click();
+    await expect(a.root).not.toHaveClass(/open/);
+    await expect.poll(() => storedLead(page, 'b2')).toMatchObject({ notified: true, calls: 1 });
+    expect(await storedLead(page, 'a1')).toMatchObject({ notified: true, calls: 0 });
+    expect((await stored(page))!.pending).toMatchObject({ id: 'b2', dialer: false });
+  });
+
+  test('a reminder that fell due rings as soon as the page is seen again, before the next check', async ({ page }) => {
+    await seed(page, { leads: [asha({ followUpAt: T0 + MIN })] });
+    await openApp(page);
+    await page.clock.pauseAt(T0 + 5000);
+    // The clock moves on with no timer firing, as on a phone whose screen was off.
+    await page.clock.setSystemTime(T0 + MIN + 1000);
+    await expect(alarm(page).root).not.toHaveClass(/open/);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(alarm(page).heading).toBeVisible();
+  });
+
   test('the back button answers the alarm as Dismiss does and leaves the sheet below it open', async ({ page }) => {
     await seed(page, { leads: [asha({ followUpAt: T0 + 5000 })] });
     await openApp(page);

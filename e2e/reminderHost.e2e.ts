@@ -87,6 +87,8 @@ test.describe('alarms handed to the host', () => {
     await expect.poll(async () => (await host(page).alarms())?.length).toBe(2);
     expect(await host(page).ringDue('dismiss')).toEqual([]);
     await page.clock.runFor(21_000);
+    // The host rings it; the page raises no alarm of its own.
+    await expect(page.locator('#alarm')).not.toHaveClass(/open/);
     expect(await host(page).ringDue('dismiss')).toEqual(['r1']);
     await expect.poll(async () => (await storedLead(page, 'r1'))?.notified).toBe(true);
     // The next list leaves the rung reminder out once it has passed.
