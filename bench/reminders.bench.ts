@@ -1,14 +1,14 @@
 // The hand-over of reminders and the caller ID directory after a save, at 10,000 and
-// 50,000 leads: the first at start (every lead's pieces made), the one after an edit of
-// one lead, and the one after a save that changed nothing the host sees. Plain
+// 50,000 leads: the first at start (every lead's pieces made, spread over tasks), the one
+// after an edit of one lead, and the one after a save that changed nothing the host sees. Plain
 // computation, so measured in Node, with a host that takes the texts and does nothing.
 import { genDb } from './gen';
-import { report, timeMedian } from './lib';
+import { median, report, timeMedian } from './lib';
 import { db, replaceDb } from '../src/store/db';
 import { homeCC } from '../src/store/homeCC';
 import { log } from '../src/store/leads';
 import { buildHandover, newHandoverBuilder } from '../src/calling/reminders/handoverBuilder';
-import { handOverNow } from '../src/calling/reminders/nativeSync';
+import { handOverNow, MADE_PER_TASK } from '../src/calling/reminders/nativeSync';
 
 export const names = ['alarmHandover'];
 const SIZES = [10_000, 50_000];
@@ -26,8 +26,30 @@ export async function run(): Promise<void> {
     for (const n of SIZES) {
       replaceDb(genDb(n));
       const target = (c: string) => (n === 50_000 ? TARGETS[c] : undefined);
-      const start = await timeMedian(() => buildHandover(newHandoverBuilder(), db.leads, db.stages, homeCC(), Date.now()), 5, 1);
-      report({ name: 'alarmHandover', n, median_ms: start, target_ms: target('start'), case: 'start' });
+      // The first hand-over, as the app spreads it over tasks: all of it, and its longest task.
+      const totals: number[] = [];
+      let taskCount = 0;
+      const longest: number[] = [];
+      for (let run = 0; run < 6; run++) {
+        const b = newHandoverBuilder();
+        let total = 0, max = 0, tasks = 0;
+        for (;;) {
+          const t0 = performance.now();
+          const out = buildHandover(b, db.leads, db.stages, homeCC(), Date.now(), true, MADE_PER_TASK);
+          const ms = performance.now() - t0;
+          total += ms;
+          max = Math.max(max, ms);
+          tasks++;
+          if (!out.more) break;
+        }
+        if (run) {
+          totals.push(total);
+          longest.push(max);
+        }
+        taskCount = tasks;
+      }
+      report({ name: 'alarmHandover', n, median_ms: median(totals), case: 'start', tasks: taskCount });
+      report({ name: 'alarmHandover', n, median_ms: median(longest), target_ms: target('start'), case: 'startLongestTask' });
 
       handOverNow();
       let i = 0;

@@ -26,9 +26,15 @@ export type HandoverBuilder = {
   directory: string | null;
   /** When the earliest alarm of the last list passes and leaves the list. */
   nextDrop: number;
+  /** A list whose pieces changed in a build that stopped part-way, still to be put together. */
+  alarmsDirty: boolean;
+  dirDirty: boolean;
 };
 
-export const newHandoverBuilder = (): HandoverBuilder => ({ rows: [], closedKey: '', home: '', withDirectory: false, alarms: null, directory: null, nextDrop: Infinity });
+export const newHandoverBuilder = (): HandoverBuilder => ({
+  rows: [], closedKey: '', home: '', withDirectory: false, alarms: null, directory: null, nextDrop: Infinity,
+  alarmsDirty: false, dirDirty: false,
+});
 
 // History only grows at its front (a lead put back as it was gets a new list), so its
 // length tells whether the latest note may have changed.
@@ -61,26 +67,33 @@ export type Handover = {
   /** The alarm list to hand over, or null when the host already has this one. */
   alarms: string | null;
   directory: string | null;
+  /** The build stopped after its share of new pieces; build again (the pieces made are kept). */
+  more?: true;
 };
 
 /**
  * The texts that differ from what the host has, built from the leads as they are at `t`.
  * The builder remembers them as handed over; a caller whose hand-over failed may simply
- * build again after the next save.
+ * build again after the next save. At most `budget` leads get their pieces made in one
+ * call, so the first build of a big list can be spread over several tasks.
  */
 export function buildHandover(
   b: HandoverBuilder, leads: readonly Lead[], stages: readonly Stage[], home: string, t: number, withDirectory = true,
+  budget = Infinity,
 ): Handover {
   const closed = new Set<string>();
   for (const s of stages) if (s.closed === true) closed.add(s.name);
   const closedKey = [...closed].join('\n');
   if (home !== b.home || withDirectory !== b.withDirectory) b.rows = [];
+  b.home = home;
+  b.withDirectory = withDirectory;
   const rows = b.rows;
   // Each list is put together again only when one of its pieces changed: a directory of
   // 50,000 leads is not joined again for a moved reminder.
   const reordered = leads.length !== rows.length;
-  let alarmsDirty = reordered || b.alarms == null || closedKey !== b.closedKey || t >= b.nextDrop;
-  let dirDirty = withDirectory && (reordered || b.directory == null);
+  let alarmsDirty = b.alarmsDirty || reordered || b.alarms == null || closedKey !== b.closedKey || t >= b.nextDrop;
+  let dirDirty = withDirectory && (b.dirDirty || reordered || b.directory == null);
+  let made = 0;
   // Rows follow the leads by position; a lead added at the front or one deleted shifts
   // them, and then each is found again by its lead rather than made anew.
   let byLead: Map<Lead, Row> | null = null;
@@ -94,17 +107,22 @@ export function buildHandover(
       dirDirty = withDirectory;
     }
     if (!r || !same(r, l)) {
-      const made = makeRow(l, home, withDirectory);
-      if (!r || made.alarm !== r.alarm) alarmsDirty = true;
-      if (withDirectory && (!r || made.dir !== r.dir)) dirDirty = true;
-      r = made;
+      if (made >= budget) {
+        b.alarmsDirty = alarmsDirty;
+        b.dirDirty = dirDirty;
+        return { alarms: null, directory: null, more: true };
+      }
+      made++;
+      const fresh = makeRow(l, home, withDirectory);
+      if (!r || fresh.alarm !== r.alarm) alarmsDirty = true;
+      if (withDirectory && (!r || fresh.dir !== r.dir)) dirDirty = true;
+      r = fresh;
     }
     rows[i] = r;
   }
   if (rows.length > leads.length) rows.length = leads.length;
+  b.alarmsDirty = b.dirDirty = false;
   b.closedKey = closedKey;
-  b.home = home;
-  b.withDirectory = withDirectory;
   const out: Handover = { alarms: null, directory: null };
 
   if (alarmsDirty) {

@@ -142,3 +142,32 @@ describe('a hand-over the host refused', () => {
     expect(again).toEqual({ alarms: null, directory: first.directory });
   });
 });
+
+describe('a first build spread over several tasks', () => {
+  it('makes at most its share of pieces per call and then hands over the same texts a single build gives', () => {
+    const leads = Array.from({ length: 25 }, (_, i) => fu(T + (i + 1) * MIN, i % 2 ? 'meeting' : 'callback', { phone: '+9198765432' + String(i).padStart(2, '0') }));
+    const whole = buildHandover(newHandoverBuilder(), leads, stages, '91', T);
+    const b = newHandoverBuilder();
+    const parts = [];
+    for (let out = buildHandover(b, leads, stages, '91', T, true, 10); ; out = buildHandover(b, leads, stages, '91', T, true, 10)) {
+      parts.push(out);
+      if (!out.more) break;
+    }
+    expect(parts).toHaveLength(3);
+    expect(parts.slice(0, 2)).toEqual([{ alarms: null, directory: null, more: true }, { alarms: null, directory: null, more: true }]);
+    expect(parts[2]).toEqual(whole);
+  });
+
+  it('keeps a change seen by a stopped build for the build that finishes', () => {
+    const leads = Array.from({ length: 12 }, (_, i) => fu(T + (i + 1) * MIN, 'callback'));
+    const b = newHandoverBuilder();
+    buildHandover(b, leads, stages, '91', T);
+    leads[0].followUpAt = T + 90 * MIN;
+    for (let i = 1; i < 12; i++) log(leads[i], 'note', 'n' + i);
+    expect(buildHandover(b, leads, stages, '91', T, true, 5).more).toBe(true);
+    let out = buildHandover(b, leads, stages, '91', T, true, 5);
+    while (out.more) out = buildHandover(b, leads, stages, '91', T, true, 5);
+    expect(JSON.parse(out.alarms!)[0].ts).toBe(T + 90 * MIN);
+    expect(JSON.parse(out.directory!)[11].note).toBe('n11');
+  });
+});
