@@ -58,6 +58,21 @@ test.describe('alarms handed to the host', () => {
     await expect.poll(async () => (await host(page).calls('syncDirectory')).length).toBe(2);
     expect(await host(page).calls('syncAlarms')).toHaveLength(1);
     expect((await host(page).directory())!.find((d) => d.id === 'm2')).toMatchObject({ c: 'Abu Dhabi' });
+    await page.goBack();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+
+    // Two snoozes pressed on the host's alarms, taken in two returns to the app: one list.
+    const at = T0 + 5_000 + 1_000;
+    await host(page).queueAction({ id: 'm2', type: 'snooze', ts: at + 2 * 60 * MIN });
+    await host(page).resume();
+    await page.clock.runFor(100);
+    await host(page).queueAction({ id: 'r1', type: 'snooze', ts: at + 3 * 60 * MIN });
+    await host(page).resume();
+    await page.clock.runFor(299);
+    expect(await host(page).calls('syncAlarms')).toHaveLength(1);
+    await page.clock.runFor(2);
+    await expect.poll(async () => (await host(page).calls('syncAlarms')).length).toBe(2);
+    expect((await host(page).alarms())!.map((a) => [a.id, a.ts])).toEqual([['r1', at + 3 * 60 * MIN], ['m2', at + 2 * 60 * MIN]]);
   });
 
   test('a lead moved to "Won" leaves the next alarm list', async ({ page }) => {
