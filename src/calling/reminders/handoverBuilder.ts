@@ -121,6 +121,13 @@ export function buildHandover(
     rows[i] = r;
   }
   if (rows.length > leads.length) rows.length = leads.length;
+  // Putting the lists together costs a task of its own after a task full of new pieces.
+  if (made * 4 > budget) {
+    b.alarmsDirty = alarmsDirty;
+    b.dirDirty = dirDirty;
+    b.closedKey = closedKey;
+    return { alarms: null, directory: null, more: true };
+  }
   b.alarmsDirty = b.dirDirty = false;
   b.closedKey = closedKey;
   const out: Handover = { alarms: null, directory: null };

@@ -153,9 +153,10 @@ describe('a first build spread over several tasks', () => {
       parts.push(out);
       if (!out.more) break;
     }
-    expect(parts).toHaveLength(3);
-    expect(parts.slice(0, 2)).toEqual([{ alarms: null, directory: null, more: true }, { alarms: null, directory: null, more: true }]);
-    expect(parts[2]).toEqual(whole);
+    // Three tasks of pieces (10, 10 and 5), then one that puts the lists together.
+    expect(parts).toHaveLength(4);
+    expect(parts.slice(0, 3)).toEqual(Array(3).fill({ alarms: null, directory: null, more: true }));
+    expect(parts[3]).toEqual(whole);
   });
 
   it('keeps a change seen by a stopped build for the build that finishes', () => {
