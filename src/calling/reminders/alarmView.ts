@@ -4,7 +4,7 @@
 import { html, nothing, render as draw } from 'lit-html';
 import { now } from '../../platform/clock';
 import { fmtPhone } from '../../phone';
-import { db, save } from '../../store/db';
+import { save } from '../../store/db';
 import { byId } from '../../store/leads';
 import type { Lead } from '../../store/types';
 import { closeLayer, defineLayer, isShown, showLayer } from '../../shell/layers';
