@@ -51,7 +51,8 @@ test.describe('calendar agenda', () => {
 
   test('yesterday\'s follow-up stands under "Overdue" on today, and as a plain row when yesterday is chosen', async ({ page }) => {
     await openCalendar(page, [
-      lead({ name: 'Anil Mehta', stage: 'Called', followUpAt: t('2026-12-20T18:00:00'), fuKind: 'callback' }),
+      // Answered when it rang, so no alarm stands over the calendar.
+      lead({ name: 'Anil Mehta', stage: 'Called', followUpAt: t('2026-12-20T18:00:00'), fuKind: 'callback', notified: true }),
       lead({ name: 'Sunita Rao', stage: 'Called', followUpAt: t('2026-12-21T15:00:00'), fuKind: 'callback' }),
     ]);
     await expect(agenda(page).getByRole('heading', { name: /Monday,? 21 December/ })).toBeVisible();
@@ -158,7 +159,7 @@ test.describe('calendar agenda', () => {
       lead({ id: 'due1', name: 'Due One', stage: 'Called', followUpAt: t('2026-12-21T11:00:00'), fuKind: 'callback' }),
       lead({ id: 'late1', name: 'Late One', stage: 'Called', followUpAt: t('2026-12-19T11:00:00'), fuKind: 'retry' }),
       lead({ id: 'due2', name: 'Due Two', stage: 'Called', followUpAt: t('2026-12-21T18:00:00'), fuKind: 'retry' }),
-      lead({ id: 'late2', name: 'Late Two', stage: 'Called', followUpAt: t('2026-12-20T09:00:00'), fuKind: 'callback' }),
+      lead({ id: 'late2', name: 'Late Two', stage: 'Called', followUpAt: t('2026-12-20T09:00:00'), fuKind: 'callback', notified: true }),
       lead({ id: 'due3', name: 'Due Three', stage: 'Called', followUpAt: t('2026-12-21T20:00:00'), fuKind: 'callback' }),
       lead({ id: 'later', name: 'Not Today', stage: 'Called', followUpAt: t('2026-12-22T11:00:00'), fuKind: 'callback' }),
     ]);

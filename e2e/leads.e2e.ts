@@ -463,7 +463,7 @@ test.describe('long lists', () => {
   const N = 700;
   const many = () =>
     Array.from({ length: N }, (_, i) =>
-      lead({ id: 'm' + i, name: `Lead ${String(i).padStart(4, '0')}`, phone: '+9198' + String(10000000 + i), followUpAt: T0 + i * 60_000, fuKind: 'callback' }),
+      lead({ id: 'm' + i, name: `Lead ${String(i).padStart(4, '0')}`, phone: '+9198' + String(10000000 + i), followUpAt: T0 + i * 60_000, fuKind: 'callback', notified: true }),
     );
 
   test('every card is reachable by scrolling, the hint stays last, and search reaches the far end', async ({ page }) => {
@@ -526,6 +526,8 @@ test.describe('accessibility', () => {
         fuKind: i % 3 === 1 ? 'retry' : 'callback',
         missedAt: i === 5 ? T0 - 600_000 : undefined,
         history: i % 2 ? [{ t: T0 - HOUR, k: 'note', x: 'Asked for the brochure' }] : [],
+        // The overdue reminders were answered when they rang: no alarm over the view checked.
+        notified: true,
       }),
     );
     // Red outranks green and green orange, so the orange tint needs a lead of its own.

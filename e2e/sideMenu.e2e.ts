@@ -26,7 +26,7 @@ test.describe('the side menu', () => {
     await expect(s.getByText('Add your business')).toBeVisible();
     await expect(s.getByText('1 lead on this device')).toBeVisible();
     const items = await s.locator('.side-item b').allTextContents();
-    expect(items).toEqual(['WhatsApp messages', 'Appearance', 'Pipeline stages', 'Call labels', 'Profile']);
+    expect(items).toEqual(['Calling & reminders', 'WhatsApp messages', 'Appearance', 'Pipeline stages', 'Call labels', 'Profile']);
     await expect(s.locator('.side-sec-h')).toHaveText(['Settings', 'Account']);
     await expect(sideMenu(page).entry('Appearance')).toContainText('Automatic');
     await expect(s.locator('.side-foot')).toHaveText('Ringlane · works offline · your data stays on this phone');
@@ -85,7 +85,7 @@ test.describe('the stage and label editor', () => {
     await seed(page, {
       leads: [
         lead({ id: 'a', stage: 'Interested', updatedAt: T0 }),
-        lead({ id: 'b', stage: 'Follow-up', followUpAt: T0 + 86_400_000, fuKind: 'callback', updatedAt: T0 }),
+        lead({ id: 'b', stage: 'Follow-up', followUpAt: T0 + 86_400_000, fuKind: 'callback', updatedAt: T0, notified: true }),
         lead({ id: 'c', stage: 'Won' }),
       ],
     });

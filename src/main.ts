@@ -29,6 +29,8 @@ import { installVoice } from './calling/voice';
 import { browserStartCalling, hostStartCalling, installCalling } from './calling/install';
 import { addResumeStep } from './calling/resume';
 import { setLeadEditorOpener } from './calling/leadOpener';
+import { browserStartReminders, hostStartReminders, installReminders } from './calling/reminders/installReminders';
+import { hostStartPerms, installSettings, offerPermsOnce } from './calling/settings/installSettings';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -56,6 +58,7 @@ async function start(): Promise<void> {
   installSide();
   installAppearanceEntry();
   installListEditorEntries();
+  installSettings();
   installWhatsAppEntry();
   installProfileEntry();
   installToneStyles();
@@ -63,15 +66,20 @@ async function start(): Promise<void> {
   installTheme();
 
   installCalling();
+  installReminders();
   setLeadEditorOpener((id) => openLead(id));
   // The phone's light or dark mode may have changed while the app was away.
   addResumeStep('beforeActions', applyTheme);
   render();
 
   if (inHost()) {
+    hostStartPerms();
     hostStartCalling();
+    hostStartReminders();
+    offerPermsOnce();
   } else {
     browserStartCalling();
+    browserStartReminders();
     registerWorker();
   }
   document.body.classList.add('ready');

@@ -25,6 +25,8 @@ export type SimState = {
   sources: unknown;
   sourcesStatus: unknown;
   maker: string;
+  /** Operations this host does not offer (an older app version): they are absent from the bridge. */
+  lacks: string[];
 };
 
 /** A call the app made on the host contract, as the log keeps it. */
@@ -41,6 +43,14 @@ export type HostSim = {
   calls(op: string): SimCall[];
   /** The phone's speech input answers now (with `voiceAnswer` unless told otherwise). */
   voice(answer?: unknown): void;
+  /**
+   * The host rings every alarm of the last list that is due by now, and the agent presses
+   * `press` on each; the app hears of it as a host would tell it, by the actions on its
+   * next return to the front. Gives the ids rung.
+   */
+  ringDue(press: 'call' | 'dismiss' | 'snooze'): string[];
+  /** The agent changed permissions in a system screen; the host reports it. */
+  grant(patch: Record<string, boolean>): void;
 };
 
 type Callbacks = Record<string, ((...a: unknown[]) => void) | undefined>;
@@ -70,6 +80,7 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     sources: null,
     sourcesStatus: {},
     maker: 'Simulated',
+    lacks: [],
     ...init,
   };
   // Host callbacks run on the page's event thread, never inside the call that caused them.
@@ -78,8 +89,10 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
 
   const api = {
     permissions: () => (rec('permissions'), JSON.stringify(s.permissions)),
+    // The agent allows what the system dialog asks for.
     requestPermissions: () => {
       rec('requestPermissions');
+      Object.assign(s.permissions, { call: true, phoneState: true, callLog: true, notifications: true });
       later('onNativePermissions', JSON.stringify(s.permissions));
     },
     openSetting: (which: string) => rec('openSetting', which),
@@ -176,7 +189,9 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
       later('onGoogleSignIn', null);
     },
   };
+  for (const op of s.lacks) delete (api as Record<string, unknown>)[op];
   w.RinglaneAndroid = api;
+  const SNOOZE_MS = 10 * 60_000;
   const controls: HostSim = {
     state: s,
     resume: () => w.onNativeResume?.(),
@@ -186,6 +201,21 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
       w.onNativeCallEnded?.(JSON.stringify({ number: o.number ?? s.lastDialled ?? '', duration: o.duration, connected: o.connected })),
     calls: (op: string) => s.log.filter((e) => e.op === op),
     voice: (answer: unknown = s.voiceAnswer) => w.onVoice?.(JSON.stringify(answer)),
+    ringDue: (press) => {
+      const t = Date.now();
+      const due = (s.alarms ?? []).filter((a): a is { id: string; ts: number } =>
+        !!a && typeof (a as { ts?: unknown }).ts === 'number' && (a as { ts: number }).ts <= t);
+      for (const a of due) {
+        rec('ring', a.id);
+        s.actions.push(press === 'snooze' ? { id: a.id, type: press, ts: t + SNOOZE_MS } : { id: a.id, type: press, ts: t });
+      }
+      if (due.length) w.onNativeResume?.();
+      return due.map((a) => a.id);
+    },
+    grant: (patch) => {
+      Object.assign(s.permissions, patch);
+      later('onNativePermissions', JSON.stringify(s.permissions));
+    },
   };
   w.hostSim = controls;
   return s;

@@ -26,8 +26,12 @@ export const host = (page: Page) => {
     }
   };
   return {
-    /** Installs the simulator before the app starts; `init` presets its state. */
-    install: async (init: Partial<SimState> = {}): Promise<void> => {
+    /**
+     * Installs the simulator before the app starts; `init` presets its state. The phone is
+     * one whose agent was already offered the permission sheet once, unless `firstRun`.
+     */
+    install: async (init: Partial<SimState> = {}, { firstRun = false } = {}): Promise<void> => {
+      if (!firstRun) await page.addInitScript(() => localStorage.setItem('ringlane_perm_asked', '1'));
       await page.addInitScript(`window.hostSimInit = ${JSON.stringify(init)};`);
       await page.addInitScript(hostSimScript());
     },
@@ -45,5 +49,12 @@ export const host = (page: Page) => {
     resume: (): Promise<void> => run((s) => s.resume()),
     endCall: (o: CallOutcome): Promise<void> => run((s, out) => s.endCall(out), o),
     voice: (answer: unknown): Promise<void> => run((s, a) => s.voice(a), answer),
+    /** The host's alarm list and caller ID directory as last handed over (parsed). */
+    alarms: (): Promise<Array<Record<string, unknown>> | null> => run((s) => s.state.alarms as Array<Record<string, unknown>> | null),
+    directory: (): Promise<Array<Record<string, unknown>> | null> => run((s) => s.state.directory as Array<Record<string, unknown>> | null),
+    /** The host rings the due alarms and the agent presses `press` on each. */
+    ringDue: (press: 'call' | 'dismiss' | 'snooze'): Promise<string[]> => run((s, p) => s.ringDue(p), press),
+    /** Permissions changed in a system screen, reported by the host. */
+    grant: (patch: Record<string, boolean>): Promise<void> => run((s, p) => s.grant(p), patch),
   };
 };

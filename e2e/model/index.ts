@@ -1,5 +1,6 @@
 // The page model of the browser tests: each layer and view as a person reaches it, and
 // the simulated host as the test plays it.
+export { alarm, spyOnTones, tones } from './alarm';
 export { ask } from './ask';
 export { editor } from './editor';
 export { host } from './host';
