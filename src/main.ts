@@ -27,6 +27,7 @@ import { installVoice } from './calling/voice';
 import { browserStartCalling, hostStartCalling, installCalling } from './calling/install';
 import { addResumeStep } from './calling/resume';
 import { setLeadEditorOpener } from './calling/leadOpener';
+import { installBackup, backupHostStart } from './backup/install';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -55,6 +56,7 @@ async function start(): Promise<void> {
   installListEditorEntries();
   installWhatsAppEntry();
   installProfileEntry();
+  installBackup();
   installToneStyles();
   installTheme();
 
@@ -65,6 +67,7 @@ async function start(): Promise<void> {
   render();
 
   if (inHost()) {
+    backupHostStart();
     hostStartCalling();
   } else {
     browserStartCalling();
