@@ -3,7 +3,7 @@
 import { buildSync } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import type { CallOutcome, HostSim, SimCall, SimState } from '../../dev/host-sim/hostSim';
+import type { CallOutcome, HostSim, SimCall, SimDrive, SimInit, SimState } from '../../dev/host-sim/hostSim';
 
 const simEntry = fileURLToPath(new URL('../../dev/host-sim/entry.ts', import.meta.url));
 let simCode: string | null = null;
@@ -27,7 +27,7 @@ export const host = (page: Page) => {
   };
   return {
     /** Installs the simulator before the app starts; `init` presets its state. */
-    install: async (init: Partial<SimState> = {}): Promise<void> => {
+    install: async (init: SimInit = {}): Promise<void> => {
       await page.addInitScript(`window.hostSimInit = ${JSON.stringify(init)};`);
       await page.addInitScript(hostSimScript());
     },
@@ -45,5 +45,11 @@ export const host = (page: Page) => {
     resume: (): Promise<void> => run((s) => s.resume()),
     endCall: (o: CallOutcome): Promise<void> => run((s, out) => s.endCall(out), o),
     voice: (answer: unknown): Promise<void> => run((s, a) => s.voice(a), answer),
+    /** Drive as the phone holds it now (its copy, connection, failures to come). */
+    drive: (): Promise<SimDrive> => run((s) => s.state.drive),
+    /** Changes part of Drive's state (the next failure, holding answers, the copy). */
+    setDrive: (patch: Partial<SimDrive>): Promise<void> => run((s, p) => void Object.assign(s.state.drive, p), patch),
+    /** Sends Drive's held answers; gives how many went. */
+    driveAnswer: (): Promise<number> => run((s) => s.driveAnswer()),
   };
 };

@@ -1,6 +1,7 @@
 // The page model of the browser tests: each layer and view as a person reaches it, and
 // the simulated host as the test plays it.
 export { ask } from './ask';
+export { actionRow, downloaded, pickFile } from './backup';
 export { editor } from './editor';
 export { host } from './host';
 export { leadsView } from './leadsView';
