@@ -172,4 +172,20 @@ test.describe('Google Drive backup', () => {
     await ask(page).getByRole('button', { name: 'Disconnect' }).click();
     await expect(sheet(page).getByRole('button', { name: 'Connect Google Drive' })).toBeVisible();
   });
+
+  test('the connected Drive sheet with a failed upload and the Export & backup sheet read well in the dark theme', async ({ page }) => {
+    await page.clock.setFixedTime(T0);
+    await host(page).install({ drive: { connected: true, email: 'agent@example.com', fail: { upload: 'Drive is full' } } });
+    await seed(page, { ...phoneRecord(), settings: { theme: 'dark' } }, { ringlane_theme: 'dark' });
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await sideMenu(page).openEntry('Google Drive backup');
+    await actionRow(page, 'Back up now').click();
+    await expect(sheet(page).getByRole('alert')).toHaveText('Drive is full');
+    await expectNoAxeViolations(page, '#sheet');
+    await page.goBack();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await sideMenu(page).openEntry('Export & backup');
+    await expectNoAxeViolations(page, '#sheet');
+  });
 });
