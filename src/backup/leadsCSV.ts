@@ -18,7 +18,15 @@ export function leadsCSV(leads: readonly Lead[]): string {
   const when = new Intl.DateTimeFormat(undefined, {
     year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit',
   });
-  const time = (t: unknown): string => (typeof t === 'number' && Number.isFinite(t) ? when.format(t) : '');
+  // Follow-ups sit on the slot grid and calls cluster, so the same times come back often
+  // and formatting is most of the work.
+  const seen = new Map<number, string>();
+  const time = (t: unknown): string => {
+    if (typeof t !== 'number' || !Number.isFinite(t)) return '';
+    let s = seen.get(t);
+    if (s === undefined) seen.set(t, (s = when.format(t)));
+    return s;
+  };
   const lines = new Array<string>(leads.length + 1);
   lines[0] = CSV_HEADER.join(',');
   for (let i = 0; i < leads.length; i++) {
