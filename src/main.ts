@@ -31,11 +31,14 @@ import { addResumeStep } from './calling/resume';
 import { setLeadEditorOpener } from './calling/leadOpener';
 import { browserStartReminders, hostStartReminders, installReminders } from './calling/reminders/installReminders';
 import { hostStartPerms, installSettings, offerPermsOnce } from './calling/settings/installSettings';
+import { installBackup, backupHostStart } from './backup/install';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
   storeEvents.storageFull = () => toast(STORAGE_FULL_TEXT);
   installHostCallbacks();
+  // The first step on every return: the phone's light or dark mode may have changed.
+  addResumeStep('beforeActions', applyTheme);
   await load();
 
   installSheet();
@@ -58,6 +61,8 @@ async function start(): Promise<void> {
   installSide();
   installAppearanceEntry();
   installListEditorEntries();
+  // Drive's resume step comes before the permissions' one.
+  installBackup();
   installSettings();
   installWhatsAppEntry();
   installProfileEntry();
@@ -68,11 +73,10 @@ async function start(): Promise<void> {
   installCalling();
   installReminders();
   setLeadEditorOpener((id) => openLead(id));
-  // The phone's light or dark mode may have changed while the app was away.
-  addResumeStep('beforeActions', applyTheme);
   render();
 
   if (inHost()) {
+    backupHostStart();
     hostStartPerms();
     hostStartCalling();
     hostStartReminders();

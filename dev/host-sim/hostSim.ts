@@ -19,7 +19,7 @@ export type SimState = {
   /** Held: `voiceNote` answers only when `hostSim.voice()` is called, as a slow recogniser would. */
   voiceHold: boolean;
   nightMode: boolean;
-  drive: { connected: boolean; email: string; file: string | null };
+  drive: SimDrive;
   shared: unknown[];
   ocrWords: unknown[];
   sources: unknown;
@@ -27,6 +27,22 @@ export type SimState = {
   maker: string;
   /** Operations this host does not offer (an older app version): they are absent from the bridge. */
   lacks: string[];
+};
+
+export type DriveOp = 'connect' | 'upload' | 'download';
+
+/** Google Drive as the simulated phone holds it. */
+export type SimDrive = {
+  connected: boolean;
+  email: string;
+  /** The Drive copy's text; null when the folder holds no backup. */
+  file: string | null;
+  /** When the copy was last written, as Drive reports it (ISO 8601). */
+  modifiedTime: string | null;
+  /** The next answer of that operation fails with this message ("needsAuth": sign in again); used once. */
+  fail: Partial<Record<DriveOp, string>>;
+  /** Drive's answers wait until `hostSim.driveAnswer()`, as a slow network would make them. */
+  hold: boolean;
 };
 
 /** A call the app made on the host contract, as the log keeps it. */
@@ -51,11 +67,16 @@ export type HostSim = {
   ringDue(press: 'call' | 'dismiss' | 'snooze'): string[];
   /** The agent changed permissions in a system screen; the host reports it. */
   grant(patch: Record<string, boolean>): void;
+  /** Sends Drive's held answers, oldest first; gives how many were sent. */
+  driveAnswer(): number;
 };
 
 type Callbacks = Record<string, ((...a: unknown[]) => void) | undefined>;
 
-export function installHostSim(init: Partial<SimState> = {}): SimState {
+/** What a test presets; Drive's record may be given in part. */
+export type SimInit = Partial<Omit<SimState, 'drive'>> & { drive?: Partial<SimDrive> };
+
+export function installHostSim(init: SimInit = {}): SimState {
   const w = window as unknown as Callbacks & { RinglaneAndroid?: unknown; hostSim?: unknown };
   const s: SimState = {
     log: [],
@@ -74,18 +95,33 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     voiceAnswer: { text: 'call back after lunch' },
     voiceHold: false,
     nightMode: false,
-    drive: { connected: false, email: '', file: null },
+    drive: { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false },
     shared: [],
     ocrWords: [],
     sources: null,
     sourcesStatus: {},
     maker: 'Simulated',
     lacks: [],
-    ...init,
+    ...(init as Partial<SimState>),
   };
+  s.drive = { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false, ...init.drive };
+  const heldDrive: string[] = [];
   // Host callbacks run on the page's event thread, never inside the call that caused them.
   const later = (name: string, ...args: unknown[]) => setTimeout(() => w[name]?.(...args), 0);
   const rec = (op: string, ...args: unknown[]) => s.log.push({ op, args, t: Date.now() });
+  // Drive answers come as onDrive events, at once or, while held, when the test says.
+  const driveSays = (ev: Record<string, unknown>) => {
+    const text = JSON.stringify(ev);
+    if (s.drive.hold) heldDrive.push(text);
+    else later('onDrive', text);
+  };
+  const driveFails = (op: DriveOp): boolean => {
+    const message = s.drive.fail[op];
+    if (message === undefined) return false;
+    delete s.drive.fail[op];
+    driveSays({ type: 'error', op, message });
+    return true;
+  };
 
   const api = {
     permissions: () => (rec('permissions'), JSON.stringify(s.permissions)),
@@ -144,25 +180,31 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     },
     driveConnect: () => {
       rec('driveConnect');
+      if (driveFails('connect')) return;
       s.drive.connected = true;
       s.drive.email = s.drive.email || 'agent@example.com';
-      later('onDrive', JSON.stringify({ type: 'connected', email: s.drive.email }));
+      driveSays({ type: 'connected', email: s.drive.email, exists: s.drive.file !== null, modifiedTime: s.drive.modifiedTime ?? undefined });
     },
     driveConnected: () => s.drive.connected,
     driveEmail: () => s.drive.email,
     driveUpload: (json: string) => {
-      rec('driveUpload');
+      rec('driveUpload', json);
+      if (driveFails('upload')) return;
       s.drive.file = json;
-      later('onDrive', JSON.stringify({ type: 'uploaded', t: Date.now() }));
+      s.drive.modifiedTime = new Date().toISOString();
+      driveSays({ type: 'uploaded', time: Date.now() });
     },
     driveDownload: () => {
       rec('driveDownload');
-      later('onDrive', JSON.stringify(s.drive.file ? { type: 'downloaded', data: s.drive.file } : { type: 'none' }));
+      if (driveFails('download')) return;
+      if (s.drive.file === null) driveSays({ type: 'error', op: 'download', message: 'No backup in Drive yet' });
+      else driveSays({ type: 'downloaded', data: s.drive.file });
     },
     driveDisconnect: () => {
       rec('driveDisconnect');
       s.drive.connected = false;
-      later('onDrive', JSON.stringify({ type: 'disconnected' }));
+      s.drive.email = '';
+      driveSays({ type: 'disconnected' });
     },
     httpGet: (id: string, url: string) => {
       rec('httpGet', id, url);
@@ -215,6 +257,11 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     grant: (patch) => {
       Object.assign(s.permissions, patch);
       later('onNativePermissions', JSON.stringify(s.permissions));
+    },
+    driveAnswer: () => {
+      const n = heldDrive.length;
+      for (const text of heldDrive.splice(0)) later('onDrive', text);
+      return n;
     },
   };
   w.hostSim = controls;

@@ -3,7 +3,7 @@
 import { buildSync } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import type { CallOutcome, HostSim, SimCall, SimState } from '../../dev/host-sim/hostSim';
+import type { CallOutcome, HostSim, SimCall, SimDrive, SimInit, SimState } from '../../dev/host-sim/hostSim';
 
 const simEntry = fileURLToPath(new URL('../../dev/host-sim/entry.ts', import.meta.url));
 let simCode: string | null = null;
@@ -30,7 +30,7 @@ export const host = (page: Page) => {
      * Installs the simulator before the app starts; `init` presets its state. The phone is
      * one whose agent was already offered the permission sheet once, unless `firstRun`.
      */
-    install: async (init: Partial<SimState> = {}, { firstRun = false } = {}): Promise<void> => {
+    install: async (init: SimInit = {}, { firstRun = false } = {}): Promise<void> => {
       if (!firstRun) await page.addInitScript(() => localStorage.setItem('ringlane_perm_asked', '1'));
       await page.addInitScript(`window.hostSimInit = ${JSON.stringify(init)};`);
       await page.addInitScript(hostSimScript());
@@ -56,5 +56,11 @@ export const host = (page: Page) => {
     ringDue: (press: 'call' | 'dismiss' | 'snooze'): Promise<string[]> => run((s, p) => s.ringDue(p), press),
     /** Permissions changed in a system screen, reported by the host. */
     grant: (patch: Record<string, boolean>): Promise<void> => run((s, p) => s.grant(p), patch),
+    /** Drive as the phone holds it now (its copy, connection, failures to come). */
+    drive: (): Promise<SimDrive> => run((s) => s.state.drive),
+    /** Changes part of Drive's state (the next failure, holding answers, the copy). */
+    setDrive: (patch: Partial<SimDrive>): Promise<void> => run((s, p) => void Object.assign(s.state.drive, p), patch),
+    /** Sends Drive's held answers; gives how many went. */
+    driveAnswer: (): Promise<number> => run((s) => s.driveAnswer()),
   };
 };

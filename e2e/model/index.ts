@@ -2,6 +2,7 @@
 // the simulated host as the test plays it.
 export { alarm, spyOnTones, tones } from './alarm';
 export { ask } from './ask';
+export { actionRow, downloaded, pickFile } from './backup';
 export { editor } from './editor';
 export { host } from './host';
 export { leadsView } from './leadsView';
