@@ -207,6 +207,23 @@ describe('connecting', () => {
     expect(JSON.parse(uploads()[0].args[0] as string).leads.map((l: { name: string }) => l.name)).toEqual(['Incoming', 'Phone lead 0', 'Phone lead 1']);
   });
 
+  it('the hold outlives the app: after a restart the question is asked again and nothing goes up', () => {
+    withLeads(2);
+    onDrive({ type: 'connected', email: 'agent@example.com', exists: true, modifiedTime: '2026-12-20T10:00:00Z' });
+    expect(lsGet(STORAGE_KEYS.driveHold)).toBe('1');
+    // The app is killed and started again a day later, before anyone answered.
+    Object.assign(drive, { held: null, dirty: false });
+    vi.advanceTimersByTime(2 * DAY);
+    driveInit();
+    expect(ui.askFound).toHaveBeenCalledTimes(2);
+    save();
+    vi.advanceTimersByTime(60_000);
+    expect(uploads()).toHaveLength(0);
+    keepPhoneData();
+    expect(uploads()).toHaveLength(1);
+    expect(lsGet(STORAGE_KEYS.driveHold)).toBeNull();
+  });
+
   it('"Use the Drive backup" holds uploads until the copy has come back', () => {
     withLeads(2);
     onDrive({ type: 'connected', email: 'agent@example.com', exists: true });

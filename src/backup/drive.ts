@@ -4,7 +4,7 @@
 // while the user has not yet said which data to keep (a backup was found on connecting),
 // nothing is uploaded at all.
 import { now } from '../platform/clock';
-import { lsGet, lsSet, STORAGE_KEYS } from '../platform/kv';
+import { lsGet, lsRemove, lsSet, STORAGE_KEYS } from '../platform/kv';
 import { DAY } from '../time/units';
 import { fmt } from '../time/dateTexts';
 import { db, replaceDb, save } from '../store/db';
@@ -45,9 +45,21 @@ function storedLast(): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
+// The hold outlives the app: a phone killed while the question waits must not wake up and
+// send its own data over the copy the user may still choose to bring back.
+function storedHeld(): DriveState['held'] {
+  return lsGet(STORAGE_KEYS.driveHold) === '1' ? 'ask' : null;
+}
+
 export const drive: DriveState = {
-  on: false, email: '', last: storedLast(), busy: false, dirty: false, err: '', connErr: '', held: null, foundAt: '',
+  on: false, email: '', last: storedLast(), busy: false, dirty: false, err: '', connErr: '', held: storedHeld(), foundAt: '',
 };
+
+function setHeld(held: DriveState['held']): void {
+  drive.held = held;
+  if (held) lsSet(STORAGE_KEYS.driveHold, '1');
+  else lsRemove(STORAGE_KEYS.driveHold);
+}
 
 /** What the rules show; the sheets fill these in at start. */
 export const driveUi: {
@@ -82,7 +94,9 @@ export function driveInit(): void {
   const email = hostCall('driveEmail');
   if (typeof email === 'string') drive.email = email;
   drive.last = storedLast();
-  if (drive.on && now() - drive.last > DAY) driveQueue(DRIVE_START_MS);
+  drive.held = storedHeld();
+  if (drive.on && drive.held) driveUi.askFound();
+  else if (drive.on && now() - drive.last > DAY) driveQueue(DRIVE_START_MS);
 }
 
 /** Called by every save: an upload `delay` ms after the last change. */
@@ -117,13 +131,13 @@ export function driveOnResume(): void {
 
 /** "Use the Drive backup", "Restore from Drive" and the empty Home's restore. */
 export function driveDownload(): void {
-  if (drive.held) drive.held = 'restoring';
+  if (drive.held) setHeld('restoring');
   hostCall('driveDownload');
 }
 
 /** The answer to the found-backup question: keep this phone's data and send it to Drive. */
 export function keepPhoneData(): void {
-  drive.held = null;
+  setHeld(null);
   drive.dirty = true;
   driveFlush();
 }
@@ -145,7 +159,7 @@ export function onDrive(ev: unknown): void {
       drive.connErr = '';
       if (ev.exists === true) {
         drive.foundAt = foundTime(ev.modifiedTime);
-        drive.held = 'ask';
+        setHeld('ask');
         if (!db.leads.length) {
           driveUi.toast('Backup found. Restoring…');
           driveDownload();
@@ -153,7 +167,7 @@ export function onDrive(ev: unknown): void {
           driveUi.askFound();
         }
       } else {
-        drive.held = null;
+        setHeld(null);
         drive.dirty = true;
         driveFlush();
         driveUi.toast('Connected. Backing up to Google Drive…');
@@ -168,7 +182,7 @@ export function onDrive(ev: unknown): void {
       break;
     }
     case 'downloaded':
-      drive.held = null;
+      setHeld(null);
       driveRestore(ev.data);
       break;
     case 'disconnected':
@@ -176,7 +190,7 @@ export function onDrive(ev: unknown): void {
       drive.email = '';
       drive.busy = false;
       drive.err = '';
-      drive.held = null;
+      setHeld(null);
       break;
     case 'error': {
       drive.busy = false;
@@ -190,7 +204,7 @@ export function onDrive(ev: unknown): void {
         if (!driveUi.sheetOpen()) driveUi.showConnError();
       } else {
         // A download that failed leaves the question open: nothing was brought back.
-        if (drive.held === 'restoring') drive.held = 'ask';
+        if (drive.held === 'restoring') setHeld('ask');
         driveUi.toast(msg);
       }
       break;
