@@ -19,6 +19,8 @@ import { installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
 import { installPlaceholderViews } from './screens/placeholders';
 import { installLeadsView } from './screens/leads/leads';
+import { installHome } from './screens/home/home';
+import { installBoard } from './screens/board/board';
 import { installCalendar } from './screens/calendar/calendar';
 import { installPicker } from './calling/picker/picker';
 import { openLead } from './screens/editor/leadEditor';
@@ -39,7 +41,9 @@ async function start(): Promise<void> {
   installBackHandling();
 
   installPlaceholderViews();
+  installHome();
   installLeadsView();
+  installBoard();
   installCalendar();
   installPicker();
   fabHandlers.type = () => openLead(null);
