@@ -2,6 +2,7 @@
 // the simulated host as the test plays it.
 export { ask } from './ask';
 export { editor } from './editor';
+export { home } from './home';
 export { host } from './host';
 export { leadsView } from './leadsView';
 export { picker } from './picker';

@@ -69,9 +69,11 @@ function strip(days: StripDay[]): TemplateResult {
     ${days.map((d) => {
       const date = new Date(d.day);
       return html`<button type="button" class="hw-day ${d.today ? 'today' : ''} ${d.chosen ? 'on' : ''} ${d.off ? 'off' : ''}"
-        aria-pressed=${d.chosen} aria-label=${fmtDay(d.day) + (d.dots ? `, ${d.dots} scheduled` : '')} @click=${() => pickDay(d.day)}>
-        <span class="hw-wd">${fmtWeekday(d.day)}</span><span class="hw-n">${date.getDate()}</span>
-        <span class="hw-dots" aria-hidden="true">${Array.from({ length: d.dots }, () => html`<i></i>`)}</span>
+        aria-pressed=${d.chosen} @click=${() => pickDay(d.day)}>
+        <span class="hw-wd">${fmtWeekday(d.day)}</span> <span class="hw-n">${date.getDate()}</span>
+        <span class="hw-dots" aria-hidden="true">${Array.from({ length: d.dots }, () => html`<i></i>`)}</span>${d.dots
+          ? html`<span class="vh">, ${d.dots} scheduled</span>`
+          : nothing}
       </button>`;
     })}
   </div>`;
