@@ -1,6 +1,7 @@
 // The page model of the browser tests: each layer and view as a person reaches it, and
 // the simulated host as the test plays it.
 export { ask } from './ask';
+export { board } from './board';
 export { editor } from './editor';
 export { home } from './home';
 export { host } from './host';
