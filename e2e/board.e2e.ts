@@ -217,10 +217,12 @@ test.describe('the board', () => {
     await openApp(page);
     await b.open();
     await expect(b.count('New')).toHaveText('300');
-    await expect(b.cards('New')).toHaveCount(40);
+    await expect(b.cards('New')).toHaveCount(20);
     await b.column('New').locator('.k-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(b.cards('New')).toHaveCount(80);
-    await expect(b.cards('New').nth(79).locator('.k-name')).toHaveText('Lead 79');
+    await expect(b.cards('New')).not.toHaveCount(20);
+    const more = await b.cards('New').count();
+    expect(more % 20).toBe(0);
+    await expect(b.cards('New').nth(more - 1).locator('.k-name')).toHaveText(`Lead ${more - 1}`);
   });
 
   for (const theme of ['light', 'dark'] as const) {

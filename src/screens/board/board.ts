@@ -14,8 +14,8 @@ import { boardColumns, type Column } from './boardColumns';
 import { bindBoard } from './boardDrag';
 import { kCard } from './kCard';
 
-/** Cards a column draws at first and adds at each step. */
-export const BOARD_STEP = 40;
+/** Cards a column draws at first and adds at each step: more than a tall column shows. */
+export const BOARD_STEP = 20;
 /** How far below a column's visible part the end of its drawn cards may be before more are drawn. */
 const AHEAD_PX = 600;
 

@@ -65,19 +65,21 @@ export function callsOn(day: number, leads: readonly Lead[] = db.leads): number 
   return countByDay(dayStarts(startOfDay(day), 1), 'call', leads)[0];
 }
 
+/** The calls of each of the streak's days, today last, with the days' midnights (from dayStarts). */
+export type CallDays = { starts: number[]; calls: number[] };
+
+export function callDays(t: number = now(), leads: readonly Lead[] = db.leads): CallDays {
+  const starts = dayStarts(t, STREAK_DAYS + 1);
+  return { starts, calls: countByDay(starts, 'call', leads) };
+}
+
 /**
  * Days in a row on which the calls reached the goal. Today counts once reached but does
  * not break the streak before; off days are stepped over and add nothing.
  */
-export function callStreak(
-  goal: number = goalOf(),
-  offDays: ReadonlySet<number> = offDaysOf(),
-  t: number = now(),
-  leads: readonly Lead[] = db.leads,
-): number {
+export function streakOf(days: CallDays, goal: number, offDays: ReadonlySet<number>): number {
   if (!(goal > 0)) return 0;
-  const starts = dayStarts(t, STREAK_DAYS + 1);
-  const calls = countByDay(starts, 'call', leads);
+  const { starts, calls } = days;
   const today = calls.length - 1;
   let streak = calls[today] >= goal ? 1 : 0;
   for (let i = today - 1; i >= 0; i--) {
@@ -86,4 +88,13 @@ export function callStreak(
     else break;
   }
   return streak;
+}
+
+export function callStreak(
+  goal: number = goalOf(),
+  offDays: ReadonlySet<number> = offDaysOf(),
+  t: number = now(),
+  leads: readonly Lead[] = db.leads,
+): number {
+  return goal > 0 ? streakOf(callDays(t, leads), goal, offDays) : 0;
 }

@@ -14,7 +14,7 @@ import { startOfDay } from '../../time/dates';
 import { fmtDate, fmtDay, fmtTime, fmtWeekday } from '../../time/dateTexts';
 import { openLead } from '../editor/leadEditor';
 import { cardTitle } from '../leads/leadCard';
-import { callStreak, callsOn, goalOf, offDaysOf } from './callStats';
+import { callDays, goalOf, offDaysOf, streakOf } from './callStats';
 import { recentRows, resultRows, scheduleRows, type DayRow } from './daySection';
 import { editHomeLists } from './editHomeLists';
 import { homeLists, type HomeList } from './homeLists';
@@ -154,13 +154,15 @@ export function drawHome(el: HTMLElement | null = viewEl): void {
   const today = startOfDay(t);
   const goal = goalOf();
   const offDays = offDaysOf();
-  const calls = callsOn(today);
+  // One pass over the history gives today's calls and the streak's days.
+  const past = callDays(t);
+  const calls = past.calls[past.calls.length - 1];
   const days = weekStrip(ui.hDay, offDays, t);
   const chosen = days.find((d) => d.chosen)?.day ?? today;
   ui.hDay = chosen;
   draw(
     html`<div class="view-pad home">
-      ${head(t, calls, goal, callStreak(goal, offDays, t))}
+      ${head(t, calls, goal, streakOf(past, goal, offDays))}
       ${strip(days)}
       ${queueCard(calls)}
       ${lists()}
