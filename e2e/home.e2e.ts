@@ -133,6 +133,19 @@ test.describe('Home', () => {
     await expect(page.locator('.dial-next b')).toHaveText(['Meeting Mani']);
   });
 
+  test('with the queue done and nothing tomorrow "Add leads" opens the add menu', async ({ page }) => {
+    const h = home(page);
+    const rec = dayRecord();
+    rec.leads = rec.leads.filter((l) => l.id === 'worker');
+    await seed(page, rec);
+    await openApp(page);
+    await expect(h.queue).toContainText('All done for today');
+    await h.queue.getByRole('button', { name: 'Add leads' }).click();
+    await expect(page.getByRole('menu', { name: 'Add leads' })).toBeVisible();
+    await page.getByRole('menuitem', { name: /Type it in/ }).click();
+    await expect(sheet(page).locator('#sheet-title')).toHaveText('New lead');
+  });
+
   test('the week strip picks a day: a past day lists its results, a later day its reminders and meetings; Recent the last calls', async ({ page }) => {
     const h = home(page);
     await seed(page, dayRecord());
