@@ -218,11 +218,16 @@ test.describe('the board', () => {
     await b.open();
     await expect(b.count('New')).toHaveText('300');
     await expect(b.cards('New')).toHaveCount(20);
+    // The cards drawn first stay the very same elements when more come.
+    await b.cards('New').first().evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
     await b.column('New').locator('.k-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(b.cards('New')).not.toHaveCount(20);
     const more = await b.cards('New').count();
     expect(more % 20).toBe(0);
     await expect(b.cards('New').nth(more - 1).locator('.k-name')).toHaveText(`Lead ${more - 1}`);
+    expect(await b.cards('New').first().evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+    // Other columns are left as they were.
+    await expect(b.cards('Called')).toHaveCount(0);
   });
 
   for (const theme of ['light', 'dark'] as const) {

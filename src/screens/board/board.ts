@@ -1,15 +1,16 @@
 // The board mode of the Leads view: one column per stage, the search and the filter
-// applied, the stage tab not. A column of thousands is drawn in steps, more cards
-// whenever its end scrolls near, as the list does.
+// applied, the stage tab not. A column of thousands is drawn in steps, as the list is:
+// its cards come in chunks, each chunk its own drawing root, and scrolling near the end
+// of a column adds a chunk to that column alone without touching what is drawn above it.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { db } from '../../store/db';
 import type { Lead } from '../../store/types';
 import { stageTone, toneClass } from '../../store/vocab';
 import { ui } from '../../shell/ui';
+import { shellHooks } from '../../shell/hooks';
 import { MODE_VIEWS } from '../leads/leads';
 import { filteredLeads } from '../leads/leadFilter';
-import { shellHooks } from '../../shell/hooks';
 import { boardColumns, type Column } from './boardColumns';
 import { bindBoard } from './boardDrag';
 import { kCard } from './kCard';
@@ -26,40 +27,82 @@ export const EMPTY_COLUMN = 'Drop leads here';
 // redraw after a save keeps the place in a long column.
 let shownKey = '';
 const shown = new Map<string, number>();
-const observers: IntersectionObserver[] = [];
+const observers = new Map<string, IntersectionObserver>();
+let boardEl: HTMLElement | null = null;
 
-function column(c: Column, n: number): TemplateResult {
+function column(c: Column): TemplateResult {
   const name = c.stage.name;
-  const cards = c.leads.length > n ? c.leads.slice(0, n) : c.leads;
-  const more = c.leads.length > cards.length;
   return html`<section class="k-col ${toneClass(stageTone(name))}" data-stage=${name} aria-label=${name}>
     <header class="k-head"><span class="dot" aria-hidden="true"></span><span class="k-title">${name}</span><span class="k-n">${c.leads.length}</span></header>
-    <div class="k-body">
-      ${c.leads.length
-        ? repeat(cards, (l: Lead) => l.id, kCard)
-        : html`<p class="k-empty">${EMPTY_COLUMN}</p>`}
-      ${more ? html`<div class="k-more" aria-hidden="true"></div>` : nothing}
-    </div>
+    <div class="k-body">${c.leads.length ? nothing : html`<p class="k-empty">${EMPTY_COLUMN}</p>`}<div class="k-cards"></div></div>
   </section>`;
 }
 
-/** The board for the given leads (in list order), each column with as many cards as it shows now. */
-export function boardHTML(leads: readonly Lead[]): TemplateResult {
-  const cols = boardColumns(leads, db.stages);
-  const flash = shellHooks.pendingFlash;
-  return html`<div class="board">
-      ${cols.map((c) => {
-        let n = shown.get(c.stage.name) ?? BOARD_STEP;
-        // The card about to glow is always drawn.
-        if (flash) {
-          const i = c.leads.findIndex((l) => l.id === flash);
-          if (i >= n) n = Math.ceil((i + 1) / BOARD_STEP) * BOARD_STEP;
-        }
-        shown.set(c.stage.name, n);
-        return column(c, n);
-      })}
-    </div>
+/** The board's frame for the given columns: the columns with their heads; the cards go in by drawCards. */
+export function boardHTML(cols: readonly Column[]): TemplateResult {
+  // By position rather than keyed by name: a hand-edited record may repeat a stage name.
+  return html`<div class="board">${cols.map(column)}</div>
     <p class="hint">${BOARD_HINT}</p>`;
+}
+
+/**
+ * Draws the first `n` cards of a column's leads, from chunk `from` on (the chunks before
+ * it are as they were drawn), and keeps the marker that asks for more at its end.
+ */
+function drawCards(col: HTMLElement, leads: readonly Lead[], n: number, from: number): void {
+  const cards = col.querySelector<HTMLElement>('.k-cards');
+  const body = col.querySelector<HTMLElement>('.k-body');
+  const stage = col.dataset.stage;
+  if (!cards || !body || stage == null) return;
+  const upto = Math.min(n, leads.length);
+  const count = Math.ceil(upto / BOARD_STEP);
+  while (cards.children.length > count) cards.lastElementChild?.remove();
+  for (let c = from; c < count; c++) {
+    let box = cards.children[c] as HTMLElement | undefined;
+    if (!box) {
+      box = document.createElement('div');
+      box.className = 'k-chunk';
+      cards.append(box);
+    }
+    draw(repeat(leads.slice(c * BOARD_STEP, Math.min((c + 1) * BOARD_STEP, upto)), (l) => l.id, kCard), box);
+  }
+  observers.get(stage)?.disconnect();
+  observers.delete(stage);
+  let more = body.querySelector<HTMLElement>(':scope > .k-more');
+  if (leads.length <= upto) {
+    more?.remove();
+    return;
+  }
+  if (!more) {
+    more = document.createElement('div');
+    more.className = 'k-more';
+    more.setAttribute('aria-hidden', 'true');
+    body.append(more);
+  }
+  if (typeof IntersectionObserver === 'undefined') return;
+  const sentinel = more;
+  const o = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((e) => e.isIntersecting) || !sentinel.isConnected) return;
+      o.disconnect();
+      drawMore(stage);
+    },
+    { root: body, rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
+  );
+  o.observe(sentinel);
+  observers.set(stage, o);
+}
+
+const colEl = (stage: string) => boardEl?.querySelector<HTMLElement>(`.k-col[data-stage="${CSS.escape(stage)}"]`) ?? null;
+
+/** One more step of a column. Every change to the leads redraws the board first, so the chunks above are current. */
+function drawMore(stage: string): void {
+  const col = colEl(stage);
+  if (!col) return;
+  const leads = filteredLeads(true).filter((l) => l.stage === stage);
+  const had = shown.get(stage) ?? BOARD_STEP;
+  shown.set(stage, had + BOARD_STEP);
+  drawCards(col, leads, had + BOARD_STEP, Math.floor(had / BOARD_STEP));
 }
 
 export function drawBoard(el: HTMLElement): void {
@@ -68,29 +111,25 @@ export function drawBoard(el: HTMLElement): void {
     shownKey = key;
     shown.clear();
   }
-  for (const o of observers.splice(0)) o.disconnect();
-  draw(boardHTML(filteredLeads(true)), el);
-  const board = el.querySelector<HTMLElement>('.board');
-  if (!board) return;
-  bindBoard(board);
-  if (typeof IntersectionObserver === 'undefined') return;
-  for (const sentinel of board.querySelectorAll<HTMLElement>('.k-more')) {
-    const col = sentinel.closest<HTMLElement>('.k-col');
-    const body = sentinel.parentElement;
-    const stage = col?.dataset.stage;
-    if (!body || stage == null) continue;
-    const o = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting) || !sentinel.isConnected) return;
-        o.disconnect();
-        shown.set(stage, (shown.get(stage) ?? BOARD_STEP) + BOARD_STEP);
-        drawBoard(el);
-      },
-      { root: body, rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
-    );
-    o.observe(sentinel);
-    observers.push(o);
-  }
+  for (const o of observers.values()) o.disconnect();
+  observers.clear();
+  const cols = boardColumns(filteredLeads(true), db.stages);
+  draw(boardHTML(cols), el);
+  boardEl = el.querySelector<HTMLElement>('.board');
+  if (!boardEl) return;
+  bindBoard(boardEl);
+  const flash = shellHooks.pendingFlash;
+  const els = boardEl.querySelectorAll<HTMLElement>(':scope > .k-col');
+  cols.forEach((c, i) => {
+    let n = shown.get(c.stage.name) ?? BOARD_STEP;
+    // The card about to glow is always drawn.
+    if (flash) {
+      const at = c.leads.findIndex((l) => l.id === flash);
+      if (at >= n) n = Math.ceil((at + 1) / BOARD_STEP) * BOARD_STEP;
+    }
+    shown.set(c.stage.name, n);
+    if (els[i]) drawCards(els[i], c.leads, n, 0);
+  });
 }
 
 export function installBoard(): void {
