@@ -65,12 +65,44 @@ export function callsOn(day: number, leads: readonly Lead[] = db.leads): number 
   return countByDay(dayStarts(startOfDay(day), 1), 'call', leads)[0];
 }
 
-/** The calls of each of the streak's days, today last, with the days' midnights (from dayStarts). */
-export type CallDays = { starts: number[]; calls: number[] };
+/**
+ * What Home reads from the history, in one pass over it: the calls of each of the
+ * streak's days (today last, with the days' midnights from dayStarts), and the talk
+ * times of the results logged since `talkFrom`.
+ */
+export type CallDays = { starts: number[]; calls: number[]; talkSum: number; talkN: number };
 
-export function callDays(t: number = now(), leads: readonly Lead[] = db.leads): CallDays {
+export function callDays(t: number = now(), leads: readonly Lead[] = db.leads, talkFrom = -Infinity): CallDays {
   const starts = dayStarts(t, STREAK_DAYS + 1);
-  return { starts, calls: countByDay(starts, 'call', leads) };
+  const days = starts.length - 1;
+  const calls = new Array<number>(days).fill(0);
+  const from = starts[0], to = starts[days];
+  let talkSum = 0, talkN = 0;
+  for (const l of leads) {
+    const h = l.history;
+    if (!Array.isArray(h)) continue;
+    for (const e of h) {
+      const k = e?.k;
+      const et = e?.t;
+      if (k === 'call') {
+        if (!(et >= from && et < to)) continue;
+        let lo = 0, hi = days - 1;
+        while (lo < hi) {
+          const mid = (lo + hi + 1) >> 1;
+          if (starts[mid] <= et) lo = mid;
+          else hi = mid - 1;
+        }
+        calls[lo]++;
+      } else if (k === 'result' && et >= talkFrom) {
+        const d = Number(e.d);
+        if (d > 0 && Number.isFinite(d)) {
+          talkSum += d;
+          talkN++;
+        }
+      }
+    }
+  }
+  return { starts, calls, talkSum, talkN };
 }
 
 /**

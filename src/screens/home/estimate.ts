@@ -18,9 +18,18 @@ function wrapOf(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : WRAP_FALLBACK_S;
 }
 
+/** Where the recent talk times start: 30 days before t. */
+export const talkFrom = (t: number): number => t - LOOKBACK_MS;
+
+/** Seconds per call from the sum and number of recent talk times (Home has them from its one pass over the history). */
+export function perCallFrom(talkSum: number, talkN: number, wrap: unknown = db.settings.wrap): number {
+  const talk = talkN ? talkSum / talkN : TALK_FALLBACK_S;
+  return Math.max(MIN_PER_CALL_S, Math.round(talk * TALK_SHARE + wrapOf(wrap) + DIAL_S));
+}
+
 /** Estimated seconds per call of the queue. */
 export function perCallSec(leads: readonly Lead[] = db.leads, wrap: unknown = db.settings.wrap, t: number = now()): number {
-  const from = t - LOOKBACK_MS;
+  const from = talkFrom(t);
   let sum = 0, n = 0;
   for (const l of leads) {
     const h = l.history;
@@ -34,8 +43,7 @@ export function perCallSec(leads: readonly Lead[] = db.leads, wrap: unknown = db
       }
     }
   }
-  const talk = n ? sum / n : TALK_FALLBACK_S;
-  return Math.max(MIN_PER_CALL_S, Math.round(talk * TALK_SHARE + wrapOf(wrap) + DIAL_S));
+  return perCallFrom(sum, n, wrap);
 }
 
 /** "about 12 min" under an hour, else "about 1 h 5 m". */

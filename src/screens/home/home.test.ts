@@ -4,8 +4,8 @@ import { freshDefault } from '../../store/defaults';
 import { newLead } from '../../store/leads';
 import type { HistoryEntry, Lead } from '../../store/types';
 import { local, useZone } from '../../time/testZone';
-import { callStreak, callsOn, goalOf } from './callStats';
-import { estimateText, perCallSec } from './estimate';
+import { callDays, callStreak, callsOn, goalOf } from './callStats';
+import { estimateText, perCallFrom, perCallSec, talkFrom } from './estimate';
 import { chosenDay, weekStrip } from './weekStrip';
 import { homeLists, HOME_LISTS, listDef } from './homeLists';
 import { nextReason, queueChips, queueCounts } from './queueSummary';
@@ -83,6 +83,20 @@ describe('the time estimate', () => {
     expect(perCallSec([lead({ history: entries })], 20)).toBe(Math.round(150 * 0.4 + 20 + 25));
     expect(perCallSec([lead({ history: [{ t: NOW, k: 'result', x: 'Connected', d: 1 }] })], 5)).toBe(45);
     expect(perCallSec([], 'x')).toBe(59);
+  });
+
+  it('gives the same figure from Home\'s one pass over the history as on its own', () => {
+    const history: HistoryEntry[] = [
+      { t: NOW - 1000, k: 'result', x: 'Connected', d: 95 },
+      { t: NOW - 2000, k: 'call', x: 'Called' },
+      { t: NOW - 40 * 86_400_000, k: 'result', x: 'Connected', d: 900 },
+      { t: NOW - 3000, k: 'result', x: 'Busy', d: 'x' as unknown as number },
+    ];
+    db.leads = [lead({ history }), lead({ history: [{ t: NOW - 5000, k: 'result', x: 'Connected', d: 31 }] })];
+    const past = callDays(NOW, db.leads, talkFrom(NOW));
+    expect(past.calls.at(-1)).toBe(1);
+    expect(perCallFrom(past.talkSum, past.talkN, 10)).toBe(perCallSec(db.leads, 10));
+    expect(perCallSec(db.leads, 10)).toBe(Math.round(63 * 0.4 + 35));
   });
 });
 

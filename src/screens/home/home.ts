@@ -15,6 +15,7 @@ import { fmtDate, fmtDay, fmtTime, fmtWeekday } from '../../time/dateTexts';
 import { openLead } from '../editor/leadEditor';
 import { cardTitle } from '../leads/leadCard';
 import { callDays, goalOf, offDaysOf, streakOf } from './callStats';
+import { perCallFrom, talkFrom } from './estimate';
 import { recentRows, resultRows, scheduleRows, type DayRow } from './daySection';
 import { editHomeLists } from './editHomeLists';
 import { homeLists, type HomeList } from './homeLists';
@@ -154,8 +155,8 @@ export function drawHome(el: HTMLElement | null = viewEl): void {
   const today = startOfDay(t);
   const goal = goalOf();
   const offDays = offDaysOf();
-  // One pass over the history gives today's calls and the streak's days.
-  const past = callDays(t);
+  // One pass over the history gives today's calls, the streak's days and the talk times.
+  const past = callDays(t, db.leads, talkFrom(t));
   const calls = past.calls[past.calls.length - 1];
   const days = weekStrip(ui.hDay, offDays, t);
   const chosen = days.find((d) => d.chosen)?.day ?? today;
@@ -164,7 +165,7 @@ export function drawHome(el: HTMLElement | null = viewEl): void {
     html`<div class="view-pad home">
       ${head(t, calls, goal, streakOf(past, goal, offDays))}
       ${strip(days)}
-      ${queueCard(calls)}
+      ${queueCard(calls, perCallFrom(past.talkSum, past.talkN))}
       ${lists()}
       ${daySection(chosen, today)}
     </div>`,

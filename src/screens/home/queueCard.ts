@@ -15,7 +15,7 @@ import { icon } from '../../shell/icons';
 import { openAddMenu } from '../../shell/fab';
 import { endOfDay } from '../../time/dates';
 import { openLead } from '../editor/leadEditor';
-import { estimateText, perCallSec } from './estimate';
+import { estimateText } from './estimate';
 import { nextReason, queueChips, queueCounts } from './queueSummary';
 
 /** Leads of open stages with a follow-up tomorrow that is not a retry, in follow-up order. */
@@ -27,7 +27,8 @@ export function tomorrowLeads(t: number = now()): Lead[] {
     .sort(byFu);
 }
 
-export function queueCard(callsToday: number): TemplateResult {
+/** The queue card; `secPerCall` from perCallSec or perCallFrom. */
+export function queueCard(callsToday: number, secPerCall: number): TemplateResult {
   const ids = todayQueue();
   if (!ids.length) {
     const early = tomorrowLeads();
@@ -39,14 +40,17 @@ export function queueCard(callsToday: number): TemplateResult {
         : html`<button type="button" class="btn primary hq-start" @click=${openAddMenu}>${icon('plus')}Add leads</button>`}
     </section>`;
   }
-  const byId = new Map(db.leads.map((l) => [l.id, l]));
+  // Only the queue's leads are looked up: a map of every lead would cost more than the card.
+  const wanted = new Set(ids);
+  const byId = new Map<string, Lead>();
+  for (const l of db.leads) if (wanted.has(l.id)) byId.set(l.id, l);
   const queue = ids.map((id) => byId.get(id) as Lead);
   const first = queue[0];
   const name = cardTitle(first);
   return html`<section class="card home-queue" aria-labelledby="hq-title">
     <div class="hq-head">
       <h2 id="hq-title" class="hq-title">Today's queue <span class="hq-n">${count(ids.length, 'call')}</span></h2>
-      <span class="hq-est">${estimateText(ids.length, perCallSec())}</span>
+      <span class="hq-est">${estimateText(ids.length, secPerCall)}</span>
     </div>
     <div class="chips hq-chips">${queueChips(queueCounts(queue)).map((c) => html`<span class="chip">${c}</span>`)}</div>
     <div class="hq-next">
