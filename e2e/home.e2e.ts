@@ -243,6 +243,30 @@ test.describe('Home', () => {
     await expect(h.boxes.locator('.hl-name')).toHaveText(['Follow-ups', 'All leads', 'New', 'Interested']);
   });
 
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+    test('a finger on a handle moves the row up and leaves the sheet open', async ({ page }) => {
+      const h = home(page);
+      await seed(page, dayRecord());
+      await openApp(page);
+      await h.editLists();
+      const s = sheet(page);
+      const handle = (await s.locator('.hle-row', { hasText: 'All leads' }).getByRole('button', { name: 'Drag to reorder' }).boundingBox())!;
+      const over = (await s.locator('.hle-row', { hasText: 'Follow-ups' }).boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const x = handle.x + handle.width / 2;
+      let y = handle.y + handle.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      while (y > over.y + over.height * 0.25) {
+        y -= 6;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      expect(await h.editorRows()).toEqual(['New', 'All leads', 'Follow-ups', 'Not picked']);
+      await expect(s).toHaveClass(/open/);
+    });
+  });
+
   test('closing the list editor without Done keeps the lists; with none left Home offers "Add a list"', async ({ page }) => {
     const h = home(page);
     await seed(page, dayRecord({ settings: { homeLists: ['hot'] } }));

@@ -36,7 +36,9 @@ export function bindReorder(list: HTMLElement, done: (keys: string[]) => void): 
       if (dy < 0) {
         const prev = row.previousElementSibling;
         if (prev?.matches(ROW) && y < middle(prev)) {
-          row.parentElement?.insertBefore(row, prev);
+          // The neighbour moves, never the dragged row: taking the row out of the page, even
+          // for a moment, would end its pointer capture.
+          row.parentElement?.insertBefore(prev, row.nextSibling);
           refY = y;
         }
       } else if (dy > 0) {

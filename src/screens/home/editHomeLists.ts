@@ -57,7 +57,7 @@ export function editHomeLists(): void {
           ? html`<div class="hle-rows">
               ${shown.map(
                 (l) => html`<div class="hle-row" data-key=${l.key}>
-                  <button type="button" class="icon-btn hle-handle" data-handle aria-label="Drag to reorder">${icon('grip')}</button>
+                  <button type="button" class="icon-btn hle-handle" data-handle data-noswipe aria-label="Drag to reorder">${icon('grip')}</button>
                   ${tile(l)}<span class="hle-name">${l.name}</span>
                   <button type="button" class="icon-btn" aria-label=${`Remove ${l.name}`} @click=${() => remove(l.key)}>${icon('close')}</button>
                 </div>`,
