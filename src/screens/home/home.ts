@@ -40,7 +40,7 @@ function goalBlock(calls: number, goal: number): TemplateResult {
     ${goal > 0
       ? html`<svg class="ring" viewBox="0 0 52 52" aria-hidden="true">
           ${svg`<circle class="ring-bg" cx="26" cy="26" r=${RING_R}></circle>
-            <circle class="ring-fg" cx="26" cy="26" r=${RING_R} stroke-dasharray=${`${share * RING_LEN} ${RING_LEN}`}></circle>`}
+            ${share > 0 ? svg`<circle class="ring-fg" cx="26" cy="26" r=${RING_R} stroke-dasharray=${`${share * RING_LEN} ${RING_LEN}`}></circle>` : nothing}`}
         </svg>`
       : nothing}
     <span class="goal-txt"><b class="goal-n">${goal > 0 ? `${calls} / ${goal}` : String(calls)}</b><small>calls today</small></span>
