@@ -38,8 +38,8 @@ function column(c: Column): TemplateResult {
   </section>`;
 }
 
-/** The board's frame for the given columns: the columns with their heads; the cards go in by drawCards. */
-export function boardHTML(cols: readonly Column[]): TemplateResult {
+/** The board for the given leads (in list order): its columns with their heads; the cards go in by drawCards. */
+export function boardHTML(leads: readonly Lead[], cols: readonly Column[] = boardColumns(leads, db.stages)): TemplateResult {
   // By position rather than keyed by name: a hand-edited record may repeat a stage name.
   return html`<div class="board">${cols.map(column)}</div>
     <p class="hint">${BOARD_HINT}</p>`;
@@ -113,8 +113,9 @@ export function drawBoard(el: HTMLElement): void {
   }
   for (const o of observers.values()) o.disconnect();
   observers.clear();
-  const cols = boardColumns(filteredLeads(true), db.stages);
-  draw(boardHTML(cols), el);
+  const leads = filteredLeads(true);
+  const cols = boardColumns(leads, db.stages);
+  draw(boardHTML(leads, cols), el);
   boardEl = el.querySelector<HTMLElement>('.board');
   if (!boardEl) return;
   bindBoard(boardEl);
