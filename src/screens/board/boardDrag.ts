@@ -208,9 +208,6 @@ function bindPage(): void {
   document.addEventListener('pointermove', onMove);
   document.addEventListener('pointerup', onUp);
   document.addEventListener('pointercancel', onCancel);
-  document.addEventListener('touchmove', onTouchMove, { passive: false });
-  document.addEventListener('touchend', onTouchEnd);
-  document.addEventListener('touchcancel', onTouchEnd);
 }
 
 /** Binds the taps and presses of a drawn board; binding the same board again does nothing. */
@@ -220,4 +217,9 @@ export function bindBoard(board: HTMLElement): void {
   bound.add(board);
   board.addEventListener('pointerdown', (e) => onDown(e, board));
   board.addEventListener('click', (e) => onClick(e, board));
+  // A touch's events go to the element it began on, so the board hears all of a drag's.
+  // Only here does a touch move wait for the page: everywhere else scrolling stays free.
+  board.addEventListener('touchmove', onTouchMove, { passive: false });
+  board.addEventListener('touchend', onTouchEnd);
+  board.addEventListener('touchcancel', onTouchEnd);
 }
