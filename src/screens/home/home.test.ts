@@ -56,6 +56,18 @@ describe('the streak', () => {
     expect(callStreak(80, new Set())).toBe(2);
   });
 
+  describe('across a change of the clocks', () => {
+    useZone('Australia/Sydney');
+    it('counts each local day whole on the 23-hour day summer time starts', () => {
+      // Clocks go forward at 02:00 on Sunday 4 October 2026 in Sydney.
+      const at = (d: number, h: number, m = 0) => ({ t: local(2026, 10, d, h, m), k: 'call', x: 'Called' });
+      db.leads = [lead({ history: [at(6, 9), at(5, 0, 10), at(4, 23, 30), at(4, 0, 30), at(3, 23, 50)] })];
+      expect([3, 4, 5, 6].map((d) => callsOn(local(2026, 10, d)))).toEqual([1, 2, 1, 1]);
+      expect(callStreak(1, new Set(), local(2026, 10, 6, 11))).toBe(4);
+      expect(callStreak(2, new Set([1]), local(2026, 10, 6, 11))).toBe(1);
+    });
+  });
+
   it.each([[80, 80], ['50', 50], [0, 0], [-3, 0], ['lots', 80], [null, 80]])('reads a stored goal of %j as %d', (v, want) => {
     expect(goalOf(v)).toBe(want);
   });
