@@ -17,10 +17,11 @@ import { toast } from './shell/toast';
 import { icon } from './shell/icons';
 import { installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
-import { installPlaceholderViews } from './screens/placeholders';
 import { installAnalytics } from './analytics/analyticsView';
 import { initTip } from './analytics/tip';
 import { installLeadsView } from './screens/leads/leads';
+import { installHome } from './screens/home/home';
+import { installBoard } from './screens/board/board';
 import { installCalendar } from './screens/calendar/calendar';
 import { installPicker } from './calling/picker/picker';
 import { openLead } from './screens/editor/leadEditor';
@@ -45,8 +46,9 @@ async function start(): Promise<void> {
   installAsk();
   installBackHandling();
 
-  installPlaceholderViews();
+  installHome();
   installLeadsView();
+  installBoard();
   installCalendar();
   installAnalytics();
   installPicker();

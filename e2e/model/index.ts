@@ -3,7 +3,9 @@
 export { alarm, spyOnTones, tones } from './alarm';
 export { ask } from './ask';
 export { actionRow, downloaded, pickFile } from './backup';
+export { board } from './board';
 export { editor } from './editor';
+export { home } from './home';
 export { host } from './host';
 export { leadsView } from './leadsView';
 export { picker } from './picker';

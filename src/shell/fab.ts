@@ -74,16 +74,19 @@ export function drawFabMenu(): void {
   );
 }
 
+/** Opens the add menu; Home offers it too when the day's queue is done. */
+export function openAddMenu(): void {
+  drawFabMenu();
+  showLayer(menuEl(), scrimEl());
+  setOpenMark(true);
+}
+
 export function buildFab(): void {
   const fab = fabEl();
   draw(icon('plus'), fab);
   fab.addEventListener('click', () => {
     if (isShown(menuEl())) closeLayer(menuEl());
-    else {
-      drawFabMenu();
-      showLayer(menuEl(), scrimEl());
-      setOpenMark(true);
-    }
+    else openAddMenu();
   });
   defineLayer(menuEl(), { afterHide: () => setOpenMark(false) });
   bindBackdrop(scrimEl(), menuEl());

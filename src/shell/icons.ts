@@ -38,6 +38,11 @@ const PATHS: Record<string, TemplateResult> = {
   calendar: svg`<rect x="4" y="5.5" width="16" height="14.5" rx="2"/><path d="M4 10h16M8.5 3.5v4M15.5 3.5v4"/>`,
   search: svg`<circle cx="10.5" cy="10.5" r="6"/><path d="M15 15l5 5"/>`,
   filter: svg`<path d="M4 6h16M7 12h10M10 18h4"/>`,
+  phoneOff: svg`<path d="M6.6 3.5h2.9l1.4 4-2 1.3a11 11 0 0 0 6.3 6.3l1.3-2 4 1.4v2.9a1.6 1.6 0 0 1-1.7 1.6A16.5 16.5 0 0 1 5 5.2a1.6 1.6 0 0 1 1.6-1.7z"/><path d="M4 20L20 4"/>`,
+  flame: svg`<path d="M12 21c-3.6 0-6.5-2.6-6.5-6.2 0-3.9 3.3-5.9 4.2-10.3 2.4 1.6 3.4 4 3.3 6.2 1-.6 1.7-1.7 1.9-3 1.9 1.7 3.6 4.2 3.6 7.1 0 3.6-2.9 6.2-6.5 6.2z"/>`,
+  thumbUp: svg`<path d="M7.5 10.5v9.5H4.5v-9.5zM7.5 10.5l3.6-6.6c1.5 0 2.4 1.2 2.1 2.7l-.6 3h5.3a1.8 1.8 0 0 1 1.8 2.1l-1.2 6.7a2 2 0 0 1-2 1.6H7.5"/>`,
+  pencil: svg`<path d="M4.5 19.5l1-4.5L15.8 4.7a2 2 0 0 1 2.8 0l.7.7a2 2 0 0 1 0 2.8L9 18.5z"/><path d="M13.8 6.7l3.5 3.5"/>`,
+  grip: svg`<path d="M9 6h.01M15 6h.01M9 12h.01M15 12h.01M9 18h.01M15 18h.01" stroke-width="3"/>`,
 };
 
 export function icon(name: keyof typeof PATHS | string): TemplateResult {

@@ -77,3 +77,9 @@ export const agendaDayTitle = (t: number): string => form(AGENDA_DAY, t);
 
 /** The full date a month grid cell is announced by. */
 export const dayName = (t: number): string => form(FULL_DAY, t);
+
+/** Short weekday, day and month: "Wed, 23 Dec". */
+export const fmtDay = (t: number): string => form(LONG_DAY, t);
+
+/** The short weekday name: "Wed". */
+export const fmtWeekday = (t: number): string => form(WEEKDAY, t);
