@@ -27,6 +27,7 @@ import { installVoice } from './calling/voice';
 import { browserStartCalling, hostStartCalling, installCalling } from './calling/install';
 import { addResumeStep } from './calling/resume';
 import { setLeadEditorOpener } from './calling/leadOpener';
+import { installImport } from './import/installImport';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -43,6 +44,7 @@ async function start(): Promise<void> {
   installCalendar();
   installPicker();
   fabHandlers.type = () => openLead(null);
+  installImport();
   installVoice();
 
   buildNav();

@@ -9,3 +9,5 @@ export { colLetter } from './colLetter';
 export { EMAIL_RE, emailSpan, firstEmail, withoutEmail } from './email';
 export { PHONE_RE, isPhoneLike, isDateLike, phoneSpans } from './phoneLike';
 export { isNameLike } from './isNameLike';
+export { buildLeads, leadKeys } from './buildLeads';
+export type { Built, LeadKeys } from './buildLeads';
