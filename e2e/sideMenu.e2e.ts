@@ -41,8 +41,9 @@ test.describe('the side menu', () => {
     await expect(s.getByText('Add your business')).toBeVisible();
     await expect(s.getByText('1 lead on this device')).toBeVisible();
     const items = await s.locator('.side-item b').allTextContents();
-    expect(items).toEqual(['WhatsApp messages', 'Appearance', 'Pipeline stages', 'Call labels', 'Profile']);
-    await expect(s.locator('.side-sec-h')).toHaveText(['Settings', 'Account']);
+    expect(items).toEqual(['Import leads', 'WhatsApp messages', 'Appearance', 'Pipeline stages', 'Call labels', 'Profile']);
+    await expect(s.locator('.side-sec-h')).toHaveText(['Data', 'Settings', 'Account']);
+    await expect(s.getByRole('button', { name: /^Import leads/ })).toContainText('Excel, CSV or paste');
     await expect(s.getByRole('button', { name: /^Appearance/ })).toContainText('Automatic');
     await expect(s.locator('.side-foot')).toHaveText('Ringlane · works offline · your data stays on this phone');
     await s.getByRole('button', { name: 'Close menu' }).click();

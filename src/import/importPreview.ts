@@ -65,13 +65,13 @@ function draw(o: Open, d: Derived): void {
         ${s.fields.map((f) => {
           const at = s.map[f.role];
           return html`<label class="field"><span>${f.title}</span>
-            <select @change=${(e: Event) => choose(o, f.role, (e.currentTarget as HTMLSelectElement).value)}>
+            <select aria-label=${f.title} @change=${(e: Event) => choose(o, f.role, (e.currentTarget as HTMLSelectElement).value)}>
               <option value=${NOT_IN_FILE} ?selected=${at === undefined}>Not in file</option>
               ${o.options.map((t, col) => html`<option value=${String(col)} ?selected=${at === col}>${t}</option>`)}
             </select></label>`;
         })}
         <label class="field"><span>Add to stage</span>
-          <select @change=${(e: Event) => { s.stage = (e.currentTarget as HTMLSelectElement).value; }}>
+          <select aria-label="Add to stage" @change=${(e: Event) => { s.stage = (e.currentTarget as HTMLSelectElement).value; }}>
             ${stageNames().map((name) => html`<option value=${name} ?selected=${name === s.stage}>${name}</option>`)}
           </select></label>
       </div>
