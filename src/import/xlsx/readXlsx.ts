@@ -1,15 +1,11 @@
 import type { Row } from '../types';
 import { XmlError, attrsOf, scanXml } from './scanXml';
-import type { XmlVisitor } from './scanXml';
+import { OutOfSheet, scanSheet, sharedTable } from './sheetScan';
 import { XLSX_TEXTS, XlsxError } from './xlsxErrors';
 import { ZipParts } from './zipParts';
 
 const DEFAULT_SHEET = 'xl/worksheets/sheet1.xml';
 const REL_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
-
-/** The largest column (XFD) and row a sheet can have. */
-const MAX_COLS = 16_384;
-const MAX_ROWS = 1_048_576;
 
 /**
  * Cells held over all rows once gaps are filled. A row with one value at XFD is
@@ -28,41 +24,14 @@ export function readXlsx(bytes: Uint8Array): Row[] {
   return sheetRows(xml, shared);
 }
 
-function scan(xml: string, v: XmlVisitor): void {
+function sharedStrings(xml: string | null): string[] {
+  if (xml === null) return [];
   try {
-    scanXml(xml, v);
+    return sharedTable(xml);
   } catch (err) {
     if (err instanceof XmlError) throw new XlsxError(XLSX_TEXTS.damaged);
     throw err;
   }
-}
-
-function sharedStrings(xml: string | null): string[] {
-  const table: string[] = [];
-  if (xml === null) return table;
-  let inSi = 0;
-  let parts: string[] = [];
-  const v: XmlVisitor = {
-    wantsText: false,
-    open(local) {
-      if (local === 'si') {
-        inSi++;
-        if (inSi === 1) parts = [];
-      } else if (local === 't' && inSi) v.wantsText = true;
-    },
-    close(local) {
-      if (local === 't') v.wantsText = false;
-      else if (local === 'si' && inSi) {
-        inSi--;
-        if (!inSi) table.push(parts.join(''));
-      }
-    },
-    text(s) {
-      parts.push(s);
-    },
-  };
-  scan(xml, v);
-  return table;
 }
 
 /** The part of the workbook's first sheet, or the default when anything on the way is missing. */
@@ -136,115 +105,40 @@ function firstSheetRelId(xml: string): string {
   return id;
 }
 
-/** The 0-based column of a reference such as "AB12"; -1 without leading capitals. */
-function columnOf(ref: string | undefined): number {
-  if (!ref) return -1;
-  let col = 0;
-  let i = 0;
-  for (; i < ref.length; i++) {
-    const c = ref.charCodeAt(i);
-    if (c < 65 || c > 90) break;
-    col = col * 26 + (c - 64);
-    if (col > MAX_COLS) throw new XlsxError(XLSX_TEXTS.outOfSheet);
-  }
-  if (!i) return -1;
-  let j = i;
-  while (j < ref.length && ref.charCodeAt(j) === 48) j++;
-  const digits = ref.slice(j).match(/^[0-9]*/)![0];
-  if (digits.length > 7 || +digits > MAX_ROWS) throw new XlsxError(XLSX_TEXTS.outOfSheet);
-  return col - 1;
-}
-
 function sheetRows(xml: string, shared: readonly string[]): Row[] {
   const rows: Row[] = [];
   let cells = 0;
-  let row: string[] | null = null;
-  let last = -1;
+  let row: string[] = [];
   let width = 0;
-  let inCell = false;
-  let type = '';
-  let col = 0;
-  let inInline = false;
-  let gotV = false;
-  let inV = false;
-  let value: string[] = [];
-  const place = (): void => {
-    let s = value.join('');
-    if (type === 's') {
-      const k = gotV && /^\s*[0-9]+\s*$/.test(s) ? Number(s) : -1;
-      s = k >= 0 && k < shared.length ? shared[k] : '';
-    }
-    s = s.trim();
-    if (row === null) return;
-    row[col] = s;
-    last = col;
-    if (s && col + 1 > width) width = col + 1;
-    else if (!s && col + 1 === width) width = widthOf(row, col);
-  };
-  const v: XmlVisitor = {
-    wantsText: false,
-    open(local, tag) {
-      if (local === 'row') {
-        row = [];
-        last = -1;
+  const sink = {
+    cell(col: number, value: string): void {
+      row[col] = value;
+      if (value) {
+        if (col + 1 > width) width = col + 1;
+      } else if (col + 1 === width) {
+        // A later empty cell replaced the last filled one.
         width = 0;
-      } else if (local === 'c' && row !== null) {
-        const a = attrsOf(tag);
-        inCell = true;
-        type = a.get('t') ?? '';
-        const c = columnOf(a.get('r'));
-        col = c >= 0 ? c : last + 1;
-        if (col >= MAX_COLS) throw new XlsxError(XLSX_TEXTS.outOfSheet);
-        inInline = false;
-        gotV = false;
-        value = [];
-      } else if (!inCell) {
-        return;
-      } else if (local === 'v' && type !== 'inlineStr' && !gotV) {
-        inV = true;
-        gotV = true;
-        v.wantsText = true;
-      } else if (local === 'is') {
-        inInline = true;
-      } else if (local === 't' && type === 'inlineStr' && inInline) {
-        v.wantsText = true;
+        for (let k = col - 1; k >= 0; k--) if (row[k]) { width = k + 1; break; }
       }
     },
-    close(local) {
-      if (local === 'row' && row !== null) {
-        if (width) {
-          cells += width;
-          if (cells > MAX_CELLS) throw new XlsxError(XLSX_TEXTS.tooLarge);
-          const out = new Array<string>(width);
-          for (let k = 0; k < width; k++) out[k] = row[k] ?? '';
-          rows.push(out);
-        }
-        row = null;
-      } else if (!inCell) {
-        return;
-      } else if (local === 'c') {
-        place();
-        inCell = false;
-        v.wantsText = false;
-      } else if (local === 'v' && inV) {
-        inV = false;
-        v.wantsText = false;
-      } else if (local === 't') {
-        v.wantsText = false;
-      } else if (local === 'is') {
-        inInline = false;
+    end(): void {
+      if (width) {
+        cells += width;
+        if (cells > MAX_CELLS) throw new XlsxError(XLSX_TEXTS.tooLarge);
+        const out = new Array<string>(width);
+        for (let k = 0; k < width; k++) out[k] = row[k] ?? '';
+        rows.push(out);
       }
-    },
-    text(s) {
-      value.push(s);
+      row = [];
+      width = 0;
     },
   };
-  scan(xml, v);
+  try {
+    scanSheet(xml, shared, sink);
+  } catch (err) {
+    if (err instanceof XmlError) throw new XlsxError(XLSX_TEXTS.damaged);
+    if (err instanceof OutOfSheet) throw new XlsxError(XLSX_TEXTS.outOfSheet);
+    throw err;
+  }
   return rows;
-}
-
-/** The width of a row after its cell at `col` became empty. */
-function widthOf(row: readonly string[], col: number): number {
-  for (let k = col - 1; k >= 0; k--) if (row[k]) return k + 1;
-  return 0;
 }
