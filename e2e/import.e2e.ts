@@ -54,7 +54,8 @@ test.describe('importing leads', () => {
     await expect(toastEl(page)).toContainText('Imported 2 leads');
     await expect(sheet(page)).not.toHaveClass(/open/);
     await expect(page.locator('#title')).toHaveText('Leads');
-    await expect(page.locator('.lc-name').first()).toHaveText('Sita Rao');
+    await expect(page.locator('.lc-name', { hasText: 'Sita Rao' })).toBeVisible();
+    await expect(page.locator('.lc-name', { hasText: 'Kiran Das' })).toBeVisible();
     await expect.poll(async () => (await storedLeads(page)).map((l) => l.name)).toEqual(['Sita Rao', 'Kiran Das', 'Old Lead']);
     const [sita] = await storedLeads(page);
     expect(sita).toMatchObject({ phone: '+919988776655', phoneRaw: '99887 76655', email: 'sita@y.in', city: 'Mumbai', stage: 'Interested', pcheck: false, pguess: false });
@@ -74,9 +75,19 @@ test.describe('importing leads', () => {
     await expect(s.getByText('list.csv · 4 rows')).toBeVisible();
     await expect(s.getByLabel('Name', { exact: true }).locator('option').nth(1)).toHaveText('A · e.g. Name');
     await expect(s.getByText('2 new · 1 duplicate skipped · 1 without phone/email')).toBeVisible();
+    await s.getByLabel('Add to stage').selectOption('Interested');
     await s.getByRole('button', { name: 'Back' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'Import leads' })).toBeVisible();
     await expect(sheet(page).getByRole('button', { name: 'Excel / CSV file' })).toHaveAttribute('aria-pressed', 'true');
+
+    // A fresh file starts from its own detection and the first stage, not from the last choices.
+    const chooser = page.waitForEvent('filechooser');
+    await sheet(page).getByRole('button', { name: /Choose an Excel or CSV file/ }).click();
+    await (await chooser).setFiles(csv('next.csv', 'Name,Phone\nMeera Iyer,91234 56789\n'));
+    await expect(s.getByText('next.csv · 1 row')).toBeVisible();
+    await expect(s.getByLabel('Phone', { exact: true })).toHaveValue('1');
+    await expect(s.getByLabel('Add to stage')).toHaveValue('New');
+    await expect(s.getByRole('switch', { name: 'First row is a header' })).toBeChecked();
   });
 
   test('an XLSX from the side menu: the title line is dropped and the rows are read', async ({ page }) => {

@@ -1,6 +1,7 @@
 // The "Country code" question: one country for the numbers written without a code,
 // with a suggestion and why, and a choice per number for the ones that differ.
 import { html, svg } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { ccOption, countryQuestion, settleOpen, SAME_AS_ABOVE } from '../phone';
 import type { PhoneItem, PhonePlan } from '../phone';
 import { openSheet } from '../shell/sheet';
@@ -23,8 +24,8 @@ export function askCountry<T extends PhoneItem & { name?: string }>(
   let shown = 0;
   let perOpen = false;
 
-  const options = (selected: string, same: boolean) => html`${same ? html`<option value=${SAME_AS_ABOVE} ?selected=${selected === SAME_AS_ABOVE}>Same as above</option>` : ''}
-    ${q.options.map((cc) => html`<option value=${cc} ?selected=${cc === selected}>${ccOption(cc)}</option>`)}`;
+  const options = (selected: string, same: boolean) => html`${same ? html`<option value=${SAME_AS_ABOVE} .selected=${live(selected === SAME_AS_ABOVE)}>Same as above</option>` : ''}
+    ${q.options.map((cc) => html`<option value=${cc} .selected=${live(cc === selected)}>${ccOption(cc)}</option>`)}`;
 
   const perNumber = () => html`<ul class="cc-list">
       ${q.open.slice(0, shown).map((o, k) => {

@@ -1,6 +1,7 @@
 // The "Check & import" sheet: which column is which field, the stage, a preview of the
 // first rows, the counts, and the import.
 import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { fmtPhone } from '../phone';
 import { db, save } from '../store/db';
 import { homeCC } from '../store/homeCC';
@@ -66,13 +67,13 @@ function draw(o: Open, d: Derived): void {
           const at = s.map[f.role];
           return html`<label class="field"><span>${f.title}</span>
             <select aria-label=${f.title} @change=${(e: Event) => choose(o, f.role, (e.currentTarget as HTMLSelectElement).value)}>
-              <option value=${NOT_IN_FILE} ?selected=${at === undefined}>Not in file</option>
-              ${o.options.map((t, col) => html`<option value=${String(col)} ?selected=${at === col}>${t}</option>`)}
+              <option value=${NOT_IN_FILE} .selected=${live(at === undefined)}>Not in file</option>
+              ${o.options.map((t, col) => html`<option value=${String(col)} .selected=${live(at === col)}>${t}</option>`)}
             </select></label>`;
         })}
         <label class="field"><span>Add to stage</span>
           <select aria-label="Add to stage" @change=${(e: Event) => { s.stage = (e.currentTarget as HTMLSelectElement).value; }}>
-            ${stageNames().map((name) => html`<option value=${name} ?selected=${name === s.stage}>${name}</option>`)}
+            ${stageNames().map((name) => html`<option value=${name} .selected=${live(name === s.stage)}>${name}</option>`)}
           </select></label>
       </div>
       <h3 class="imp-h">Preview</h3>
