@@ -162,6 +162,13 @@ test.describe('importing leads', () => {
     await sheet(page).getByLabel('Paste rows from Excel / Sheets, or one lead per line').fill('\n   \n');
     await sheet(page).getByRole('button', { name: 'Continue' }).click();
     await expect(toastEl(page)).toContainText('Paste some rows first');
+
+    await sheet(page).getByLabel('Paste rows from Excel / Sheets, or one lead per line').fill('Ravi Kumar\nSita Rao\n');
+    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await checkSheet(page);
+    await expect(sheet(page).getByText('Nothing to import with this column mapping.')).toBeVisible();
+    await expect(sheet(page).getByText('0 new · 0 duplicates skipped · 2 without phone/email')).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Import 0' })).toBeDisabled();
   });
 
   test('a paste from the clipboard, one lead per line', async ({ page, context }) => {

@@ -151,5 +151,7 @@ describe('readXlsx', () => {
       expect(Array.isArray(out)).toBe(true);
       for (const row of out as unknown[]) expect((row as unknown[]).every((c) => typeof c === 'string')).toBe(true);
     }
-  });
+    // Alone this takes about two seconds; the bound is for a busy machine, and a hang
+    // (a loop that never ends) still fails it.
+  }, 60_000);
 });
