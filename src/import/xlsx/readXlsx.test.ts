@@ -80,13 +80,15 @@ describe('readXlsx', () => {
         '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="D1"><v>9.19876543210E+11</v></c></row>' +
           '<row r="2"><c r="A2" t="s"><v>  </v></c><c r="B2" t="inlineStr"><is><t> </t></is></c></row>' +
           '<row r="3"/><row r="4"><c r="B4" t="s"><v>1</v></c><c t="b"><v>1</v></c><c r="C4" t="s"><v>99</v></c><c r="E4" t="s"/></row>' +
-          '<row r="5"><c r="A5"><f>1+1</f><v>2</v></c><c r="A5"><v>later</v></c></row>',
+          '<row r="5"><c r="A5"><f>1+1</f><v>2</v></c><c r="A5"><v>later</v></c></row>' +
+          '<row r="6"><c r="A6" t="s"><v> 1 </v></c><c r="B6" t="s"><v>-1</v></c><c r="C6" t="s"><v>1</v><v>0</v></c></row>',
       ),
     });
     expect(readXlsx(bytes)).toEqual([
       ['Ravi Kumar', '', '', '9.19876543210E+11'],
       ['', '<b> & é€'],
       ['later'],
+      ['<b> & é€', '', '<b> & é€'],
     ]);
   });
 

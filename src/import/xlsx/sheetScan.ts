@@ -99,6 +99,8 @@ function is(xml: string, t: Tag, name: string): boolean {
 /** Text between tags, entities expanded. */
 const textOf = (xml: string, from: number, to: number): string => unescapeXml(xml.slice(from, to));
 
+const PRESERVE = '<t xml:space="preserve">';
+
 /** The shared string table: per `si`, the text of every `t` inside it joined. */
 export function sharedTable(xml: string): string[] {
   const out: string[] = [];
@@ -117,7 +119,20 @@ export function sharedTable(xml: string): string[] {
       if (is(xml, t, 'si')) {
         if (t.selfClosing) {
           if (!depth) out.push('');
-        } else if (depth++ === 0) parts = '';
+          continue;
+        }
+        // Most entries are written <si><t>text</t></si>: read in one step.
+        if (!depth) {
+          const at = t.end + 1;
+          const open = xml.startsWith('<t>', at) ? 3 : xml.startsWith(PRESERVE, at) ? PRESERVE.length : 0;
+          const te = open ? xml.indexOf('<', at + open) : -1;
+          if (te >= 0 && xml.startsWith('</t></si>', te)) {
+            out.push(textOf(xml, at + open, te));
+            pos = te + 9;
+            continue;
+          }
+        }
+        if (depth++ === 0) parts = '';
       } else if (depth && is(xml, t, 't') && !t.selfClosing) inT = true;
     } else if (t.kind === CLOSE) {
       if (is(xml, t, 't')) inT = false;
@@ -192,6 +207,18 @@ function columnOf(xml: string, from: number, to: number): number {
   return col - 1;
 }
 
+/** The number written in digits only between from and to, or -1. */
+function digitsAt(xml: string, from: number, to: number): number {
+  if (to <= from || to - from > 9) return -1;
+  let k = 0;
+  for (let i = from; i < to; i++) {
+    const c = xml.charCodeAt(i);
+    if (c < 48 || c > 57) return -1;
+    k = k * 10 + (c - 48);
+  }
+  return k;
+}
+
 /** A shared-string index written as digits (white space around allowed), or -1. */
 function indexOf(text: string): number {
   const s = text.trim();
@@ -250,8 +277,30 @@ export function scanSheet(xml: string, shared: readonly string[], sink: { cell(c
           text = '';
           gotV = false;
           inInline = false;
-          if (t.selfClosing) put();
-          else inCell = true;
+          if (t.selfClosing) {
+            put();
+            continue;
+          }
+          // Most cells are written <c …><v>value</v></c>: read in one step.
+          const v0 = t.end + 4;
+          if (type !== T_INLINE && xml.startsWith('<v>', t.end + 1)) {
+            const ve = xml.indexOf('<', v0);
+            if (ve >= 0 && xml.startsWith('</v></c>', ve)) {
+              if (type === T_SHARED) {
+                let k = digitsAt(xml, v0, ve);
+                if (k < 0) k = indexOf(textOf(xml, v0, ve));
+                sink.cell(col, k >= 0 && k < shared.length ? shared[k].trim() : '');
+                last = col;
+              } else {
+                text = textOf(xml, v0, ve);
+                gotV = true;
+                put();
+              }
+              pos = ve + 8;
+              continue;
+            }
+          }
+          inCell = true;
         }
       } else if (t.selfClosing) {
         if (is(xml, t, 'v') && type !== T_INLINE) gotV = true;
