@@ -25,14 +25,14 @@ export function leadKeys(leads: readonly { phone?: unknown; email?: unknown }[],
  * whose number or e-mail is already kept or came earlier in the file. Numbers are keyed
  * before any country is chosen: one without a code counts as a home-country number.
  */
-export function buildLeads(rows: readonly Row[], map: ColumnMap, known: LeadKeys, home: string): Built {
+export function buildLeads(rows: readonly Row[], map: ColumnMap, known: LeadKeys, home: string, places?: Map<string, string>): Built {
   const seenPhones = new Set<string>();
   const seenEmails = new Set<string>();
   const items: ImportItem[] = [];
   let duplicates = 0;
   let invalid = 0;
   for (const row of rows) {
-    const item = smartRow(row, map);
+    const item = smartRow(row, map, places);
     if (!item.phone && !item.email) {
       invalid++;
       continue;

@@ -31,13 +31,28 @@ export type PreviewState = {
   stage: string;
   width: number;
   fields: Field[];
+  /** Which country each short cell names, learnt over the redraws of this import. */
+  places: Map<string, string>;
 };
 
 export type Derived = Built & { plan: PhonePlan; dataRows: number };
 
+const SPACE_AT_END = /^\s|\s$/;
+
+/** A row as trimmed texts; rows of the readers already are, and are kept as they come. */
+function textRow(r: readonly unknown[]): Row {
+  let clean = Array.isArray(r);
+  for (let k = 0; clean && k < r.length; k++) {
+    const c = r[k];
+    clean = typeof c === 'string' && !SPACE_AT_END.test(c);
+  }
+  if (clean) return r as Row;
+  return Array.from(r, (c) => (typeof c === 'string' ? c.trim() : c == null ? '' : String(c).trim()));
+}
+
 /** Cells as trimmed text, free text made a table, the detection run once. */
 export function startPreview(raw: readonly (readonly unknown[])[], source: string, stage: string): PreviewState {
-  const cells: Row[] = raw.map((r) => Array.from(r, (c) => (typeof c === 'string' ? c.trim() : c == null ? '' : String(c).trim())));
+  const cells: Row[] = raw.map(textRow);
   const rows = normalizeRows(cells);
   const d = detectMapping(rows);
   let width = 0;
@@ -50,13 +65,14 @@ export function startPreview(raw: readonly (readonly unknown[])[], source: strin
     stage,
     width,
     fields: FIELDS.filter((f) => f.role !== 'last' || d.map.last !== undefined),
+    places: new Map(),
   };
 }
 
 /** The data rows read into items, with the counts and the numbers that need a country. */
 export function derive(s: PreviewState, known: LeadKeys, home: string): Derived {
   const data = s.hasHeader ? s.rows.slice(1) : s.rows;
-  const built = buildLeads(data, s.map, known, home);
+  const built = buildLeads(data, s.map, known, home, s.places);
   return { ...built, plan: phonePlan(built.items, home), dataRows: data.length };
 }
 

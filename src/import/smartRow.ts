@@ -29,6 +29,19 @@ function phoneIn(cell: string): string {
   return '';
 }
 
+const EDGE_SPACE = /^\s|\s$/;
+
+/** The row's cells as trimmed texts; a row that already is one comes back as it is. */
+function trimmed(row: Row): string[] {
+  for (let k = 0; k < row.length; k++) {
+    const c = row[k];
+    if (typeof c !== 'string' || EDGE_SPACE.test(c)) return Array.from(row, (v) => (typeof v === 'string' ? v.trim() : ''));
+  }
+  return row;
+}
+
+const cellAt = (cells: readonly string[], col: number | undefined): string => (col === undefined ? '' : cells[col] ?? '');
+
 /** The last name is left out when the name cell already ends with it ("Ravi Kumar", "Kumar"). */
 function joinName(name: string, last: string): string {
   if (!last) return name;
@@ -39,15 +52,19 @@ function joinName(name: string, last: string): string {
   return name + ' ' + last;
 }
 
-/** One row read as an import item, the e-mail and the number found wherever they sit. */
-export function smartRow(row: Row, map: ColumnMap): ImportItem {
-  const cells = row.map((c) => (typeof c === 'string' ? c.trim() : ''));
-  const cell = (col: number | undefined): string => (col === undefined ? '' : cells[col] ?? '');
+/**
+ * One row read as an import item, the e-mail and the number found wherever they sit.
+ * `places` may remember which country each short cell names: a column of cities or
+ * sources repeats a few texts over thousands of rows, and the lists stay the same
+ * across redraws of one import.
+ */
+export function smartRow(row: Row, map: ColumnMap, places?: Map<string, string>): ImportItem {
+  const cells = trimmed(row);
 
-  let email = firstEmail(cell(map.email));
+  let email = firstEmail(cellAt(cells, map.email));
   if (!email) for (const c of cells) if ((email = firstEmail(c))) break;
 
-  const phoneCell = cell(map.phone);
+  const phoneCell = cellAt(cells, map.phone);
   let phone = '';
   if (phoneCell && isPhoneLike(phoneCell)) phone = cleanPhone(phoneCell);
   else {
@@ -56,12 +73,11 @@ export function smartRow(row: Row, map: ColumnMap): ImportItem {
     if (!phone && phoneCell) phone = cleanPhone(phoneCell);
   }
 
-  let name = stripText(joinName(cell(map.name), cell(map.last)));
+  let name = stripText(joinName(cellAt(cells, map.name), cellAt(cells, map.last)));
   if (!TWO_LETTERS.test(name)) name = '';
   if (!name) {
-    const skip = new Set([map.city, map.source, map.note]);
     for (let col = 0; col < cells.length; col++) {
-      if (skip.has(col)) continue;
+      if (col === map.city || col === map.source || col === map.note) continue;
       const s = stripText(cells[col]);
       if (isNameLike(s)) {
         name = s;
@@ -73,16 +89,22 @@ export function smartRow(row: Row, map: ColumnMap): ImportItem {
   const clue: string[] = [];
   for (let col = 0; col < cells.length; col++) {
     const c = cells[col];
-    if (col !== map.note && c && c.length <= CLUE_MAX && ccFromText(c)) clue.push(c);
+    if (col === map.note || !c || c.length > CLUE_MAX) continue;
+    let cc = places?.get(c);
+    if (cc === undefined) {
+      cc = ccFromText(c);
+      places?.set(c, cc);
+    }
+    if (cc) clue.push(c);
   }
 
   return {
     name,
     phone,
     email: email.toLowerCase(),
-    city: stripText(cell(map.city)),
-    source: cell(map.source),
-    note: cell(map.note),
+    city: stripText(cellAt(cells, map.city)),
+    source: cellAt(cells, map.source),
+    note: cellAt(cells, map.note),
     clue: clue.join(' '),
   };
 }
