@@ -286,14 +286,25 @@ test.describe('Home', () => {
     await expect(sheet(page).locator('#sheet-title')).toHaveText('Edit your lists');
   });
 
-  test('an empty database shows the start screen with only the actions that are in place', async ({ page }) => {
+  test('an empty database shows the start screen: import, add, and sample data that fills the app', async ({ page }) => {
     await openApp(page);
     const main = page.getByRole('main');
     await expect(main.getByRole('heading', { name: 'No leads yet' })).toBeVisible();
     await expect(main.getByText('Import from Excel or CSV, paste a list, or add one by hand.')).toBeVisible();
-    await expect(main.getByRole('button')).toHaveText(['Add lead']);
+    // Drive's restore shows only inside the Android app.
+    await expect(main.getByRole('button')).toHaveText(['Import leads', 'Add lead', 'Load sample data']);
     await main.getByRole('button', { name: 'Add lead' }).click();
     await expect(sheet(page).locator('#sheet-title')).toHaveText('New lead');
+    await page.goBack();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await main.getByRole('button', { name: 'Import leads' }).click();
+    await expect(sheet(page)).toHaveClass(/open/);
+    await page.goBack();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await main.getByRole('button', { name: 'Load sample data' }).click();
+    await expect(toast(page)).toHaveText('Sample data loaded. Delete it from the menu when done.');
+    await expect(main.getByRole('heading', { name: 'No leads yet' })).toHaveCount(0);
+    await expect.poll(async () => ((await stored(page))?.leads ?? []).length).toBeGreaterThan(5);
   });
 
   for (const theme of ['light', 'dark'] as const) {
