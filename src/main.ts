@@ -18,6 +18,8 @@ import { icon } from './shell/icons';
 import { installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
 import { installPlaceholderViews } from './screens/placeholders';
+import { installAnalytics } from './analytics/analyticsView';
+import { initTip } from './analytics/tip';
 import { installLeadsView } from './screens/leads/leads';
 import { installCalendar } from './screens/calendar/calendar';
 import { installPicker } from './calling/picker/picker';
@@ -42,6 +44,7 @@ async function start(): Promise<void> {
   installPlaceholderViews();
   installLeadsView();
   installCalendar();
+  installAnalytics();
   installPicker();
   fabHandlers.type = () => openLead(null);
   installImport();
@@ -58,6 +61,7 @@ async function start(): Promise<void> {
   installWhatsAppEntry();
   installProfileEntry();
   installToneStyles();
+  initTip();
   installTheme();
 
   installCalling();

@@ -5,7 +5,7 @@
 export type CallOutcome = { connected: boolean | null; duration: number };
 
 export type SimState = {
-  log: Array<{ op: string; args: unknown[]; t: number }>;
+  log: SimCall[];
   permissions: Record<string, boolean>;
   actions: unknown[];
   incoming: unknown[];
@@ -25,6 +25,22 @@ export type SimState = {
   sources: unknown;
   sourcesStatus: unknown;
   maker: string;
+};
+
+/** A call the app made on the host contract, as the log keeps it. */
+export type SimCall = { op: string; args: unknown[]; t: number };
+
+/** The controls on `window.hostSim` through which the phone's part is played. */
+export type HostSim = {
+  state: SimState;
+  /** The app comes back to the front. */
+  resume(): void;
+  pause(): void;
+  pressBar(action?: string): void;
+  endCall(o: CallOutcome & { number?: string }): void;
+  calls(op: string): SimCall[];
+  /** The phone's speech input answers now (with `voiceAnswer` unless told otherwise). */
+  voice(answer?: unknown): void;
 };
 
 type Callbacks = Record<string, ((...a: unknown[]) => void) | undefined>;
@@ -161,17 +177,16 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     },
   };
   w.RinglaneAndroid = api;
-  w.hostSim = {
+  const controls: HostSim = {
     state: s,
-    /** The app comes back to the front. */
     resume: () => w.onNativeResume?.(),
     pause: () => w.onNativePause?.(),
     pressBar: (action = 'pause') => w.onCallBar?.(action),
     endCall: (o: CallOutcome & { number?: string }) =>
       w.onNativeCallEnded?.(JSON.stringify({ number: o.number ?? s.lastDialled ?? '', duration: o.duration, connected: o.connected })),
     calls: (op: string) => s.log.filter((e) => e.op === op),
-    /** The phone's speech input answers now (with `voiceAnswer` unless told otherwise). */
     voice: (answer: unknown = s.voiceAnswer) => w.onVoice?.(JSON.stringify(answer)),
   };
+  w.hostSim = controls;
   return s;
 }

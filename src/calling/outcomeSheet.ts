@@ -13,6 +13,7 @@ import { initials, labelTone, toneClass } from '../store/vocab';
 import type { Lead } from '../store/types';
 import { openSheet, closeSheet } from '../shell/sheet';
 import { shellHooks } from '../shell/hooks';
+import { renderOnce } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { stageChips, stagePill } from '../shell/pills';
 import { fuBox } from './fuBox';
@@ -285,9 +286,16 @@ function doSave(mode: 'save' | 'next' | 'pause'): void {
   save();
   shellHooks.pendingFlash = lead.id;
   const then = c.then;
+  if (then) {
+    // Closing, moving on and calling the next lead each redraw; the agent sees one.
+    renderOnce(() => {
+      closeSheet();
+      then(mode === 'next');
+    });
+    return;
+  }
   closeSheet();
-  if (then) then(mode === 'next');
-  else toast(lead.fuKind === 'retry' && lead.followUpAt != null ? 'Queued for ' + fmt(lead.followUpAt) : 'Saved');
+  toast(lead.fuKind === 'retry' && lead.followUpAt != null ? 'Queued for ' + fmt(lead.followUpAt) : 'Saved');
 }
 
 /** The Log call sheet; `then` makes it a calling session's sheet, with its countdown. */

@@ -1,0 +1,12 @@
+// The page model of the browser tests: each layer and view as a person reaches it, and
+// the simulated host as the test plays it.
+export { ask } from './ask';
+export { editor } from './editor';
+export { host } from './host';
+export { leadsView } from './leadsView';
+export { picker } from './picker';
+export { sheet } from './sheet';
+export { sideMenu } from './sideMenu';
+export { toast } from './toast';
+export { viewTitle } from './viewTitle';
+export { windowOpens } from './windowOpens';
