@@ -30,6 +30,7 @@ import { browserStartCalling, hostStartCalling, installCalling } from './calling
 import { addResumeStep } from './calling/resume';
 import { setLeadEditorOpener } from './calling/leadOpener';
 import { installImport } from './import/installImport';
+import { hostStartSources, installSources } from './sources/installSources';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -48,6 +49,7 @@ async function start(): Promise<void> {
   installPicker();
   fabHandlers.type = () => openLead(null);
   installImport();
+  installSources();
   installVoice();
 
   buildNav();
@@ -71,6 +73,8 @@ async function start(): Promise<void> {
   render();
 
   if (inHost()) {
+    // Queued leads first: an alert pressed while the app was closed may name one of them.
+    hostStartSources();
     hostStartCalling();
   } else {
     browserStartCalling();

@@ -79,3 +79,10 @@ export async function metaRefresh(pages: readonly MetaPage[], get: Get = getJSON
   }
   return out;
 }
+
+/** Fresh Pages with the ticks the user set while they were being read. */
+export function keepTicks(fresh: readonly MetaPage[], current: readonly MetaPage[]): MetaPage[] {
+  const ticks = new Map<string, boolean>();
+  for (const p of current) for (const f of p.forms) ticks.set(p.id + '\n' + f.id, f.on);
+  return fresh.map((p) => ({ ...p, forms: p.forms.map((f) => ({ ...f, on: ticks.get(p.id + '\n' + f.id) ?? f.on })) }));
+}
