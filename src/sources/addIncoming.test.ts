@@ -5,7 +5,7 @@ import { newLead } from '../store/leads';
 import type { Lead } from '../store/types';
 import { addIncoming, incomingToastText } from './addIncoming';
 import { cleanIncoming, incomingNote } from './cleanIncoming';
-import { phoneTail } from './phoneTail';
+import { keyTail, phoneTail } from './phoneTail';
 import { phoneKey } from '../phone';
 
 const T = Date.parse('2026-12-21T12:00:00+05:30');
@@ -127,10 +127,11 @@ describe('repeat enquiries', () => {
 
 describe('the tail of a phone key', () => {
   it.each(['+91 98765 43210', '098765 43210', '9876543210.0', '9.87654321e9', '00971 50 123 4567', '12345', '', '1234567', '+9198765432101234567890'])(
-    'equals the last seven digits of the full key for %j',
+    'is the number of the last seven digits of the full key for %j',
     (written) => {
       const key = phoneKey(written, '91');
-      expect(phoneTail(written, '91')).toBe(key.length >= 7 ? key.slice(-7) : '');
+      expect(phoneTail(written, '91')).toBe(key.length >= 7 ? Number(key.slice(-7)) : -1);
+      expect(keyTail(key)).toBe(phoneTail(written, '91'));
     },
   );
 });

@@ -10,7 +10,7 @@ import type { Lead } from '../store/types';
 import { count } from '../shell/count';
 import { shownName } from '../store/shownName';
 import { cleanIncoming, incomingNote } from './cleanIncoming';
-import { phoneTail, TAIL } from './phoneTail';
+import { keyTail, phoneTail, TAIL } from './phoneTail';
 import type { IncomingLead } from './srcTypes';
 
 export type IncomingResult = { added: number; repeats: number; last: Lead | null; lastAdded: boolean };
@@ -23,16 +23,15 @@ type Item = { lead: IncomingLead; key: string };
 function findKnown(items: readonly Item[], leads: readonly Lead[], home: string) {
   const ids = new Set(items.map((i) => i.lead.id));
   const keys = new Set<string>();
-  const tails = new Set<string>();
-  for (const i of items) if (i.key) (keys.add(i.key), tails.add(i.key.slice(-TAIL)));
+  const tails = new Set<number>();
+  for (const i of items) if (i.key) (keys.add(i.key), tails.add(keyTail(i.key)));
   const known = new Set<string>();
   const byKey = new Map<string, Lead>();
   for (const l of leads) {
     if (ids.has(l.id)) known.add(l.id);
     if (l.alt) for (const a of l.alt) if (ids.has(a)) known.add(a);
     if (!tails.size || typeof l.phone !== 'string') continue;
-    const tail = phoneTail(l.phone, home);
-    if (!tail || !tails.has(tail)) continue;
+    if (!tails.has(phoneTail(l.phone, home))) continue;
     const k = phoneKey(l.phone, home);
     if (keys.has(k) && !byKey.has(k)) byKey.set(k, l);
   }
