@@ -179,7 +179,7 @@ test.describe('incoming leads', () => {
 
   test('queued while the app was away they are taken at start and on resume; Check now takes them too', async ({ page }) => {
     await seed(page, { leads: [] }, { ringlane_src: JSON.stringify(metaConnected) });
-    await installHost(page, { incoming: [incoming('s1', 'At Start', '98444 44444')], sourcesStatus: { meta: { ok: Date.now() - 5 * 60_000 } } });
+    await installHost(page, { incoming: [incoming('s1', 'At Start', '98444 44444')] });
     await openApp(page);
     await expect(toast(page)).toContainText('New lead: At Start');
 
@@ -193,12 +193,15 @@ test.describe('incoming leads', () => {
     await expect.poll(async () => (await leadsView(page).names()).sort()).toEqual(['At Start', 'While Away']);
 
     ads.config.feed.push(incoming('c1', 'On Check', '98666 66666'));
+    await host(page).set({ sourcesStatus: { meta: { ok: Date.now() - 5 * 60_000 } } });
     await sideMenu(page).open();
     await expect(sideMenu(page).entry('Meta lead ads')).toContainText('Connected · 1 form');
     await sideMenu(page).entry('Meta lead ads').click();
-    await expect(sheet(page).getByText(/^Checked (just now|\d+ min ago) · every minute/)).toBeVisible();
+    await expect(sheet(page).getByText(/^Checked 5 min ago · every minute/)).toBeVisible();
     await sheet(page).getByRole('button', { name: /^Check now/ }).click();
     await expect(toast(page)).toContainText('New lead: On Check');
+    // The finished check redraws the open sheet with the host's new status.
+    await expect(sheet(page).getByText(/^Checked just now · every minute/)).toBeVisible();
     expect(((await stored(page))!.leads as Array<{ id: string }>).map((l) => l.id)).toEqual(['c1', 'r1', 's1']);
   });
 

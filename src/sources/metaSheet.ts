@@ -7,7 +7,8 @@ import { ask } from '../shell/ask';
 import { count } from '../shell/count';
 import { openSheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
-import { keepTicks, metaConnect, metaRefresh } from './meta';
+import { metaConnect } from './meta';
+import { refreshMeta } from './refreshMeta';
 import { checkNow, destLine, srcRow, srcSwitches, statusLine, testAlertRow } from './srcParts';
 import { setSrcRedraw, sheetStillShows } from './srcRedraw';
 import { src, srcDisconnect, srcSave } from './srcStore';
@@ -108,15 +109,11 @@ async function connect(sheet: HTMLElement): Promise<void> {
 }
 
 async function refresh(): Promise<void> {
-  const m = src.meta;
-  if (!m || refreshing) return;
+  // A second tap while the forms are being read waits for the first.
+  if (refreshing) return;
   refreshing = true;
   try {
-    const pages = await metaRefresh(m.pages);
-    // A disconnect meanwhile wins: nothing of the old connection comes back.
-    if (src.meta !== m) return;
-    m.pages = keepTicks(pages, m.pages);
-    srcSave();
+    if (!(await refreshMeta())) return;
     checkNow(false);
     redrawIfShown();
   } finally {

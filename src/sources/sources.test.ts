@@ -4,6 +4,9 @@ import { readSrc } from './readSrc';
 import { loadSrc, src, srcDisconnect, srcSave, srcStatus, SRC_KEY } from './srcStore';
 import { metaFormsOn, srcDest, srcLine, srcSub } from './srcTexts';
 import { isScriptUrl, pollUrl } from './scriptUrl';
+import { refreshMeta } from './refreshMeta';
+import type { Get } from './meta';
+import type { JsonResult } from './http';
 import type { SrcRecord } from './srcTypes';
 
 const KEY = 'abcdefghjkmnpqrs23';
@@ -125,5 +128,46 @@ describe('timers', () => {
     vi.setSystemTime(1000 + 2 * 3_600_000);
     expect(srcLine(true, { ok: 1000 }).text).toMatch(/^Checked 2 h ago/);
     vi.useRealTimers();
+  });
+});
+
+describe('refreshing the Meta forms', () => {
+  const deferred = () => {
+    const waiting: Array<(r: JsonResult) => void> = [];
+    const get: Get = () => new Promise((resolve) => waiting.push(resolve));
+    return { get, answer: (r: JsonResult) => waiting.shift()!(r), count: () => waiting.length };
+  };
+  const forms = (...ids: string[]): JsonResult => ({ ok: true, value: { data: ids.map((id) => ({ id, name: 'F' + id, status: 'ACTIVE' })) } });
+
+  it('keeps ticks set while the forms were read and stores the fresh list', async () => {
+    const sent = fakeHost();
+    localStorage.setItem(SRC_KEY, JSON.stringify(connected()));
+    loadSrc();
+    const d = deferred();
+    const done = refreshMeta(d.get);
+    src.meta!.pages[0].forms[0].on = false; // cleared while the first Page is being read
+    d.answer(forms('a', 'b', 'n'));
+    await vi.waitFor(() => expect(d.count()).toBe(1));
+    d.answer({ ok: false, message: 'Page token invalid' });
+    expect(await done).toBe(true);
+    expect(src.meta!.pages[0].forms.map((f) => [f.id, f.on])).toEqual([['a', false], ['b', false], ['n', true]]);
+    expect(src.meta!.pages[1]).toMatchObject({ err: 'Page token invalid', forms: [{ id: 'c', on: true }] });
+    expect(JSON.parse(sent.at(-1)!).meta.pages[0].forms).toHaveLength(3);
+  });
+
+  it('a disconnect while the forms are read wins: no token comes back', async () => {
+    const sent = fakeHost();
+    localStorage.setItem(SRC_KEY, JSON.stringify(connected()));
+    loadSrc();
+    const d = deferred();
+    const done = refreshMeta(d.get);
+    srcDisconnect('meta');
+    d.answer(forms('a'));
+    await vi.waitFor(() => expect(d.count()).toBe(1));
+    d.answer(forms('c'));
+    expect(await done).toBe(false);
+    expect(src.meta).toBeNull();
+    expect(localStorage.getItem(SRC_KEY)).not.toContain('TOKEN');
+    expect(sent).toHaveLength(1);
   });
 });
