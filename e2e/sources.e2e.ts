@@ -294,3 +294,24 @@ test.describe('Google Ads forms', () => {
     await expect(s.getByRole('textbox', { name: 'Key (paste into Google Ads)' })).toHaveValue(key);
   });
 });
+
+test('both sheets have no violations in the dark theme, failures and all', async ({ page }) => {
+  const withError = structuredClone(metaConnected);
+  withError.meta.pages.push({ id: 'p2', name: 'Locked Page', token: 'PAGE-TOKEN-p2', err: 'Requires pages_manage_ads permission', forms: [] });
+  await seed(page, { leads: [], settings: { theme: 'dark' } }, { ringlane_theme: 'dark', ringlane_src: JSON.stringify(withError) });
+  await installHost(page, { sourcesStatus: { meta: { ok: T0, err: 'Page token expired' } } });
+  await openApp(page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await sideMenu(page).open();
+  await expectNoAxeViolations(page, '#side');
+  await sideMenu(page).entry('Meta lead ads').click();
+  await expect(sheet(page).getByText("Couldn't read this Page's forms")).toBeVisible();
+  await expectNoAxeViolations(page, '#sheet');
+  await page.goBack();
+  await sideMenu(page).openEntry('Google Ads forms');
+  await sheet(page).getByLabel('Web app URL').fill('https://script.google.com/macros/s/AKfy/exec');
+  ads.config.script = 'wrongKey';
+  await sheet(page).getByRole('button', { name: 'Connect' }).click();
+  await expect(sheet(page).getByRole('alert')).toContainText('Could not reach your script');
+  await expectNoAxeViolations(page, '#sheet');
+});
