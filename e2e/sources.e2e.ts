@@ -172,9 +172,16 @@ test.describe('incoming leads', () => {
     expect(leads.find((l) => l.id === 'm1')!.history[0].x).toBe('Meta lead · Site visit\nBudget?: 50 lakh');
 
     // The same leads again change nothing and show no toast.
-    await page.keyboard.press('Escape');
-    await host(page).run((s) => { s.state.incoming.push(...(s.state.fed.map((id) => ({ id, name: 'again', phone: '1' })))); s.resume(); });
-    await expect.poll(async () => ((await stored(page))!.leads as unknown[]).length).toBe(3);
+    await expect(toast(page)).not.toHaveClass(/open/);
+    const taken = (await host(page).calls('consumeIncoming')).length;
+    await host(page).run((s) => {
+      s.state.incoming.push(...s.state.fed.map((id) => ({ id, name: 'again', phone: '98777 77777', src: 'Meta' })));
+      s.resume();
+    });
+    expect((await host(page).calls('consumeIncoming')).length).toBe(taken + 1);
+    expect(await host(page).run((s) => s.state.incoming.length)).toBe(0);
+    await expect(toast(page)).not.toHaveClass(/open/);
+    expect(((await stored(page))!.leads as unknown[]).length).toBe(3);
   });
 
   test('queued while the app was away they are taken at start and on resume; Check now takes them too', async ({ page }) => {
