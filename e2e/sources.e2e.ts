@@ -229,10 +229,10 @@ test.describe('incoming leads', () => {
 test.describe('Google Ads forms', () => {
   // Without the host the app's own HTTP client is used; its requests to the script's site
   // are answered by the stand-in.
-  test.beforeEach(async ({ page, context }) => {
+  test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const [from, to] = ads.httpMap[1];
-    await page.route(from + '**', async (route) => {
+    await context.route(from + '**', async (route) => {
       const res = await route.fetch({ url: to + route.request().url().slice(from.length) });
       await route.fulfill({ response: res });
     });
@@ -321,4 +321,23 @@ test('both sheets have no violations in the dark theme, failures and all', async
   await sheet(page).getByRole('button', { name: 'Connect' }).click();
   await expect(sheet(page).getByRole('alert')).toContainText('Could not reach your script');
   await expectNoAxeViolations(page, '#sheet');
+});
+
+test('a connection made in another tab is taken, so a change here does not undo it', async ({ page, context }) => {
+  const [from, to] = ads.httpMap[1];
+  await context.route(from + '**', async (route) => route.fulfill({ response: await route.fetch({ url: to + route.request().url().slice(from.length) }) }));
+  await openApp(page);
+  const other = await context.newPage();
+  await openApp(other);
+  await sideMenu(other).openEntry('Google Ads forms');
+  await sideMenu(page).openEntry('Google Ads forms');
+  await sheet(page).getByLabel('Web app URL').fill('https://script.google.com/macros/s/AKfy/exec');
+  await sheet(page).getByRole('button', { name: 'Connect' }).click();
+  await expect(toast(page)).toHaveText('Google Ads forms connected');
+  // The other tab's open sheet follows, with the same key.
+  await expect(sheet(other).getByText('https://script.google.com/macros/s/AKfy/exec')).toBeVisible();
+  await expect(sheet(other).getByRole('textbox', { name: 'Key (paste into Google Ads)' })).toHaveValue(await sheet(page).getByRole('textbox', { name: 'Key (paste into Google Ads)' }).inputValue());
+  await sheet(other).getByRole('switch', { name: /Play the happy chime/ }).uncheck();
+  await expect.poll(async () => JSON.parse(await srcRecord(page)).chime).toBe(false);
+  expect(JSON.parse(await srcRecord(page)).google.url).toBe('https://script.google.com/macros/s/AKfy/exec');
 });

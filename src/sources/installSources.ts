@@ -8,7 +8,7 @@ import { onHttp } from './http';
 import { sheetGoogle } from './googleSheet';
 import { sheetMeta } from './metaSheet';
 import { srcRedraw } from './srcRedraw';
-import { loadSrc, src, srcSave, srcStatus } from './srcStore';
+import { loadSrc, src, srcSave, srcStatus, SRC_KEY } from './srcStore';
 import { srcSub } from './srcTexts';
 
 export function installSources(): void {
@@ -19,6 +19,12 @@ export function installSources(): void {
     srcRedraw();
   });
   onHost('onHttp', onHttp);
+  // Another tab of the app changed the record: take it, so a save here cannot undo it.
+  addEventListener('storage', (e) => {
+    if (e.key !== SRC_KEY && e.key !== null) return;
+    loadSrc();
+    srcRedraw();
+  });
   // Before the actions pressed while away: an alert's action may name a lead still queued.
   addResumeStep('beforeActions', ingestIncoming);
   addSideEntry({ key: 'meta', icon: 'source', title: 'Meta lead ads', sub: () => srcSub(src, 'meta', srcStatus('meta')), open: (fromSide) => sheetMeta(fromSide) });
