@@ -34,6 +34,7 @@ import { browserStartReminders, hostStartReminders, installReminders } from './c
 import { hostStartPerms, installSettings, offerPermsOnce } from './calling/settings/installSettings';
 import { installBackup, backupHostStart } from './backup/install';
 import { installImport } from './import/installImport';
+import { hostStartSources, installSources } from './sources/installSources';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -55,6 +56,7 @@ async function start(): Promise<void> {
   installPicker();
   fabHandlers.type = () => openLead(null);
   installImport();
+  installSources();
   installVoice();
 
   buildNav();
@@ -82,6 +84,8 @@ async function start(): Promise<void> {
   if (inHost()) {
     backupHostStart();
     hostStartPerms();
+    // Queued leads before the actions: an alert pressed while the app was closed may name one of them.
+    hostStartSources();
     hostStartCalling();
     hostStartReminders();
     offerPermsOnce();
