@@ -43,7 +43,7 @@ export async function openDb(target: DbTarget): Promise<Db> {
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
   const out = Object.assign(db, { dialectKind: target.kind === 'postgres' ? 'postgres' : 'sqlite' }) as Db;
-  await migrate(out);
+  await migrate(out, target.kind === 'postgres' ? target.schema : undefined);
   return out;
 }
 
