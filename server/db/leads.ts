@@ -69,6 +69,12 @@ export function readAfter(q: Q, userId: string, since: number, limit: number, sk
   return query.orderBy('seq').limit(limit).execute();
 }
 
+/** The stored records of the given lead ids. */
+export function readLids(q: Q, userId: string, lids: string[]): Promise<LeadRow[]> {
+  if (!lids.length) return Promise.resolve([]);
+  return q.selectFrom('leads').select(['lid', 'ts', 'seq', 'deleted', 'data']).where('user_id', '=', userId).where('lid', 'in', lids).execute();
+}
+
 /** Live (not deleted) lead records of one user, as stored JSON text. */
 export async function liveLeadTexts(db: Db, userId: string): Promise<string[]> {
   const rows = await db.selectFrom('leads').select('data').where('user_id', '=', userId).where('deleted', '=', 0).orderBy('seq').execute();

@@ -62,6 +62,16 @@ describe.each(DB_KINDS)('lead sync on %s', (kind) => {
     expect((await pullAll(p)).got).toEqual([{ lid: 'x', ts: 300, data: { id: 'x', v: 'also three hundred' } }]);
   });
 
+  it('answers a change that lost on time with the standing copy, even past the cursor', async () => {
+    const p = await s.person('agent');
+    await sync(p, '', [{ lid: 'y', ts: 500, data: { id: 'y', v: 'new' } }]);
+    // This phone has seen that write already; its clock runs behind, so its edit loses.
+    const { cursor } = await pullAll(p);
+    const r = await sync(p, cursor, [{ lid: 'y', ts: 400, data: { id: 'y', v: 'slow clock' } }, { lid: 'y2', ts: 400, deleted: true }], 'dSlow');
+    expect(r.status).toBe(200);
+    expect(r.body.leads).toEqual([{ lid: 'y', ts: 500, data: { id: 'y', v: 'new' } }]);
+  });
+
   it('keeps tombstones so other phones learn of deletions, and answers a deletion of nothing 2xx', async () => {
     const p = await s.person('agent');
     const first = await sync(p, '', [{ lid: 'a', ts: 10, data: { id: 'a' } }, { lid: 'b', ts: 10, data: { id: 'b' } }]);
