@@ -50,7 +50,8 @@ function toPem(label: string, der: Buffer): string {
 export function selfSignedCert(now = new Date()): { cert: string; key: string } {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
   const serial = randomBytes(16);
-  serial[0] &= 0x7f;
+  // Positive and minimal in DER: top bit clear, first byte not zero.
+  serial[0] = (serial[0] & 0x7f) | 0x01;
   const ecdsaSha256 = seq(oid('1.2.840.10045.4.3.2'));
   const subject = name('Ringlane local server');
   const altNames = seq(tlv(0x82, Buffer.from('localhost', 'ascii')), tlv(0x87, Buffer.from([127, 0, 0, 1])));
