@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Database } from './schema.ts';
 import { migrate } from './migrations.ts';
 
@@ -43,8 +43,16 @@ export async function openDb(target: DbTarget): Promise<Db> {
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
   const out = Object.assign(db, { dialectKind: target.kind === 'postgres' ? 'postgres' : 'sqlite' }) as Db;
-  await migrate(out, target.kind === 'postgres' ? target.schema : undefined);
+  // The migrator's own tables go in the schema the tables live in (the first on the search
+  // path), so other schemas of the same database never confuse it.
+  const schema = target.kind === 'postgres' ? (target.schema ?? (await currentSchema(out))) : undefined;
+  await migrate(out, schema);
   return out;
+}
+
+async function currentSchema(db: Db): Promise<string | undefined> {
+  const { rows } = await sql<{ s: string | null }>`select current_schema() as s`.execute(db);
+  return rows[0]?.s ?? undefined;
 }
 
 function sqliteFile(dir: string): string {

@@ -1,0 +1,181 @@
+// The team server under sync load, on loopback. The server runs in its own process (as
+// `npm run server` does) and the phones run the app's own sync rules in this one.
+// syncOne: one phone sends 10,000 leads and a second phone of the same person takes them all
+// back. syncLoad: 50 phones of 50 people each send 10,000 leads at the same moment; every
+// request must succeed. Both on SQLite, and on PostgreSQL when BENCH_DATABASE_URL (or
+// TEST_DATABASE_URL) names one.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { genDb } from './gen';
+import { median, report } from './lib';
+import { runSync, type HashMap, type SyncLead } from '../src/cloud/syncRun';
+
+export const names = ['syncOne', 'syncLoad'];
+const N = 10_000;
+const DEVICES = 50;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+interface Child {
+  url: string;
+  stop: () => Promise<void>;
+}
+
+function startServer(env: Record<string, string>): Promise<Child> {
+  return new Promise((resolve, reject) => {
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RINGLANE_TLS: 'off', ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = /running at (\S+)/.exec(out);
+      if (m) {
+        resolve({
+          url: m[1],
+          stop: () =>
+            new Promise((r) => {
+              child.once('exit', () => r());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+async function post(url: string, path: string, body: unknown, token?: string): Promise<any> {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = await res.json().catch(() => ({}));
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${answer.message ?? ''}`);
+  return answer;
+}
+
+async function makeAgents(url: string, ownerToken: string, n: number, tag: string): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const email = `agent${i}.${tag}@bench.test`;
+    await post(url, '/api/collections/users/records', { name: `Agent ${i}`, email, password: 'bench password', passwordConfirm: 'bench password', role: 'agent', status: 'active' }, ownerToken);
+    tokens.push((await post(url, '/api/collections/users/auth-with-password', { identity: email, password: 'bench password' })).token);
+  }
+  return tokens;
+}
+
+/** One phone's first run: every lead it has goes up, everything the server has comes down. */
+async function phoneRun(url: string, token: string, leads: SyncLead[], device: string): Promise<SyncLead[]> {
+  let list = leads;
+  let hashes: HashMap = {};
+  let cursor = '';
+  await runSync({
+    device,
+    now: Date.now,
+    getLeads: () => list,
+    setLeads: (l) => {
+      list = l;
+    },
+    render: () => {},
+    loadHashes: () => hashes,
+    saveHashes: (h) => {
+      hashes = h;
+    },
+    loadCursor: () => cursor,
+    saveCursor: (c) => {
+      cursor = c;
+    },
+    post: (body) => post(url, '/api/ringlane/sync', body, token),
+  });
+  return list;
+}
+
+async function pgTarget(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const c = new pg.Client({ connectionString: base });
+  await c.connect();
+  await c.query(`create schema ${schema}`);
+  await c.end();
+  const sep = base.includes('?') ? '&' : '?';
+  return {
+    url: `${base}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    drop: async () => {
+      const d = new pg.Client({ connectionString: base });
+      await d.connect();
+      await d.query(`drop schema ${schema} cascade`);
+      await d.end();
+    },
+  };
+}
+
+async function onDatabase(db: 'sqlite' | 'postgres', only: string | undefined, leads: SyncLead[]): Promise<void> {
+  const want = (name: string) => !only || only === name;
+  let dbEnv: Record<string, string>;
+  let cleanup: () => Promise<void>;
+  if (db === 'postgres') {
+    const t = await pgTarget((process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL) as string);
+    dbEnv = { DATABASE_URL: t.url };
+    cleanup = t.drop;
+  } else {
+    const dir = mkdtempSync(join(tmpdir(), 'ringlane-bench-'));
+    dbEnv = { RINGLANE_DATA: dir };
+    cleanup = async () => rmSync(dir, { recursive: true, force: true });
+  }
+  const ownerPassword = randomBytes(12).toString('hex');
+  const server = await startServer({ ...dbEnv, RINGLANE_OWNER_EMAIL: 'owner@bench.test', RINGLANE_OWNER_PASSWORD: ownerPassword });
+  try {
+    const owner = (await post(server.url, '/api/collections/users/auth-with-password', { identity: 'owner@bench.test', password: ownerPassword })).token;
+    if (want('syncOne')) {
+      const tokens = await makeAgents(server.url, owner, 4, 'one');
+      const totals: number[] = [];
+      const ups: number[] = [];
+      const downs: number[] = [];
+      for (const [i, token] of tokens.entries()) {
+        const t0 = performance.now();
+        await phoneRun(server.url, token, leads, `dUp${i}`);
+        const t1 = performance.now();
+        const back = await phoneRun(server.url, token, [], `dDown${i}`);
+        const t2 = performance.now();
+        if (back.length !== N) throw new Error(`the second phone got ${back.length} leads, not ${N}`);
+        // The first round warms the server up and is not counted.
+        if (i === 0) continue;
+        ups.push(t1 - t0);
+        downs.push(t2 - t1);
+        totals.push(t2 - t0);
+      }
+      report({ name: 'syncOne', n: N, median_ms: median(totals), target_ms: 10_000, up_ms: median(ups), down_ms: median(downs), db });
+    }
+    if (want('syncLoad')) {
+      const tokens = await makeAgents(server.url, owner, DEVICES, 'load');
+      let errors = 0;
+      const t0 = performance.now();
+      await Promise.all(
+        tokens.map((token, i) =>
+          phoneRun(server.url, token, leads, `dLoad${i}`).catch((e) => {
+            errors++;
+            console.error(`phone ${i}:`, e instanceof Error ? e.message : e);
+          }),
+        ),
+      );
+      const ms = performance.now() - t0;
+      report({ name: 'syncLoad', n: DEVICES * N, median_ms: ms, devices: DEVICES, errors, db });
+    }
+  } finally {
+    await server.stop();
+    await cleanup();
+  }
+}
+
+export async function run(only?: string): Promise<void> {
+  const leads = genDb(N).leads as unknown as SyncLead[];
+  await onDatabase('sqlite', only, leads);
+  if (process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL) await onDatabase('postgres', only, leads);
+}
