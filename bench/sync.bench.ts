@@ -13,11 +13,13 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { genDb } from './gen';
 import { median, report } from './lib';
-import { runSync, type HashMap, type SyncLead } from '../src/cloud/syncRun';
+import type { SyncLead } from '../src/cloud/syncRun';
+import { phoneRun, post } from './syncPhone';
 
 export const names = ['syncOne', 'syncLoad'];
 const N = 10_000;
 const DEVICES = 50;
+const PHONE_PROCESSES = 5;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface Child {
@@ -27,7 +29,7 @@ interface Child {
 
 function startServer(env: Record<string, string>): Promise<Child> {
   return new Promise((resolve, reject) => {
-    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const child: ChildProcess = spawn(process.execPath, [...(process.env.BENCH_SERVER_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_SERVER_PROFILE] : []), '--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RINGLANE_TLS: 'off', ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -51,17 +53,6 @@ function startServer(env: Record<string, string>): Promise<Child> {
   });
 }
 
-async function post(url: string, path: string, body: unknown, token?: string): Promise<any> {
-  const res = await fetch(url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  const answer = await res.json().catch(() => ({}));
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${answer.message ?? ''}`);
-  return answer;
-}
-
 async function makeAgents(url: string, ownerToken: string, n: number, tag: string): Promise<string[]> {
   const tokens: string[] = [];
   for (let i = 0; i < n; i++) {
@@ -72,30 +63,38 @@ async function makeAgents(url: string, ownerToken: string, n: number, tag: strin
   return tokens;
 }
 
-/** One phone's first run: every lead it has goes up, everything the server has comes down. */
-async function phoneRun(url: string, token: string, leads: SyncLead[], device: string): Promise<SyncLead[]> {
-  let list = leads;
-  let hashes: HashMap = {};
-  let cursor = '';
-  await runSync({
-    device,
-    now: Date.now,
-    getLeads: () => list,
-    setLeads: (l) => {
-      list = l;
-    },
-    render: () => {},
-    loadHashes: () => hashes,
-    saveHashes: (h) => {
-      hashes = h;
-    },
-    loadCursor: () => cursor,
-    saveCursor: (c) => {
-      cursor = c;
-    },
-    post: (body) => post(url, '/api/ringlane/sync', body, token),
+interface Phones {
+  go: () => Promise<{ errors: string[] }>;
+}
+
+/** A process of phones that make their leads, say ready, and sync all at once on "go". */
+function startPhones(url: string, tokens: string[]): Promise<Phones> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/syncPhones.ts'], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+    child.stdin!.write(JSON.stringify({ url, tokens, n: N }) + '\n');
+    let out = '';
+    let done: ((r: { errors: string[] }) => void) | undefined;
+    child.stdout!.on('data', (d) => {
+      out += d;
+      if (out.includes('ready\n') && !done) {
+        resolve({
+          go: () =>
+            new Promise((r) => {
+              done = r;
+              child.stdin!.write('go\n');
+            }),
+        });
+      }
+      const m = /^result (.*)$/m.exec(out);
+      if (m && done) {
+        done(JSON.parse(m[1]));
+        child.stdin!.end();
+      }
+    });
+    child.once('exit', (code) => {
+      if (code) reject(new Error(`phone process exited with ${code}`));
+    });
   });
-  return list;
 }
 
 async function pgTarget(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
@@ -155,17 +154,15 @@ async function onDatabase(db: 'sqlite' | 'postgres', only: string | undefined, l
     }
     if (want('syncLoad')) {
       const tokens = await makeAgents(server.url, owner, DEVICES, 'load');
-      let errors = 0;
+      // The phones run in several processes, as phones each have their own processor: one
+      // process hashing 50 phones' leads would stall its own connections.
+      const groups = Array.from({ length: PHONE_PROCESSES }, (_, g) => tokens.filter((_t, i) => i % PHONE_PROCESSES === g));
+      const procs = await Promise.all(groups.map((g) => startPhones(server.url, g)));
       const t0 = performance.now();
-      await Promise.all(
-        tokens.map((token, i) =>
-          phoneRun(server.url, token, leads, `dLoad${i}`).catch((e) => {
-            errors++;
-            console.error(`phone ${i}:`, e instanceof Error ? e.message : e);
-          }),
-        ),
-      );
+      const results = await Promise.all(procs.map((p) => p.go()));
       const ms = performance.now() - t0;
+      const errors = results.reduce((a, r) => a + r.errors.length, 0);
+      for (const r of results) for (const e of r.errors) console.error('phone:', e);
       report({ name: 'syncLoad', n: DEVICES * N, median_ms: ms, devices: DEVICES, errors, db });
     }
   } finally {

@@ -108,7 +108,9 @@ export function createApp(deps: AppDeps): Hono<Env> {
   app.post('/api/ringlane/sync', limit(24 * MB), signedIn, active, async (c) => {
     const req = validateSync(await readJson(c));
     const body = await runSyncRequest(db, deps.dbId, c.get('user'), req, now());
-    return c.body(body, 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    // As bytes: the text is plain JSON already, and a string body would be rescanned for
+    // unpaired surrogates on the way out.
+    return c.body(new Uint8Array(Buffer.from(body, 'utf8')), 200, { 'Content-Type': 'application/json; charset=utf-8' });
   });
 
   app.get('/api/ringlane/team', signedIn, active, async (c) => json(c, await team(db, c.get('user'))));

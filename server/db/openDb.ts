@@ -40,6 +40,8 @@ export async function openDb(target: DbTarget): Promise<Db> {
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('busy_timeout = 5000');
+    // A bigger page cache than the 2 MB default keeps the lead indexes in memory under load.
+    sqlite.pragma('cache_size = -65536');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
   const out = Object.assign(db, { dialectKind: target.kind === 'postgres' ? 'postgres' : 'sqlite' }) as Db;
