@@ -7,7 +7,7 @@ import type { Db } from './db/openDb.ts';
 import type { UserRow } from './db/users.ts';
 import { touchUser } from './db/users.ts';
 import { ApiError } from './http/ApiError.ts';
-import { readJson } from './http/readJson.ts';
+import { readJson, readRecord } from './http/readJson.ts';
 import { clientAddress } from './http/clientAddress.ts';
 import { daysParam, tzParam } from './http/queryParams.ts';
 import { authenticate, BLOCKED, loginWithGoogle, loginWithPassword, recordOf, renewSession, tokenOf } from './auth/authService.ts';
@@ -79,7 +79,7 @@ export function createApp(deps: AppDeps): Hono<Env> {
   const json = (c: Context, body: unknown) => c.json(body as object);
 
   app.post('/api/collections/users/auth-with-password', limit(16 * KB), async (c) => {
-    const b = (await readJson(c)) as Record<string, unknown>;
+    const b = await readRecord(c);
     const identity = text(b.identity, 320);
     const password = text(b.password, 1000);
     if (!identity.trim() || !password) throw new ApiError(400, 'Enter your email and password.');
@@ -87,7 +87,7 @@ export function createApp(deps: AppDeps): Hono<Env> {
   });
 
   app.post('/api/ringlane/google', limit(32 * KB), async (c) => {
-    const b = (await readJson(c)) as Record<string, unknown>;
+    const b = await readRecord(c);
     const idToken = text(b.idToken, 16 * KB);
     if (!idToken) throw new ApiError(400, '`idToken` is missing.');
     return json(c, await loginWithGoogle(deps, idToken));
@@ -121,15 +121,15 @@ export function createApp(deps: AppDeps): Hono<Env> {
   });
 
   app.patch('/api/collections/users/records/:id', limit(4 * KB), signedIn, active, async (c) => {
-    const b = (await readJson(c)) as Record<string, unknown>;
-    const keys = Object.keys(b ?? {});
+    const b = await readRecord(c);
+    const keys = Object.keys(b);
     if (keys.some((k) => k !== 'status')) throw new ApiError(400, 'Only `status` can be changed here.');
     if (b.status !== 'blocked' && b.status !== 'active') throw new ApiError(400, '`status` must be "blocked" or "active".');
     return json(c, await setStatus(db, c.get('user'), c.req.param('id'), b.status));
   });
 
   app.post('/api/ringlane/set-password', limit(4 * KB), signedIn, active, async (c) => {
-    const b = (await readJson(c)) as Record<string, unknown>;
+    const b = await readRecord(c);
     return json(c, await setPassword(db, c.get('user'), c.get('tokenHash'), b.user, b.password));
   });
 

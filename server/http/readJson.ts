@@ -11,3 +11,10 @@ export async function readJson(c: Context): Promise<unknown> {
     throw new ApiError(400, 'The request body is not valid JSON.');
   }
 }
+
+/** The body as a JSON object; anything else (a list, a number, null) is refused. */
+export async function readRecord(c: Context): Promise<Record<string, unknown>> {
+  const v = await readJson(c);
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new ApiError(400, 'The request body must be a JSON object.');
+  return v as Record<string, unknown>;
+}
