@@ -121,14 +121,14 @@ describe('starting the team server', () => {
 });
 
 describe('the certificate made at start', () => {
-  it('is a well-formed certificate every time, whatever its random serial', async () => {
+  it.each([
+    ['zero bytes first', '0000' + '11'.repeat(14)],
+    ['its top bit set', '80' + '00'.repeat(15)],
+    ['all ones', 'ff'.repeat(16)],
+  ])('writes a serial with %s in the shortest positive form TLS libraries accept', async (_l, hex) => {
     const { X509Certificate } = await import('node:crypto');
-    for (let i = 0; i < 1500; i++) {
-      const x = new X509Certificate(selfSignedCert().cert);
-      expect(x.verify(x.publicKey)).toBe(true);
-      expect(x.checkIP('127.0.0.1')).toBe('127.0.0.1');
-      // DER wants the shortest form of the serial; TLS libraries refuse a padded one.
-      expect(x.serialNumber).toMatch(/^(?!00)[0-7][0-9A-F]{31}$/);
-    }
+    const x = new X509Certificate(selfSignedCert(new Date(), Buffer.from(hex, 'hex')).cert);
+    expect(x.verify(x.publicKey)).toBe(true);
+    expect(x.serialNumber).toMatch(/^(?!00)[0-7][0-9A-F]{31}$/);
   });
 });

@@ -47,10 +47,10 @@ function toPem(label: string, der: Buffer): string {
   return `-----BEGIN ${label}-----\n${b64}${b64.endsWith('\n') ? '' : '\n'}-----END ${label}-----\n`;
 }
 
-export function selfSignedCert(now = new Date()): { cert: string; key: string } {
+export function selfSignedCert(now = new Date(), serial = randomBytes(16)): { cert: string; key: string } {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-  const serial = randomBytes(16);
   // Positive and minimal in DER: top bit clear, first byte not zero.
+  serial = Buffer.from(serial);
   serial[0] = (serial[0] & 0x7f) | 0x01;
   const ecdsaSha256 = seq(oid('1.2.840.10045.4.3.2'));
   const subject = name('Ringlane local server');
