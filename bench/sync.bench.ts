@@ -2,7 +2,7 @@
 // `npm run server` does) and the phones run the app's own sync rules in this one.
 // syncOne: one phone sends 10,000 leads and a second phone of the same person takes them all
 // back. syncLoad: 50 phones of 50 people each send 10,000 leads at the same moment; every
-// request must succeed. Both on SQLite, and on PostgreSQL when BENCH_DATABASE_URL (or
+// request must succeed. teamStats: the owner's figures over five people's 10,000 leads each. Both on SQLite, and on PostgreSQL when BENCH_DATABASE_URL (or
 // TEST_DATABASE_URL) names one.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -16,7 +16,7 @@ import { median, report } from './lib';
 import type { SyncLead } from '../src/cloud/syncRun';
 import { phoneRun, post } from './syncPhone';
 
-export const names = ['syncOne', 'syncLoad'];
+export const names = ['syncOne', 'syncLoad', 'teamStats'];
 const N = 10_000;
 const DEVICES = 50;
 const PHONE_PROCESSES = 5;
@@ -132,6 +132,20 @@ async function onDatabase(db: 'sqlite' | 'postgres', only: string | undefined, l
   const server = await startServer({ ...dbEnv, RINGLANE_OWNER_EMAIL: 'owner@bench.test', RINGLANE_OWNER_PASSWORD: ownerPassword });
   try {
     const owner = (await post(server.url, '/api/collections/users/auth-with-password', { identity: 'owner@bench.test', password: ownerPassword })).token;
+    if (want('teamStats')) {
+      // The owner's dashboard over every team: five people with 10,000 leads each.
+      const tokens = await makeAgents(server.url, owner, 5, 'stats');
+      for (const [i, token] of tokens.entries()) await phoneRun(server.url, token, leads, `dStats${i}`);
+      const times: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const t0 = performance.now();
+        const res = await fetch(`${server.url}/api/ringlane/team/stats?days=30&tz=-330`, { headers: { Authorization: owner } });
+        const body = await res.json();
+        if (!res.ok || body.totals.total !== 5 * N) throw new Error(`team figures: ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
+        if (i >= 2) times.push(performance.now() - t0);
+      }
+      report({ name: 'teamStats', n: 5 * N, median_ms: median(times), target_ms: 2_000, db });
+    }
     if (want('syncOne')) {
       const tokens = await makeAgents(server.url, owner, 4, 'one');
       const totals: number[] = [];

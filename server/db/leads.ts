@@ -15,6 +15,8 @@ export interface LeadRow {
   data: string | null;
 }
 
+export type LeadWrite = LeadRow & { facts: string | null };
+
 /** Locks the user's counter for the rest of the transaction and gives its value. */
 export async function lockUserSeq(q: Q, userId: string): Promise<number | undefined> {
   const row = await q
@@ -39,7 +41,7 @@ export async function storedTimes(q: Q, userId: string, lids: string[]): Promise
   return out;
 }
 
-export async function writeLeads(q: Q, userId: string, rows: LeadRow[]): Promise<void> {
+export async function writeLeads(q: Q, userId: string, rows: LeadWrite[]): Promise<void> {
   if (!rows.length) return;
   await q
     .insertInto('leads')
@@ -50,6 +52,7 @@ export async function writeLeads(q: Q, userId: string, rows: LeadRow[]): Promise
         seq: eb.ref('excluded.seq'),
         deleted: eb.ref('excluded.deleted'),
         data: eb.ref('excluded.data'),
+        facts: eb.ref('excluded.facts'),
       })),
     )
     .execute();
@@ -73,6 +76,16 @@ export function readAfter(q: Q, userId: string, since: number, limit: number, sk
 export function readLids(q: Q, userId: string, lids: string[]): Promise<LeadRow[]> {
   if (!lids.length) return Promise.resolve([]);
   return q.selectFrom('leads').select(['lid', 'ts', 'seq', 'deleted', 'data']).where('user_id', '=', userId).where('lid', 'in', lids).execute();
+}
+
+/** The facts of each live lead of one user, or the whole record where a row has no facts. */
+export function liveLeadFacts(db: Db, userId: string): Promise<{ facts: string | null; data: string | null }[]> {
+  return db
+    .selectFrom('leads')
+    .select((eb) => ['facts', eb.case().when('facts', 'is', null).then(eb.ref('data')).else(null).end().as('data')])
+    .where('user_id', '=', userId)
+    .where('deleted', '=', 0)
+    .execute();
 }
 
 /** Live (not deleted) lead records of one user, as stored JSON text. */

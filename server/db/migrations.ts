@@ -92,6 +92,17 @@ const MIGRATIONS: Record<string, Migration> = {
   },
 };
 
+MIGRATIONS['0002_lead_facts'] = {
+  // The summary of each lead that the team figures read (see stats/leadFacts.ts). Rows
+  // written before it have none and are read from their full record instead.
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('leads').addColumn('facts', 'text').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.alterTable('leads').dropColumn('facts').execute();
+  },
+};
+
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
 /** Brings the schema up to date; throws with the failing migration's error. */

@@ -36,6 +36,8 @@ export interface LeadsTable {
   deleted: number;
   /** The lead record as JSON text; null for a deletion. */
   data: string | null;
+  /** What the team figures read of the record, as JSON text; null for a deletion or an old row. */
+  facts: string | null;
 }
 
 export interface ThrottleTable {

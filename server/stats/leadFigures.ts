@@ -1,7 +1,7 @@
-// One person's figures from their synced lead records. Pure; the records are read as they
-// were stored on the phone, so every field is checked before use.
+// One person's figures from the facts of their synced lead records. Pure.
 import { DAY, type Period } from './periodOf.ts';
 import type { StageKind } from './stageKind.ts';
+import type { LeadFacts } from './leadFacts.ts';
 
 export interface Figures {
   calls: number;
@@ -22,12 +22,6 @@ export interface Figures {
   pipeline: Map<string, number>;
 }
 
-const ARROW = ' → ';
-
-function num(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
 export function emptyFigures(days: number): Figures {
   return {
     calls: 0, picked: 0, won: 0, meetings: 0, added: 0, talk: 0, timed: 0, overdue: 0, dueToday: 0, open: 0, total: 0,
@@ -35,61 +29,52 @@ export function emptyFigures(days: number): Figures {
   };
 }
 
-/** Adds one lead record (parsed JSON) to the figures. */
-export function addLead(f: Figures, lead: unknown, p: Period, kindOf: (stage: string) => StageKind): void {
-  if (typeof lead !== 'object' || lead === null || Array.isArray(lead)) return;
-  const l = lead as Record<string, unknown>;
-  const stage = typeof l.stage === 'string' ? l.stage : '';
+/** Adds one lead's facts to the figures. */
+export function addLead(f: Figures, x: LeadFacts, p: Period, kindOf: (stage: string) => StageKind): void {
   f.total++;
-  f.pipeline.set(stage, (f.pipeline.get(stage) ?? 0) + 1);
-  const open = kindOf(stage) === 'open';
-  if (open) {
+  f.pipeline.set(x.s, (f.pipeline.get(x.s) ?? 0) + 1);
+  if (kindOf(x.s) === 'open') {
     f.open++;
-    const fu = num(l.followUpAt);
-    if (fu !== null) {
-      if (fu < p.now) f.overdue++;
-      else if (fu < p.todayEnd) f.dueToday++;
+    if (x.f !== null) {
+      if (x.f < p.now) f.overdue++;
+      else if (x.f < p.todayEnd) f.dueToday++;
     }
   }
-  const created = num(l.createdAt);
-  if (created !== null && created >= p.from && created < p.to) f.added++;
-  const last = num(l.lastCallAt);
-  if (last !== null && (f.lastCallAt === null || last > f.lastCallAt)) f.lastCallAt = last;
+  if (x.c !== null && x.c >= p.from && x.c < p.to) f.added++;
+  if (x.l !== null && (f.lastCallAt === null || x.l > f.lastCallAt)) f.lastCallAt = x.l;
 
-  if (!Array.isArray(l.history)) return;
   let wonHere = false;
-  for (const h of l.history) {
-    if (typeof h !== 'object' || h === null) continue;
-    const e = h as Record<string, unknown>;
-    const t = num(e.t);
-    if (t === null) continue;
-    const k = e.k;
-    if (k === 'call' && (f.lastCallAt === null || t > f.lastCallAt)) f.lastCallAt = t;
+  for (const e of x.h) {
+    const t = e[0];
+    if (e[1] === 'c' && (f.lastCallAt === null || t > f.lastCallAt)) f.lastCallAt = t;
     if (t < p.from || t >= p.to) continue;
     const day = Math.floor((t - p.from) / DAY);
-    if (k === 'call') {
-      f.calls++;
-      f.dayCalls[day]++;
-      if (t >= p.todayStart) f.callsToday++;
-    } else if (k === 'result') {
-      if (e.x === 'Connected') {
-        f.picked++;
-        f.dayPicked[day]++;
-      }
-      const d = num(e.d);
-      if (d !== null && d > 0) {
-        f.timed++;
-        f.talk += d;
-      }
-    } else if (k === 'stage' && typeof e.x === 'string' && !wonHere) {
-      const at = e.x.indexOf(ARROW);
-      if (at >= 0 && kindOf(e.x.slice(at + ARROW.length)) === 'won') {
+    switch (e[1]) {
+      case 'c':
+        f.calls++;
+        f.dayCalls[day]++;
+        if (t >= p.todayStart) f.callsToday++;
+        break;
+      case 'r':
+        if (e[2]) {
+          f.picked++;
+          f.dayPicked[day]++;
+        }
+        if (e[3] > 0) {
+          f.timed++;
+          f.talk += e[3];
+        }
+        break;
+      case 's':
         // A deal counts once per lead, however often it moved back and forth in the period.
-        wonHere = true;
-        f.won++;
-      }
-    } else if (k === 'follow' && typeof e.x === 'string' && e.x.startsWith('Meeting')) {
-      f.meetings++;
+        if (!wonHere && kindOf(e[2]) === 'won') {
+          wonHere = true;
+          f.won++;
+        }
+        break;
+      case 'm':
+        f.meetings++;
+        break;
     }
   }
 }

@@ -63,6 +63,13 @@ describe.each(DB_KINDS)('team figures on %s', (kind) => {
     expect(r.body.pipeline).toEqual({ Won: 1, Called: 1, Interested: 1, Lost: 1 });
   });
 
+  it('reads the same figures from rows stored before lead facts were kept', async () => {
+    const before = (await stats(mgr, `days=30&tz=${IST}`)).body;
+    await s.db.updateTable('leads').set({ facts: null }).where('user_id', '=', agent.id).execute();
+    expect((await stats(mgr, `days=30&tz=${IST}`)).body).toEqual(before);
+    expect(before.totals.calls).toBe(2);
+  });
+
   it.each([
     // Midnight in India falls at 18:30 UTC: the same calls split into other days elsewhere.
     ['today in India', 1, IST, { calls: 1, picked: 2 }],

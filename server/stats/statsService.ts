@@ -1,9 +1,10 @@
 // Team figures (the manager's and the owner's dashboards) and the owner's account overview.
 import type { Db } from '../db/openDb.ts';
-import { liveLeadTexts, totalLiveLeads } from '../db/leads.ts';
+import { liveLeadFacts, totalLiveLeads } from '../db/leads.ts';
 import { findUserById, listUsers, type UserRow } from '../db/users.ts';
 import { ApiError } from '../http/ApiError.ts';
 import { addLead, emptyFigures, type Figures } from './leadFigures.ts';
+import { factsOf, type LeadFacts } from './leadFacts.ts';
 import { DAY, periodOf, type Period } from './periodOf.ts';
 import { parseStages, stageKindFor } from './stageKind.ts';
 
@@ -24,14 +25,14 @@ async function figuresOf(db: Db, user: UserRow, p: Period): Promise<Figures> {
   const f = emptyFigures(p.days);
   const kindOf = stageKindFor(parseStages(user.stages));
   // One person at a time, so memory holds one lead list, not the whole company's.
-  for (const text of await liveLeadTexts(db, user.id)) {
-    let lead: unknown;
+  for (const row of await liveLeadFacts(db, user.id)) {
+    let facts: LeadFacts | null;
     try {
-      lead = JSON.parse(text);
+      facts = row.facts !== null ? (JSON.parse(row.facts) as LeadFacts) : factsOf(JSON.parse(row.data ?? 'null'));
     } catch {
       continue;
     }
-    addLead(f, lead, p, kindOf);
+    if (facts) addLead(f, facts, p, kindOf);
   }
   return f;
 }

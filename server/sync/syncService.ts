@@ -3,7 +3,7 @@
 // that lost on time also gets the standing copy back, even when the phone's cursor has
 // passed it: a phone whose clock runs behind would otherwise keep its own copy for good.
 import type { Db } from '../db/openDb.ts';
-import { lockUserSeq, readAfter, readLids, setUserSeq, storedTimes, writeLeads, type LeadRow } from '../db/leads.ts';
+import { lockUserSeq, readAfter, readLids, setUserSeq, storedTimes, writeLeads, type LeadRow, type LeadWrite } from '../db/leads.ts';
 import { saveStages, touchUser, type UserRow } from '../db/users.ts';
 import { cursorSeq, cursorText } from './cursor.ts';
 import { SYNC_BATCH, type SyncRequest } from './validateSync.ts';
@@ -18,7 +18,7 @@ export async function runSyncRequest(db: Db, dbId: string, user: UserRow, req: S
       const base = await lockUserSeq(trx, user.id);
       if (base === undefined) throw new Error('user vanished during sync');
       const stored = await storedTimes(trx, user.id, [...new Set(req.changes.map((c) => c.lid))]);
-      const winners = new Map<string, LeadRow>();
+      const winners = new Map<string, LeadWrite>();
       const lost = new Set<string>();
       for (const c of req.changes) {
         const prev = winners.get(c.lid)?.ts ?? stored.get(c.lid);
@@ -28,7 +28,7 @@ export async function runSyncRequest(db: Db, dbId: string, user: UserRow, req: S
         }
         lost.delete(c.lid);
         winners.delete(c.lid);
-        winners.set(c.lid, { lid: c.lid, ts: c.ts, seq: 0, deleted: c.data === null ? 1 : 0, data: c.data });
+        winners.set(c.lid, { lid: c.lid, ts: c.ts, seq: 0, deleted: c.data === null ? 1 : 0, data: c.data, facts: c.facts });
       }
       let seq = base;
       const written = [...winners.values()];

@@ -1,5 +1,6 @@
 // Reads a sync request body into checked values. Pure: no database, no clock.
 import { ApiError } from '../http/ApiError.ts';
+import { factsOf } from '../stats/leadFacts.ts';
 
 export const SYNC_BATCH = 300;
 const SAFE_ID = /^[A-Za-z0-9_-]{1,80}$/;
@@ -9,6 +10,8 @@ export interface SyncChange {
   ts: number;
   /** The lead record as JSON text, or null for a deletion. */
   data: string | null;
+  /** What the team figures read of it, as JSON text. */
+  facts: string | null;
 }
 
 export interface StageInfo {
@@ -49,9 +52,9 @@ function readChange(c: unknown, i: number): SyncChange {
   if (typeof c.lid !== 'string' || !SAFE_ID.test(c.lid)) throw new ApiError(400, `${where}: \`lid\` must be 1 to 80 letters, digits, "_" or "-".`);
   if (typeof c.ts !== 'number' || !Number.isSafeInteger(c.ts) || c.ts < 0) throw new ApiError(400, `${where}: \`ts\` must be a time in milliseconds.`);
   if (c.deleted !== undefined && c.deleted !== true) throw new ApiError(400, `${where}: \`deleted\` can only be true.`);
-  if (c.deleted === true) return { lid: c.lid, ts: c.ts, data: null };
+  if (c.deleted === true) return { lid: c.lid, ts: c.ts, data: null, facts: null };
   if (!isRecord(c.data)) throw new ApiError(400, `${where}: \`data\` must be the lead record.`);
-  return { lid: c.lid, ts: c.ts, data: JSON.stringify(c.data) };
+  return { lid: c.lid, ts: c.ts, data: JSON.stringify(c.data), facts: JSON.stringify(factsOf(c.data)) };
 }
 
 // The stage list is an addition older phones do not send; a malformed one is ignored
