@@ -8,7 +8,7 @@ const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 try {
   const config = readConfig(process.env, dist);
   const running = await startTeamServer(config);
-  const where = config.db.kind === 'postgres' ? 'PostgreSQL' : `SQLite in ${config.db.kind === 'sqlite' ? config.db.dir : config.db.file}`;
+  const where = config.db.kind === 'postgres' ? 'PostgreSQL' : `SQLite in ${config.db.dir}`;
   console.log(`Ringlane team server is running at ${running.url} (${where}).`);
   if (config.tls.kind === 'self-signed') console.log('It uses a certificate made just now for 127.0.0.1 and localhost; the browser will ask you to trust it.');
   if (running.ownerState === 'created') console.log(`Owner account created for ${config.ownerEmail}.`);

@@ -10,10 +10,9 @@ import { migrate } from './migrations.ts';
 
 export type DbTarget =
   | { kind: 'sqlite'; dir: string }
-  | { kind: 'sqlite-file'; file: string }
   | { kind: 'postgres'; url: string; schema?: string; max?: number };
 
-export type Db = Kysely<Database> & { dialectKind: 'sqlite' | 'postgres' };
+export type Db = Kysely<Database>;
 
 // int8 columns come back from pg as text by default; every bigint here is a time in ms or
 // a sequence number, both far below 2^53, so numbers are exact.
@@ -35,8 +34,7 @@ export async function openDb(target: DbTarget): Promise<Db> {
     });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
-    const file = target.kind === 'sqlite' ? sqliteFile(target.dir) : target.file;
-    const sqlite = new SQLite(file);
+    const sqlite = new SQLite(sqliteFile(target.dir));
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('busy_timeout = 5000');
@@ -44,12 +42,16 @@ export async function openDb(target: DbTarget): Promise<Db> {
     sqlite.pragma('cache_size = -65536');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
-  const out = Object.assign(db, { dialectKind: target.kind === 'postgres' ? 'postgres' : 'sqlite' }) as Db;
   // The migrator's own tables go in the schema the tables live in (the first on the search
   // path), so other schemas of the same database never confuse it.
-  const schema = target.kind === 'postgres' ? (target.schema ?? (await currentSchema(out))) : undefined;
-  await migrate(out, schema);
-  return out;
+  try {
+    const schema = target.kind === 'postgres' ? (target.schema ?? (await currentSchema(db))) : undefined;
+    await migrate(db, schema);
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
+  return db;
 }
 
 async function currentSchema(db: Db): Promise<string | undefined> {
