@@ -3,7 +3,9 @@ import { createHmac } from 'node:crypto';
 import { DB_KINDS } from '../test/testDb.ts';
 import { startTestServer, type TestServer } from '../test/testServer.ts';
 import { CLIENT_ID, startGoogleKeys, type GoogleStandIn } from '../test/googleKeys.ts';
-import { LOGIN_PER_ACCOUNT, RENEW_GRACE_MS } from './limits.ts';
+import { LOGIN_FAILS_PER_ADDRESS, LOGIN_PER_ACCOUNT, LOGIN_WINDOW_MS, RENEW_GRACE_MS } from './limits.ts';
+import { addressKey } from './authService.ts';
+import { hitCounter } from '../db/throttle.ts';
 
 const LOGIN = '/api/collections/users/auth-with-password';
 
@@ -61,17 +63,20 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
 
   it('throttles an address that fails across many accounts', async () => {
     const p = await s.person('agent');
-    const from = { 'X-Forwarded-For': '203.0.113.9' };
+    // Most of the bound is filled directly, to spare a hundred password checks; the last
+    // failures go through the route.
+    for (let i = 0; i < LOGIN_FAILS_PER_ADDRESS - 3; i++) await hitCounter(s.db, addressKey('127.0.0.1'), s.clock.t, LOGIN_WINDOW_MS);
     // This server does not trust forwarded addresses, so they cannot dodge the bound either.
-    let last = 0;
-    for (let i = 0; i < 101 && last !== 429; i++) {
-      last = (await s.call('POST', LOGIN, { identity: `someone${i}@team.test`, password: 'nope nope' }, undefined, from)).status;
+    const from = { 'X-Forwarded-For': '203.0.113.9' };
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push((await s.call('POST', LOGIN, { identity: `someone${i}@team.test`, password: 'nope nope' }, undefined, from)).status);
     }
-    expect(last).toBe(429);
+    expect(statuses).toEqual([400, 400, 400, 429]);
     expect((await s.call('POST', LOGIN, { identity: p.email, password: p.password })).status).toBe(429);
     s.clock.t += 16 * 60_000;
     expect((await s.call('POST', LOGIN, { identity: p.email, password: p.password })).status).toBe(200);
-  }, 30_000);
+  });
 
   it('checks status with the bare token, records lastSeen and answers the role', async () => {
     const p = await s.person('manager');

@@ -40,10 +40,15 @@ async function throttled(deps: AuthDeps, key: string): Promise<never> {
   throw new ApiError(429, `Too many login attempts. Try again in ${mins} minute${mins === 1 ? '' : 's'}.`);
 }
 
+/** The counter of failed logins from one address. */
+export function addressKey(address: string): string {
+  return `login-addr:${address}`;
+}
+
 export async function loginWithPassword(deps: AuthDeps, identity: string, password: string, address: string): Promise<LoginAnswer> {
   const email = identity.trim().toLowerCase();
   const now = deps.now();
-  const addrKey = `login-addr:${address}`;
+  const addrKey = addressKey(address);
   if ((await peekCounter(deps.db, addrKey, now, LOGIN_WINDOW_MS)) >= LOGIN_FAILS_PER_ADDRESS) await throttled(deps, addrKey);
   // Counted before the check, so parallel guesses cannot slip past the bound.
   const acctKey = `login-acct:${email}`;
