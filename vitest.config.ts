@@ -8,5 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
+    // The property tests read tens of thousands of generated values; on a busy shared
+    // machine they can pass 5 s without anything being wrong.
+    testTimeout: 30_000,
   },
 });

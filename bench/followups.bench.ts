@@ -4,7 +4,8 @@
 import { nextFreeSlot } from '../src/calling/followups';
 import { now } from '../src/platform/clock';
 import { db, replaceDb } from '../src/store/db';
-import { freshDefault, MIN } from '../src/store/defaults';
+import { freshDefault } from '../src/store/defaults';
+import { MIN } from '../src/time/units';
 import { newLead } from '../src/store/leads';
 import type { FuKind } from '../src/store/types';
 import { report, timeMedian } from './lib';

@@ -1,7 +1,8 @@
 // Realistic databases for benchmarks: Indian, UAE and Australian numbers written the
 // ways people write them, the default stages and labels, follow-ups of every kind around
 // today, and 20 history entries per lead. Seeded, so every run measures the same data.
-import { freshDefault, DAY, HOUR, MIN } from '../src/store/defaults';
+import { freshDefault } from '../src/store/defaults';
+import { DAY, HOUR, MIN } from '../src/time/units';
 import type { Db, HistoryEntry, Lead } from '../src/store/types';
 import { rng } from '../dev/testing/seededRandom';
 

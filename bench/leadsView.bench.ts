@@ -3,11 +3,9 @@
 // the time from a search keystroke to the updated list. Both are measured inside the
 // page up to the end of the layout the drawing causes (median_ms), and up to the frame
 // after it (frame_ms, which adds the wait for the display's next frame).
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
+import { ensureBuilt, freePort, serve } from './browser/appServer';
 import { launch } from './browser/page';
 import { median, report } from './lib';
 
@@ -17,36 +15,6 @@ const TARGETS: Record<string, number> = { leadsView: 150, searchKeystroke: 50 };
 // Targets are set for 10,000 leads; 50,000 is reported beside them.
 const target = (name: string, n: number) => (n === 10_000 ? TARGETS[name] : undefined);
 const QUERY = 'asha r';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function ensureBuilt(): void {
-  if (existsSync(`${root}dist/index.html`)) return;
-  execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, () => {
-      const addr = s.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function serve(port: number): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['scripts/serve.mjs'], { cwd: root, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    child.stdout?.on('data', (d: Buffer) => {
-      if (d.toString().includes('running')) resolve(child);
-    });
-  });
-}
 
 // The database is made inside the page (a text of some 75 MB at 50,000 leads would
 // otherwise cross the wire); the timing runs there too.

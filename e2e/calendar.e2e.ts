@@ -1,5 +1,6 @@
-import { test, expect, seed, openApp, lead, withHost } from './fixtures';
+import { test, expect, seed, openApp, lead } from './fixtures';
 import { expectNoAxeViolations } from './axe';
+import { host, leadsView, sheet, viewTitle } from './model';
 import type { Page } from '@playwright/test';
 
 // Monday 21 December 2026, 10:00 in India; the grid of December runs from Monday
@@ -13,8 +14,7 @@ async function openCalendar(page: Page, leads: Record<string, unknown>[]) {
   await page.clock.setFixedTime(new Date(NOW));
   await seed(page, { leads });
   await openApp(page);
-  await page.getByRole('button', { name: 'Leads', exact: true }).click();
-  await page.getByRole('button', { name: 'Calendar view' }).click();
+  await leadsView(page).calendar();
   await expect(page.getByRole('heading', { name: 'December 2026' })).toBeVisible();
 }
 
@@ -51,7 +51,8 @@ test.describe('calendar agenda', () => {
 
   test('yesterday\'s follow-up stands under "Overdue" on today, and as a plain row when yesterday is chosen', async ({ page }) => {
     await openCalendar(page, [
-      lead({ name: 'Anil Mehta', stage: 'Called', followUpAt: t('2026-12-20T18:00:00'), fuKind: 'callback' }),
+      // Answered when it rang, so no alarm stands over the calendar.
+      lead({ name: 'Anil Mehta', stage: 'Called', followUpAt: t('2026-12-20T18:00:00'), fuKind: 'callback', notified: true }),
       lead({ name: 'Sunita Rao', stage: 'Called', followUpAt: t('2026-12-21T15:00:00'), fuKind: 'callback' }),
     ]);
     await expect(agenda(page).getByRole('heading', { name: /Monday,? 21 December/ })).toBeVisible();
@@ -137,20 +138,20 @@ test.describe('calendar agenda', () => {
   });
 
   test('a row\'s phone button places the call; a tap elsewhere on the row opens the lead', async ({ page }) => {
-    await withHost(page, { callDelayMs: 60_000 });
+    await host(page).install({ callDelayMs: 60_000 });
     await openCalendar(page, [
       lead({ id: 'asha', name: 'Asha Rao', phone: '+919876543210', stage: 'Called', followUpAt: t('2026-12-21T17:00:00'), fuKind: 'callback' }),
     ]);
     const row = agenda(page).locator('.ag-row');
     await row.getByRole('button', { name: 'Call', exact: true }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { hostSim: { calls: (op: string) => unknown[] } }).hostSim.calls('placeCall').length)).toBe(1);
-    await expect(page.locator('#sheet')).not.toHaveClass(/open/);
+    await expect.poll(async () => (await host(page).calls('placeCall')).length).toBe(1);
+    await expect(sheet(page)).not.toHaveClass(/open/);
 
     await row.locator('.ag-open').click();
-    await expect(page.locator('#sheet')).toHaveClass(/open/);
+    await expect(sheet(page)).toHaveClass(/open/);
     // The editor of this lead: its name stands in the sheet's fields.
-    await expect.poll(() => page.locator('#sheet input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toContain('Asha Rao');
-    expect(await page.evaluate(() => (window as unknown as { hostSim: { calls: (op: string) => unknown[] } }).hostSim.calls('placeCall').length)).toBe(1);
+    await expect.poll(() => sheet(page).locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toContain('Asha Rao');
+    expect((await host(page).calls('placeCall')).length).toBe(1);
   });
 
   test('"Call all" starts a calling session with the overdue leads first', async ({ page }) => {
@@ -158,12 +159,12 @@ test.describe('calendar agenda', () => {
       lead({ id: 'due1', name: 'Due One', stage: 'Called', followUpAt: t('2026-12-21T11:00:00'), fuKind: 'callback' }),
       lead({ id: 'late1', name: 'Late One', stage: 'Called', followUpAt: t('2026-12-19T11:00:00'), fuKind: 'retry' }),
       lead({ id: 'due2', name: 'Due Two', stage: 'Called', followUpAt: t('2026-12-21T18:00:00'), fuKind: 'retry' }),
-      lead({ id: 'late2', name: 'Late Two', stage: 'Called', followUpAt: t('2026-12-20T09:00:00'), fuKind: 'callback' }),
+      lead({ id: 'late2', name: 'Late Two', stage: 'Called', followUpAt: t('2026-12-20T09:00:00'), fuKind: 'callback', notified: true }),
       lead({ id: 'due3', name: 'Due Three', stage: 'Called', followUpAt: t('2026-12-21T20:00:00'), fuKind: 'callback' }),
       lead({ id: 'later', name: 'Not Today', stage: 'Called', followUpAt: t('2026-12-22T11:00:00'), fuKind: 'callback' }),
     ]);
     await agenda(page).getByRole('button', { name: 'Call all' }).click();
-    await expect(page.locator('#title')).toHaveText('Calling');
+    await expect(viewTitle(page)).toHaveText('Calling');
     await expect(page.getByText('Lead 1 of 5')).toBeVisible();
     await expect(page.locator('.dial-card')).toContainText('Late One');
   });

@@ -1,18 +1,6 @@
+// What a browser test starts from: the stored record a returning user's phone holds, the
+// app loaded on it, and what the app wrote back.
 import { test as base, expect, type Page } from '@playwright/test';
-import { buildSync } from 'esbuild';
-import { fileURLToPath } from 'node:url';
-
-const simEntry = fileURLToPath(new URL('../dev/host-sim/entry.ts', import.meta.url));
-let simCode: string | null = null;
-
-/** The simulated host as one classic script, built once per worker. */
-export function hostSimScript(): string {
-  simCode ??= buildSync({ entryPoints: [simEntry], bundle: true, format: 'iife', write: false, target: 'es2022' })
-    .outputFiles[0].text;
-  return simCode;
-}
-
-export type AppPage = Page;
 
 /** Stores a database record before the page loads, as a returning user's phone holds it. */
 export async function seed(page: Page, record: unknown, extra: Record<string, string> = {}): Promise<void> {
@@ -25,12 +13,6 @@ export async function seed(page: Page, record: unknown, extra: Record<string, st
     },
     [JSON.stringify(record), extra] as const,
   );
-}
-
-/** Installs the simulated host before the app starts; `init` presets its state. */
-export async function withHost(page: Page, init: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript(`window.hostSimInit = ${JSON.stringify(init)};`);
-  await page.addInitScript(hostSimScript());
 }
 
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -67,7 +49,7 @@ export function stored(page: Page): Promise<Record<string, any> | null> {
   );
 }
 
-/** The stored lead of that id, polled until a write has happened. */
+/** The stored lead of that id; undefined until a write has happened. */
 export async function storedLead(page: Page, id: string): Promise<Record<string, any> | undefined> {
   return ((await stored(page))?.leads as Array<Record<string, any>> | undefined)?.find((l) => l.id === id);
 }

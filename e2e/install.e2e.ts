@@ -1,4 +1,5 @@
 import { test, expect, openApp } from './fixtures';
+import { leadsView } from './model';
 
 test.describe('install record and offline start', () => {
   test('the install record names the app and offers 192 and 512 px icons usable as any or maskable', async ({ page, request }) => {
@@ -41,7 +42,6 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('body.ready')).toBeVisible();
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
-    await expect(page.locator('#title')).toHaveText('Leads');
+    await leadsView(page).open();
   });
 });

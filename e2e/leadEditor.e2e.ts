@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seed, openApp, lead } from './fixtures';
+import { test, expect, seed, openApp, lead, stored, storedLead } from './fixtures';
 import { expectNoAxeViolations } from './axe';
-import { ask, editor, openCard, openNew, opened, recordOpens, sheet, stored, storedLead, toast } from './editorModel';
+import { ask, editor, leadsView, picker, sheet, toast, windowOpens } from './model';
 
 const T0 = Date.parse('2026-12-20T10:00:00+05:30');
 const DAY = 86_400_000;
@@ -12,7 +12,7 @@ test.describe('a new lead', () => {
   test('a name-only lead is added at the top, with an empty phone; initials follow the name', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'old1', name: 'Older Lead' })] });
     await openApp(page);
-    await openNew(page);
+    await leadsView(page).openNew();
     const e = editor(page);
     await expect(sheet(page).locator('.le-facts')).toHaveText('New lead');
     await expect(sheet(page).locator('.le-avatar')).toHaveText('#');
@@ -29,7 +29,7 @@ test.describe('a new lead', () => {
 
   test('an empty lead is refused with its toast and nothing is stored', async ({ page }) => {
     await openApp(page);
-    await openNew(page);
+    await leadsView(page).openNew();
     await editor(page).name.fill('   ');
     await editor(page).button('Add lead').click();
     await expect(toast(page)).toHaveText('Enter at least a name or phone number');
@@ -42,7 +42,7 @@ test.describe('a new lead', () => {
 
   test('typing 9876543210 shows how it is stored and fills an empty city', async ({ page }) => {
     await openApp(page);
-    await openNew(page);
+    await leadsView(page).openNew();
     const e = editor(page);
     await expect(e.hint).toBeHidden();
     await e.phone.fill('9876543210');
@@ -62,7 +62,7 @@ test.describe('a new lead', () => {
 
   test('a number the shape cannot settle takes the picker country and is marked guessed', async ({ page }) => {
     await openApp(page);
-    await openNew(page);
+    await leadsView(page).openNew();
     const e = editor(page);
     await e.country.selectOption('61');
     await e.phone.fill('2 1234 5678');
@@ -75,7 +75,7 @@ test.describe('a new lead', () => {
 
   test('typing into an automatic city stops it following the number', async ({ page }) => {
     await openApp(page);
-    await openNew(page);
+    await leadsView(page).openNew();
     const e = editor(page);
     await e.phone.fill('9876543210');
     await expect(e.city).toHaveValue('India');
@@ -96,7 +96,7 @@ test.describe('a new lead', () => {
   test('the same number written another way asks before adding; declining keeps the sheet', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'asha', name: 'Asha Rao', phone: '+919876543210' })] });
     await openApp(page);
-    await openNew(page);
+    await leadsView(page).openNew();
     const e = editor(page);
     await e.name.fill('A. Rao');
     await e.phone.fill('098765 43210');
@@ -125,7 +125,7 @@ test.describe('an existing lead', () => {
       })],
     });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     const s = sheet(page);
     const e = editor(page);
     await expect(e.name).toHaveValue('Asha Rao');
@@ -148,13 +148,14 @@ test.describe('an existing lead', () => {
   });
 
   test('Close drops the edit', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao' })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await view.openCard('Asha Rao');
     await editor(page).name.fill('Changed');
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await openCard(page, 'Asha Rao');
+    await view.openCard('Asha Rao');
     await expect(editor(page).name).toHaveValue('Asha Rao');
     expect(await stored(page)).toBeNull();
   });
@@ -162,7 +163,7 @@ test.describe('an existing lead', () => {
   test('changing only the country of a coded number keeps the old number as written', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+919876543210', city: 'Delhi' })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     const e = editor(page);
     await expect(e.country).toHaveValue('91');
     await expect(e.hint).toHaveText('India mobile');
@@ -176,7 +177,7 @@ test.describe('an existing lead', () => {
   test('a guessed code asks to be confirmed; "Yes, it\'s right" clears both marks', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+61212345678', city: 'Sydney', pguess: true, pcheck: true })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     const e = editor(page);
     await expect(e.hint.locator('.le-warn')).toContainText('The country code was guessed. Is it right?');
     await e.hint.getByRole('button', { name: "Yes, it's right" }).click();
@@ -190,7 +191,7 @@ test.describe('an existing lead', () => {
       leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+61212345678', city: 'Sydney', pguess: true, attempts: 3, lastResult: 'Not picked' })],
     });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     const e = editor(page);
     await expect(e.hint.locator('.le-warn')).toContainText('Calls keep failing. Is Australia the right country?');
     await e.country.selectOption('971');
@@ -204,7 +205,7 @@ test.describe('an existing lead', () => {
       leads: [lead({ id: 'l1', name: 'Asha Rao', stage: 'Interested', followUpAt: Date.now() + DAY, fuKind: 'callback' })],
     });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     const e = editor(page);
     const row = sheet(page).locator('.le-stages');
     await expect(row).toBeHidden();
@@ -228,7 +229,7 @@ test.describe('an existing lead', () => {
     await page.setViewportSize({ width: 360, height: 760 });
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', stage: 'Lost' })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     await editor(page).stageBtn.click();
     const row = sheet(page).locator('.le-stages');
     const { right, edge, scrolled } = await row.evaluate((el) => ({
@@ -243,7 +244,7 @@ test.describe('an existing lead', () => {
   test('an emptied lead is refused with its toast and stays as it was', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+919876543210' })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     const e = editor(page);
     await e.name.fill('');
     await e.phone.fill(' ');
@@ -254,9 +255,10 @@ test.describe('an existing lead', () => {
   });
 
   test('delete asks first; yes removes the lead', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'l1', name: 'Devika Menon' }), lead({ id: 'l2', name: 'Kiran' })] });
     await openApp(page);
-    await openCard(page, 'Devika Menon');
+    await view.openCard('Devika Menon');
     await editor(page).name.fill('Not kept');
     await editor(page).button('Delete lead').click();
     // The question names the lead as stored: nothing is persisted first.
@@ -268,14 +270,14 @@ test.describe('an existing lead', () => {
     await expect(toast(page)).toHaveText('Lead deleted');
     await expect(sheet(page)).not.toHaveClass(/open/);
     await expect.poll(async () => (await stored(page))?.leads.map((l: any) => l.id)).toEqual(['l2']);
-    await expect(page.locator('#view').getByText('Devika Menon')).toHaveCount(0);
+    await expect(view.root.getByText('Devika Menon')).toHaveCount(0);
   });
 
   test('the activity list shows the newest 80 entries', async ({ page }) => {
     const history = Array.from({ length: 95 }, (_, i) => ({ t: T0 - i * 60_000, k: 'note', x: `Note ${95 - i}` }));
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', history })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     const rows = sheet(page).locator('.le-entry-x');
     await expect(rows).toHaveCount(80);
     await expect(rows.first()).toHaveText('Note 95');
@@ -285,7 +287,7 @@ test.describe('an existing lead', () => {
   test('Log call persists the edit before it hands over', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao' })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     await editor(page).note.fill('Asked for the brochure');
     await editor(page).button('Log call').click();
     await expect.poll(async () => (await storedLead(page, 'l1'))?.history?.[0]).toMatchObject({ k: 'note', x: 'Asked for the brochure' });
@@ -294,7 +296,7 @@ test.describe('an existing lead', () => {
   test('Call persists the edit and closes the sheet', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao' })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     await editor(page).name.fill('Asha R');
     await editor(page).button('Call').click();
     await expect(sheet(page)).not.toHaveClass(/open/);
@@ -306,7 +308,7 @@ test.describe('an existing lead', () => {
 const box = (page: Page) => sheet(page).locator('.fu-box');
 
 async function logCall(page: Page): Promise<void> {
-  await openCard(page, 'Asha Rao');
+  await leadsView(page).openCard('Asha Rao');
   await editor(page).button('Log call').click();
   await expect(sheet(page).getByRole('heading', { name: 'Log call' })).toBeVisible();
 }
@@ -317,7 +319,7 @@ test.describe('the follow-up box of the Log call sheet', () => {
   test.beforeEach(async ({ page }) => {
     // Sunday 20 December 2026, 10:00: the next free slot is Monday 21 December, 10:00.
     await page.clock.setFixedTime(Date.parse('2026-12-20T10:00:00+05:30'));
-    await recordOpens(page);
+    await windowOpens(page).record();
     await seed(page, { leads: [lead({ id: 'h1', name: 'Asha Rao', phone: '+919876543210', stage: 'Interested' })] });
     await openApp(page);
     await logCall(page);
@@ -330,7 +332,7 @@ test.describe('the follow-up box of the Log call sheet', () => {
     await expect(box(page).locator('.fu-note')).toHaveText('Reminder will ring');
     await expect(box(page).getByRole('button')).toHaveText(['Change', '', '']);
     await box(page).getByRole('button', { name: 'Add to Google Calendar' }).click();
-    const [[url, target, features]] = await opened(page);
+    const [[url, target, features]] = await windowOpens(page).calls();
     expect([target, features]).toEqual(['_blank', 'noopener,noreferrer']);
     const u = new URL(url);
     expect(u.pathname).toBe('/calendar/render');
@@ -341,16 +343,16 @@ test.describe('the follow-up box of the Log call sheet', () => {
       details: 'Phone: +919876543210\nStage: Interested',
     });
     await box(page).getByRole('button', { name: 'Change' }).click();
-    await expect(page.locator('#picker')).toHaveClass(/open/);
+    await expect(picker(page)).toHaveClass(/open/);
     // Back closes only the picker: the sheet and its answers stay.
     await page.goBack();
-    await expect(page.locator('#picker')).not.toHaveClass(/open/);
+    await expect(picker(page)).not.toHaveClass(/open/);
     await expect(sheet(page)).toHaveClass(/open/);
     await box(page).getByRole('button', { name: 'Clear' }).click();
     const pick = box(page).getByRole('button', { name: 'Not scheduled — tap to pick a date & time' });
     await expect(box(page).getByRole('button')).toHaveCount(1);
     await pick.click();
-    await expect(page.locator('#picker')).toHaveClass(/open/);
+    await expect(picker(page)).toHaveClass(/open/);
   });
 
   test('a queued retry offers no calendar link; the automatic one carries its own note, one chosen by hand "Queued, no alarm"', async ({ page }) => {
@@ -359,8 +361,8 @@ test.describe('the follow-up box of the Log call sheet', () => {
     await expect(box(page).getByRole('button', { name: 'Add to Google Calendar' })).toHaveCount(0);
     await expect(box(page).getByRole('button', { name: 'Clear' })).toBeVisible();
     await box(page).getByRole('button', { name: 'Change' }).click();
-    await page.locator('#picker').getByRole('button', { name: 'Done' }).click();
-    await expect(page.locator('#picker')).not.toHaveClass(/open/);
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await expect(picker(page)).not.toHaveClass(/open/);
     await expect(box(page).locator('.fu-note')).toHaveText('Queued, no alarm');
     await expect(box(page).getByRole('button', { name: 'Add to Google Calendar' })).toHaveCount(0);
   });

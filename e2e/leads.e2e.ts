@@ -1,37 +1,21 @@
-import { test, expect, seed, openApp, lead, withHost } from './fixtures';
+import { test, expect, seed, openApp, lead } from './fixtures';
 import { expectNoAxeViolations } from './axe';
-import { opened, recordOpens } from './editorModel';
+import { editor, host, leadsView, sheet, toast, windowOpens } from './model';
 import type { Locator, Page } from '@playwright/test';
 
 const T0 = Date.parse('2026-12-21T10:00:00+05:30');
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-const view = (page: Page) => page.locator('#view');
-const sheet = (page: Page) => page.locator('#sheet');
-const rows = (page: Page) => view(page).locator('.lead-row');
-const names = (page: Page) => view(page).locator('.lc-name').allTextContents();
-const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.lc-name', { hasText: new RegExp(`^${name}$`) }) });
-const search = (page: Page) => page.getByPlaceholder('Search name, phone, email…');
-const headCount = (page: Page) => view(page).locator('.leads-count');
-/** The numbers the simulated host was asked to dial, and the links the page opened. */
-const dialled = (page: Page) =>
-  page.evaluate(() => (window as unknown as { hostSim: { calls(op: string): Array<{ args: unknown[] }> } }).hostSim.calls('placeCall').map((c) => c.args[0]));
-const waLinks = async (page: Page) => (await opened(page)).map((a) => a[0]);
-const tab = (page: Page, name: string) => view(page).getByRole('group', { name: 'Stage' }).getByRole('button', { name: new RegExp(`^${name} \\d+$`) });
-
-async function openLeads(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Leads', exact: true }).click();
-  await expect(page.locator('#title')).toHaveText('Leads');
-}
-
 test.describe('search', () => {
   test('typing keeps the focus in the field while the count and the cards follow each keystroke', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ name: 'Asha Rao' }), lead({ name: 'Ashok Kumar', phone: '+919812345678' }), lead({ name: 'Omar Khan', phone: '+971501234567' })] });
-    await openLeads(page);
-    await expect(headCount(page)).toHaveText('3 leads');
-    await search(page).click();
+    await openApp(page);
+    await view.open();
+    await expect(view.count).toHaveText('3 leads');
+    await expect(view.search).toHaveAttribute('placeholder', 'Search name, phone, email…');
+    await view.search.click();
     const want: Array<[string, string, string[]]> = [
       ['a', '3 leads', ['Asha Rao', 'Ashok Kumar', 'Omar Khan']],
       ['s', '2 leads', ['Asha Rao', 'Ashok Kumar']],
@@ -40,28 +24,30 @@ test.describe('search', () => {
     ];
     for (const [key, count, shown] of want) {
       await page.keyboard.type(key);
-      await expect(headCount(page)).toHaveText(count);
-      expect((await names(page)).sort()).toEqual(shown);
-      await expect(search(page)).toBeFocused();
+      await expect(view.count).toHaveText(count);
+      expect((await view.names()).sort()).toEqual(shown);
+      await expect(view.search).toBeFocused();
     }
-    await expect(search(page)).toHaveValue('asho');
+    await expect(view.search).toHaveValue('asho');
     await page.keyboard.type('zz');
-    await expect(view(page).getByText('No leads match.')).toBeVisible();
-    await expect(headCount(page)).toHaveText('0 leads');
-    await expect(search(page)).toBeFocused();
-    await expect(view(page).locator('.hint')).toHaveCount(0);
+    await expect(view.root.getByText('No leads match.')).toBeVisible();
+    await expect(view.count).toHaveText('0 leads');
+    await expect(view.search).toBeFocused();
+    await expect(view.root.locator('.hint')).toHaveCount(0);
   });
 
   test('"98765 43210" finds a lead stored as +919876543210; the search survives a trip to another view', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ name: 'Asha Rao', phone: '+919876543210' }), lead({ name: 'Ravi', phone: '+919812345678' })] });
-    await openLeads(page);
-    await search(page).fill('98765 43210');
-    expect(await names(page)).toEqual(['Asha Rao']);
-    await expect(row(page, 'Asha Rao').locator('.lc-sub')).toHaveText('+91 98765 43210');
+    await openApp(page);
+    await view.open();
+    await view.search.fill('98765 43210');
+    expect(await view.names()).toEqual(['Asha Rao']);
+    await expect(view.row('Asha Rao').locator('.lc-sub')).toHaveText('+91 98765 43210');
     await page.getByRole('button', { name: 'Home' }).click();
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
-    await expect(search(page)).toHaveValue('98765 43210');
-    expect(await names(page)).toEqual(['Asha Rao']);
+    await view.open();
+    await expect(view.search).toHaveValue('98765 43210');
+    expect(await view.names()).toEqual(['Asha Rao']);
   });
 });
 
@@ -76,38 +62,42 @@ test.describe('stage tabs and the head line', () => {
   };
 
   test('tabs carry their counts, narrow the list and are marked; board mode drops the tabs but keeps tab and search', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, record);
-    await openLeads(page);
-    const tabs = view(page).locator('.stage-tabs .chip');
+    await openApp(page);
+    await view.open();
+    const tabs = view.root.locator('.stage-tabs .chip');
     await expect(tabs).toHaveText(['All4', 'Open2', 'New1', 'Called1', 'Interested0', 'Registered (Zoom/Event)0', 'Meeting Done0', 'Follow-up0', 'Won1', 'Lost1']);
     await expect(tabs.first()).toHaveAttribute('aria-pressed', 'true');
-    await tab(page, 'Open').click();
-    expect((await names(page)).sort()).toEqual(['Called one', 'New one']);
-    await expect(tab(page, 'Open')).toHaveAttribute('aria-pressed', 'true');
-    await expect(headCount(page)).toHaveText('2 leads');
+    await view.tab('Open').click();
+    expect((await view.names()).sort()).toEqual(['Called one', 'New one']);
+    await expect(view.tab('Open')).toHaveAttribute('aria-pressed', 'true');
+    await expect(view.count).toHaveText('2 leads');
 
-    await search(page).fill('one');
+    await view.search.fill('one');
     await page.getByRole('button', { name: 'Board view' }).click();
-    await expect(view(page).locator('.stage-tabs')).toHaveCount(0);
+    await expect(view.root.locator('.stage-tabs')).toHaveCount(0);
     // The board ignores the tab, so its count takes every stage.
-    await expect(headCount(page)).toHaveText('4 leads');
-    await expect(view(page).getByRole('button', { name: 'Call list' })).toHaveCount(0);
-    await expect(search(page)).toHaveValue('one');
+    await expect(view.count).toHaveText('4 leads');
+    await expect(view.root.getByRole('button', { name: 'Call list' })).toHaveCount(0);
+    await expect(view.search).toHaveValue('one');
     await page.getByRole('button', { name: 'List view' }).click();
-    await expect(tab(page, 'Open')).toHaveAttribute('aria-pressed', 'true');
-    await expect(headCount(page)).toHaveText('2 leads');
+    await expect(view.tab('Open')).toHaveAttribute('aria-pressed', 'true');
+    await expect(view.count).toHaveText('2 leads');
 
     await page.getByRole('button', { name: 'Calendar view' }).click();
-    await expect(search(page)).toHaveCount(0);
+    await expect(view.search).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Filters' })).toHaveCount(0);
-    await expect(headCount(page)).toHaveCount(0);
+    await expect(view.count).toHaveCount(0);
   });
 
   test('the current tab is scrolled to the middle of its row', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, record);
-    await openLeads(page);
-    await tab(page, 'Meeting Done').click();
-    const off = await view(page).locator('.stage-tabs').evaluate((r) => {
+    await openApp(page);
+    await view.open();
+    await view.tab('Meeting Done').click();
+    const off = await view.root.locator('.stage-tabs').evaluate((r) => {
       const on = r.querySelector('.chip.on') as HTMLElement;
       const a = r.getBoundingClientRect(), b = on.getBoundingClientRect();
       return Math.abs((b.left + b.width / 2) - (a.left + a.width / 2));
@@ -116,20 +106,24 @@ test.describe('stage tabs and the head line', () => {
   });
 
   test('"Call list" on the tab of a closed stage shows "No open leads in this list"', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, record);
-    await openLeads(page);
-    await tab(page, 'Won').click();
-    expect(await names(page)).toEqual(['Won one']);
-    await view(page).getByRole('button', { name: 'Call list' }).click();
-    await expect(page.locator('#toast')).toHaveText('No open leads in this list');
+    await openApp(page);
+    await view.open();
+    await view.tab('Won').click();
+    expect(await view.names()).toEqual(['Won one']);
+    await view.root.getByRole('button', { name: 'Call list' }).click();
+    await expect(toast(page)).toHaveText('No open leads in this list');
   });
 
   test('an empty list reads "No leads match." without a hint line', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, record);
-    await openLeads(page);
-    await tab(page, 'Interested').click();
-    await expect(view(page).locator('.leads-body')).toHaveText('No leads match.');
-    await expect(headCount(page)).toHaveText('0 leads');
+    await openApp(page);
+    await view.open();
+    await view.tab('Interested').click();
+    await expect(view.root.locator('.leads-body')).toHaveText('No leads match.');
+    await expect(view.count).toHaveText('0 leads');
   });
 });
 
@@ -147,10 +141,12 @@ test.describe('the filter sheet', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install({ time: T0 });
     await seed(page, record);
-    await openLeads(page);
+    await openApp(page);
+    await leadsView(page).open();
   });
 
   test('the main button recounts per tap; "Clear all" applies nothing until the main button', async ({ page }) => {
+    const view = leadsView(page);
     await page.getByRole('button', { name: 'Filters' }).click();
     await expect(sheet(page)).toHaveClass(/open/);
     const s = sheet(page);
@@ -174,8 +170,8 @@ test.describe('the filter sheet', () => {
     await expect(main).toHaveText('Show 2 leads');
     await main.click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    expect((await names(page)).sort()).toEqual(['A', 'B']);
-    await expect(headCount(page)).toHaveText('2 leads · filtered');
+    expect((await view.names()).sort()).toEqual(['A', 'B']);
+    await expect(view.count).toHaveText('2 leads · filtered');
     await expect(page.getByRole('button', { name: 'Filters (3 on)' })).toHaveClass(/on/);
     await expect(page.getByRole('button', { name: 'Filters (3 on)' })).toHaveAttribute('data-n', '3');
     expect(await page.getByRole('button', { name: 'Filters (3 on)' }).evaluate((b) => getComputedStyle(b, '::after').content)).toBe('"3"');
@@ -189,18 +185,19 @@ test.describe('the filter sheet', () => {
     await expect(s.getByRole('button', { name: 'Any time' })).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    expect((await names(page)).sort()).toEqual(['A', 'B']);
+    expect((await view.names()).sort()).toEqual(['A', 'B']);
 
     await page.getByRole('button', { name: 'Filters (3 on)' }).click();
     await expect(s.getByRole('button', { name: 'Hot' })).toHaveAttribute('aria-pressed', 'true');
     await s.getByRole('button', { name: 'Clear all' }).click();
     await main.click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await expect(headCount(page)).toHaveText('5 leads');
+    await expect(view.count).toHaveText('5 leads');
     await expect(page.getByRole('button', { name: 'Filters', exact: true })).not.toHaveClass(/on/);
   });
 
   test('the Location chip merges spelling variants with count 3, and choosing it shows all three', async ({ page }) => {
+    const view = leadsView(page);
     await page.getByRole('button', { name: 'Filters' }).click();
     const loc = sheet(page).getByRole('group', { name: 'Location' }).getByRole('button');
     await expect(loc).toHaveText(['Pune3', 'Delhi1']);
@@ -208,14 +205,14 @@ test.describe('the filter sheet', () => {
     await expect(loc.first()).toHaveAttribute('aria-pressed', 'true');
     await expect(sheet(page).locator('.btn.primary')).toHaveText('Show 3 leads');
     await sheet(page).locator('.btn.primary').click();
-    expect((await names(page)).sort()).toEqual(['A', 'B', 'C']);
-    await view(page).getByRole('button', { name: 'Clear filters' }).click();
-    await expect(headCount(page)).toHaveText('5 leads');
-    await expect(view(page).getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
+    expect((await view.names()).sort()).toEqual(['A', 'B', 'C']);
+    await view.root.getByRole('button', { name: 'Clear filters' }).click();
+    await expect(view.count).toHaveText('5 leads');
+    await expect(view.root.getByRole('button', { name: 'Clear filters' })).toHaveCount(0);
   });
 
   test('a next-call window counts with the search and the stage tab', async ({ page }) => {
-    await search(page).fill('d');
+    await leadsView(page).search.fill('d');
     await page.getByRole('button', { name: 'Filters' }).click();
     await sheet(page).getByRole('button', { name: 'Next 7 days' }).click();
     await expect(sheet(page).getByRole('button', { name: 'Any time' })).toHaveAttribute('aria-pressed', 'false');
@@ -228,7 +225,8 @@ test.describe('the filter sheet', () => {
 test.describe('the filter sheet without data', () => {
   test('shows the empty texts', async ({ page }) => {
     await seed(page, { leads: [] });
-    await openLeads(page);
+    await openApp(page);
+    await leadsView(page).open();
     await page.getByRole('button', { name: 'Filters' }).click();
     await expect(sheet(page)).toHaveClass(/open/);
     for (const t of ['No cities on your leads yet', 'No sources on your leads yet', 'No calls logged yet']) {
@@ -240,6 +238,7 @@ test.describe('the filter sheet without data', () => {
 
 test.describe('cards', () => {
   test('name, phone, marker, city, pills and the next-call tag; desktop buttons and hint from 900 px', async ({ page }) => {
+    const view = leadsView(page);
     await page.clock.install({ time: T0 });
     await seed(page, {
       leads: [
@@ -251,8 +250,9 @@ test.describe('cards', () => {
       ],
     });
     await page.setViewportSize({ width: 899, height: 800 });
-    await openLeads(page);
-    const asha = row(page, 'Asha Rao');
+    await openApp(page);
+    await view.open();
+    const asha = view.row('Asha Rao');
     await expect(asha.locator('.lc-sub')).toHaveText('+91 98765 43210 · Pune');
     await expect(asha.locator('.lc-tags .pill')).toHaveText(['New', 'Hot', 'Warm', '+1']);
     await expect(asha.locator('.lc-tags .pill.more')).toHaveAttribute('title', 'DND');
@@ -261,47 +261,49 @@ test.describe('cards', () => {
     await expect(asha.locator('.lc-note')).toHaveText('Latest note');
     await expect(asha.locator('.card')).toHaveClass(/t-red/);
 
-    const dubai = row(page, '\\+971 50 123 4567');
+    const dubai = view.row('\\+971 50 123 4567');
     await expect(dubai.locator('.lc-sub')).toHaveText('+971 50 123 4567check · Dubai');
     await expect(dubai.locator('.fu-tag')).toHaveClass(/retry/);
     await expect(dubai.locator('.fu-tag')).not.toHaveClass(/over/);
     await expect(dubai.locator('.fu-tag')).toHaveAttribute('title', 'Queued retry');
 
-    const unnamed = row(page, 'Unnamed');
+    const unnamed = view.row('Unnamed');
     await expect(unnamed.locator('.lc-sub')).toHaveText('kiran@example.com');
     await expect(unnamed.locator('.lc-foot')).toHaveCount(0);
 
-    const missed = row(page, 'Missed');
+    const missed = view.row('Missed');
     await expect(missed.locator('.fu-tag')).toHaveText('Missed their call · 5 min ago');
     await expect(missed.locator('.fu-tag')).toHaveAttribute('title', 'They called you');
     await expect(missed.locator('.fu-tag')).toHaveClass(/over/);
 
     // Overdue first, then the retry tomorrow, then those without follow-up.
-    expect(await names(page)).toEqual(['Asha Rao', '+971 50 123 4567', 'Unnamed', 'Missed']);
+    expect(await view.names()).toEqual(['Asha Rao', '+971 50 123 4567', 'Unnamed', 'Missed']);
 
-    const hint = view(page).locator('.leads-body > :last-child');
-    await expect(view(page).getByRole('button', { name: 'Call', exact: true })).toHaveCount(0);
+    const hint = view.root.locator('.leads-body > :last-child');
+    await expect(view.root.getByRole('button', { name: 'Call', exact: true })).toHaveCount(0);
     await expect(hint).toHaveText('Swipe right to call · swipe left for WhatsApp · tap to edit');
     await page.setViewportSize({ width: 900, height: 800 });
     await expect(asha.getByRole('button', { name: 'Call', exact: true })).toBeVisible();
     await expect(asha.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
-    await expect(view(page).getByRole('button', { name: 'Call', exact: true })).toHaveCount(4);
+    await expect(view.root.getByRole('button', { name: 'Call', exact: true })).toHaveCount(4);
     await expect(hint).toHaveText('Click a lead to edit');
     await expect(asha.locator('.swipe-under')).toBeHidden();
   });
 
   test('from 900 px the Call and WhatsApp buttons act without opening the editor; the card itself opens it', async ({ page }) => {
+    const view = leadsView(page);
     // The simulated call never ends by itself, so no Log call sheet comes up.
-    await withHost(page, { callDelayMs: 600_000 });
-    await recordOpens(page);
+    await host(page).install({ callDelayMs: 600_000 });
+    await windowOpens(page).record();
     await seed(page, { leads: [lead({ name: 'Asha Rao' })] });
     await page.setViewportSize({ width: 1000, height: 800 });
-    await openLeads(page);
-    const asha = row(page, 'Asha Rao');
+    await openApp(page);
+    await view.open();
+    const asha = view.row('Asha Rao');
     await asha.getByRole('button', { name: 'Call', exact: true }).click();
-    await expect.poll(() => dialled(page)).toEqual(['+919876543210']);
+    await expect.poll(() => host(page).dialled()).toEqual(['+919876543210']);
     await asha.getByRole('button', { name: 'WhatsApp' }).click();
-    await expect.poll(() => waLinks(page)).toEqual(['https://wa.me/919876543210']);
+    await expect.poll(() => windowOpens(page).urls()).toEqual(['https://wa.me/919876543210']);
     await expect(sheet(page)).not.toHaveClass(/open/);
     await asha.locator('.lc-sub').click();
     await expect(sheet(page)).toHaveClass(/open/);
@@ -309,9 +311,11 @@ test.describe('cards', () => {
   });
 
   test('the system menu is suppressed on a card', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ name: 'Asha Rao' })] });
-    await openLeads(page);
-    const prevented = await row(page, 'Asha Rao').locator('.lc-name').evaluate((el) => {
+    await openApp(page);
+    await view.open();
+    const prevented = await view.row('Asha Rao').locator('.lc-name').evaluate((el) => {
       const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
       el.dispatchEvent(e);
       return e.defaultPrevented;
@@ -339,23 +343,24 @@ test.describe('swipes', () => {
 
   test.beforeEach(async ({ page }) => {
     // The simulated call never ends by itself, so no Log call sheet comes up.
-    await withHost(page, { callDelayMs: 600_000 });
-    await recordOpens(page);
+    await host(page).install({ callDelayMs: 600_000 });
+    await windowOpens(page).record();
     await seed(page, { leads: [lead({ name: 'Asha Rao' }), lead({ name: 'Ravi Das', phone: '+919812345678' })] });
-    await openLeads(page);
+    await openApp(page);
+    await leadsView(page).open();
   });
 
   for (const c of [
-    { label: 'right', sign: 1, shows: 'Call', cls: /sw-right/, effect: dialled, done: ['+919876543210'] },
-    { label: 'left', sign: -1, shows: 'WhatsApp', cls: /sw-left/, effect: waLinks, done: ['https://wa.me/919876543210'] },
+    { label: 'right', sign: 1, shows: 'Call', cls: /sw-right/, effect: (page: Page) => host(page).dialled(), done: ['+919876543210'] },
+    { label: 'left', sign: -1, shows: 'WhatsApp', cls: /sw-left/, effect: (page: Page) => windowOpens(page).urls(), done: ['https://wa.me/919876543210'] },
   ]) {
     test(`a swipe ${c.label} released at 84 px does nothing; at 85 px it ${c.label === 'right' ? 'calls' : 'opens WhatsApp'}`, async ({ page }) => {
-      const r = row(page, 'Asha Rao');
+      const r = leadsView(page).row('Asha Rao');
       const card = r.locator('.card');
       const lift84 = await touch(page, card, [[c.sign * 20, 0], [c.sign * 84, 0]], false);
       await expect(r).toHaveClass(c.cls);
       await expect(r.locator('.swipe-under').getByText(c.shows)).toBeVisible();
-      expect(await transformOf(card)).toBe(`translateX(${c.sign * 84}px)`);
+      await expect.poll(() => transformOf(card)).toBe(`translateX(${c.sign * 84}px)`);
       await expect(r).not.toHaveClass(/armed/);
       await lift84();
       await expect.poll(() => transformOf(card)).toBe('');
@@ -374,14 +379,14 @@ test.describe('swipes', () => {
   }
 
   test('the card follows at most 140 px', async ({ page }) => {
-    const card = row(page, 'Asha Rao').locator('.card');
+    const card = leadsView(page).row('Asha Rao').locator('.card');
     const lift = await touch(page, card, [[20, 0], [200, 0]], false);
-    expect(await transformOf(card)).toBe('translateX(140px)');
+    await expect.poll(() => transformOf(card)).toBe('translateX(140px)');
     await lift();
   });
 
   test('a vertical pull scrolls and never swipes', async ({ page }) => {
-    const r = row(page, 'Asha Rao');
+    const r = leadsView(page).row('Asha Rao');
     await touch(page, r.locator('.card'), [[0, 30], [40, 40]], false);
     await expect(r).not.toHaveClass(/swiping/);
   });
@@ -389,11 +394,12 @@ test.describe('swipes', () => {
 
 test.describe('swipe start and the click guard (mouse on a phone-wide screen)', () => {
   test.use({ viewport: { width: 420, height: 860 } });
-  const transformOfCard = (page: Page) => row(page, 'Asha Rao').locator('.card').evaluate((el) => (el as HTMLElement).style.transform);
+  const transformOfCard = (page: Page) => leadsView(page).row('Asha Rao').locator('.card').evaluate((el) => (el as HTMLElement).style.transform);
 
   test.beforeEach(async ({ page }) => {
     await seed(page, { leads: [lead({ name: 'Asha Rao' })] });
-    await openLeads(page);
+    await openApp(page);
+    await leadsView(page).open();
   });
 
   for (const c of [
@@ -404,7 +410,7 @@ test.describe('swipe start and the click guard (mouse on a phone-wide screen)', 
     { label: '11 px straight across starts it', dx: 11, dy: 0, swipes: true },
   ]) {
     test(c.label, async ({ page }) => {
-      const r = row(page, 'Asha Rao');
+      const r = leadsView(page).row('Asha Rao');
       const box = (await r.locator('.card').boundingBox())!;
       const x = box.x + 60, y = box.y + box.height / 2;
       await page.mouse.move(x, y);
@@ -417,7 +423,7 @@ test.describe('swipe start and the click guard (mouse on a phone-wide screen)', 
   }
 
   test('a vertical move past 10 px gives the press up for good', async ({ page }) => {
-    const r = row(page, 'Asha Rao');
+    const r = leadsView(page).row('Asha Rao');
     const box = (await r.locator('.card').boundingBox())!;
     const x = box.x + 60, y = box.y + box.height / 2;
     await page.mouse.move(x, y);
@@ -429,11 +435,12 @@ test.describe('swipe start and the click guard (mouse on a phone-wide screen)', 
   });
 
   test('the click that ends a swipe, and any click within 400 ms, does not open the editor; a later one does', async ({ page }) => {
+    const view = leadsView(page);
     await page.clock.install({ time: T0 });
     await page.reload();
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    await view.open();
     await page.clock.pauseAt(T0 + 60_000);
-    const r = row(page, 'Asha Rao');
+    const r = view.row('Asha Rao');
     const box = (await r.locator('.card').boundingBox())!;
     const x = box.x + 60, y = box.y + box.height / 2;
     await page.mouse.move(x, y);
@@ -456,15 +463,17 @@ test.describe('long lists', () => {
   const N = 700;
   const many = () =>
     Array.from({ length: N }, (_, i) =>
-      lead({ id: 'm' + i, name: `Lead ${String(i).padStart(4, '0')}`, phone: '+9198' + String(10000000 + i), followUpAt: T0 + i * 60_000, fuKind: 'callback' }),
+      lead({ id: 'm' + i, name: `Lead ${String(i).padStart(4, '0')}`, phone: '+9198' + String(10000000 + i), followUpAt: T0 + i * 60_000, fuKind: 'callback', notified: true }),
     );
 
   test('every card is reachable by scrolling, the hint stays last, and search reaches the far end', async ({ page }) => {
+    const view = leadsView(page);
     await page.clock.install({ time: T0 });
     await seed(page, { leads: many() });
-    await openLeads(page);
-    await expect(headCount(page)).toHaveText(`${N} leads`);
-    const last = row(page, 'Lead 0699');
+    await openApp(page);
+    await view.open();
+    await expect(view.count).toHaveText(`${N} leads`);
+    const last = view.row('Lead 0699');
     await expect(last).toHaveCount(0);
     await expect
       .poll(async () => {
@@ -472,28 +481,28 @@ test.describe('long lists', () => {
         return last.count();
       }, { timeout: 20_000, intervals: [50] })
       .toBe(1);
-    await expect(view(page).locator('.leads-body > :last-child')).toHaveClass('hint');
-    await expect(rows(page)).toHaveCount(N);
-    const order = await names(page);
+    await expect(view.root.locator('.leads-body > :last-child')).toHaveClass('hint');
+    await expect(view.rows).toHaveCount(N);
+    const order = await view.names();
     expect(order[0]).toBe('Lead 0000');
     expect(order[N - 1]).toBe('Lead 0699');
 
     await page.evaluate(() => scrollTo(0, 0));
-    await search(page).fill('Lead 0698');
-    expect(await names(page)).toEqual(['Lead 0698']);
+    await view.search.fill('Lead 0698');
+    expect(await view.names()).toEqual(['Lead 0698']);
   });
 
   test('a new lead that sorts far down is drawn at once so its card can glow', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: many() });
-    await openLeads(page);
-    await page.getByRole('button', { name: 'Add lead' }).click();
-    await page.getByRole('menuitem', { name: /Type it in/ }).click();
-    await sheet(page).getByLabel('Name').fill('Zed Newcomer');
-    await sheet(page).getByRole('button', { name: 'Add lead' }).click();
+    await openApp(page);
+    await view.openNew();
+    await editor(page).name.fill('Zed Newcomer');
+    await editor(page).button('Add lead').click();
     // Without a follow-up it sorts after all 700 scheduled leads.
-    const card = row(page, 'Zed Newcomer').locator('.card');
+    const card = view.row('Zed Newcomer').locator('.card');
     await expect(card).toHaveClass(/saved/);
-    expect((await names(page)).at(-1)).toBe('Zed Newcomer');
+    expect((await view.names()).at(-1)).toBe('Zed Newcomer');
   });
 });
 
@@ -517,6 +526,8 @@ test.describe('accessibility', () => {
         fuKind: i % 3 === 1 ? 'retry' : 'callback',
         missedAt: i === 5 ? T0 - 600_000 : undefined,
         history: i % 2 ? [{ t: T0 - HOUR, k: 'note', x: 'Asked for the brochure' }] : [],
+        // The overdue reminders were answered when they rang: no alarm over the view checked.
+        notified: true,
       }),
     );
     // Red outranks green and green orange, so the orange tint needs a lead of its own.
@@ -528,7 +539,7 @@ test.describe('accessibility', () => {
   // can read, so the row is checked chip by chip, each scrolled into view first.
   const VIEW_PARTS = '#view .leads-tools, #view .leads-head, #view .leads-body';
   async function expectTabsClean(page: Page): Promise<void> {
-    const chips = view(page).locator('.stage-tabs .chip');
+    const chips = leadsView(page).root.locator('.stage-tabs .chip');
     const n = await chips.count();
     expect(n).toBe(TONES.length + 2);
     for (let i = 0; i < n; i++) {
@@ -540,19 +551,21 @@ test.describe('accessibility', () => {
   for (const theme of ['light', 'dark'] as const) {
     for (const [width, label] of [[420, 'phone'], [1100, 'desktop']] as const) {
       test(`the Leads view and the filter sheet have no violations in the ${theme} theme at ${label} width`, async ({ page }) => {
+        const view = leadsView(page);
         await page.clock.install({ time: T0 });
         await page.setViewportSize({ width, height: 900 });
         await seed(page, record(theme), { ringlane_theme: theme });
-        await openLeads(page);
+        await openApp(page);
+        await view.open();
         await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
-        await expect(rows(page)).toHaveCount(TONES.length + 1);
+        await expect(view.rows).toHaveCount(TONES.length + 1);
         // Cards of every tint, the overdue, retry and missed tags, the check marker and "+n".
-        for (const t of ['t-red', 't-green', 't-orange']) await expect(view(page).locator(`.lead-card.${t}`).first()).toBeVisible();
-        await expect(view(page).locator('.fu-tag.over').first()).toBeVisible();
-        await expect(view(page).locator('.fu-tag.retry').first()).toBeVisible();
-        await expect(view(page).locator('.lc-check')).toHaveCount(1);
-        await expect(view(page).locator('.pill.more')).toHaveCount(TONES.length);
-        await search(page).fill('lead');
+        for (const t of ['t-red', 't-green', 't-orange']) await expect(view.root.locator(`.lead-card.${t}`).first()).toBeVisible();
+        await expect(view.root.locator('.fu-tag.over').first()).toBeVisible();
+        await expect(view.root.locator('.fu-tag.retry').first()).toBeVisible();
+        await expect(view.root.locator('.lc-check')).toHaveCount(1);
+        await expect(view.root.locator('.pill.more')).toHaveCount(TONES.length);
+        await view.search.fill('lead');
         await expectNoAxeViolations(page, VIEW_PARTS);
         await expectTabsClean(page);
 
@@ -562,7 +575,7 @@ test.describe('accessibility', () => {
         await expectNoAxeViolations(page, '#sheet');
         await sheet(page).locator('.btn.primary').click();
         await expect(sheet(page)).not.toHaveClass(/open/);
-        await expect(headCount(page)).toContainText('· filtered');
+        await expect(view.count).toContainText('· filtered');
         await expectNoAxeViolations(page, VIEW_PARTS);
       });
     }

@@ -1,5 +1,6 @@
-import { test, expect, seed, openApp, lead, withHost } from './fixtures';
+import { test, expect, seed, openApp, lead } from './fixtures';
 import { expectNoAxeViolations } from './axe';
+import { host, leadsView, picker, sheet } from './model';
 import type { Locator, Page } from '@playwright/test';
 
 // Monday 21 December 2026, 10:00 in India. The picker is reached as an agent reaches it:
@@ -14,10 +15,8 @@ const OWN = t('2026-12-23T15:30:00');
 // Texts below are the en-GB forms (24-hour clock).
 test.use({ locale: 'en-GB', timezoneId: 'Asia/Kolkata' });
 
-const sheet = (page: Page) => page.locator('#sheet');
 const box = (page: Page) => sheet(page).locator('.fu-box');
 const fuWhen = (page: Page) => box(page).locator('.fu-when');
-const picker = (page: Page) => page.locator('#picker');
 const summary = (page: Page) => picker(page).locator('.pk-sum');
 const done = (page: Page) => picker(page).getByRole('button', { name: 'Done', exact: true });
 const dayName = (date: string) => new RegExp(`^\\w+,? ${date}\\b`);
@@ -30,11 +29,10 @@ type Via = { day?: string; outcome?: 'Interested' | 'Call back'; meeting?: boole
 /** Calls Asha Rao from the agenda of `day`, answers, and opens the picker over the Log call sheet. */
 async function openPickerFromSheet(page: Page, leads: Record<string, unknown>[], via: Via = { day: '23 December 2026' }) {
   await page.clock.setFixedTime(new Date(NOW));
-  await withHost(page);
+  await host(page).install();
   await seed(page, { leads });
   await openApp(page);
-  await page.getByRole('button', { name: 'Leads', exact: true }).click();
-  await page.getByRole('button', { name: 'Calendar view' }).click();
+  await leadsView(page).calendar();
   if (via.day) await page.locator('.cal').getByRole('button', { name: dayName(via.day) }).click();
   await page.locator('.ag-row').filter({ hasText: 'Asha Rao' }).getByRole('button', { name: 'Call', exact: true }).click();
   await expect(sheet(page).getByText('How did it go?')).toBeVisible();

@@ -1,60 +1,54 @@
-import { test, expect, seed, openApp, lead, stored, withHost } from './fixtures';
+import { test, expect, seed, openApp, lead, stored } from './fixtures';
+import { editor, host, leadsView, sheet, sideMenu, toast, viewTitle } from './model';
 import type { Page } from '@playwright/test';
-
-const sheet = (page: Page) => page.locator('#sheet');
-
-async function openNewLeadFromMenu(page: Page) {
-  await page.getByRole('button', { name: 'Leads', exact: true }).click();
-  await page.getByRole('button', { name: 'Add lead' }).click();
-  await page.getByRole('menuitem', { name: /Type it in/ }).click();
-  await expect(sheet(page)).toHaveClass(/open/);
-}
 
 test.describe('layers and the back button', () => {
   test('back from a sheet opened from the add menu returns to the page, not the menu', async ({ page }) => {
     await openApp(page);
     const before = await page.evaluate(() => history.length);
-    await openNewLeadFromMenu(page);
+    await leadsView(page).openNew();
     await expect(page.locator('#fab-menu')).not.toHaveClass(/open/);
     // The sheet took over the menu's history entry: one entry for the two layers.
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     await page.goBack();
     await expect(sheet(page)).not.toHaveClass(/open/);
     await expect(page.locator('#fab-menu')).not.toHaveClass(/open/);
-    await expect(page.locator('#title')).toHaveText('Leads');
+    await expect(viewTitle(page)).toHaveText('Leads');
     await expect(page.getByRole('button', { name: 'Add lead' })).not.toHaveClass(/open/);
   });
 
   test('a second sheet replaces the first in place and one back press closes it', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'a1', name: 'Asha Rao' })] });
     await openApp(page);
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    await view.open();
     const before = await page.evaluate(() => history.length);
-    await page.getByRole('button', { name: /Asha Rao/ }).first().click();
+    await view.card('Asha Rao').click();
     await expect(sheet(page)).toHaveClass(/open/);
     await sheet(page).getByRole('button', { name: 'Log call' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'Log call' })).toBeVisible();
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     await page.goBack();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await expect(page.locator('#title')).toHaveText('Leads');
+    await expect(viewTitle(page)).toHaveText('Leads');
   });
 
   test('closing by the close button steps the history back so a later back press stays in the app', async ({ page }) => {
+    const view = leadsView(page);
     await openApp(page);
-    await openNewLeadFromMenu(page);
+    await view.openNew();
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await openNewLeadFromMenu(page);
+    await view.openNew();
     await page.goBack();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await expect(page.locator('#title')).toHaveText('Leads');
+    await expect(viewTitle(page)).toHaveText('Leads');
   });
 
   test('the stray click after an opening tap does not close the sheet; a backdrop tap after 450 ms does', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-12-21T10:00:00') });
     await openApp(page);
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    await leadsView(page).open();
     await page.getByRole('button', { name: 'Add lead' }).click();
     // Time stands still from here, so the click below is as close to the opening tap as a real stray click.
     await page.clock.pauseAt(new Date('2026-12-21T11:00:00'));
@@ -93,7 +87,7 @@ test.describe('swipe down to close', () => {
 
   async function sheetOf400(page: Page) {
     await openApp(page);
-    await openNewLeadFromMenu(page);
+    await leadsView(page).openNew();
     await page.evaluate(() => {
       const s = document.getElementById('sheet')!;
       s.style.height = '400px';
@@ -135,16 +129,16 @@ test.describe('swipe down to close', () => {
 test.describe('the Leads view mode', () => {
   test('board mode survives a reload; an unknown stored mode gives list mode', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    await leadsView(page).open();
     await page.getByRole('button', { name: 'Board view' }).click();
     expect(await page.evaluate(() => localStorage.getItem('ringlane_lv'))).toBe('board');
     await page.reload();
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    await leadsView(page).open();
     await expect(page.getByRole('button', { name: 'Board view' })).toHaveAttribute('aria-pressed', 'true');
 
     await page.evaluate(() => localStorage.setItem('ringlane_lv', 'kanban'));
     await page.reload();
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    await leadsView(page).open();
     await expect(page.getByRole('button', { name: 'List view' })).toHaveAttribute('aria-pressed', 'true');
   });
 });
@@ -153,9 +147,9 @@ test.describe('toasts', () => {
   test('a plain toast leaves after 2.6 s and each new one restarts the timer', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
-    await openNewLeadFromMenu(page);
-    const save = sheet(page).getByRole('button', { name: 'Add lead' });
-    const t = page.locator('#toast');
+    await leadsView(page).openNew();
+    const save = editor(page).button('Add lead');
+    const t = toast(page);
     await save.click();
     await expect(t).toHaveText('Enter at least a name or phone number');
     await expect(t).toHaveClass(/open/);
@@ -170,16 +164,16 @@ test.describe('toasts', () => {
 
 test.describe('toasts with actions', () => {
   test('a toast with actions stays 7 s; a plain toast shown meanwhile replaces it and leaves after 2.6 s', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'a1', name: 'Asha Rao' })] });
-    await withHost(page, { nextCall: { connected: false, duration: 0 }, callDelayMs: 100 });
+    await host(page).install({ nextCall: { connected: false, duration: 0 }, callDelayMs: 100 });
     await page.clock.install({ time: new Date('2026-12-21T11:00:00') });
     await openApp(page);
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
-    await page.getByRole('button', { name: /Asha Rao/ }).first().click();
+    await view.openCard('Asha Rao');
     await page.clock.pauseAt(new Date('2026-12-21T11:05:00'));
     await sheet(page).getByRole('button', { name: 'Call', exact: true }).click();
     await page.clock.runFor(150);
-    const t = page.locator('#toast');
+    const t = toast(page);
     await expect(t.getByRole('button', { name: 'Change' })).toBeVisible();
     await page.clock.runFor(6800);
     await expect(t).toHaveClass(/open/);
@@ -187,15 +181,15 @@ test.describe('toasts with actions', () => {
     await expect(t).not.toHaveClass(/open/);
 
     // Again, and this time a plain toast cuts in: an emptied editor's refused Save.
-    const card = page.getByRole('button', { name: /Asha Rao/ }).first();
+    const card = view.card('Asha Rao');
     await card.click();
     await sheet(page).getByRole('button', { name: 'Call', exact: true }).click();
     await page.clock.runFor(150);
     await expect(t.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
     await card.click();
-    await sheet(page).getByRole('textbox', { name: 'Name', exact: true }).fill('');
-    await sheet(page).getByRole('textbox', { name: 'Phone', exact: true }).fill('');
-    await sheet(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await editor(page).name.fill('');
+    await editor(page).phone.fill('');
+    await editor(page).button('Save').click();
     await expect(t).toHaveText('Enter at least a name or phone number');
     await page.clock.runFor(2500);
     await expect(t).toHaveClass(/open/);
@@ -206,19 +200,21 @@ test.describe('toasts with actions', () => {
 
 test.describe('start-up and storage', () => {
   test('an empty store writes nothing until the first change, then the lead is kept', async ({ page }) => {
+    const view = leadsView(page);
     await openApp(page);
     expect(await stored(page)).toBeNull();
-    await openNewLeadFromMenu(page);
-    await sheet(page).getByLabel('Name').fill('Meera Iyer');
-    await sheet(page).getByRole('button', { name: 'Add lead' }).click();
-    await expect(page.locator('#toast')).toHaveText('Lead added');
+    await view.openNew();
+    await editor(page).name.fill('Meera Iyer');
+    await editor(page).button('Add lead').click();
+    await expect(toast(page)).toHaveText('Lead added');
     await expect.poll(async () => (await stored(page))?.leads?.[0]?.name).toBe('Meera Iyer');
     await page.reload();
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    await view.open();
     await expect(page.getByText('Meera Iyer')).toBeVisible();
   });
 
   test('a refused write shows the storage-full toast and work goes on in memory', async ({ page }) => {
+    const view = leadsView(page);
     await page.addInitScript(() => {
       // Without a worker the page writes itself, where the refusal can be staged.
       Object.defineProperty(window, 'Worker', { value: undefined });
@@ -227,12 +223,12 @@ test.describe('start-up and storage', () => {
       };
     });
     await openApp(page);
-    await openNewLeadFromMenu(page);
-    await sheet(page).getByLabel('Name').fill('Kiran');
-    await sheet(page).getByRole('button', { name: 'Add lead' }).click();
-    await expect(page.locator('#toast')).toHaveText('Storage full. Export a backup and remove old leads.');
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
-    await expect(page.locator('#view').getByText('Kiran')).toBeVisible();
+    await view.openNew();
+    await editor(page).name.fill('Kiran');
+    await editor(page).button('Add lead').click();
+    await expect(toast(page)).toHaveText('Storage full. Export a backup and remove old leads.');
+    await view.open();
+    await expect(view.root.getByText('Kiran')).toBeVisible();
   });
 
   test('a hostile stored record loads, gets safe ids and draws its texts literally', async ({ page }) => {
@@ -250,8 +246,8 @@ test.describe('start-up and storage', () => {
       account: { name: evil },
     });
     await openApp(page);
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
-    const view = page.locator('#view');
+    await leadsView(page).open();
+    const view = leadsView(page).root;
     await expect(view.getByText(evil).first()).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await view.locator('img, b, script').count()).toBe(0);
@@ -261,21 +257,21 @@ test.describe('start-up and storage', () => {
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{1,80}$/);
     expect(ids).toContain('dup');
     expect(ids).toContain('42');
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(page.locator('#side').getByText(evil)).toBeVisible();
-    expect(await page.locator('#side img').count()).toBe(0);
+    await sideMenu(page).open();
+    await expect(sideMenu(page).root.getByText(evil)).toBeVisible();
+    expect(await sideMenu(page).root.locator('img').count()).toBe(0);
   });
 });
 
 test.describe('navigation', () => {
   test('the bar switches views and marks the current one; the add button shows only on Leads', async ({ page }) => {
     await openApp(page);
-    await expect(page.locator('#title')).toHaveText('Dashboard');
+    await expect(viewTitle(page)).toHaveText('Dashboard');
     await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
     await page.getByRole('button', { name: 'Analytics' }).click();
-    await expect(page.locator('#title')).toHaveText('Analytics');
+    await expect(viewTitle(page)).toHaveText('Analytics');
     await expect(page.locator('body')).not.toHaveClass(/fab-on/);
-    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    await leadsView(page).open();
     await expect(page.locator('body')).toHaveClass(/fab-on/);
     await expect(page.getByRole('button', { name: 'Leads', exact: true })).toHaveAttribute('aria-current', 'page');
   });
@@ -292,7 +288,7 @@ test.describe('navigation', () => {
   test('from 720 px the sheet is a centred dialog without a grab handle', async ({ page }) => {
     await page.setViewportSize({ width: 900, height: 800 });
     await openApp(page);
-    await openNewLeadFromMenu(page);
+    await leadsView(page).openNew();
     await expect.poll(() => page.evaluate(() => document.getElementById('sheet')!.getAnimations().length)).toBe(0);
     const box = (await sheet(page).boundingBox())!;
     expect(Math.round(box.width)).toBe(560);

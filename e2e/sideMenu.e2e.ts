@@ -1,22 +1,7 @@
-import { test, expect, seed, openApp, lead, withHost, stored } from './fixtures';
+import { test, expect, seed, openApp, lead, stored } from './fixtures';
 import { expectNoAxeViolations } from './axe';
+import { host, sheet, sideMenu, toast, viewTitle } from './model';
 import type { Locator, Page } from '@playwright/test';
-
-const sheet = (page: Page) => page.locator('#sheet');
-const side = (page: Page) => page.locator('#side');
-
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(side(page)).toHaveClass(/open/);
-}
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await openMenu(page);
-  await side(page).getByRole('button', { name: new RegExp(`^${entry}`) }).click();
-  await expect(sheet(page)).toHaveClass(/open/);
-  await expect(side(page)).not.toHaveClass(/open/);
-}
 
 const rows = (page: Page) => sheet(page).locator('.list-row');
 const rowNames = (page: Page) => rows(page).locator('.list-name').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
@@ -34,16 +19,19 @@ test.describe('the side menu', () => {
   test('an empty account shows "M", "Your name" and "Add your business"; entries and footer in order', async ({ page }) => {
     await seed(page, { leads: [lead()] });
     await openApp(page);
-    await openMenu(page);
-    const s = side(page);
+    await sideMenu(page).open();
+    const s = sideMenu(page).root;
     await expect(s.locator('.side-avatar')).toHaveText('M');
     await expect(s.getByRole('heading', { name: 'Your name' })).toBeVisible();
     await expect(s.getByText('Add your business')).toBeVisible();
     await expect(s.getByText('1 lead on this device')).toBeVisible();
     const items = await s.locator('.side-item b').allTextContents();
-    expect(items).toEqual(['WhatsApp messages', 'Appearance', 'Pipeline stages', 'Call labels', 'Profile']);
-    await expect(s.locator('.side-sec-h')).toHaveText(['Settings', 'Account']);
-    await expect(s.getByRole('button', { name: /^Appearance/ })).toContainText('Automatic');
+    expect(items).toEqual([
+      'Google Drive backup', 'Save to phone contacts', 'Email lead list', 'Export & backup',
+      'Calling & reminders', 'WhatsApp messages', 'Appearance', 'Pipeline stages', 'Call labels', 'Profile', 'Delete all data',
+    ]);
+    await expect(s.locator('.side-sec-h')).toHaveText(['Data', 'Settings', 'Account']);
+    await expect(sideMenu(page).entry('Appearance')).toContainText('Automatic');
     await expect(s.locator('.side-foot')).toHaveText('Ringlane · works offline · your data stays on this phone');
     await s.getByRole('button', { name: 'Close menu' }).click();
     await expect(s).not.toHaveClass(/open/);
@@ -52,7 +40,7 @@ test.describe('the side menu', () => {
   test('the profile is saved trimmed and heads the menu; Cancel keeps it', async ({ page }) => {
     await seed(page, { leads: [lead(), lead()] });
     await openApp(page);
-    await fromMenu(page, 'Profile');
+    await sideMenu(page).openEntry('Profile');
     await expect(sheet(page).getByText('Shown on your dashboard. There is no online account; everything stays on this phone.')).toBeVisible();
     await sheet(page).getByLabel('Your name').fill('  meera devi iyer ');
     await sheet(page).getByLabel('Business').fill('Iyer Tutors');
@@ -60,23 +48,23 @@ test.describe('the side menu', () => {
     await expect(sheet(page).getByLabel('Phone')).toHaveAttribute('type', 'tel');
     await sheet(page).getByLabel('Email').fill('not an address');
     await sheet(page).getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('#toast')).toHaveText('Profile saved');
+    await expect(toast(page)).toHaveText('Profile saved');
     await expect(sheet(page)).not.toHaveClass(/open/);
     await expect.poll(async () => (await stored(page))?.account).toEqual({
       name: 'meera devi iyer', business: 'Iyer Tutors', phone: '98765 43210', email: 'not an address',
     });
 
-    await openMenu(page);
-    await expect(side(page).locator('.side-avatar')).toHaveText('MD');
-    await expect(side(page).getByRole('heading', { name: 'meera devi iyer' })).toBeVisible();
-    await expect(side(page).getByText('Iyer Tutors')).toBeVisible();
-    await expect(side(page).getByText('2 leads on this device')).toBeVisible();
+    await sideMenu(page).open();
+    await expect(sideMenu(page).root.locator('.side-avatar')).toHaveText('MD');
+    await expect(sideMenu(page).root.getByRole('heading', { name: 'meera devi iyer' })).toBeVisible();
+    await expect(sideMenu(page).root.getByText('Iyer Tutors')).toBeVisible();
+    await expect(sideMenu(page).root.getByText('2 leads on this device')).toBeVisible();
 
-    await side(page).getByRole('button', { name: /^Profile/ }).click();
+    await sideMenu(page).entry('Profile').click();
     await sheet(page).getByLabel('Your name').fill('Someone else');
     await sheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await fromMenu(page, 'Profile');
+    await sideMenu(page).openEntry('Profile');
     await expect(sheet(page).getByLabel('Your name')).toHaveValue('meera devi iyer');
   });
 
@@ -84,13 +72,13 @@ test.describe('the side menu', () => {
     await openApp(page);
     const before = await page.evaluate(() => history.length);
     for (const entry of ['Pipeline stages', 'Appearance']) {
-      await fromMenu(page, entry);
+      await sideMenu(page).openEntry(entry);
       // The sheet took over the menu's history entry.
       expect(await page.evaluate(() => history.length)).toBe(before + 1);
       await page.goBack();
       await expect(sheet(page)).not.toHaveClass(/open/);
-      await expect(side(page)).not.toHaveClass(/open/);
-      await expect(page.locator('#title')).toHaveText('Dashboard');
+      await expect(sideMenu(page).root).not.toHaveClass(/open/);
+      await expect(viewTitle(page)).toHaveText('Dashboard');
     }
   });
 });
@@ -100,12 +88,12 @@ test.describe('the stage and label editor', () => {
     await seed(page, {
       leads: [
         lead({ id: 'a', stage: 'Interested', updatedAt: T0 }),
-        lead({ id: 'b', stage: 'Follow-up', followUpAt: T0 + 86_400_000, fuKind: 'callback', updatedAt: T0 }),
+        lead({ id: 'b', stage: 'Follow-up', followUpAt: T0 + 86_400_000, fuKind: 'callback', updatedAt: T0, notified: true }),
         lead({ id: 'c', stage: 'Won' }),
       ],
     });
     await openApp(page);
-    await fromMenu(page, 'Pipeline stages');
+    await sideMenu(page).openEntry('Pipeline stages');
     await expect(sheet(page).locator('#sheet-title')).toHaveText('Pipeline stages');
     await expect(sheet(page).getByText('Order matters: the first stage is where new leads start.', { exact: false })).toBeVisible();
     expect(await rowNames(page)).toEqual(['New', 'Called', 'Interested', 'Registered (Zoom/Event)', 'Meeting Done', 'Follow-up', 'Won', 'Lost']);
@@ -126,7 +114,7 @@ test.describe('the stage and label editor', () => {
     expect(await rowNames(page)).toEqual(['New', 'Called', 'Keen', 'Registered (Zoom/Event)', 'Won', 'Meeting Done', 'Lost', '  Demo booked ']);
 
     await sheet(page).getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('#toast')).toHaveText('Saved');
+    await expect(toast(page)).toHaveText('Saved');
     await expect(sheet(page)).not.toHaveClass(/open/);
     await expect.poll(async () => (await stored(page))?.stages).toEqual([
       { name: 'New', tone: '', closed: false },
@@ -147,24 +135,24 @@ test.describe('the stage and label editor', () => {
 
   test('a refused save keeps the sheet open; Cancel and Back drop the working copy', async ({ page }) => {
     await openApp(page);
-    await fromMenu(page, 'Pipeline stages');
+    await sideMenu(page).openEntry('Pipeline stages');
     for (let n = (await rowNames(page)).length; n > 1; n--) await rows(page).first().getByRole('button', { name: 'Remove' }).click();
     await sheet(page).getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('#toast')).toHaveText('Keep at least 2 stages');
+    await expect(toast(page)).toHaveText('Keep at least 2 stages');
     await expect(sheet(page)).toHaveClass(/open/);
     await sheet(page).getByRole('button', { name: 'Add stage' }).click();
     await page.keyboard.type('lost');
     await sheet(page).getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('#toast')).toHaveText('Names must be unique');
+    await expect(toast(page)).toHaveText('Names must be unique');
     await sheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page)).not.toHaveClass(/open/);
 
-    await fromMenu(page, 'Pipeline stages');
+    await sideMenu(page).openEntry('Pipeline stages');
     expect(await rowNames(page)).toHaveLength(8);
     await (await row(page, 'New')).getByLabel('Name').fill('Fresh');
     await page.goBack();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await fromMenu(page, 'Pipeline stages');
+    await sideMenu(page).openEntry('Pipeline stages');
     expect((await rowNames(page))[0]).toBe('New');
     expect(await stored(page)).toBeNull();
   });
@@ -172,20 +160,20 @@ test.describe('the stage and label editor', () => {
   test('labels: rename and remove reach the leads and the list is saved; an empty list is accepted', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'a', labels: ['Warm', 'Hot', 'DND'] })] });
     await openApp(page);
-    await fromMenu(page, 'Call labels');
+    await sideMenu(page).openEntry('Call labels');
     await expect(sheet(page).getByText('Labels are picked while logging a call.', { exact: false })).toBeVisible();
     await expect(rows(page).first().getByLabel('Closed')).toHaveCount(0);
     await (await row(page, 'Hot')).getByLabel('Name').fill('On fire');
     await (await row(page, 'DND')).getByRole('button', { name: 'Remove' }).click();
     await sheet(page).getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('#toast')).toHaveText('Saved');
+    await expect(toast(page)).toHaveText('Saved');
     await expect.poll(async () => (await stored(page))?.leads[0].labels).toEqual(['Warm', 'On fire']);
     expect(((await stored(page))!.labels as Array<{ name: string }>).map((l) => l.name)).not.toContain('DND');
 
-    await fromMenu(page, 'Call labels');
+    await sideMenu(page).openEntry('Call labels');
     while (await rows(page).count()) await rows(page).first().getByRole('button', { name: 'Remove' }).click();
     await sheet(page).getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('#toast')).toHaveText('Saved');
+    await expect(toast(page)).toHaveText('Saved');
     await expect.poll(async () => (await stored(page))?.labels).toEqual([]);
     expect((await stored(page))!.leads[0].labels).toEqual([]);
   });
@@ -198,7 +186,7 @@ test.describe('the theme', () => {
 
   test('choosing Dark applies it at once, and after a reload the first paint is already dark', async ({ page }) => {
     await openApp(page);
-    await fromMenu(page, 'Appearance');
+    await sideMenu(page).openEntry('Appearance');
     const opts = sheet(page).getByRole('radio');
     await expect(opts).toHaveText([/Automatic\s*Follows your phone/, /Light\s*White/, /Dark\s*Easy at night/]);
     await expect(sheet(page).getByRole('radio', { name: /Automatic/ })).toHaveAttribute('aria-checked', 'true');
@@ -212,8 +200,8 @@ test.describe('the theme', () => {
     await expect.poll(async () => (await stored(page))?.settings.theme).toBe('dark');
     await sheet(page).getByRole('button', { name: 'Done' }).click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await openMenu(page);
-    await expect(side(page).getByRole('button', { name: /^Appearance/ })).toContainText('Dark');
+    await sideMenu(page).open();
+    await expect(sideMenu(page).entry('Appearance')).toContainText('Dark');
 
     // The theme seen by the first frame, before any of the app's own code has had a turn.
     await page.addInitScript(() => {
@@ -257,20 +245,20 @@ test.describe('the theme', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
 
-    await fromMenu(page, 'Appearance');
+    await sideMenu(page).openEntry('Appearance');
     await sheet(page).getByRole('radio', { name: /Light/ }).click();
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   });
 
   test("inside the host, its night mode decides and the system bars are coloured", async ({ page }) => {
-    await withHost(page, { nightMode: true });
+    await host(page).install({ nightMode: true });
     await page.emulateMedia({ colorScheme: 'light' });
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-    const bars = () => page.evaluate(() => (window as any).hostSim.calls('systemBars').map((c: { args: unknown[] }) => c.args));
+    const bars = async () => (await host(page).calls('systemBars')).map((c) => c.args);
     expect((await bars()).at(-1)).toEqual(['#0b0b0d', true]);
-    await fromMenu(page, 'Appearance');
+    await sideMenu(page).openEntry('Appearance');
     await sheet(page).getByRole('radio', { name: /Light/ }).click();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
     expect((await bars()).at(-1)).toEqual(['#ffffff', false]);
@@ -296,17 +284,17 @@ test.describe('accessibility', () => {
       await openApp(page);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
 
-      await openMenu(page);
+      await sideMenu(page).open();
       await expectNoAxeViolations(page, '#side');
 
       for (const entry of ['Pipeline stages', 'Call labels', 'Profile', 'Appearance']) {
-        await side(page).getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+        await sideMenu(page).entry(entry).click();
         await expect(sheet(page)).toHaveClass(/open/);
         if (entry === 'Pipeline stages' || entry === 'Call labels') await expect(rows(page)).toHaveCount(TONE_KEYS.length);
         await expectNoAxeViolations(page, '#sheet');
         await page.goBack();
         await expect(sheet(page)).not.toHaveClass(/open/);
-        await openMenu(page);
+        await sideMenu(page).open();
       }
     });
   }

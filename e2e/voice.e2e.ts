@@ -1,5 +1,5 @@
-import { test, expect, seed, openApp, lead, withHost } from './fixtures';
-import { editor, openCard, openNew, sheet, toast } from './editorModel';
+import { test, expect, seed, openApp, lead } from './fixtures';
+import { editor, host, leadsView, sheet, toast } from './model';
 import type { Page } from '@playwright/test';
 
 /** A stand-in for the browser's speech recogniser that the test speaks through. */
@@ -49,7 +49,7 @@ test.describe('voice notes with the browser recogniser', () => {
 
   test('a first sentence arrives capitalised, a second is appended in lower case', async ({ page }) => {
     await openApp(page);
-    await openNew(page);
+    await leadsView(page).openNew();
     const e = editor(page);
     await expect(e.mic).toHaveAttribute('title', 'Speak your note');
     // The box reports each arrival as an edit, as typing would.
@@ -75,7 +75,7 @@ test.describe('voice notes with the browser recogniser', () => {
   ]) {
     test(`${label} shows "${text}"`, async ({ page }) => {
       await openApp(page);
-      await openNew(page);
+      await leadsView(page).openNew();
       await editor(page).mic.click();
       await fail(page, code);
       await expect(toast(page)).toHaveText(text);
@@ -86,7 +86,7 @@ test.describe('voice notes with the browser recogniser', () => {
 
   test('any other failure is silent and leaves the box alone', async ({ page }) => {
     await openApp(page);
-    await openNew(page);
+    await leadsView(page).openNew();
     await editor(page).note.fill('Kept');
     await editor(page).mic.click();
     await fail(page, 'aborted');
@@ -96,13 +96,14 @@ test.describe('voice notes with the browser recogniser', () => {
   });
 
   test('after closing and reopening, only the latest tap gets the words', async ({ page }) => {
+    const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'a', name: 'Asha Rao' }), lead({ id: 'b', name: 'Kiran Das' })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await view.openCard('Asha Rao');
     await editor(page).mic.click();
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await openCard(page, 'Kiran Das');
+    await view.openCard('Kiran Das');
     await expect(editor(page).note).toHaveValue('');
     await editor(page).mic.click();
     // The first recogniser was stopped and speaks into nothing.
@@ -120,53 +121,54 @@ test('without host speech input or a browser recogniser there is no microphone',
     Object.defineProperty(window, 'webkitSpeechRecognition', { value: undefined, configurable: true });
   });
   await openApp(page);
-  await openNew(page);
+  await leadsView(page).openNew();
   await expect(editor(page).note).toBeVisible();
   await expect(editor(page).mic).toHaveCount(0);
 });
 
 test.describe('voice notes through the host', () => {
   test('the host answers into the box; its error shows as a toast, an empty one stays silent', async ({ page }) => {
-    await withHost(page, { voiceAnswer: { text: 'call back after lunch' } });
+    await host(page).install({ voiceAnswer: { text: 'call back after lunch' } });
     await openApp(page);
-    await openNew(page);
+    await leadsView(page).openNew();
     const e = editor(page);
     await e.mic.click();
     await expect(e.note).toHaveValue('Call back after lunch');
     await expect(e.mic).not.toHaveClass(/rec/);
-    await page.evaluate(() => { (window as any).hostSim.state.voiceAnswer = { text: 'Sends a cheque' }; });
+    await host(page).set({ voiceAnswer: { text: 'Sends a cheque' } });
     await e.mic.click();
     await expect(e.note).toHaveValue('Call back after lunch sends a cheque');
-    await page.evaluate(() => { (window as any).hostSim.state.voiceAnswer = { error: '' }; });
+    await host(page).set({ voiceAnswer: { error: '' } });
     await e.mic.click();
     await expect(e.mic).not.toHaveClass(/rec/);
     await expect(toast(page)).not.toHaveClass(/open/);
-    await page.evaluate(() => { (window as any).hostSim.state.voiceAnswer = { error: 'Speech input is busy' }; });
+    await host(page).set({ voiceAnswer: { error: 'Speech input is busy' } });
     await e.mic.click();
     await expect(toast(page)).toHaveText('Speech input is busy');
-    expect(await page.evaluate(() => (window as any).hostSim.calls('voiceNote').length)).toBe(4);
+    expect((await host(page).calls('voiceNote')).length).toBe(4);
   });
 
   test('an answer after the sheet was closed and reopened goes to the latest box only', async ({ page }) => {
+    const view = leadsView(page);
     await page.addInitScript(() => {
       Object.defineProperty(window, 'webkitSpeechRecognition', { value: undefined, configurable: true });
     });
-    await withHost(page, { voiceHold: true });
+    await host(page).install({ voiceHold: true });
     await seed(page, { leads: [lead({ id: 'a', name: 'Asha Rao' }), lead({ id: 'b', name: 'Kiran Das' })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await view.openCard('Asha Rao');
     await editor(page).mic.click();
     await expect(editor(page).mic).toHaveClass(/rec/);
     await sheet(page).getByRole('button', { name: 'Close' }).click();
-    await openCard(page, 'Kiran Das');
+    await view.openCard('Kiran Das');
     await expect(editor(page).mic).not.toHaveClass(/rec/);
     await editor(page).mic.click();
-    await page.evaluate(() => (window as any).hostSim.voice({ text: 'first answer' }));
+    await host(page).voice({ text: 'first answer' });
     await expect(editor(page).note).toHaveValue('First answer');
     // The answer to the older request finds no target.
-    await page.evaluate(() => (window as any).hostSim.voice({ text: 'second answer' }));
+    await host(page).voice({ text: 'second answer' });
     await expect(editor(page).mic).not.toHaveClass(/rec/);
     await expect(editor(page).note).toHaveValue('First answer');
-    expect(await page.evaluate(() => (window as any).hostSim.calls('voiceNote').length)).toBe(2);
+    expect((await host(page).calls('voiceNote')).length).toBe(2);
   });
 });

@@ -1,6 +1,6 @@
-import { test, expect, seed, openApp, lead } from './fixtures';
+import { test, expect, seed, openApp, lead, stored, storedLead } from './fixtures';
 import { expectNoAxeViolations } from './axe';
-import { editor, openCard, opened, recordOpens, sheet, stored, storedLead, toast } from './editorModel';
+import { editor, leadsView, sheet, sideMenu, toast, windowOpens } from './model';
 import type { Page } from '@playwright/test';
 
 const DEFAULTS = [
@@ -13,8 +13,8 @@ const DEFAULTS = [
 const TITLES = ['Not picked', 'Interested', 'Meeting set', 'Call back', 'New lead (from Meta / Google)'];
 
 async function openMessages(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const entry = page.locator('#side').getByRole('button', { name: /^WhatsApp messages/ });
+  await sideMenu(page).open();
+  const entry = sideMenu(page).entry('WhatsApp messages');
   await expect(entry).toContainText('Ready-made texts after calls');
   await entry.click();
   await expect(sheet(page)).toHaveClass(/open/);
@@ -25,15 +25,15 @@ const boxes = (page: Page) => sheet(page).locator('textarea');
 const values = (page: Page) => boxes(page).evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value));
 
 test.describe('opening WhatsApp from the lead editor', () => {
-  test.beforeEach(async ({ page }) => recordOpens(page));
+  test.beforeEach(async ({ page }) => windowOpens(page).record());
 
   test('persists the edit, logs the opening and opens the chat link with no way back to the app', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '098765 43210' })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     await editor(page).note.fill('Wants the price list');
     await editor(page).button('WhatsApp').click();
-    await expect.poll(() => opened(page)).toEqual([['https://wa.me/919876543210', '_blank', 'noopener,noreferrer']]);
+    await expect.poll(() => windowOpens(page).calls()).toEqual([['https://wa.me/919876543210', '_blank', 'noopener,noreferrer']]);
     // The sheet stays, and its activity shows what was just written.
     await expect(sheet(page)).toHaveClass(/open/);
     await expect(sheet(page).locator('.le-entry-x')).toHaveText(['WhatsApp opened', 'Wants the price list']);
@@ -46,10 +46,10 @@ test.describe('opening WhatsApp from the lead editor', () => {
   test('a lead without a number gets the toast and no history entry', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '' })] });
     await openApp(page);
-    await openCard(page, 'Asha Rao');
+    await leadsView(page).openCard('Asha Rao');
     await editor(page).button('WhatsApp').click();
     await expect(toast(page)).toHaveText('This lead has no phone number');
-    expect(await opened(page)).toEqual([]);
+    expect(await windowOpens(page).calls()).toEqual([]);
     await expect.poll(async () => (await storedLead(page, 'l1'))?.history).toEqual([]);
   });
 });

@@ -8,37 +8,49 @@ import { installAsk } from './shell/ask';
 import { buildNav, render } from './shell/nav';
 import { buildFab, fabHandlers } from './shell/fab';
 import { installSide, openSide } from './shell/side';
-import { installTheme } from './shell/theme';
+import { applyTheme, installTheme } from './shell/theme';
 import { installToneStyles } from './shell/toneStyles';
 import { installAppearanceEntry } from './shell/appearance';
 import { installProfileEntry } from './shell/profile';
-import { installListEditorEntries } from './screens/listEditor';
+import { installListEditorEntries } from './screens/lists/listEditor';
 import { toast } from './shell/toast';
 import { icon } from './shell/icons';
 import { installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
-import { installPlaceholderViews } from './screens/placeholders';
-import { installLeadsView } from './screens/leads';
-import { installCalendar } from './screens/calendar';
-import { installPicker } from './screens/picker';
-import { openLead } from './screens/leadEditor';
+import { installAnalytics } from './analytics/analyticsView';
+import { initTip } from './analytics/tip';
+import { installLeadsView } from './screens/leads/leads';
+import { installHome } from './screens/home/home';
+import { installBoard } from './screens/board/board';
+import { installCalendar } from './screens/calendar/calendar';
+import { installPicker } from './calling/picker/picker';
+import { openLead } from './screens/editor/leadEditor';
 import { installWhatsAppEntry } from './calling/waSheet';
 import { installVoice } from './calling/voice';
 import { browserStartCalling, hostStartCalling, installCalling } from './calling/install';
+import { addResumeStep } from './calling/resume';
+import { setLeadEditorOpener } from './calling/leadOpener';
+import { browserStartReminders, hostStartReminders, installReminders } from './calling/reminders/installReminders';
+import { hostStartPerms, installSettings, offerPermsOnce } from './calling/settings/installSettings';
+import { installBackup, backupHostStart } from './backup/install';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
   storeEvents.storageFull = () => toast(STORAGE_FULL_TEXT);
   installHostCallbacks();
+  // The first step on every return: the phone's light or dark mode may have changed.
+  addResumeStep('beforeActions', applyTheme);
   await load();
 
   installSheet();
   installAsk();
   installBackHandling();
 
-  installPlaceholderViews();
+  installHome();
   installLeadsView();
+  installBoard();
   installCalendar();
+  installAnalytics();
   installPicker();
   fabHandlers.type = () => openLead(null);
   installVoice();
@@ -51,20 +63,29 @@ async function start(): Promise<void> {
   installSide();
   installAppearanceEntry();
   installListEditorEntries();
+  // Drive's resume step comes before the permissions' one.
+  installBackup();
+  installSettings();
   installWhatsAppEntry();
   installProfileEntry();
   installToneStyles();
+  initTip();
   installTheme();
 
   installCalling();
+  installReminders();
+  setLeadEditorOpener((id) => openLead(id));
   render();
 
   if (inHost()) {
-    // Host start-up steps (Drive, permissions, lead sources, incoming leads, alarm
-    // hand-over) join here, in that order, as their features land.
+    backupHostStart();
+    hostStartPerms();
     hostStartCalling();
+    hostStartReminders();
+    offerPermsOnce();
   } else {
     browserStartCalling();
+    browserStartReminders();
     registerWorker();
   }
   document.body.classList.add('ready');

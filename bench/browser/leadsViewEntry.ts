@@ -2,41 +2,14 @@
 // leads and stores it as the app does, and times the view and the search from inside
 // the page, so no round trip to the driver is counted.
 import { genDb } from '../gen';
+import { storeDb } from './storeDb';
 
 type Timing = { layout: number[]; frame: number[] };
 
 /** Resolves after the next frame has been produced. */
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
-/**
- * The JSON text under "ringlane_v2" in the "kv" store of the "ringlane" database. It is
- * stored as a Blob, as the app stores it: at 50,000 leads the text is beyond what
- * IndexedDB takes as a single string value. The Blob is put together from one part per
- * lead, so the whole text never has to exist as one string here.
- */
-function seed(n: number): Promise<number> {
-  const { leads, ...rest } = genDb(n);
-  const parts: string[] = ['{"leads":['];
-  leads.forEach((l, i) => parts.push((i ? ',' : '') + JSON.stringify(l)));
-  parts.push('],' + JSON.stringify(rest).slice(1));
-  const blob = new Blob(parts, { type: 'application/json' });
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open('ringlane', 1);
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains('kv')) req.result.createObjectStore('kv');
-    };
-    req.onerror = () => reject(req.error);
-    req.onsuccess = () => {
-      const tx = req.result.transaction('kv', 'readwrite');
-      tx.objectStore('kv').put(blob, 'ringlane_v2');
-      tx.oncomplete = () => {
-        req.result.close();
-        resolve(blob.size);
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
-}
+const seed = (n: number): Promise<number> => storeDb(genDb(n));
 
 const navButton = (v: string) => document.querySelector<HTMLElement>(`#nav [data-view="${v}"]`)!;
 

@@ -1,8 +1,7 @@
 // Store figures inside the browser: start-up load from IndexedDB and the main-thread
 // part of one save (serialising and handing the text to the writer worker).
 import { genDb } from '../gen';
-import { KEY } from '../../src/store/defaults';
-import { idbPut } from '../../src/platform/kv';
+import { idbPut, STORAGE_KEYS } from '../../src/platform/kv';
 import { db, flush, load, replaceDb, save } from '../../src/store/db';
 
 // The page's part of a save ends when the text is handed to the writer worker.
@@ -17,7 +16,7 @@ Object.assign(window, {
   benchReady: true,
   async seed(n: number) {
     const data = genDb(n);
-    await idbPut(KEY, JSON.stringify(data));
+    await idbPut(STORAGE_KEYS.db, JSON.stringify(data));
     replaceDb(data);
   },
   async timeLoad() {

@@ -5,7 +5,7 @@
 export type CallOutcome = { connected: boolean | null; duration: number };
 
 export type SimState = {
-  log: Array<{ op: string; args: unknown[]; t: number }>;
+  log: SimCall[];
   permissions: Record<string, boolean>;
   actions: unknown[];
   incoming: unknown[];
@@ -19,17 +19,64 @@ export type SimState = {
   /** Held: `voiceNote` answers only when `hostSim.voice()` is called, as a slow recogniser would. */
   voiceHold: boolean;
   nightMode: boolean;
-  drive: { connected: boolean; email: string; file: string | null };
+  drive: SimDrive;
   shared: unknown[];
   ocrWords: unknown[];
   sources: unknown;
   sourcesStatus: unknown;
   maker: string;
+  /** Operations this host does not offer (an older app version): they are absent from the bridge. */
+  lacks: string[];
+};
+
+export type DriveOp = 'connect' | 'upload' | 'download';
+
+/** Google Drive as the simulated phone holds it. */
+export type SimDrive = {
+  connected: boolean;
+  email: string;
+  /** The Drive copy's text; null when the folder holds no backup. */
+  file: string | null;
+  /** When the copy was last written, as Drive reports it (ISO 8601). */
+  modifiedTime: string | null;
+  /** The next answer of that operation fails with this message ("needsAuth": sign in again); used once. */
+  fail: Partial<Record<DriveOp, string>>;
+  /** Drive's answers wait until `hostSim.driveAnswer()`, as a slow network would make them. */
+  hold: boolean;
+};
+
+/** A call the app made on the host contract, as the log keeps it. */
+export type SimCall = { op: string; args: unknown[]; t: number };
+
+/** The controls on `window.hostSim` through which the phone's part is played. */
+export type HostSim = {
+  state: SimState;
+  /** The app comes back to the front. */
+  resume(): void;
+  pause(): void;
+  pressBar(action?: string): void;
+  endCall(o: CallOutcome & { number?: string }): void;
+  calls(op: string): SimCall[];
+  /** The phone's speech input answers now (with `voiceAnswer` unless told otherwise). */
+  voice(answer?: unknown): void;
+  /**
+   * The host rings every alarm of the last list that is due by now, and the agent presses
+   * `press` on each; the app hears of it as a host would tell it, by the actions on its
+   * next return to the front. Gives the ids rung.
+   */
+  ringDue(press: 'call' | 'dismiss' | 'snooze'): string[];
+  /** The agent changed permissions in a system screen; the host reports it. */
+  grant(patch: Record<string, boolean>): void;
+  /** Sends Drive's held answers, oldest first; gives how many were sent. */
+  driveAnswer(): number;
 };
 
 type Callbacks = Record<string, ((...a: unknown[]) => void) | undefined>;
 
-export function installHostSim(init: Partial<SimState> = {}): SimState {
+/** What a test presets; Drive's record may be given in part. */
+export type SimInit = Partial<Omit<SimState, 'drive'>> & { drive?: Partial<SimDrive> };
+
+export function installHostSim(init: SimInit = {}): SimState {
   const w = window as unknown as Callbacks & { RinglaneAndroid?: unknown; hostSim?: unknown };
   const s: SimState = {
     log: [],
@@ -48,22 +95,40 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     voiceAnswer: { text: 'call back after lunch' },
     voiceHold: false,
     nightMode: false,
-    drive: { connected: false, email: '', file: null },
+    drive: { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false },
     shared: [],
     ocrWords: [],
     sources: null,
     sourcesStatus: {},
     maker: 'Simulated',
-    ...init,
+    lacks: [],
+    ...(init as Partial<SimState>),
   };
+  s.drive = { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false, ...init.drive };
+  const heldDrive: string[] = [];
   // Host callbacks run on the page's event thread, never inside the call that caused them.
   const later = (name: string, ...args: unknown[]) => setTimeout(() => w[name]?.(...args), 0);
   const rec = (op: string, ...args: unknown[]) => s.log.push({ op, args, t: Date.now() });
+  // Drive answers come as onDrive events, at once or, while held, when the test says.
+  const driveSays = (ev: Record<string, unknown>) => {
+    const text = JSON.stringify(ev);
+    if (s.drive.hold) heldDrive.push(text);
+    else later('onDrive', text);
+  };
+  const driveFails = (op: DriveOp): boolean => {
+    const message = s.drive.fail[op];
+    if (message === undefined) return false;
+    delete s.drive.fail[op];
+    driveSays({ type: 'error', op, message });
+    return true;
+  };
 
   const api = {
     permissions: () => (rec('permissions'), JSON.stringify(s.permissions)),
+    // The agent allows what the system dialog asks for.
     requestPermissions: () => {
       rec('requestPermissions');
+      Object.assign(s.permissions, { call: true, phoneState: true, callLog: true, notifications: true });
       later('onNativePermissions', JSON.stringify(s.permissions));
     },
     openSetting: (which: string) => rec('openSetting', which),
@@ -115,25 +180,31 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     },
     driveConnect: () => {
       rec('driveConnect');
+      if (driveFails('connect')) return;
       s.drive.connected = true;
       s.drive.email = s.drive.email || 'agent@example.com';
-      later('onDrive', JSON.stringify({ type: 'connected', email: s.drive.email }));
+      driveSays({ type: 'connected', email: s.drive.email, exists: s.drive.file !== null, modifiedTime: s.drive.modifiedTime ?? undefined });
     },
     driveConnected: () => s.drive.connected,
     driveEmail: () => s.drive.email,
     driveUpload: (json: string) => {
-      rec('driveUpload');
+      rec('driveUpload', json);
+      if (driveFails('upload')) return;
       s.drive.file = json;
-      later('onDrive', JSON.stringify({ type: 'uploaded', t: Date.now() }));
+      s.drive.modifiedTime = new Date().toISOString();
+      driveSays({ type: 'uploaded', time: Date.now() });
     },
     driveDownload: () => {
       rec('driveDownload');
-      later('onDrive', JSON.stringify(s.drive.file ? { type: 'downloaded', data: s.drive.file } : { type: 'none' }));
+      if (driveFails('download')) return;
+      if (s.drive.file === null) driveSays({ type: 'error', op: 'download', message: 'No backup in Drive yet' });
+      else driveSays({ type: 'downloaded', data: s.drive.file });
     },
     driveDisconnect: () => {
       rec('driveDisconnect');
       s.drive.connected = false;
-      later('onDrive', JSON.stringify({ type: 'disconnected' }));
+      s.drive.email = '';
+      driveSays({ type: 'disconnected' });
     },
     httpGet: (id: string, url: string) => {
       rec('httpGet', id, url);
@@ -160,18 +231,39 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
       later('onGoogleSignIn', null);
     },
   };
+  for (const op of s.lacks) delete (api as Record<string, unknown>)[op];
   w.RinglaneAndroid = api;
-  w.hostSim = {
+  const SNOOZE_MS = 10 * 60_000;
+  const controls: HostSim = {
     state: s,
-    /** The app comes back to the front. */
     resume: () => w.onNativeResume?.(),
     pause: () => w.onNativePause?.(),
     pressBar: (action = 'pause') => w.onCallBar?.(action),
     endCall: (o: CallOutcome & { number?: string }) =>
       w.onNativeCallEnded?.(JSON.stringify({ number: o.number ?? s.lastDialled ?? '', duration: o.duration, connected: o.connected })),
     calls: (op: string) => s.log.filter((e) => e.op === op),
-    /** The phone's speech input answers now (with `voiceAnswer` unless told otherwise). */
     voice: (answer: unknown = s.voiceAnswer) => w.onVoice?.(JSON.stringify(answer)),
+    ringDue: (press) => {
+      const t = Date.now();
+      const due = (s.alarms ?? []).filter((a): a is { id: string; ts: number } =>
+        !!a && typeof (a as { ts?: unknown }).ts === 'number' && (a as { ts: number }).ts <= t);
+      for (const a of due) {
+        rec('ring', a.id);
+        s.actions.push(press === 'snooze' ? { id: a.id, type: press, ts: t + SNOOZE_MS } : { id: a.id, type: press, ts: t });
+      }
+      if (due.length) w.onNativeResume?.();
+      return due.map((a) => a.id);
+    },
+    grant: (patch) => {
+      Object.assign(s.permissions, patch);
+      later('onNativePermissions', JSON.stringify(s.permissions));
+    },
+    driveAnswer: () => {
+      const n = heldDrive.length;
+      for (const text of heldDrive.splice(0)) later('onDrive', text);
+      return n;
+    },
   };
+  w.hostSim = controls;
   return s;
 }

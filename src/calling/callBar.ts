@@ -6,17 +6,17 @@ import { byId } from '../store/leads';
 import type { Lead } from '../store/types';
 import { shellHooks } from '../shell/hooks';
 import { ui } from '../shell/ui';
+import { shownName } from '../store/shownName';
 
 export function barOn(): boolean {
   return inHost() && hostHas('callBar') && !!ui.dial && db.settings.autoDial === true;
 }
 
-const shown = (l: Lead) => l.name || l.phone;
 
 export function barCall(lead: Lead): void {
   if (!barOn() || !ui.dial) return;
   const { ids, i } = ui.dial;
-  hostCall('callBar', JSON.stringify({ mode: 'call', name: shown(lead), number: lead.phone, pos: `${i + 1} of ${ids.length}` }));
+  hostCall('callBar', JSON.stringify({ mode: 'call', name: shownName(lead), number: lead.phone, pos: `${i + 1} of ${ids.length}` }));
 }
 
 /** Up to `limit` leads of the session after the current one that still exist. */
@@ -36,7 +36,7 @@ export function barWrapRecord(secs: number, paused: boolean, complete: boolean):
   const status = paused
     ? complete ? 'Auto-dial paused' : 'Open Ringlane to pick a result'
     : next ? `Next call in ${secs}s` : `Last lead · saving in ${secs}s`;
-  return { mode: 'wrap', name: next ? 'Next: ' + shown(next) : 'List almost done', number: status, paused };
+  return { mode: 'wrap', name: next ? 'Next: ' + shownName(next) : 'List almost done', number: status, paused };
 }
 
 export function barWrap(secs: number, paused: boolean, complete: boolean): void {

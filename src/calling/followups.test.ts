@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setTrackSink } from '../cloud/track';
+import { setTrackSink } from '../platform/track';
 import { db, replaceDb } from '../store/db';
-import { freshDefault, MIN } from '../store/defaults';
+import { freshDefault } from '../store/defaults';
+import { MIN } from '../time/units';
 import { isMissed, newLead } from '../store/leads';
 import { todayQueue } from '../store/queues';
 import type { FuKind, Lead } from '../store/types';
-import { fmtTime } from './dateTexts';
+import { fmtTime } from '../time/dateTexts';
 import { checkUnreachable, markMissed, nextFreeSlot, setFollow, takenTimes, triesLimit } from './followups';
-import { local, useZone } from './testZone';
+import { local, useZone } from '../time/testZone';
 
 const hhmm = (t: number) => {
   const d = new Date(t);

@@ -1,11 +1,12 @@
-import { track } from '../cloud/track';
+import { track } from '../platform/track';
 import { now } from '../platform/clock';
 import { db } from '../store/db';
-import { MIN, UNREACHABLE_LABEL } from '../store/defaults';
+import { UNREACHABLE_LABEL } from '../store/defaults';
+import { MIN } from '../time/units';
 import { closedStageSet, isClosed, log, setLabels } from '../store/leads';
 import type { FuKind, Lead } from '../store/types';
-import { at, dayBounds } from './dates';
-import { fmt } from './dateTexts';
+import { at, dayBounds } from '../time/dates';
+import { fmt } from '../time/dateTexts';
 import {
   DEFAULT_SLOT_MIN,
   FALLBACK_HOUR,
@@ -17,12 +18,12 @@ import {
   MISSED_TEXT,
   SLOT_SEARCH_DAYS,
 } from './followupConstants';
+import { isTime } from '../time/isTime';
 
 export function isFuKind(v: unknown): v is FuKind {
   return FU_KINDS.includes(v as FuKind);
 }
 
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** A stored number (a number, or digits from an old or hand-edited record); NaN otherwise. */
 function storedNumber(v: unknown): number {
@@ -97,7 +98,7 @@ export function nextFreeSlot(excludeId?: string | null, offset = 1): number {
     // Through the calendar date, never i × 24 hours (see dates.ts); noon is safely inside the day.
     const noon = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i, 12);
     if (off.has(noon.getDay())) continue;
-    const { start, end } = dayBounds(noon.getTime());
+    const { start, end } = dayBounds(noon.getTime(), db.settings.dayStart, db.settings.dayEnd);
     let c = start;
     if (i === 0) {
       // At least one gap ahead of now, on the day's own grid so that today's slots line

@@ -5,7 +5,7 @@ import { newLead } from '../store/leads';
 import type { Lead } from '../store/types';
 import { autoStage, check, chooseOutcome, commit, newAnswer, ready, setConn, setFollowByHand, setResult, waKind, willGiveUp, type Answer } from './outcomeRules';
 import { nextFreeSlot } from './followups';
-import { local } from './testZone';
+import { local } from '../time/testZone';
 
 // Thursday 8 January 2026, 12:00 local.
 const NOW = local(2026, 1, 8, 12);

@@ -1,29 +1,30 @@
 // The "Log call" sheet: one question at a time, then only the details the answer needs.
 // Inside a session on the host it also runs the wrap-up countdown that saves and dials
 // the next lead by itself.
-import { html, render, nothing, type TemplateResult } from 'lit-html';
+import { html, render as draw, nothing, type TemplateResult } from 'lit-html';
 import { inHost } from '../host/bridge';
 import { now } from '../platform/clock';
 import { fmtPhone } from '../phone';
 import { db, save } from '../store/db';
-import { MIN } from '../store/defaults';
-import { inOneHour } from '../screens/pickerRules';
+import { MIN } from '../time/units';
+import { inOneHour } from './picker/pickerRules';
 import { byId } from '../store/leads';
-import { initials, labelTone, tc } from '../store/vocab';
+import { initials, labelTone, toneClass } from '../store/vocab';
 import type { Lead } from '../store/types';
 import { openSheet, closeSheet } from '../shell/sheet';
 import { shellHooks } from '../shell/hooks';
+import { renderOnce } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { stageChips, stagePill } from '../shell/pills';
-import { fuBox } from '../screens/fuBox';
-import { openPicker } from '../screens/picker';
-import { at } from './dates';
-import { fmt } from './dateTexts';
+import { fuBox } from './fuBox';
+import { openPicker } from './picker/picker';
+import { at } from '../time/dates';
+import { fmt } from '../time/dateTexts';
 import { bindMics, micBtn } from './voice';
 import { fillWa, waNumber } from './waMessage';
 import { openWA } from './whatsapp';
 import { barHide, barWrap } from './callBar';
-import { dialNext } from './session';
+import { shownName } from '../store/shownName';
 import {
   LOST_REASONS, NC_REASONS, TEMPERATURES, check, chooseOutcome, commit, newAnswer, ready, setConn,
   setFollowByHand, setResult, waKind, willGiveUp, autoStage, type Answer, type FollowChoice,
@@ -31,9 +32,12 @@ import {
 
 export type CallInfo = { number: string; duration: number; connected: boolean | null };
 
+/** A calling session's next step once the call is logged: go on and call (true) or pause. */
+export type AfterLog = (callNext: boolean) => void;
+
 type Wrap = { total: number; left: number; paused: boolean; timer: ReturnType<typeof setInterval> };
 
-type Ctx = { id: string; session: boolean; countdown: boolean; a: Answer; wrap: Wrap | null; info: string };
+type Ctx = { id: string; session: boolean; then: AfterLog | null; countdown: boolean; a: Answer; wrap: Wrap | null; info: string };
 
 let ctx: Ctx | null = null;
 
@@ -102,11 +106,11 @@ function drawWrap(): void {
   if (!c || !el) return;
   const w = c.wrap;
   if (!w) {
-    render(nothing, el);
+    draw(nothing, el);
     return;
   }
   const share = Math.min(100, Math.round((1 - w.left / w.total) * 100));
-  render(
+  draw(
     html`<div class="wrap-bar">
       <span class="wrap-fill" style="width:${share}%"></span>
       <span class="wrap-text" role="status">${wrapText(w, c.a)}</span>
@@ -120,7 +124,7 @@ function drawWrap(): void {
 // ---- drawing ----
 
 function chip(text: string, on: boolean, fn: () => void, tone = ''): TemplateResult {
-  return html`<button type="button" class="chip ${tc(tone)} ${on ? 'on' : ''}" aria-pressed=${on} @click=${fn}>${text}</button>`;
+  return html`<button type="button" class="chip ${toneClass(tone)} ${on ? 'on' : ''}" aria-pressed=${on} @click=${fn}>${text}</button>`;
 }
 
 function field(title: string, body: unknown): TemplateResult {
@@ -135,7 +139,7 @@ function callbackChips(c: Ctx, lead: Lead): TemplateResult {
   choices.push(['Tomorrow 10 AM', at(10, 0, 1)]);
   const pick = (ts: number) => {
     setFollowByHand(c.a, { ts, kind: 'callback' });
-    redraw();
+    drawAnswers();
   };
   return html`<div class="chips">
     ${choices.map(([label, ts]) => chip(label, c.a.fu?.ts === ts, () => pick(ts)))}
@@ -151,7 +155,7 @@ function box(c: Ctx, lead: Lead, note?: string): TemplateResult {
     lead,
     onChange: (fu: FollowChoice | null) => {
       setFollowByHand(c.a, fu);
-      redraw();
+      drawAnswers();
     },
   });
 }
@@ -160,7 +164,7 @@ function box(c: Ctx, lead: Lead, note?: string): TemplateResult {
 function setMeeting(a: Answer, on: boolean): void {
   a.meeting = on;
   if (a.fu && (on || a.fu.kind === 'meeting')) a.fu = { ...a.fu, kind: on ? 'meeting' : 'callback' };
-  redraw();
+  drawAnswers();
 }
 
 function stepTpl(c: Ctx, lead: Lead): TemplateResult {
@@ -168,7 +172,7 @@ function stepTpl(c: Ctx, lead: Lead): TemplateResult {
   if (a.conn === 'no') {
     const giveUp = willGiveUp(a, lead);
     return html`${field('What happened?', html`<div class="chips">${NC_REASONS.map((r) =>
-      chip(r.text, a.result === r.value, () => { setResult(a, lead, r.value); redraw(); }))}</div>`)}
+      chip(r.text, a.result === r.value, () => { setResult(a, lead, r.value); drawAnswers(); }))}</div>`)}
       ${a.result === 'Wrong number'
         ? html`<p class="hint">${NO_RETRY_HINT}</p>`
         : giveUp
@@ -179,7 +183,7 @@ function stepTpl(c: Ctx, lead: Lead): TemplateResult {
     const outcomes: Array<[string, 'interested' | 'callback' | 'notinterested']> = [
       ['Interested', 'interested'], ['Call back', 'callback'], ['Not interested', 'notinterested'],
     ];
-    const pickOutcome = (o: 'interested' | 'callback' | 'notinterested') => { chooseOutcome(a, lead, o); redraw(); };
+    const pickOutcome = (o: 'interested' | 'callback' | 'notinterested') => { chooseOutcome(a, lead, o); drawAnswers(); };
     const head = field('How did it go?', html`<div class="seg-row">${outcomes.map(([t, o]) =>
       html`<button type="button" class="btn ${a.outcome === o ? 'primary' : 'ghost'}" aria-pressed=${a.outcome === o} @click=${() => pickOutcome(o)}>${t}</button>`)}</div>`);
     if (a.outcome === 'interested') {
@@ -187,22 +191,22 @@ function stepTpl(c: Ctx, lead: Lead): TemplateResult {
       const target = autoStage(a, lead);
       return html`${head}
         ${temps.length ? field('How hot?', html`<div class="chips">${temps.map((l) =>
-          chip(l.name, a.temp === l.name, () => { a.temp = a.temp === l.name ? '' : l.name; redraw(); }, labelTone(l.name)))}</div>`) : nothing}
+          chip(l.name, a.temp === l.name, () => { a.temp = a.temp === l.name ? '' : l.name; drawAnswers(); }, labelTone(l.name)))}</div>`) : nothing}
         ${field('Next step', html`<div class="chips">
           ${chip('Call again', !a.meeting, () => setMeeting(a, false))}
           ${chip('Meeting set', a.meeting, () => setMeeting(a, true))}
         </div>`)}
         ${field(a.meeting ? 'Meeting time' : 'When to call', box(c, lead))}
         ${field('Stage', html`<div class="oc-stage">${stagePill(target)}
-          <button type="button" class="link" @click=${() => { a.stageList = !a.stageList; redraw(); }}>${a.stageList ? 'Done' : 'Change'}</button></div>
-          ${a.stageList ? stageChips(target, (name) => { a.stageHand = name; redraw(); }) : nothing}`)}`;
+          <button type="button" class="link" @click=${() => { a.stageList = !a.stageList; drawAnswers(); }}>${a.stageList ? 'Done' : 'Change'}</button></div>
+          ${a.stageList ? stageChips(target, (name) => { a.stageHand = name; drawAnswers(); }) : nothing}`)}`;
     }
     if (a.outcome === 'callback') {
       return html`${head}${field('When should you call back?', callbackChips(c, lead))}${a.fu ? box(c, lead) : nothing}`;
     }
     if (a.outcome === 'notinterested') {
       return html`${head}${field('Why not?', html`<div class="chips">${LOST_REASONS.map((r) =>
-        chip(r, a.reason === r, () => { a.reason = r; redraw(); }))}</div>`)}
+        chip(r, a.reason === r, () => { a.reason = r; drawAnswers(); }))}</div>`)}
         <p class="hint">Moves to ${autoStage(a, lead)} and leaves your follow-up list.</p>`;
     }
     return head;
@@ -219,12 +223,12 @@ function waRow(c: Ctx, lead: Lead): TemplateResult | typeof nothing {
   </button>`;
 }
 
-function redraw(): void {
+function drawAnswers(): void {
   const c = ctx;
   const lead = c && byId(c.id);
   if (!c || !lead) return;
   const stepEl = $('#oc-step');
-  if (stepEl) render(html`${stepTpl(c, lead)}${waRow(c, lead)}`, stepEl);
+  if (stepEl) draw(html`${stepTpl(c, lead)}${waRow(c, lead)}`, stepEl);
   for (const [sel, v] of [['#oc-yes', 'yes'], ['#oc-no', 'no']] as const) {
     const b = $(sel);
     if (b) {
@@ -246,7 +250,7 @@ function answerConn(v: 'yes' | 'no'): void {
   if (!c || !lead) return;
   if (!setConn(c.a, lead, v)) return;
   if (v === 'yes') pauseWrap();
-  redraw();
+  drawAnswers();
 }
 
 const talk = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
@@ -260,7 +264,7 @@ function applyInfo(info: CallInfo): void {
     if (info.connected === false && db.settings.autoNoAnswer) answerConn('no');
     else if (info.connected === true) answerConn('yes');
   }
-  redraw();
+  drawAnswers();
   if (c.session) startWrap();
 }
 
@@ -281,18 +285,27 @@ function doSave(mode: 'save' | 'next' | 'pause'): void {
   commit(c.a, lead);
   save();
   shellHooks.pendingFlash = lead.id;
-  const session = c.session;
+  const then = c.then;
+  if (then) {
+    // Closing, moving on and calling the next lead each redraw; the agent sees one.
+    renderOnce(() => {
+      closeSheet();
+      then(mode === 'next');
+    });
+    return;
+  }
   closeSheet();
-  if (session) dialNext(mode === 'next');
-  else toast(lead.fuKind === 'retry' && lead.followUpAt != null ? 'Queued for ' + fmt(lead.followUpAt) : 'Saved');
+  toast(lead.fuKind === 'retry' && lead.followUpAt != null ? 'Queued for ' + fmt(lead.followUpAt) : 'Saved');
 }
 
-export function openOutcome(id: string, session = false, info: CallInfo | null = null): void {
+/** The Log call sheet; `then` makes it a calling session's sheet, with its countdown. */
+export function openOutcome(id: string, info: CallInfo | null = null, then: AfterLog | null = null): void {
   const lead = byId(id);
   if (!lead) return;
   stopWrap();
+  const session = then !== null;
   const countdown = session && inHost() && db.settings.autoDial === true;
-  const c: Ctx = { id, session, countdown, a: newAnswer(lead), wrap: null, info: '' };
+  const c: Ctx = { id, session, then, countdown, a: newAnswer(lead), wrap: null, info: '' };
   ctx = c;
   openSheet({
     title: 'Log call',
@@ -300,7 +313,7 @@ export function openOutcome(id: string, session = false, info: CallInfo | null =
       <div class="oc-lead">
         <span class="avatar" aria-hidden="true">${initials(lead)}</span>
         <div class="oc-who">
-          <b>${lead.name || lead.phone}</b>
+          <b>${shownName(lead)}</b>
           <span class="oc-phone">${fmtPhone(lead.phone)}</span>
           <span class="oc-meta">${stagePill(lead.stage)} <span id="oc-info"></span></span>
         </div>
@@ -325,7 +338,7 @@ export function openOutcome(id: string, session = false, info: CallInfo | null =
     mount: (el) => {
       bindMics(el, pauseWrap);
       shellHooks.outcomeCtx = { onCall: applyInfo, ...(session ? { onBar: (action: string) => { if (action === 'pause') toggleWrap(); } } : {}) };
-      redraw();
+      drawAnswers();
       if (info) applyInfo(info);
       else if (session) startWrap();
     },

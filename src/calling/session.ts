@@ -3,7 +3,7 @@
 import { html, render as draw } from 'lit-html';
 import { fmtPhone } from '../phone';
 import { byId, lastNote } from '../store/leads';
-import { initials, tc, toneOf } from '../store/vocab';
+import { initials, toneClass, toneOf } from '../store/vocab';
 import type { Lead } from '../store/types';
 import { go, render, VIEWS } from '../shell/nav';
 import { ui } from '../shell/ui';
@@ -13,13 +13,11 @@ import { barHide, upNext } from './callBar';
 import { callLead } from './calls';
 import { openOutcome } from './outcomeSheet';
 import { openWA } from './whatsapp';
+import { fuTag } from './fuTag';
+import { openLeadEditor } from './leadOpener';
 import { count } from '../shell/count';
+import { shownName } from '../store/shownName';
 
-/** Opening the lead editor and a lead's follow-up tag, filled by the modules that draw them. */
-export const sessionHooks: {
-  openLead: (id: string) => void;
-  fuTag: (lead: Lead) => unknown;
-} = { openLead: () => {}, fuTag: () => '' };
 
 export function startDial(ids: string[]): void {
   if (ui.view !== 'dialer') ui.dialFrom = ui.view;
@@ -41,11 +39,9 @@ export function dialNext(call: boolean): void {
   while (d.i < d.ids.length && !byId(d.ids[d.i])) d.i++;
   render();
   const lead = d.i < d.ids.length ? byId(d.ids[d.i]) : undefined;
-  if (call && lead) callLead(lead.id, true);
+  if (call && lead) callLead(lead.id, dialNext);
   else barHide();
 }
-
-const shownName = (l: Lead) => l.name || l.phone;
 
 export function drawDialer(el: HTMLElement): void {
   const d = ui.dial;
@@ -79,7 +75,7 @@ export function drawDialer(el: HTMLElement): void {
       <div class="progress" role="progressbar" aria-label="Session progress" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${pct}>
         <span style="width:${pct}%"></span>
       </div>
-      <article class="card dial-card ${tc(toneOf(lead))}" data-lead=${lead.id}>
+      <article class="card dial-card ${toneClass(toneOf(lead))}" data-lead=${lead.id}>
         <div class="dial-who">
           <span class="avatar" aria-hidden="true">${initials(lead)}</span>
           <div>
@@ -88,17 +84,17 @@ export function drawDialer(el: HTMLElement): void {
           </div>
         </div>
         <div class="pills">${stagePill(lead.stage)} ${labelPills(lead)}</div>
-        ${sessionHooks.fuTag(lead)}
+        ${fuTag(lead)}
         ${note ? html`<p class="dial-note">${note}</p>` : ''}
       </article>
       <div class="dial-actions">
         <button type="button" class="round-btn" @click=${() => openWA(lead.id, '')}>${icon('chat')}<span>WhatsApp</span></button>
-        <button type="button" class="round-btn primary" @click=${() => callLead(lead.id, true)}>${icon('phone')}<span>Call</span></button>
-        <button type="button" class="round-btn" @click=${() => openOutcome(lead.id, true, null)}>${icon('checkCircle')}<span>Log result</span></button>
+        <button type="button" class="round-btn primary" @click=${() => callLead(lead.id, dialNext)}>${icon('phone')}<span>Call</span></button>
+        <button type="button" class="round-btn" @click=${() => openOutcome(lead.id, null, dialNext)}>${icon('checkCircle')}<span>Log result</span></button>
       </div>
       <div class="dial-more">
         <button type="button" class="btn ghost" @click=${() => dialNext(false)}>Skip</button>
-        <button type="button" class="btn ghost" @click=${() => sessionHooks.openLead(lead.id)}>Edit lead</button>
+        <button type="button" class="btn ghost" @click=${() => openLeadEditor(lead.id)}>Edit lead</button>
       </div>
       ${next.length
         ? html`<h2 class="dial-sub">Up next</h2>

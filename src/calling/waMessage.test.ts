@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fmtLong } from './dateTexts';
-import { local } from './testZone';
+import { fmtLong } from '../time/dateTexts';
+import { local } from '../time/testZone';
 import { fillWa, waLink, waLogText, waNumber, waText } from './waMessage';
 import { WA_KINDS } from './waTexts';
 

@@ -4,7 +4,7 @@
 import { db } from '../store/db';
 import type { Account, Lead, Settings } from '../store/types';
 import { telDigits } from '../phone';
-import { fmtLong } from './dateTexts';
+import { fmtLong } from '../time/dateTexts';
 import { NO_NAME, NO_TIME, WA_KINDS, WA_LINK, WA_LOG_KEEP, WA_LOG_MAX, WA_OPENED } from './waTexts';
 import { textOf as str } from '../store/textOf';
 

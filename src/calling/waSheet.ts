@@ -1,6 +1,6 @@
 // The "WhatsApp messages" sheet: the five texts as the user has them, editable in
 // place; nothing is stored until Save.
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render as draw } from 'lit-html';
 import { db, save } from '../store/db';
 import { closeSheet, openSheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
@@ -20,8 +20,8 @@ export function sheetWa(fromSide = false): void {
     );
 
   // The boxes are drawn afresh at each opening, so nothing typed and cancelled lingers.
-  const draw = () => {
-    if (box) render(html`<div class="form">${fields((key) => waText(key))}</div>`, box);
+  const drawSheet = () => {
+    if (box) draw(html`<div class="form">${fields((key) => waText(key))}</div>`, box);
   };
 
   const reset = () => {
@@ -55,8 +55,8 @@ export function sheetWa(fromSide = false): void {
       <button type="button" class="btn primary" @click=${submit}>Save</button>`,
     mount: (sheet) => {
       box = sheet.querySelector<HTMLElement>('.wa-box');
-      if (box) render(nothing, box);
-      draw();
+      if (box) draw(nothing, box);
+      drawSheet();
     },
   });
 }

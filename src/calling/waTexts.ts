@@ -29,7 +29,6 @@ export const NO_NAME = 'there';
 export const WA_LOG_MAX = 60;
 export const WA_LOG_KEEP = 57;
 
-export const NO_NUMBER_TEXT = 'This lead has no phone number';
 export const WA_OPENED = 'WhatsApp opened';
 
 /** Click-to-chat: the number is the path, the message the query key `text`. */

@@ -2,17 +2,17 @@
 // click-to-chat link in a window that gets no handle back to the app.
 import { save } from '../store/db';
 import { byId, log } from '../store/leads';
-import { track } from '../cloud/track';
+import { track } from '../platform/track';
 import { toast } from '../shell/toast';
 import { waLink, waLogText, waNumber } from './waMessage';
-import { NO_NUMBER_TEXT } from './waTexts';
+import { NO_NUMBER } from './noNumber';
 
 /** Opens WhatsApp for the lead with the prepared text (empty for none). */
 export function openWA(id: string, text = ''): void {
   const lead = byId(id);
   const number = lead ? waNumber(lead.phone) : '';
   if (!lead || !number) {
-    toast(NO_NUMBER_TEXT);
+    toast(NO_NUMBER);
     return;
   }
   const message = typeof text === 'string' ? text : '';

@@ -75,6 +75,19 @@ export function hostCall<K extends HostOp>(op: K, ...args: Parameters<HostApi[K]
   }
 }
 
+/** Hands something to the host; false when the operation is missing or failed, so the caller may hand it again later. */
+export function hostSend<K extends HostOp>(op: K, ...args: Parameters<HostApi[K]>): boolean {
+  const h = host();
+  const fn = h?.[op] as ((...a: unknown[]) => unknown) | undefined;
+  if (typeof fn !== 'function') return false;
+  try {
+    fn.apply(h, args);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Reads a JSON payload the host handed over (text, or already a value); null when unreadable. */
 export function parseHostJson(v: unknown): unknown {
   if (typeof v !== 'string') return v ?? null;

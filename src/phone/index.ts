@@ -10,7 +10,7 @@ export { withCC } from './withCC';
 export { placeOf } from './placeOf';
 export { ccName } from './ccName';
 export { ccFromText } from './ccFromText';
-export { homeCC } from './homeCC';
+export { DEFAULT_CC, homeFrom } from './homeFrom';
 export { fmtPhone } from './fmtPhone';
 export { phoneKey } from './phoneKey';
 export { telDigits } from './telDigits';

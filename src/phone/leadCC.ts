@@ -1,7 +1,5 @@
-import type { Lead } from '../store/types';
 import { fieldOf } from './anyValue';
 import { ccFromText } from './ccFromText';
-import { homeCC } from './homeCC';
 import { SETTLED, readNumber } from './readNumber';
 
 /**
@@ -9,8 +7,8 @@ import { SETTLED, readNumber } from './readNumber';
  * written with one or is settled ('' for a code outside the table); else the main
  * country its city names; else the home country.
  */
-export function leadCC(lead: Lead | null | undefined, home?: string): string {
+export function leadCC(lead: unknown, home: string): string {
   const r = readNumber(fieldOf(lead, 'phone'));
   if (r.coded || r.state === SETTLED) return r.cc;
-  return ccFromText(fieldOf(lead, 'city')) || (home === undefined ? homeCC() : home);
+  return ccFromText(fieldOf(lead, 'city')) || home;
 }

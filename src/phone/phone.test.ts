@@ -1,18 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { db, replaceDb } from '../store/db';
-import { freshDefault } from '../store/defaults';
-import { newLead } from '../store/leads';
+import { describe, expect, it } from 'vitest';
 import {
   AE_AREA, AU_AREA, CC_NAMES, IN_STD, MAIN_CC, PLACE_CC,
-  ccFromText, ccName, cleanPhone, fmtPhone, homeCC, leadCC, nsnInfo, parsePhone, phoneKey, placeOf,
+  ccFromText, ccName, cleanPhone, fmtPhone, homeFrom, leadCC, nsnInfo, parsePhone, phoneKey, placeOf,
   splitCC, telDigits, withCC,
 } from './index';
 import type { ParsedPhone } from './index';
 import { rng } from '../../dev/testing/seededRandom';
-
-beforeEach(() => {
-  replaceDb(freshDefault());
-});
 
 const NONE: ParsedPhone = { e164: '', cc: '', nsn: '', zero: false, kind: '', place: '', coded: false, cands: [] };
 const rec = (over: Partial<ParsedPhone>): ParsedPhone => ({ ...NONE, ...over });
@@ -88,7 +81,7 @@ describe('readings of written numbers (home country 91)', () => {
     for (const v of [undefined, null, {}, [], true, Symbol('x'), () => 1, NaN]) {
       expect(parsePhone(v)).toEqual(NONE);
       expect(fmtPhone(v)).toBe('');
-      expect(phoneKey(v)).toBe('');
+      expect(phoneKey(v, '91')).toBe('');
       expect(telDigits(v)).toBe('');
     }
     expect(parsePhone(9876543210)).toEqual(IN_MOBILE);
@@ -148,19 +141,17 @@ describe('phoneKey', () => {
     ['a text of more than 15 digits', '1234-5678-9012-3456-7890', '12345678901234567890'],
     ['no digits', 'n/a', ''],
   ])('%s: %s', (_label, written, key) => {
-    expect(phoneKey(written)).toBe(key);
+    expect(phoneKey(written, '91')).toBe(key);
   });
 
-  it('puts the home country of the settings in front of an open number', () => {
-    db.settings.cc = '+971';
-    expect(phoneKey('2223456789')).toBe('9712223456789');
-    db.settings.cc = '';
-    expect(phoneKey('2223456789')).toBe('912223456789');
+  it('puts the home country it is given in front of an open number', () => {
+    expect(phoneKey('2223456789', '971')).toBe('9712223456789');
     expect(phoneKey('2223456789', '61')).toBe('612223456789');
+    expect(phoneKey('+91 22 2345 6789', '61')).toBe('912223456789');
   });
 });
 
-describe('homeCC', () => {
+describe('homeFrom', () => {
   it.each<[string, unknown, string]>([
     ['the default', '91', '91'],
     ['another code', '971', '971'],
@@ -170,16 +161,7 @@ describe('homeCC', () => {
     ['a number', 971, '971'],
     ['not text', null, '91'],
   ])('%s', (_label, setting, want) => {
-    (db.settings as { cc: unknown }).cc = setting;
-    expect(homeCC()).toBe(want);
-  });
-
-  it('follows a replaced database', () => {
-    expect(homeCC()).toBe('91');
-    const next = freshDefault();
-    next.settings.cc = '61';
-    replaceDb(next);
-    expect(homeCC()).toBe('61');
+    expect(homeFrom(setting)).toBe(want);
   });
 });
 
@@ -298,13 +280,12 @@ describe('leadCC', () => {
     ['an open number and no city', '4123 4567', '', '91'],
     ['an unreadable number and a city', '12345', 'Dubai', '971'],
   ])('%s', (_label, phone, city, want) => {
-    expect(leadCC(newLead({ phone, city }))).toBe(want);
+    expect(leadCC({ phone, city }, '91')).toBe(want);
   });
 
-  it('falls back to the home country of the settings', () => {
-    db.settings.cc = '971';
-    expect(leadCC(newLead({ phone: '4123 4567' }))).toBe('971');
-    expect(leadCC(null)).toBe('971');
+  it('falls back to the home country it is given', () => {
+    expect(leadCC({ phone: '4123 4567' }, '971')).toBe('971');
+    expect(leadCC(null, '971')).toBe('971');
   });
 });
 
@@ -416,7 +397,7 @@ function exerciseAll(v: unknown): void {
   expect(p.e164).toMatch(/^(\+[0-9]{6,15})?$/);
   expect(p.nsn).toMatch(/^[0-9]*$/);
   expect(['', 'mobile', 'landline']).toContain(p.kind);
-  expect(phoneKey(v)).toMatch(/^[0-9]*$/);
+  expect(phoneKey(v, '91')).toMatch(/^[0-9]*$/);
   expect(telDigits(v)).toMatch(/^[0-9+]*$/);
   expect(typeof fmtPhone(v)).toBe('string');
   expect(typeof cleanPhone(v)).toBe('string');
@@ -427,7 +408,7 @@ function exerciseAll(v: unknown): void {
   expect(typeof nsnInfo(v, v, v).certain).toBe('boolean');
   expect(typeof withCC(v as ParsedPhone, v as string).e164).toBe('string');
   expect(typeof placeOf(v as ParsedPhone)).toBe('string');
-  expect(typeof leadCC(v as never)).toBe('string');
+  expect(typeof leadCC(v, '91')).toBe('string');
 }
 
 describe('any input', () => {
@@ -457,13 +438,13 @@ describe('any input', () => {
       expect(back.e164, s).toBe(p.e164);
       expect(back.cc, s).toBe(p.cc);
       expect(parsePhone(fmtPhone(p.e164)).e164, s).toBe(p.e164);
-      expect(phoneKey(p.e164), s).toBe(phoneKey(s));
+      expect(phoneKey(p.e164, '91'), s).toBe(phoneKey(s, '91'));
     }
     expect(settled).toBeGreaterThan(3000);
   });
 
   it('does not read digits of other scripts as phone digits', () => {
     expect(parsePhone('٠٥٠ ١٢٣ ٤٥٦٧')).toEqual(NONE);
-    expect(phoneKey('٠٥٠ ١٢٣ ٤٥٦٧')).toBe('');
+    expect(phoneKey('٠٥٠ ١٢٣ ٤٥٦٧', '91')).toBe('');
   });
 });

@@ -1,4 +1,3 @@
-import { homeCC } from './homeCC';
 import { OPEN, SETTLED, allDigits, readNumber } from './readNumber';
 
 /**
@@ -6,9 +5,9 @@ import { OPEN, SETTLED, allDigits, readNumber } from './readNumber';
  * number the home code and the national number (it counts as a home-country number);
  * otherwise every digit of the text, which may be few or none.
  */
-export function phoneKey(written: unknown, home?: string): string {
+export function phoneKey(written: unknown, home: string): string {
   const r = readNumber(written);
   if (r.state === SETTLED) return r.cc ? r.cc + r.nsn : r.intl;
-  if (r.state === OPEN) return (home === undefined ? homeCC() : home) + r.nsn;
+  if (r.state === OPEN) return home + r.nsn;
   return allDigits(r);
 }

@@ -20,6 +20,7 @@ export const STORAGE_KEYS = {
   permAsked: 'ringlane_perm_asked',
   sources: 'ringlane_src',
   driveLast: 'ringlane_drive_last',
+  driveHold: 'ringlane_drive_hold',
 } as const;
 
 /** The store refused a write (full, or the value could not be kept): the data is only in memory. */
@@ -203,7 +204,7 @@ export function lsRemove(key: string): void {
   try {
     globalThis.localStorage?.removeItem(key);
   } catch {
-    /* nothing to do */
+    /* a private window: the key goes with the run */
   }
 }
 

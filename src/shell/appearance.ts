@@ -1,6 +1,6 @@
 // The appearance sheet: each choice is stored and applied at once, and the sheet stays
 // open so the agent can compare.
-import { html, render } from 'lit-html';
+import { html, render as draw } from 'lit-html';
 import { db, save } from '../store/db';
 import { openSheet } from './sheet';
 import { addSideEntry } from './side';
@@ -19,7 +19,7 @@ export function themeName(setting: unknown = db.settings.theme): string {
 
 function options(el: HTMLElement): void {
   const cur = themeSetting();
-  render(
+  draw(
     html`${THEME_OPTIONS.map(
       (o) => html`<button type="button" role="radio" class="theme-opt ${o.key === cur ? 'on' : ''}" aria-checked=${o.key === cur}
         @click=${() => choose(o.key, el)}>

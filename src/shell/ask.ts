@@ -1,6 +1,6 @@
 // The app's own yes/no question, styled like the rest of the app. Back and the backdrop
 // answer no, so a question can never be confirmed by accident.
-import { html, render } from 'lit-html';
+import { html, render as draw } from 'lit-html';
 import { bindBackdrop, closeLayer, defineLayer, showLayer } from './layers';
 
 export type AskOptions = { yes?: string; no?: string; danger?: boolean; detail?: string };
@@ -31,7 +31,7 @@ export function ask(question: string, o: AskOptions = {}): Promise<boolean> {
       closeLayer(el);
       resolve(v);
     };
-    render(
+    draw(
       html`<p class="ask-q" id="ask-q">${question}</p>
         ${o.detail ? html`<p class="ask-detail">${o.detail}</p>` : ''}
         <div class="ask-btns">

@@ -1,5 +1,5 @@
 // The add button and its menu of ways to add leads.
-import { html, render } from 'lit-html';
+import { html, render as draw } from 'lit-html';
 import { bindBackdrop, closeLayer, defineLayer, isShown, showLayer } from './layers';
 import { icon } from './icons';
 
@@ -61,7 +61,7 @@ function run(key: FabKey): void {
 
 export function drawFabMenu(): void {
   const offered = FAB_ACTIONS.filter((a) => fabHandlers[a.key]);
-  render(
+  draw(
     html`<div class="fab-menu-list" role="menu" aria-label="Add leads">
       ${offered.map(
         (a) => html`<button type="button" role="menuitem" class="fab-item" @click=${() => run(a.key)}>
@@ -74,16 +74,19 @@ export function drawFabMenu(): void {
   );
 }
 
+/** Opens the add menu; Home offers it too when the day's queue is done. */
+export function openAddMenu(): void {
+  drawFabMenu();
+  showLayer(menuEl(), scrimEl());
+  setOpenMark(true);
+}
+
 export function buildFab(): void {
   const fab = fabEl();
-  render(icon('plus'), fab);
+  draw(icon('plus'), fab);
   fab.addEventListener('click', () => {
     if (isShown(menuEl())) closeLayer(menuEl());
-    else {
-      drawFabMenu();
-      showLayer(menuEl(), scrimEl());
-      setOpenMark(true);
-    }
+    else openAddMenu();
   });
   defineLayer(menuEl(), { afterHide: () => setOpenMark(false) });
   bindBackdrop(scrimEl(), menuEl());

@@ -25,9 +25,10 @@ const PATHS: Record<string, TemplateResult> = {
   bell: svg`<path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z"/><path d="M10 20.5a2 2 0 0 0 4 0"/>`,
   repeat: svg`<path d="M4 11V9.5A3.5 3.5 0 0 1 7.5 6H19l-3-3M20 13v1.5a3.5 3.5 0 0 1-3.5 3.5H5l3 3"/>`,
   clock: svg`<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/>`,
-  // lead editor, WhatsApp and voice notes
   chat: svg`<path d="M4.5 19.5l1.2-3.6A7.8 7.8 0 1 1 8.4 18.6z"/><path d="M9 10.5h6M9 13.5h4"/>`,
   note: svg`<path d="M5 4h14v11l-5 5H5z"/><path d="M14 20v-5h5M8.5 9h7M8.5 12.5h4"/>`,
+  check: svg`<path d="M5 12.5l4.5 4.5L19 7.5"/>`,
+  arrowDown: svg`<path d="M12 5v14M6.5 13.5L12 19l5.5-5.5"/>`,
   checkCircle: svg`<circle cx="12" cy="12" r="8.5"/><path d="M8 12.3l2.7 2.7L16.2 9.5"/>`,
   info: svg`<circle cx="12" cy="12" r="8.5"/><path d="M12 11v5.5M12 7.6v.2"/>`,
   mail: svg`<rect x="3.5" y="5.5" width="17" height="13" rx="2"/><path d="M4 7l8 6 8-6"/>`,
@@ -35,9 +36,13 @@ const PATHS: Record<string, TemplateResult> = {
   source: svg`<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>`,
   mic: svg`<rect x="9" y="3.5" width="6" height="11" rx="3"/><path d="M5.5 11.5a6.5 6.5 0 0 0 13 0M12 18v2.5"/>`,
   calendar: svg`<rect x="4" y="5.5" width="16" height="14.5" rx="2"/><path d="M4 10h16M8.5 3.5v4M15.5 3.5v4"/>`,
-  // leads list
   search: svg`<circle cx="10.5" cy="10.5" r="6"/><path d="M15 15l5 5"/>`,
   filter: svg`<path d="M4 6h16M7 12h10M10 18h4"/>`,
+  phoneOff: svg`<path d="M6.6 3.5h2.9l1.4 4-2 1.3a11 11 0 0 0 6.3 6.3l1.3-2 4 1.4v2.9a1.6 1.6 0 0 1-1.7 1.6A16.5 16.5 0 0 1 5 5.2a1.6 1.6 0 0 1 1.6-1.7z"/><path d="M4 20L20 4"/>`,
+  flame: svg`<path d="M12 21c-3.6 0-6.5-2.6-6.5-6.2 0-3.9 3.3-5.9 4.2-10.3 2.4 1.6 3.4 4 3.3 6.2 1-.6 1.7-1.7 1.9-3 1.9 1.7 3.6 4.2 3.6 7.1 0 3.6-2.9 6.2-6.5 6.2z"/>`,
+  thumbUp: svg`<path d="M7.5 10.5v9.5H4.5v-9.5zM7.5 10.5l3.6-6.6c1.5 0 2.4 1.2 2.1 2.7l-.6 3h5.3a1.8 1.8 0 0 1 1.8 2.1l-1.2 6.7a2 2 0 0 1-2 1.6H7.5"/>`,
+  pencil: svg`<path d="M4.5 19.5l1-4.5L15.8 4.7a2 2 0 0 1 2.8 0l.7.7a2 2 0 0 1 0 2.8L9 18.5z"/><path d="M13.8 6.7l3.5 3.5"/>`,
+  grip: svg`<path d="M9 6h.01M15 6h.01M9 12h.01M15 12h.01M9 18h.01M15 18h.01" stroke-width="3"/>`,
 };
 
 export function icon(name: keyof typeof PATHS | string): TemplateResult {

@@ -1,7 +1,6 @@
 import { html, render as draw } from 'lit-html';
 import { ui, setMode, type Ui, type View } from './ui';
 import { icon } from './icons';
-import { setRedraw } from './redraw';
 
 export const NAV: ReadonlyArray<{ view: View; icon: string; label: string }> = [
   { view: 'home', icon: 'grid', label: 'Home' },
@@ -37,7 +36,31 @@ function viewKey(): string {
   return ui.view === 'leads' ? `leads:${ui.lv}` : ui.view;
 }
 
+// A tap that closes a sheet, moves a session on and places the next call asks for the
+// view three times; inside renderOnce it is drawn once, at the end.
+let holding = 0;
+let owed = false;
+
+/** Runs fn and redraws the view once afterwards if anything in it asked for a redraw. */
+export function renderOnce(fn: () => void): void {
+  holding++;
+  try {
+    fn();
+  } finally {
+    holding--;
+    if (!holding && owed) {
+      owed = false;
+      render();
+    }
+  }
+}
+
+/** Redraws the current view. */
 export function render(): void {
+  if (holding) {
+    owed = true;
+    return;
+  }
   if (ui.view === 'dialer' && !ui.dial) ui.view = ui.dialFrom || 'home';
   $('title').textContent = TITLES[ui.view];
   const marked = ui.dial ? ui.dialFrom : ui.view;
@@ -71,7 +94,6 @@ export function go(view: View, fields: Partial<Ui> = {}): void {
 }
 
 export function buildNav(): void {
-  setRedraw(render);
   draw(
     html`${NAV.map(
       (n) => html`<button type="button" class="nav-btn" data-view=${n.view} @click=${() => go(n.view)}>

@@ -2,12 +2,12 @@
 // "+n" pill of a list card. Tone rules live in the store; this only draws them.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { db } from '../store/db';
-import { labelPillPlan, stageTone, tc } from '../store/vocab';
+import { labelPillPlan, stageTone, toneClass } from '../store/vocab';
 import type { Lead } from '../store/types';
 
 /** A small rounded tag; without a tone it is neutral. */
 export function pill(text: string, tone?: string): TemplateResult {
-  return html`<span class="pill ${tc(tone)}">${text}</span>`;
+  return html`<span class="pill ${toneClass(tone)}">${text}</span>`;
 }
 
 export function stagePill(name: string): TemplateResult {
@@ -22,7 +22,7 @@ export function stageChips(current: string, onPick?: (name: string) => void): Te
   return html`<div class="chips" role="group" aria-label="Stage">
     ${db.stages.map((s) => {
       const on = s.name === current;
-      return html`<button type="button" class="chip ${tc(stageTone(s.name))} ${on ? 'on' : ''}" aria-pressed=${on}
+      return html`<button type="button" class="chip ${toneClass(stageTone(s.name))} ${on ? 'on' : ''}" aria-pressed=${on}
         data-stage=${s.name} @click=${onPick ? () => onPick(s.name) : nothing}>
         <span class="dot" aria-hidden="true"></span>${s.name}
       </button>`;

@@ -1,12 +1,12 @@
 // The one sheet: a bottom sheet on phones, a centred dialog from 720 px. Opening a sheet
 // while one is shown replaces its content in place, with no new layer or history entry.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { bindBackdrop, closeLayer, defineLayer, isShown, showLayer, swapTop, topLayer } from './layers';
 import { canMorph, finishMorph, grow, shrink, type Origin } from './transform';
 import { shellHooks } from './hooks';
 import { flashPending } from './flash';
 import { bindSwipeClose } from './swipe';
-import { redraw } from './redraw';
+import { render } from './nav';
 
 export type Markup = TemplateResult | string | typeof nothing;
 
@@ -40,7 +40,7 @@ export function openSheet(o: SheetOptions): void {
   const morph = !wasShown && canMorph(o.origin);
   if (!wasShown) origin = o.origin ?? null;
 
-  render(
+  draw(
     html`<div class="grab" aria-hidden="true"></div>
       <div class="sheet-head">
         <h2 id="sheet-title">${o.title}</h2>
@@ -88,7 +88,7 @@ export function installSheet(): void {
       for (const fn of shellHooks.onSheetClosed) fn(hadSessionSheet);
       shellHooks.outcomeCtx = null;
       shellHooks.permRedraw = null;
-      redraw();
+      render();
       const o = origin;
       origin = null;
       if (o) {

@@ -1,7 +1,7 @@
 // The side menu: the account at its head, then the entries of every sheet and tool that
 // is reached from it. Features add their entries with `addSideEntry`; where each stands
 // is fixed by SIDE_ORDER, so the order never depends on which module loaded first.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { db } from '../store/db';
 import { initialsOf } from '../store/vocab';
 import { bindBackdrop, closeLayer, showLayer } from './layers';
@@ -91,7 +91,7 @@ function entry(e: SideEntry): TemplateResult {
 
 export function drawSide(): void {
   const visible = SIDE_ENTRIES.filter((e) => e.shown?.() ?? true);
-  render(
+  draw(
     html`${head()}
       <div class="side-list">
         ${SIDE_SECTIONS.map((s) => {

@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, render as draw } from 'lit-html';
 
 export type ToastAction = { label: string; fn: () => void };
 
@@ -20,7 +20,7 @@ export function hideToast(): void {
 export function toast(message: string, actions?: ToastAction | ToastAction[]): void {
   const list = actions ? (Array.isArray(actions) ? actions : [actions]) : [];
   const t = el();
-  render(
+  draw(
     html`<span class="toast-msg">${message}</span>${list.map(
       (a) => html`<button type="button" class="toast-btn" @click=${() => { hideToast(); a.fn(); }}>${a.label}</button>`,
     )}`,

@@ -1,5 +1,5 @@
 import { lsGet, lsSet, STORAGE_KEYS } from '../platform/kv';
-import { startOfDay } from '../calling/dates';
+import { startOfDay } from '../time/dates';
 import { now } from '../platform/clock';
 
 export type View = 'home' | 'leads' | 'dialer' | 'analytics';

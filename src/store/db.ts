@@ -1,5 +1,5 @@
-import { idbGet, idbPut, idbPutNow, lsGet, StorageFullError } from '../platform/kv';
-import { KEY, OLD_KEY, freshDefault } from './defaults';
+import { idbGet, idbPut, idbPutNow, lsGet, STORAGE_KEYS, StorageFullError } from '../platform/kv';
+import { freshDefault } from './defaults';
 import { normalize } from './normalize';
 import { serializeDb } from './serialize';
 import type { Db } from './types';
@@ -40,9 +40,9 @@ function parseDb(text: string | null): Db | null {
  */
 export async function load(): Promise<Db> {
   const sources: Array<() => Promise<string | null> | string | null> = [
-    () => idbGet(KEY),
-    () => lsGet(KEY),
-    () => lsGet(OLD_KEY),
+    () => idbGet(STORAGE_KEYS.db),
+    () => lsGet(STORAGE_KEYS.db),
+    () => lsGet(STORAGE_KEYS.oldDb),
   ];
   for (const read of sources) {
     let text: string | null = null;
@@ -70,7 +70,7 @@ let inFlight: Promise<void> | null = null;
 function startWrite(here = false): Promise<void> {
   dirty = false;
   const text = serializeDb(db);
-  const p = (here ? idbPutNow : idbPut)(KEY, text).catch((e) => {
+  const p = (here ? idbPutNow : idbPut)(STORAGE_KEYS.db, text).catch((e) => {
     // The data stays in memory and the next save tries again.
     if (e instanceof StorageFullError) storeEvents.storageFull();
   });

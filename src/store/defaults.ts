@@ -1,12 +1,5 @@
 import type { Db, Label, Stage } from './types';
 
-export const MIN = 60_000;
-export const HOUR = 3_600_000;
-export const DAY = 86_400_000;
-
-export const KEY = 'ringlane_v2';
-export const OLD_KEY = 'ringlane_v1';
-
 export const RESULTS = ['Connected', 'Not picked', 'Busy', 'Switched off', 'Hung up', 'Wrong number'] as const;
 export type Result = (typeof RESULTS)[number];
 /** Unanswered results that count as a try and are queued again by themselves. */

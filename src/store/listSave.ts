@@ -34,7 +34,7 @@ export type ListPlan =
   | { ok: false; error: string }
   | { ok: true; kind: ListKind; list: Stage[] | Label[]; names: Set<string>; rename: Map<string, string> };
 
-/** Steps 1 to 4 of a save: trim, check, and work out what each old name becomes. */
+/** The checks of a save, and what each old name becomes: rows trimmed, empty ones dropped, names checked. */
 export function planListSave(kind: ListKind, rows: readonly ListRow[]): ListPlan {
   const kept = rows
     .map((r) => ({ ...r, name: typeof r.name === 'string' ? r.name.trim() : '' }))

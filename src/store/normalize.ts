@@ -1,3 +1,4 @@
+import { asText } from '../phone/anyValue';
 import { DEFAULT_STAGES, DEFAULT_LABELS, freshDefault } from './defaults';
 import { asSafeId, uid } from './ids';
 import type { Db, HistoryEntry, Label, Lead, Stage } from './types';
@@ -10,11 +11,6 @@ const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !
 // not text would break every search and draw, so it reads as empty.
 const TEXT_FIELDS = ['name', 'phone', 'email', 'source', 'city', 'stage', 'lastResult', 'phoneRaw'] as const;
 
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 function stageFrom(v: unknown, closedNames: Set<string>): Stage | null {
   if (typeof v === 'string' || typeof v === 'number') {

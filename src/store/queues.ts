@@ -1,4 +1,4 @@
-import { endOfDay } from '../calling/dates';
+import { endOfDay } from '../time/dates';
 import { now } from '../platform/clock';
 import { db } from './db';
 import { byFu, closedStageSet, firstStage, isMissed } from './leads';

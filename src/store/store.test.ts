@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { closeKv, idbGet } from '../platform/kv';
-import { DEFAULT, DEFAULT_LABELS, DEFAULT_STAGES, freshDefault, KEY, OLD_KEY } from './defaults';
+import { closeKv, idbGet, STORAGE_KEYS } from '../platform/kv';
+import { DEFAULT, DEFAULT_LABELS, DEFAULT_STAGES, freshDefault } from './defaults';
 import { db, flush, load, replaceDb, save, saveFollowers, storeEvents } from './db';
 import { normalize } from './normalize';
 import { newLead, setLabels, setStage, byAnyId, byFu, lastNote } from './leads';
@@ -42,28 +42,28 @@ describe('loading', () => {
     expect(d.settings).toEqual(DEFAULT.settings);
     expect(d.pending).toBeNull();
     await flush();
-    expect(await idbGet(KEY)).toBeNull();
+    expect(await idbGet(STORAGE_KEYS.db)).toBeNull();
     expect(ls.m.size).toBe(0);
   });
 
   it('reads ringlane_v1 only when nothing newer is stored, saves under ringlane_v2 and keeps v1', async () => {
     const old = JSON.stringify({ leads: [{ id: 'a1', name: 'Old' }] });
-    ls.setItem(OLD_KEY, old);
+    ls.setItem(STORAGE_KEYS.oldDb, old);
     const d = await load();
     expect(d.leads[0].name).toBe('Old');
     save();
     await flush();
-    expect(JSON.parse((await idbGet(KEY))!).leads[0].name).toBe('Old');
-    expect(ls.getItem(OLD_KEY)).toBe(old);
+    expect(JSON.parse((await idbGet(STORAGE_KEYS.db))!).leads[0].name).toBe('Old');
+    expect(ls.getItem(STORAGE_KEYS.oldDb)).toBe(old);
   });
 
   it.each([
     ['IndexedDB text', async () => {}, 'idb'],
     ['bad IndexedDB text falls back to localStorage v2', async () => { await putIdb('{oops'); }, 'ls2'],
-    ['a record without a lead list falls back to v1', async () => { await putIdb('{"leads":5}'); ls.m.delete(KEY); }, 'v1'],
+    ['a record without a lead list falls back to v1', async () => { await putIdb('{"leads":5}'); ls.m.delete(STORAGE_KEYS.db); }, 'v1'],
   ])('prefers sources in order: %s', async (_label, prepare, want) => {
-    ls.setItem(KEY, JSON.stringify({ leads: [{ id: 'ls2', name: 'ls2' }] }));
-    ls.setItem(OLD_KEY, JSON.stringify({ leads: [{ id: 'v1', name: 'v1' }] }));
+    ls.setItem(STORAGE_KEYS.db, JSON.stringify({ leads: [{ id: 'ls2', name: 'ls2' }] }));
+    ls.setItem(STORAGE_KEYS.oldDb, JSON.stringify({ leads: [{ id: 'v1', name: 'v1' }] }));
     await putIdb(JSON.stringify({ leads: [{ id: 'idb', name: 'idb' }] }));
     await prepare();
     expect((await load()).leads[0].id).toBe(want);
@@ -72,7 +72,7 @@ describe('loading', () => {
   async function putIdb(text: string) {
     replaceDb(freshDefault());
     const { idbPut } = await import('../platform/kv');
-    await idbPut(KEY, text);
+    await idbPut(STORAGE_KEYS.db, text);
   }
 });
 
@@ -158,8 +158,8 @@ describe('saving', () => {
     db.leads.unshift(newLead({ name: 'B' }));
     save();
     await flush();
-    expect(spy.mock.calls.filter((c) => c[1] === KEY)).toHaveLength(1);
-    expect(JSON.parse((await idbGet(KEY))!).leads.map((l: Lead) => l.name)).toEqual(['B', 'A']);
+    expect(spy.mock.calls.filter((c) => c[1] === STORAGE_KEYS.db)).toHaveLength(1);
+    expect(JSON.parse((await idbGet(STORAGE_KEYS.db))!).leads.map((l: Lead) => l.name)).toEqual(['B', 'A']);
     expect(order).toEqual(['cloud', 'alarms', 'drive', 'cloud', 'alarms', 'drive']);
     spy.mockRestore();
     saveFollowers.cloud = saveFollowers.alarms = saveFollowers.drive = null;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db, replaceDb } from './db';
 import { DEFAULT_LABELS, DEFAULT_STAGES, freshDefault } from './defaults';
-import { initials, initialsOf, labelPillPlan, labelTone, stageTone, tc, toneOf } from './vocab';
+import { initials, initialsOf, labelPillPlan, labelTone, stageTone, toneClass, toneOf } from './vocab';
 import type { Label, Stage } from './types';
 
 beforeEach(() => replaceDb(freshDefault()));
@@ -31,10 +31,10 @@ describe('stage tones', () => {
   });
 
   it('the style hook is empty for the automatic key and for anything that is not a tone', () => {
-    expect(tc('green')).toBe('tone t-green');
-    expect(tc('')).toBe('');
-    expect(tc('red" onclick="x')).toBe('');
-    expect(tc(undefined)).toBe('');
+    expect(toneClass('green')).toBe('tone t-green');
+    expect(toneClass('')).toBe('');
+    expect(toneClass('red" onclick="x')).toBe('');
+    expect(toneClass(undefined)).toBe('');
   });
 });
 

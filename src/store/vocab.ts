@@ -14,7 +14,7 @@ export function toneKey(v: unknown): ToneKey {
 }
 
 /** The style hook that applies a tone's roles; nothing for the empty key. */
-export function tc(tone: unknown): string {
+export function toneClass(tone: unknown): string {
   const k = toneKey(tone);
   return k ? `tone t-${k}` : '';
 }

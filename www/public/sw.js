@@ -45,3 +45,14 @@ self.addEventListener('fetch', (e) => {
     ),
   );
 });
+
+// A tap on the follow-up notification brings the app to the front, where the alarm waits.
+self.addEventListener('notificationclick', (e) => {
+  e.notification.close();
+  e.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((list) => {
+      const open = list.find((c) => 'focus' in c);
+      return open ? open.focus() : self.clients.openWindow('./');
+    }),
+  );
+});

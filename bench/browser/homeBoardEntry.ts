@@ -1,0 +1,79 @@
+// Loaded into the built app's page by the Home and board benchmark (after the Leads
+// view's entry, which seeds the database): times drawing Home, drawing the board, and
+// one frame of a drag, from inside the page.
+
+type Timing = { layout: number[]; frame: number[] };
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+const navButton = (v: string) => document.querySelector<HTMLElement>(`#nav [data-view="${v}"]`)!;
+
+/** Switches the view by its navigation button, `runs` times after two untimed rounds; `to` is timed. */
+async function timeSwitch(from: string, to: string, drawn: string, runs: number): Promise<Timing> {
+  const out: Timing = { layout: [], frame: [] };
+  for (let i = 0; i < runs + 2; i++) {
+    navButton(from).click();
+    await nextFrame();
+    const t0 = performance.now();
+    navButton(to).click();
+    document.querySelector(drawn)?.getBoundingClientRect();
+    const t1 = performance.now();
+    await nextFrame();
+    const t2 = performance.now();
+    if (!document.querySelector(drawn)) throw new Error(`${drawn} was not drawn`);
+    if (i >= 2) {
+      out.layout.push(t1 - t0);
+      out.frame.push(t2 - t0);
+    }
+  }
+  return out;
+}
+
+const timeHome = (runs: number) => timeSwitch('leads', 'home', '#view .home-queue', runs);
+
+async function timeBoard(runs: number): Promise<Timing> {
+  navButton('leads').click();
+  document.querySelector<HTMLElement>('#view [aria-label="Board view"]')?.click();
+  await nextFrame();
+  const t = await timeSwitch('home', 'leads', '#view .board .k-card', runs);
+  const cards = document.querySelectorAll('#view .k-card').length;
+  if (cards > 8 * 40) throw new Error(`the board drew ${cards} cards at once`);
+  return t;
+}
+
+function pointer(type: string, target: EventTarget, x: number, y: number): void {
+  target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 7, pointerType: 'mouse', button: 0, isPrimary: true }));
+}
+
+/** One pointer move of a drag in progress and the style work it causes, `runs` times. */
+async function timeDragFrame(runs: number): Promise<Timing> {
+  const card = document.querySelector<HTMLElement>('#view .k-col:nth-child(2) .k-card');
+  if (!card) throw new Error('no card in the second column');
+  const r = card.getBoundingClientRect();
+  const x0 = r.left + r.width / 2, y0 = r.top + r.height / 2;
+  pointer('pointerdown', card, x0, y0);
+  pointer('pointermove', document, x0 + 20, y0);
+  await nextFrame();
+  const float = document.querySelector<HTMLElement>('.k-float');
+  if (!float) throw new Error('the drag did not begin');
+  const out: Timing = { layout: [], frame: [] };
+  for (let i = 0; i < runs + 5; i++) {
+    // Back and forth over the first columns, clear of the edges that scroll.
+    const x = 120 + ((i * 37) % 180), y = y0 + ((i * 23) % 120);
+    const t0 = performance.now();
+    pointer('pointermove', document, x, y);
+    float.getBoundingClientRect();
+    const t1 = performance.now();
+    await nextFrame();
+    const t2 = performance.now();
+    if (i >= 5) {
+      out.layout.push(t1 - t0);
+      out.frame.push(t2 - t0);
+    }
+  }
+  pointer('pointermove', document, x0, y0);
+  pointer('pointerup', document, x0, y0);
+  await nextFrame();
+  return out;
+}
+
+Object.assign(window, { benchHomeBoard: { timeHome, timeBoard, timeDragFrame } });

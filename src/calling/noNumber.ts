@@ -1,0 +1,1 @@
+export const NO_NUMBER = 'This lead has no phone number';

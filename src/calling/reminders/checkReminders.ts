@@ -1,0 +1,30 @@
+// The browser's reminder check: every 15 s while the page lives, soon after start, and
+// when the page is seen again. Inside the host the host rings alarms itself.
+import { inHost } from '../../host/bridge';
+import { now } from '../../platform/clock';
+import { db } from '../../store/db';
+import { closedStageSet } from '../../store/leads';
+import { layerCount } from '../../shell/layers';
+import { render } from '../../shell/nav';
+import { entryOf } from './alarmEntry';
+import { alarmShowing, showAlarm } from './alarmView';
+import { dueLeads } from './dueLeads';
+
+export const CHECK_EVERY_MS = 15_000;
+export const FIRST_CHECK_MS = 1200;
+
+export function checkReminders(): void {
+  if (inHost() || alarmShowing()) return;
+  const due = dueLeads(db.leads, closedStageSet(), now());
+  if (due.length) showAlarm(due.map(entryOf));
+}
+
+export function installBrowserReminders(): void {
+  setInterval(checkReminders, CHECK_EVERY_MS);
+  setTimeout(checkReminders, FIRST_CHECK_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    checkReminders();
+    if (!layerCount()) render();
+  });
+}

@@ -1,0 +1,113 @@
+// The Leads view's calendar mode: the month with its follow-up dots, and under it the
+// agenda of the chosen day (with today's overdue follow-ups above it) and "Call all".
+import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { startOfDay } from '../../time/dates';
+import { fmtDate, fmtTime } from '../../time/dateTexts';
+import { callLead } from '../../calling/calls';
+import { startDial } from '../../calling/session';
+import { fmtPhone } from '../../phone';
+import { now } from '../../platform/clock';
+import { db } from '../../store/db';
+import { closedStageSet } from '../../store/leads';
+import { toneClass, toneOf } from '../../store/vocab';
+import { icon } from '../../shell/icons';
+import { ui } from '../../shell/ui';
+import { agendaOf, callAllIds, followUpItems, marksByDay, type AgendaItem } from './agenda';
+import { agendaCounts } from './calendarTexts';
+import { agendaDayTitle } from '../../time/dateTexts';
+import { openLead } from '../editor/leadEditor';
+import { MODE_VIEWS } from '../leads/leads';
+import { monthGrid, monthStart, sameMonth, shiftMonth } from '../../time/monthGrid';
+import { monthGridView, monthHead } from '../../shell/monthGridView';
+import { cardTitle } from '../leads/leadCard';
+
+const rowSelector = (id: string) => `#view [data-ag="${CSS.escape(id)}"]`;
+
+function row(it: AgendaItem, today: number): TemplateResult {
+  const l = it.lead;
+  const open = (e: Event) => {
+    const el = (e.currentTarget as HTMLElement).closest<HTMLElement>('.ag-row');
+    openLead(l.id, el ? { origin: { el, find: () => document.querySelector<HTMLElement>(rowSelector(l.id)) } } : {});
+  };
+  return html`<div class="ag-row card ${toneClass(toneOf(l))}" data-ag=${l.id}>
+    <button type="button" class="ag-open" @click=${open}>
+      <span class="ag-time">${fmtTime(it.t)}${it.t < today ? html`<span class="ag-date">${fmtDate(it.t)}</span>` : nothing}</span>
+      <span class="ag-main">
+        <span class="ag-name">${cardTitle(l)}</span>
+        <span class="ag-sub">${icon(it.retry ? 'repeat' : 'bell')}<span>${it.retry ? 'Retry' : 'Reminder'} · ${l.stage}</span></span>
+      </span>
+    </button>
+    <button type="button" class="icon-btn ag-call" aria-label="Call" title="Call" @click=${() => callLead(l.id)}>${icon('phone')}</button>
+  </div>`;
+}
+
+const rows = (list: AgendaItem[], today: number) => repeat(list, (it) => it.lead.id, (it) => row(it, today));
+
+export function renderCalendar(el: HTMLElement): void {
+  const today = startOfDay(now());
+  if (!Number.isFinite(ui.calSel)) ui.calSel = today;
+  if (ui.calMonth == null || !Number.isFinite(ui.calMonth)) ui.calMonth = monthStart(ui.calSel);
+  const month = ui.calMonth;
+  const redraw = () => renderCalendar(el);
+
+  const items = followUpItems(db.leads, closedStageSet());
+  const cells = monthGrid(month, ui.calSel, marksByDay(items), null);
+  const ag = agendaOf(items, ui.calSel, today);
+  const any = ag.overdue.length + ag.day.length > 0;
+
+  const pickDay = (day: number) => {
+    ui.calSel = day;
+    if (!sameMonth(day, month)) ui.calMonth = monthStart(day);
+    redraw();
+  };
+  const moveMonth = (n: number) => () => {
+    ui.calMonth = shiftMonth(month, n);
+    redraw();
+  };
+  const goToday = () => {
+    ui.calSel = startOfDay(now());
+    ui.calMonth = null;
+    redraw();
+  };
+
+  draw(
+    html`<div class="cal">
+      <section class="cal-card" aria-label="Month">
+        ${monthHead(month, moveMonth(-1), moveMonth(1), 2)}
+        ${monthGridView(cells, pickDay, { a: 'reminder', b: 'retry' })}
+        <div class="cal-legend">
+          <span class="cal-key"><i class="mg-dot" aria-hidden="true"></i>Reminder</span>
+          <span class="cal-key"><i class="mg-dot retry" aria-hidden="true"></i>Retry</span>
+          <button type="button" class="btn ghost cal-today" @click=${goToday}>Today</button>
+        </div>
+      </section>
+      <section class="agenda" aria-labelledby="ag-title">
+        <div class="ag-head">
+          <div class="ag-head-txt">
+            <h2 id="ag-title" class="ag-title">${agendaDayTitle(ui.calSel)}</h2>
+            <div class="ag-count">${agendaCounts(ag.reminders, ag.retries)}</div>
+          </div>
+          ${any
+            ? html`<button type="button" class="btn primary ag-all" @click=${() => startDial(callAllIds(ag))}>${icon('phone')}Call all</button>`
+            : nothing}
+        </div>
+        ${ag.overdue.length
+          ? html`<div class="ag-sec ag-overdue" role="group" aria-labelledby="ag-overdue-h">
+              <h3 id="ag-overdue-h" class="ag-sec-h">Overdue</h3>
+              <div class="ag-rows">${rows(ag.overdue, today)}</div>
+            </div>`
+          : nothing}
+        <div class="ag-sec" role="group" aria-labelledby=${ag.overdue.length ? 'ag-day-h' : 'ag-title'}>
+          ${ag.overdue.length ? html`<h3 id="ag-day-h" class="ag-sec-h">Today</h3>` : nothing}
+          ${ag.day.length ? html`<div class="ag-rows">${rows(ag.day, today)}</div>` : html`<p class="empty ag-none">Nothing scheduled.</p>`}
+        </div>
+      </section>
+    </div>`,
+    el,
+  );
+}
+
+export function installCalendar(): void {
+  MODE_VIEWS.calendar = renderCalendar;
+}

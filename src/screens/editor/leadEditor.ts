@@ -1,0 +1,277 @@
+// The lead editor: the one sheet in which a lead is created, read and changed. The
+// fields are the working copy; the lead changes only when it is persisted (Save, or an
+// action button that starts work on it), and closing any other way drops the edit.
+import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
+import { db, save } from '../../store/db';
+import { byAnyId, byId, newLead } from '../../store/leads';
+import type { Lead } from '../../store/types';
+import { homeCC } from '../../store/homeCC';
+import { initialsOf } from '../../store/vocab';
+import { closeSheet, openSheet, sheetShown } from '../../shell/sheet';
+import { toast } from '../../shell/toast';
+import { ask } from '../../shell/ask';
+import { icon } from '../../shell/icons';
+import { labelPills, stageChips, stagePill } from '../../shell/pills';
+import { shellHooks } from '../../shell/hooks';
+import type { Origin } from '../../shell/transform';
+import { fmt } from '../../time/dateTexts';
+import { callLead } from '../../calling/calls';
+import { openOutcome } from '../../calling/outcomeSheet';
+import { openWA } from '../../calling/whatsapp';
+import { bindMics, micBtn } from '../../calling/voice';
+import { phoneField, type PhoneFieldOps } from './phoneField';
+import { findDuplicate, duplicateQuestion } from './leadDuplicate';
+import { deleteQuestion, leadFacts, persistLead, refusal } from './leadPersist';
+import { ACTIVITY_MAX, historyIcon } from './historyIcons';
+
+export type OpenLeadOptions = { origin?: Origin; fromSide?: boolean };
+
+const NOTE_ID = 'le-note';
+// The chip of the working stage is scrolled this far clear of the row's right edge.
+const STAGE_SCROLL_PAD = 40;
+
+type Editor = {
+  lead: Lead;
+  isNew: boolean;
+  /** The working stage; it reaches the lead only when the lead is persisted. */
+  stage: string;
+  stagesOpen: boolean;
+  name: string;
+  init: { name: string; email: string; source: string };
+  box: HTMLElement | null;
+  sheet: HTMLElement | null;
+  phone: PhoneFieldOps | null;
+};
+
+// The editor now in the sheet; an answer to a question asked by an older one is dropped.
+let current: Editor | null = null;
+
+const isCurrent = (ed: Editor) => current === ed && sheetShown() && ed.box?.isConnected === true;
+
+function field(ed: Editor, id: string): string {
+  return ed.sheet?.querySelector<HTMLInputElement | HTMLTextAreaElement>('#' + id)?.value ?? '';
+}
+
+/** Opens the editor for a lead, or for a new lead with null. An id that names no lead does nothing. */
+export function openLead(id: string | null, opts: OpenLeadOptions = {}): void {
+  const found = id === null ? null : byAnyId(id);
+  if (id !== null && !found) return;
+  const lead = found ?? newLead();
+  const ed: Editor = {
+    lead,
+    isNew: !found,
+    stage: lead.stage,
+    stagesOpen: false,
+    name: lead.name,
+    init: { name: lead.name, email: lead.email, source: lead.source },
+    box: null,
+    sheet: null,
+    phone: null,
+  };
+  current = ed;
+  openSheet({
+    title: ed.isNew ? 'New lead' : 'Lead',
+    fromSide: opts.fromSide,
+    origin: opts.origin,
+    body: html`<div class="le-box"></div>`,
+    foot: ed.isNew
+      ? html`<button type="button" class="btn ghost" data-close>Cancel</button>
+          <button type="button" class="btn primary" @click=${() => void submit(ed)}>Add lead</button>`
+      : html`<button type="button" class="icon-btn le-delete" aria-label="Delete lead" title="Delete lead"
+            @click=${() => void remove(ed)}>${icon('trash')}</button>
+          <span class="le-foot-gap"></span>
+          <button type="button" class="btn primary" @click=${() => void submit(ed)}>Save</button>`,
+    mount: (sheet) => {
+      ed.sheet = sheet;
+      ed.box = sheet.querySelector<HTMLElement>('.le-box');
+      if (!ed.box) return;
+      // Fresh elements at every opening: the one sheet is reused, and no value or
+      // listener of the last lead may survive into this one.
+      draw(nothing, ed.box);
+      drawEditor(ed);
+      ed.phone = phoneField(lead, sheet);
+      bindMics(ed.box);
+    },
+  });
+}
+
+function drawEditor(ed: Editor): void {
+  if (ed.box) draw(editorTpl(ed), ed.box);
+}
+
+function toggleStages(ed: Editor): void {
+  ed.stagesOpen = !ed.stagesOpen;
+  drawEditor(ed);
+  if (!ed.stagesOpen) return;
+  const row = ed.box?.querySelector<HTMLElement>('.le-stages');
+  const chip = row?.querySelector<HTMLElement>('.chip.on');
+  if (!row) return;
+  row.scrollLeft = 0;
+  const d = chip ? chip.getBoundingClientRect().right - row.getBoundingClientRect().right : 0;
+  row.scrollLeft = d > 0 ? d + STAGE_SCROLL_PAD : 0;
+}
+
+function pickStage(ed: Editor, name: string): void {
+  ed.stage = name;
+  ed.stagesOpen = false;
+  drawEditor(ed);
+}
+
+function editorTpl(ed: Editor): TemplateResult {
+  const { lead, isNew } = ed;
+  return html`
+    <div class="le-head">
+      <span class="avatar le-avatar" aria-hidden="true">${initialsOf(ed.name)}</span>
+      <div class="le-who">
+        <input id="le-name" class="le-name" placeholder="Name" aria-label="Name" autocomplete="off" .value=${ed.init.name}
+          @input=${(e: Event) => { ed.name = (e.target as HTMLInputElement).value; drawEditor(ed); }} />
+        <div class="le-facts">${leadFacts(lead, isNew)}</div>
+      </div>
+      <button type="button" class="le-stage-btn" aria-label=${'Change stage: ' + ed.stage} title="Change stage" aria-expanded=${ed.stagesOpen}
+        @click=${() => toggleStages(ed)}>${stagePill(ed.stage)}${icon('down')}</button>
+    </div>
+    <div class="le-stages" ?hidden=${!ed.stagesOpen}>${stageChips(ed.stage, (name) => pickStage(ed, name))}</div>
+    ${isNew ? nothing : actionsTpl(ed)}
+    <div class="le-rows">
+      <div class="le-row">
+        ${icon('phone')}
+        <input id="le-phone" type="tel" placeholder="Phone" aria-label="Phone" aria-describedby="le-hint" autocomplete="off" />
+        <select id="le-cc" class="le-cc" aria-label="Country code"></select>
+      </div>
+      <div id="le-hint" class="le-hint" aria-live="polite" hidden></div>
+      <div class="le-row">
+        ${icon('mail')}
+        <input id="le-email" type="email" placeholder="Email" aria-label="Email" autocomplete="off" .value=${ed.init.email} />
+      </div>
+      <div class="le-row le-pair">
+        <span class="le-cell">${icon('pin')}<input id="le-city" placeholder="City" aria-label="City" autocomplete="off" /></span>
+        <span class="le-cell">${icon('source')}<input id="le-source" placeholder="Source" aria-label="Source" autocomplete="off" .value=${ed.init.source} /></span>
+      </div>
+    </div>
+    ${isNew ? nothing : summaryTpl(lead)}
+    <label class="le-note-h" for=${NOTE_ID}>Add note</label>
+    <div class="le-note">
+      <textarea id=${NOTE_ID} rows="2" placeholder="What did they say?"></textarea>
+      ${micBtn(NOTE_ID)}
+    </div>
+    ${isNew ? nothing : activityTpl(lead)}`;
+}
+
+function actionsTpl(ed: Editor): TemplateResult {
+  const email = ed.lead.email.trim();
+  return html`<div class="le-actions">
+    <button type="button" class="le-act" @click=${() => act(ed, 'call')}>${icon('phone')}<span>Call</span></button>
+    <button type="button" class="le-act" @click=${() => act(ed, 'wa')}>${icon('chat')}<span>WhatsApp</span></button>
+    <button type="button" class="le-act" ?disabled=${!email} @click=${() => mailTo(email)}>${icon('mail')}<span>Email</span></button>
+    <button type="button" class="le-act" @click=${() => act(ed, 'log')}>${icon('clipboard')}<span>Log call</span></button>
+  </div>`;
+}
+
+function summaryTpl(lead: Lead): TemplateResult | typeof nothing {
+  const fu = lead.followUpAt;
+  if (fu == null && !lead.labels.length) return nothing;
+  return html`<div class="le-summary">
+    ${fu != null ? html`<span class="le-fu">${icon(lead.fuKind === 'retry' ? 'repeat' : 'bell')}${fmt(fu)}</span>` : nothing}
+    ${labelPills(lead)}
+  </div>`;
+}
+
+function activityTpl(lead: Lead): TemplateResult | typeof nothing {
+  if (!lead.history.length) return nothing;
+  return html`<h3 class="le-h">Activity</h3>
+    <ul class="le-activity">
+      ${lead.history.slice(0, ACTIVITY_MAX).map(
+        (h) => html`<li class="le-entry">
+          <span class="le-entry-ico">${icon(historyIcon(h.k))}</span>
+          <span class="le-entry-x">${typeof h.x === 'string' ? h.x : ''}</span>
+          <span class="le-entry-t">${fmt(h.t)}</span>
+        </li>`,
+      )}
+    </ul>`;
+}
+
+function mailTo(email: string): void {
+  if (!email) return;
+  location.href = 'mailto:' + encodeURIComponent(email).replace(/%40/g, '@');
+}
+
+/** The record the edit is written into: the lead as the store holds it now. */
+function target(ed: Editor): Lead {
+  if (ed.isNew) return ed.lead;
+  const live = byId(ed.lead.id);
+  if (live) return (ed.lead = live);
+  // The lead left the list while the sheet was open (a sync replaced it): the edit is
+  // kept rather than lost.
+  db.leads.unshift(ed.lead);
+  return ed.lead;
+}
+
+/** Writes the fields into the lead; false, with the toast, when there is nothing to keep. */
+function persist(ed: Editor): boolean {
+  const phone = ed.phone;
+  if (!phone) return false;
+  const refused = refusal(field(ed, 'le-name'), phone.text(), field(ed, 'le-email'));
+  if (refused) {
+    toast(refused);
+    return false;
+  }
+  const lead = target(ed);
+  persistLead(lead, {
+    name: field(ed, 'le-name'),
+    savePhone: phone.save,
+    email: field(ed, 'le-email'),
+    city: field(ed, 'le-city'),
+    source: field(ed, 'le-source'),
+    cityFromNumber: phone.cityFromNumber(),
+    stage: ed.stage,
+    note: field(ed, NOTE_ID),
+  });
+  const note = ed.sheet?.querySelector<HTMLTextAreaElement>('#' + NOTE_ID);
+  if (note) note.value = '';
+  return true;
+}
+
+async function submit(ed: Editor): Promise<void> {
+  if (!isCurrent(ed) || !ed.phone) return;
+  const refused = refusal(field(ed, 'le-name'), ed.phone.text(), field(ed, 'le-email'));
+  if (refused) {
+    toast(refused);
+    return;
+  }
+  if (ed.isNew) {
+    const dup = findDuplicate(ed.phone.saved().phone, field(ed, 'le-email'), db.leads, homeCC());
+    if (dup && !(await ask(duplicateQuestion(dup), { yes: 'Add anyway', no: 'Cancel' }))) return;
+    if (!isCurrent(ed)) return;
+    if (!db.leads.includes(ed.lead)) db.leads.unshift(ed.lead);
+  }
+  if (!persist(ed)) return;
+  shellHooks.pendingFlash = ed.lead.id;
+  closeSheet();
+  toast(ed.isNew ? 'Lead added' : 'Saved');
+}
+
+async function remove(ed: Editor): Promise<void> {
+  if (!isCurrent(ed)) return;
+  if (!(await ask(deleteQuestion(ed.lead), { yes: 'Delete', no: 'Cancel', danger: true }))) return;
+  if (!isCurrent(ed)) return;
+  const i = db.leads.findIndex((l) => l.id === ed.lead.id);
+  if (i >= 0) db.leads.splice(i, 1);
+  save();
+  closeSheet();
+  toast('Lead deleted');
+}
+
+function act(ed: Editor, what: 'call' | 'wa' | 'log'): void {
+  if (!isCurrent(ed) || !persist(ed)) return;
+  const id = ed.lead.id;
+  if (what === 'call') {
+    closeSheet();
+    callLead(id);
+  } else if (what === 'wa') {
+    openWA(id, '');
+    // The sheet stays open: its facts and activity now show what was just written.
+    if (isCurrent(ed)) drawEditor(ed);
+  } else {
+    openOutcome(id);
+  }
+}

@@ -1,0 +1,147 @@
+// The counted lists on Home: the built-in ones and "{type}:{value}" lists of a label, a
+// stage or a city. Each gives its leads and the Leads view state that shows them.
+import { now } from '../../platform/clock';
+import { db } from '../../store/db';
+import { AUTO_RETRY } from '../../store/defaults';
+import { closedStageSet, firstStage } from '../../store/leads';
+import { freshLeads, hotLeads } from '../../store/queues';
+import type { Lead } from '../../store/types';
+import type { Tone } from '../../store/tones';
+import { labelTone, stageTone } from '../../store/vocab';
+import { UNREACHABLE_LABEL } from '../../store/defaults';
+import { emptyFilter, type LeadFilter, type Ui } from '../../shell/ui';
+import { startOfDay } from '../../time/dates';
+import { norm } from '../leads/leadFilter';
+
+export type HomeList = {
+  key: string;
+  name: string;
+  icon: string;
+  tone: Tone;
+  leads: () => Lead[];
+  /** The fields of `ui` that the Leads view shows this list with. */
+  open: () => Partial<Ui>;
+};
+
+export const HOME_LISTS_MAX = 4;
+export const DEFAULT_HOME_LISTS: readonly string[] = ['new', 'follow', 'notpicked', 'all'];
+
+const listMode = (stage: string, f: Partial<LeadFilter> = {}): Partial<Ui> => ({
+  lv: 'list',
+  stage,
+  f: { ...emptyFilter(), ...f },
+  q: '',
+});
+
+/** The calendar with today chosen; the shown month follows the day. */
+const calendarToday = (): Partial<Ui> => ({ lv: 'calendar', calSel: startOfDay(now()), calMonth: null });
+
+const openOnes = (test: (l: Lead) => boolean) => (): Lead[] => {
+  const closed = closedStageSet();
+  return db.leads.filter((l) => !closed.has(l.stage) && test(l));
+};
+
+/** The first stage whose name holds "interest", in any case. */
+function interestStage(): string | undefined {
+  return db.stages.find((s) => s.name.toLowerCase().includes('interest'))?.name;
+}
+
+/** The automatic-retry results that some lead has as its last result, in their own order. */
+function retryResultsInUse(): string[] {
+  const seen = new Set<string>();
+  for (const l of db.leads) if (AUTO_RETRY.includes(l.lastResult)) seen.add(l.lastResult);
+  return AUTO_RETRY.filter((r) => seen.has(r));
+}
+
+const orangeLabels = () => db.labels.filter((l) => l.tone === 'orange').map((l) => l.name);
+
+export const HOME_LISTS: readonly HomeList[] = [
+  { key: 'new', name: 'New', icon: 'personPlus', tone: 'blue', leads: freshLeads, open: () => listMode(firstStage()) },
+  {
+    key: 'follow', name: 'Follow-ups', icon: 'bell', tone: 'yellow',
+    leads: openOnes((l) => l.followUpAt != null && l.fuKind !== 'retry'), open: calendarToday,
+  },
+  {
+    key: 'notpicked', name: 'Not picked', icon: 'phoneOff', tone: 'gray',
+    leads: openOnes((l) => AUTO_RETRY.includes(l.lastResult)), open: () => listMode('All', { results: retryResultsInUse() }),
+  },
+  { key: 'all', name: 'All leads', icon: 'people', tone: 'purple', leads: () => db.leads.slice(), open: () => listMode('All') },
+  { key: 'hot', name: 'Hot', icon: 'flame', tone: 'orange', leads: hotLeads, open: () => listMode('All', { labels: orangeLabels() }) },
+  {
+    key: 'interested', name: 'Interested', icon: 'thumbUp', tone: 'green',
+    leads: () => {
+      const s = interestStage();
+      return s == null ? [] : db.leads.filter((l) => l.stage === s);
+    },
+    open: () => listMode(interestStage() ?? 'All'),
+  },
+  {
+    key: 'meetings', name: 'Meetings', icon: 'calendar', tone: 'purple',
+    leads: openOnes((l) => l.followUpAt != null && l.fuKind === 'meeting'), open: calendarToday,
+  },
+  {
+    key: 'unreachable', name: 'Unreachable', icon: 'phoneOff', tone: 'red',
+    leads: () => db.leads.filter((l) => l.labels.includes(UNREACHABLE_LABEL.name)),
+    open: () => listMode('All', { labels: [UNREACHABLE_LABEL.name] }),
+  },
+];
+
+export type CustomType = 'label' | 'stage' | 'city';
+export const CUSTOM_TYPES: readonly CustomType[] = ['label', 'stage', 'city'];
+
+function customList(type: CustomType, value: string, key: string): HomeList {
+  switch (type) {
+    case 'label':
+      return {
+        key, name: value, icon: 'tag', tone: labelTone(value),
+        leads: () => db.leads.filter((l) => l.labels.includes(value)),
+        open: () => listMode('All', { labels: [value] }),
+      };
+    case 'stage':
+      return {
+        key, name: value, icon: 'stages', tone: stageTone(value),
+        leads: () => db.leads.filter((l) => l.stage === value),
+        open: () => listMode(value),
+      };
+    case 'city': {
+      const k = norm(value);
+      return {
+        key, name: value, icon: 'pin', tone: 'teal',
+        leads: () => db.leads.filter((l) => norm(l.city) === k),
+        open: () => listMode('All', { cities: [value] }),
+      };
+    }
+  }
+}
+
+/** The list a key names: a built-in key, or "{type}:{value}" split at its first colon; none for anything else. */
+export function listDef(key: unknown): HomeList | null {
+  if (typeof key !== 'string') return null;
+  const built = HOME_LISTS.find((l) => l.key === key);
+  if (built) return built;
+  const at = key.indexOf(':');
+  if (at < 0) return null;
+  const type = key.slice(0, at) as CustomType;
+  const value = key.slice(at + 1);
+  if (!CUSTOM_TYPES.includes(type) || !value.trim()) return null;
+  return customList(type, value, key);
+}
+
+/**
+ * The lists Home shows: the stored keys (the defaults when none are stored), each once,
+ * those that give no list dropped, at most four. A stored empty list shows none.
+ */
+export function homeLists(stored: unknown = db.settings.homeLists): HomeList[] {
+  const keys = Array.isArray(stored) ? stored : DEFAULT_HOME_LISTS;
+  const out: HomeList[] = [];
+  const seen = new Set<string>();
+  for (const k of keys) {
+    if (out.length >= HOME_LISTS_MAX) break;
+    const def = listDef(k);
+    if (!def || seen.has(def.key)) continue;
+    seen.add(def.key);
+    out.push(def);
+  }
+  return out;
+}
+

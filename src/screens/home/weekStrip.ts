@@ -1,0 +1,48 @@
+// The week strip: Monday to Sunday of the current week with each day's follow-up dots.
+import { now } from '../../platform/clock';
+import { db } from '../../store/db';
+import type { Lead } from '../../store/types';
+import { startOfDay } from '../../time/dates';
+
+export const MAX_DOTS = 3;
+
+export type StripDay = { day: number; dots: number; today: boolean; chosen: boolean; off: boolean };
+
+/** The local midnights of Monday to Sunday of t's week, and the next Monday's after them. */
+export function weekBounds(t: number): number[] {
+  const d = new Date(t);
+  const back = (d.getDay() + 6) % 7;
+  const out: number[] = [];
+  for (let i = 0; i <= 7; i++) out.push(new Date(d.getFullYear(), d.getMonth(), d.getDate() - back + i).getTime());
+  return out;
+}
+
+/** The chosen day: `hDay` when it is a day of the current week, else today. */
+export function chosenDay(hDay: unknown, t: number = now()): number {
+  const today = startOfDay(t);
+  if (typeof hDay !== 'number' || !Number.isFinite(hDay)) return today;
+  const b = weekBounds(t);
+  return hDay >= b[0] && hDay < b[7] ? startOfDay(hDay) : today;
+}
+
+/** The seven days of the strip, each with up to three dots for its follow-ups that are not retries. */
+export function weekStrip(hDay: unknown, offDays: ReadonlySet<number>, t: number = now(), leads: readonly Lead[] = db.leads): StripDay[] {
+  const b = weekBounds(t);
+  const counts = new Array<number>(7).fill(0);
+  for (const l of leads) {
+    const fu = l.followUpAt;
+    if (fu == null || l.fuKind === 'retry' || !(fu >= b[0] && fu < b[7])) continue;
+    let i = 0;
+    while (i < 6 && fu >= b[i + 1]) i++;
+    counts[i]++;
+  }
+  const today = startOfDay(t);
+  const chosen = chosenDay(hDay, t);
+  return counts.map((n, i) => ({
+    day: b[i],
+    dots: Math.min(MAX_DOTS, n),
+    today: b[i] === today,
+    chosen: b[i] === chosen,
+    off: offDays.has(new Date(b[i]).getDay()),
+  }));
+}
