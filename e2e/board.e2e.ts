@@ -11,9 +11,9 @@ const HOUR = 3_600_000;
 function record(extra: Record<string, unknown> = {}) {
   return {
     leads: [
-      lead({ id: 'asha', name: 'Asha Rao', phone: '+919876543210', city: 'Pune', followUpAt: T0 + 2 * HOUR, fuKind: 'callback', updatedAt: T0 - HOUR }),
+      lead({ id: 'asha', name: 'Asha Rao', phone: '+919876543210', city: 'Pune', followUpAt: T0 + 2 * HOUR, fuKind: 'callback', notified: true, updatedAt: T0 - HOUR }),
       lead({ id: 'ravi', name: 'Ravi Iyer', phone: '+919812345678', stage: 'Called', calls: 1, updatedAt: T0 - 2 * HOUR }),
-      lead({ id: 'omar', name: 'Omar Khan', phone: '+971501234567', stage: 'Called', calls: 1, followUpAt: T0 + HOUR, fuKind: 'callback', labels: ['Hot', 'Warm'], history: [{ t: T0 - HOUR, k: 'note', x: 'Wants the brochure' }] }),
+      lead({ id: 'omar', name: 'Omar Khan', phone: '+971501234567', stage: 'Called', calls: 1, followUpAt: T0 + HOUR, fuKind: 'callback', notified: true, labels: ['Hot', 'Warm'], history: [{ t: T0 - HOUR, k: 'note', x: 'Wants the brochure' }] }),
       lead({ id: 'chloe', name: 'Chloe Smith', phone: '+61412345678', stage: 'Interested', calls: 1, city: 'Delhi' }),
     ],
     ...extra,

@@ -18,14 +18,14 @@ function dayRecord(extra: Record<string, unknown> = {}) {
     settings: { goal: 10 },
     leads: [
       lead({ id: 'fresh', name: 'Fresh Lead', phone: '+919800000001', createdAt: T0 - DAY }),
-      lead({ id: 'due', name: 'Due Later', phone: '+919800000002', stage: 'Called', calls: 1, followUpAt: T0 + 2 * HOUR, fuKind: 'callback', lastCallAt: T0 - 2 * DAY, lastResult: 'Busy' }),
+      lead({ id: 'due', name: 'Due Later', phone: '+919800000002', stage: 'Called', calls: 1, followUpAt: T0 + 2 * HOUR, fuKind: 'callback', notified: true, lastCallAt: T0 - 2 * DAY, lastResult: 'Busy' }),
       lead({ id: 'retry', name: 'Retry Ravi', phone: '+919800000003', stage: 'Called', calls: 2, attempts: 2, followUpAt: T0 - HOUR, fuKind: 'retry', lastCallAt: T0 - 3 * HOUR, lastResult: 'Not picked' }),
       lead({ id: 'missed', name: 'Missed Meera', phone: '+919800000004', stage: 'Called', calls: 1, missedAt: T0 - 10 * 60_000, lastCallAt: T0 - DAY }),
       lead({
         id: 'worker', name: 'Won Wendy', phone: '+919800000005', stage: 'Won', calls: 30, lastCallAt: T0 - 30 * 60_000, lastResult: 'Connected',
         history: [...calls(MIDNIGHT, 10), ...calls(MIDNIGHT - DAY, 10), ...calls(MIDNIGHT - 2 * DAY, 10), { t: MIDNIGHT - 2 * DAY + 15 * HOUR, k: 'result', x: 'Connected' }],
       }),
-      lead({ id: 'meet', name: 'Meeting Mani', phone: '+919800000006', stage: 'Interested', calls: 1, followUpAt: T0 + DAY, fuKind: 'meeting', labels: ['Hot'] }),
+      lead({ id: 'meet', name: 'Meeting Mani', phone: '+919800000006', stage: 'Interested', calls: 1, followUpAt: T0 + DAY, fuKind: 'meeting', notified: true, labels: ['Hot'] }),
     ],
     ...extra,
   };
@@ -122,7 +122,7 @@ test.describe('Home', () => {
     const h = home(page);
     const rec = dayRecord();
     rec.leads = rec.leads.filter((l) => l.id === 'worker' || l.id === 'meet');
-    rec.leads.push(lead({ id: 'tm', name: 'Tomorrow Tara', stage: 'Called', calls: 1, followUpAt: T0 + DAY - HOUR, fuKind: 'callback' }));
+    rec.leads.push(lead({ id: 'tm', name: 'Tomorrow Tara', stage: 'Called', calls: 1, followUpAt: T0 + DAY - HOUR, fuKind: 'callback', notified: true }));
     await seed(page, rec);
     await openApp(page);
     await expect(h.queue).toContainText('All done for today');
@@ -251,6 +251,8 @@ test.describe('Home', () => {
       await openApp(page);
       await h.editLists();
       const s = sheet(page);
+      // Measure the rows only once the sheet has finished sliding in.
+      await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
       const handle = (await s.locator('.hle-row', { hasText: 'All leads' }).getByRole('button', { name: 'Drag to reorder' }).boundingBox())!;
       const over = (await s.locator('.hle-row', { hasText: 'Follow-ups' }).boundingBox())!;
       const cdp = await page.context().newCDPSession(page);
@@ -284,14 +286,25 @@ test.describe('Home', () => {
     await expect(sheet(page).locator('#sheet-title')).toHaveText('Edit your lists');
   });
 
-  test('an empty database shows the start screen with only the actions that are in place', async ({ page }) => {
+  test('an empty database shows the start screen: import, add, and sample data that fills the app', async ({ page }) => {
     await openApp(page);
     const main = page.getByRole('main');
     await expect(main.getByRole('heading', { name: 'No leads yet' })).toBeVisible();
     await expect(main.getByText('Import from Excel or CSV, paste a list, or add one by hand.')).toBeVisible();
-    await expect(main.getByRole('button')).toHaveText(['Add lead']);
+    // Drive's restore shows only inside the Android app.
+    await expect(main.getByRole('button')).toHaveText(['Import leads', 'Add lead', 'Load sample data']);
     await main.getByRole('button', { name: 'Add lead' }).click();
     await expect(sheet(page).locator('#sheet-title')).toHaveText('New lead');
+    await page.goBack();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await main.getByRole('button', { name: 'Import leads' }).click();
+    await expect(sheet(page)).toHaveClass(/open/);
+    await page.goBack();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await main.getByRole('button', { name: 'Load sample data' }).click();
+    await expect(toast(page)).toHaveText('Sample data loaded. Delete it from the menu when done.');
+    await expect(main.getByRole('heading', { name: 'No leads yet' })).toHaveCount(0);
+    await expect.poll(async () => ((await stored(page))?.leads ?? []).length).toBeGreaterThan(5);
   });
 
   for (const theme of ['light', 'dark'] as const) {

@@ -33,6 +33,7 @@ import { setLeadEditorOpener } from './calling/leadOpener';
 import { browserStartReminders, hostStartReminders, installReminders } from './calling/reminders/installReminders';
 import { hostStartPerms, installSettings, offerPermsOnce } from './calling/settings/installSettings';
 import { installBackup, backupHostStart } from './backup/install';
+import { installImport } from './import/installImport';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -53,6 +54,7 @@ async function start(): Promise<void> {
   installAnalytics();
   installPicker();
   fabHandlers.type = () => openLead(null);
+  installImport();
   installVoice();
 
   buildNav();

@@ -16,6 +16,8 @@ import { sheetBackup } from './sheetBackup';
 import { askFound, driveConnect, driveSheetOpen, sheetDrive } from './sheetDrive';
 import { wipeAll } from './wipeAll';
 import { go } from '../shell/nav';
+import { homeStartActions } from '../screens/home/homeStart';
+import { loadDemo } from './loadDemo';
 
 function driveSub(): SideSub {
   if (!hasDrive()) return 'In the Android app';
@@ -43,6 +45,8 @@ export function installBackup(): void {
   onHost('onContactsSaved', onContactsSaved);
   addResumeStep('afterActions', driveOnResume);
   sideStatus.driveConnected = () => drive.on;
+  homeStartActions.sample = loadDemo;
+  if (hasDrive()) homeStartActions.drive = restoreFromDriveHome;
 
   addSideEntry({ key: 'drive', icon: 'up', title: 'Google Drive backup', sub: driveSub, open: (fromSide) => sheetDrive(fromSide) });
   addSideEntry({
