@@ -1,7 +1,10 @@
 // Start-up, in the order the app depends on: the theme is already marked by the page
 // head; here the database loads, the gestures and back handling go in, the page is
 // built, the screen drawn, and then either the host or the browser start runs.
-import { load, flushOnHide, storeEvents, STORAGE_FULL_TEXT } from './store/db';
+import { db, load, flushOnHide, replaceLeadsFromCloud, saveFollowers, storeEvents, STORAGE_FULL_TEXT } from './store/db';
+import { installHealth } from './cloud/health';
+import { attach, changed, start as startCloud } from './cloud/client';
+import { publishCloud } from './cloud/ringlaneCloud';
 import { installBackHandling } from './shell/layers';
 import { installSheet } from './shell/sheet';
 import { installAsk } from './shell/ask';
@@ -30,6 +33,8 @@ import { setLeadEditorOpener } from './calling/leadOpener';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
+  installHealth();
+  publishCloud();
   storeEvents.storageFull = () => toast(STORAGE_FULL_TEXT);
   installHostCallbacks();
   await load();
@@ -59,6 +64,7 @@ async function start(): Promise<void> {
   installTheme();
 
   installCalling();
+  saveFollowers.cloud = changed;
   setLeadEditorOpener((id) => openLead(id));
   // The phone's light or dark mode may have changed while the app was away.
   addResumeStep('beforeActions', applyTheme);
@@ -70,7 +76,17 @@ async function start(): Promise<void> {
     browserStartCalling();
     registerWorker();
   }
+  attach({
+    getLeads: () => db.leads,
+    setLeads: (leads) => {
+      replaceLeadsFromCloud(leads);
+      // Leads the server brought (or took) must reach the phone's alarms too.
+      saveFollowers.alarms?.();
+    },
+    render,
+  });
   document.body.classList.add('ready');
+  startCloud();
 }
 
 function registerWorker(): void {

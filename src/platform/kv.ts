@@ -20,6 +20,13 @@ export const STORAGE_KEYS = {
   permAsked: 'ringlane_perm_asked',
   sources: 'ringlane_src',
   driveLast: 'ringlane_drive_last',
+  cloudAuth: 'rix_auth',
+  cloudStatus: 'rix_status',
+  cloudDevice: 'rix_device',
+  cloudLastUser: 'rix_last_user',
+  cloudHash: 'rix_hash',
+  cloudCursor: 'rix_cursor',
+  healthState: 'rix_health',
 } as const;
 
 /** The store refused a write (full, or the value could not be kept): the data is only in memory. */
@@ -196,6 +203,14 @@ export function lsSet(key: string, value: string): void {
     globalThis.localStorage?.setItem(key, value);
   } catch {
     /* a private window or a full store: the preference lasts this run only */
+  }
+}
+
+export function lsRemove(key: string): void {
+  try {
+    globalThis.localStorage?.removeItem(key);
+  } catch {
+    /* a private window: the key goes with the run */
   }
 }
 
