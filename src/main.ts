@@ -5,6 +5,7 @@ import { db, load, flushOnHide, replaceLeadsFromCloud, saveFollowers, storeEvent
 import { installHealth } from './cloud/health';
 import { attach, changed, start as startCloud } from './cloud/client';
 import { publishCloud } from './cloud/ringlaneCloud';
+import { installCloudPanels } from './cloud/install';
 import { installBackHandling } from './shell/layers';
 import { installSheet } from './shell/sheet';
 import { installAsk } from './shell/ask';
@@ -65,6 +66,7 @@ async function start(): Promise<void> {
 
   installCalling();
   saveFollowers.cloud = changed;
+  installCloudPanels();
   setLeadEditorOpener((id) => openLead(id));
   // The phone's light or dark mode may have changed while the app was away.
   addResumeStep('beforeActions', applyTheme);
