@@ -50,9 +50,13 @@ export interface SyncIO {
 export const SYNC_BATCH = 300;
 export const SYNC_MAX_ROUNDS = 200;
 
-/** Hash text of a lead: h = h × 31 + code unit over its JSON text (signed 32-bit), a colon, the length. */
+/** Hash text of a lead: that of its JSON text, in the field order the record has. */
 export function hashOf(lead: unknown): string {
-  const s = JSON.stringify(lead) ?? '';
+  return hashText(JSON.stringify(lead) ?? '');
+}
+
+/** h = h × 31 + code unit over the text (signed 32-bit), a colon, the length in code units. */
+export function hashText(s: string): string {
   let h = 0;
   for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
   return `${h}:${s.length}`;
