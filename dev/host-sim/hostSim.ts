@@ -25,6 +25,8 @@ export type SimState = {
   sources: unknown;
   sourcesStatus: unknown;
   maker: string;
+  /** What the Google sign-in answers: a token and the account's address, an error, or nothing. */
+  googleAnswer: { idToken?: string; email?: string; error?: string } | null;
 };
 
 /** A call the app made on the host contract, as the log keeps it. */
@@ -70,6 +72,7 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     sources: null,
     sourcesStatus: {},
     maker: 'Simulated',
+    googleAnswer: null,
     ...init,
   };
   // Host callbacks run on the page's event thread, never inside the call that caused them.
@@ -173,7 +176,7 @@ export function installHostSim(init: Partial<SimState> = {}): SimState {
     testNewLead: () => rec('testNewLead'),
     googleSignIn: (clientId: string) => {
       rec('googleSignIn', clientId);
-      later('onGoogleSignIn', null);
+      later('onGoogleSignIn', s.googleAnswer === null ? null : JSON.stringify(s.googleAnswer));
     },
   };
   w.RinglaneAndroid = api;
