@@ -153,6 +153,39 @@ test.describe('lead sync', () => {
     await b.context().close();
   });
 
+  test('a lead deleted by a sync while its editor is open is not brought back unasked', async ({ page, team }) => {
+    const agent = await team.person('agent');
+    await openCloudApp(page, team);
+    await logIn(page, agent);
+    await expect(screenLayer(page)).toBeHidden();
+    const sync = () => page.evaluate(() => (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync());
+    await addLead(page, 'Asha Rao', '98450 12346');
+    await addLead(page, 'Ravi Nair', '98450 12347');
+    expect(await sync()).toBe(true);
+    const ids: Record<string, string> = await page.evaluate(() =>
+      Object.fromEntries([...document.querySelectorAll<HTMLElement>('#view [data-lead]')].map((e) => [e.textContent?.includes('Asha') ? 'asha' : 'ravi', e.dataset.lead as string])),
+    );
+    for (const [name, keep] of [['Asha Rao', false], ['Ravi Nair', true]] as const) {
+      await page.locator('#view').getByRole('button').filter({ hasText: name }).first().click();
+      await page.locator('#sheet').getByRole('textbox', { name: 'City', exact: true }).fill('Pune');
+      // Another phone deletes it; this phone's next run takes the deletion.
+      const lid = name === 'Asha Rao' ? ids.asha : ids.ravi;
+      await team.call('POST', '/api/ringlane/sync', { since: '', device: 'other', changes: [{ lid, deleted: true, ts: Date.now() + 60_000 }] }, agent.token);
+      expect(await sync()).toBe(true);
+      await page.locator('#sheet').getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(page.locator('#ask')).toContainText('This lead was deleted on another phone while you were editing it. Keep your copy as a new lead?');
+      await page.locator('#ask').getByRole('button', { name: keep ? 'Keep as new lead' : 'Let it go' }).click();
+      await expect(page.locator('#sheet')).not.toHaveClass(/open/);
+    }
+    await expect(page.locator('#view')).not.toContainText('Asha Rao');
+    await expect(page.locator('#view')).toContainText('Ravi Nair');
+    expect(await sync()).toBe(true);
+    const back = await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token);
+    const live = back.body.leads.filter((l: { deleted?: boolean }) => !l.deleted);
+    expect(live.map((l: { data: { name: string; city: string } }) => [l.data.name, l.data.city])).toEqual([['Ravi Nair', 'Pune']]);
+    expect(live[0].lid).not.toBe(ids.ravi);
+  });
+
   test('another person logging in on the phone starts with an empty list', async ({ page, team }) => {
     const first = await team.person('agent');
     const second = await team.person('agent');

@@ -1,11 +1,12 @@
 // Start-up, in the order the app depends on: the theme is already marked by the page
 // head; here the database loads, the gestures and back handling go in, the page is
 // built, the screen drawn, and then either the host or the browser start runs.
-import { db, load, flushOnHide, replaceLeadsFromCloud, saveFollowers, storeEvents, STORAGE_FULL_TEXT } from './store/db';
+import { db, load, loadFellBack, flushOnHide, replaceLeadsFromCloud, saveFollowers, storeEvents, STORAGE_FULL_TEXT } from './store/db';
 import { installHealth } from './cloud/health';
 import { attach, changed, start as startCloud } from './cloud/client';
 import { publishCloud } from './cloud/ringlaneCloud';
 import { installCloudPanels } from './cloud/install';
+import { dropSyncState } from './cloud/syncState';
 import { installBackHandling } from './shell/layers';
 import { installSheet } from './shell/sheet';
 import { installAsk } from './shell/ask';
@@ -78,6 +79,9 @@ async function start(): Promise<void> {
     browserStartCalling();
     registerWorker();
   }
+  // Leads that only failed to load must not be deleted on the server: forgetting what it
+  // has makes the next run pull its copy back instead.
+  if (loadFellBack()) dropSyncState();
   attach({
     getLeads: () => db.leads,
     setLeads: (leads) => {
