@@ -17,6 +17,7 @@ import {
 } from './state';
 import { dropSyncState, loadCursor, loadHashes, loadSyncState, saveCursor, saveHashes } from './syncState';
 import { runSync, type SyncIO, type SyncLead } from './syncRun';
+import { leadHash } from './leadHash';
 
 export type Attach = { getLeads: () => unknown[]; setLeads: (leads: unknown[]) => void; render: () => void };
 
@@ -188,10 +189,11 @@ function syncIO(a: Attach): SyncIO {
     getLeads: () => a.getLeads() as SyncLead[],
     setLeads: (leads) => a.setLeads(leads),
     render: () => a.render(),
-    loadHashes: () => ({ ...loadHashes() }),
+    loadHashes,
     saveHashes,
     loadCursor,
     saveCursor,
+    hash: leadHash,
     post: (body) => api('POST', '/api/ringlane/sync', body),
   };
 }
