@@ -76,6 +76,17 @@ test.describe('logging in', () => {
     await expect(menu.entry('Team dashboard')).toHaveCount(0);
   });
 
+  test('too many attempts on one account are refused with the server\'s own words', async ({ page, team }) => {
+    const agent = await team.person('agent');
+    for (let i = 0; i < 10; i++) await team.call('POST', '/api/collections/users/auth-with-password', { identity: agent.email, password: 'wrong' });
+    const refused = await team.call('POST', '/api/collections/users/auth-with-password', { identity: agent.email, password: agent.password });
+    expect(refused.status).toBe(429);
+    await openCloudApp(page, team);
+    await logIn(page, agent);
+    await expect(screenLayer(page).getByRole('alert')).toHaveText(refused.body.message);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+  });
+
   test('Google login through the host, with a token signed by the key set; an unknown address is told so', async ({ page, team }) => {
     const agent = await team.person('agent');
     await host(page).install({ googleAnswer: { idToken: await team.google.token({ email: 'stranger@else.test' }), email: 'stranger@else.test' } });
