@@ -35,6 +35,8 @@ export type SimState = {
   /** Ids already taken from the feed, so each lead is queued once, as the host does. */
   fed: string[];
   paused: boolean;
+  /** What the Google sign-in answers: a token and the account's address, an error, or nothing. */
+  googleAnswer: { idToken?: string; email?: string; error?: string } | null;
 };
 
 export type DriveOp = 'connect' | 'upload' | 'download';
@@ -117,6 +119,7 @@ export function installHostSim(init: SimInit = {}): SimState {
     pollMs: 60_000,
     fed: [],
     paused: false,
+    googleAnswer: null,
     ...(init as Partial<SimState>),
   };
   s.drive = { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false, ...init.drive };
@@ -285,7 +288,7 @@ export function installHostSim(init: SimInit = {}): SimState {
     testNewLead: () => rec('testNewLead'),
     googleSignIn: (clientId: string) => {
       rec('googleSignIn', clientId);
-      later('onGoogleSignIn', null);
+      later('onGoogleSignIn', s.googleAnswer === null ? null : JSON.stringify(s.googleAnswer));
     },
   };
   for (const op of s.lacks) delete (api as Record<string, unknown>)[op];

@@ -43,6 +43,11 @@ export interface SyncIO {
   saveHashes: (h: HashMap) => void;
   loadCursor: () => string;
   saveCursor: (c: string) => void;
+  /**
+   * The hash of a lead; `hashOf` when absent. The phone passes one that reuses the text
+   * its store keeps of each lead, so an idle run does not write 50,000 leads out again.
+   */
+  hash?: (lead: unknown) => string;
   /** Sends one request; throws on any failure. The body is serialised when it is sent. */
   post: (body: SyncRequestBody) => Promise<SyncAnswer>;
 }
@@ -69,14 +74,14 @@ export interface Collected {
   byLid: Map<string, SyncChange>;
 }
 
-export function collectChanges(leads: SyncLead[], map: HashMap, now: number): Collected {
+export function collectChanges(leads: SyncLead[], map: HashMap, now: number, hash: (lead: unknown) => string = hashOf): Collected {
   const changes: SyncChange[] = [];
   const hashes = new Map<string, string>();
   const byLid = new Map<string, SyncChange>();
   const present = new Set<string>();
   for (const lead of leads) {
     present.add(lead.id);
-    const h = hashOf(lead);
+    const h = hash(lead);
     if (map[lead.id] === h) continue;
     const c: SyncChange = { lid: lead.id, data: lead, ts: now };
     changes.push(c);
@@ -97,7 +102,9 @@ function isRecord(v: unknown): v is SyncLead {
 }
 
 /** Merges received records into the list; gives the new list, or null when nothing changed. */
-export function mergeReceived(leads: SyncLead[], map: HashMap, received: SyncRecord[], own: Map<string, SyncChange>): SyncLead[] | null {
+export function mergeReceived(
+  leads: SyncLead[], map: HashMap, received: SyncRecord[], own: Map<string, SyncChange>, hash: (lead: unknown) => string = hashOf,
+): SyncLead[] | null {
   const list = leads.slice();
   const at = new Map<string, number>();
   list.forEach((l, i) => at.set(l.id, i));
@@ -118,8 +125,8 @@ export function mergeReceived(leads: SyncLead[], map: HashMap, received: SyncRec
       continue;
     }
     if (!isRecord(r.data)) continue;
-    const h = hashOf(r.data);
-    if (has && hashOf(list[i]) === h) {
+    const h = hash(r.data);
+    if (has && hash(list[i]) === h) {
       map[r.lid] = h;
       continue;
     }
@@ -140,7 +147,7 @@ export function mergeReceived(leads: SyncLead[], map: HashMap, received: SyncRec
 /** One sync run; resolves true when it completed, throws the transport's error otherwise. */
 export async function runSync(io: SyncIO): Promise<true> {
   const map = { ...io.loadHashes() };
-  const { changes, hashes, byLid } = collectChanges(io.getLeads(), map, io.now());
+  const { changes, hashes, byLid } = collectChanges(io.getLeads(), map, io.now(), io.hash);
   let since = io.loadCursor() || '';
   const received: SyncRecord[] = [];
   let sent = 0;
@@ -158,7 +165,7 @@ export async function runSync(io: SyncIO): Promise<true> {
     if (Array.isArray(answer?.leads)) received.push(...answer.leads);
     if (sent >= changes.length && answer?.more !== true) break;
   }
-  const merged = mergeReceived(io.getLeads(), map, received, byLid);
+  const merged = mergeReceived(io.getLeads(), map, received, byLid, io.hash);
   io.saveHashes(map);
   io.saveCursor(since);
   if (merged) {
