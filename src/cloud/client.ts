@@ -18,6 +18,7 @@ import {
 import { dropSyncState, loadCursor, loadHashes, loadSyncState, saveCursor, saveHashes } from './syncState';
 import { runSync, type SyncIO, type SyncLead } from './syncRun';
 import { leadHash } from './leadHash';
+import { db } from '../store/db';
 
 export type Attach = { getLeads: () => unknown[]; setLeads: (leads: unknown[]) => void; render: () => void };
 
@@ -182,6 +183,8 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 // lost connection.
 let lastError: unknown = null;
 
+const stageInfo = () => db.stages.map((st) => ({ name: st.name, tone: st.tone, closed: st.closed === true }));
+
 function syncIO(a: Attach): SyncIO {
   return {
     device: deviceId(),
@@ -194,7 +197,9 @@ function syncIO(a: Attach): SyncIO {
     loadCursor,
     saveCursor,
     hash: leadHash,
-    post: (body) => api('POST', '/api/ringlane/sync', body),
+    // The stage list goes along, so the team's figures tell won, lost and open by this
+    // phone's own stages rather than by their names.
+    post: (body) => api('POST', '/api/ringlane/sync', { ...body, stages: stageInfo() }),
   };
 }
 
