@@ -197,6 +197,23 @@ test.describe('lead sync', () => {
     expect(live[0].lid).not.toBe(ids.ravi);
   });
 
+  test('"Delete all data" says the account follows, and the leads leave the server too', async ({ page, team }) => {
+    const agent = await team.person('agent');
+    await openCloudApp(page, team);
+    await logIn(page, agent);
+    await expect(screenLayer(page)).toBeHidden();
+    await addLead(page, 'Asha Rao', '98450 12346');
+    expect(await page.evaluate(() => (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync())).toBe(true);
+    const menu = sideMenu(page);
+    await menu.open();
+    await menu.entry('Delete all data').click();
+    await expect(page.locator('#ask')).toContainText('Your Ringlane account follows this phone: leads removed here are removed there too.');
+    await page.locator('#ask').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.locator('#toast')).toContainText('All data deleted');
+    const live = async () => (await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)).body.leads.filter((l: { deleted?: boolean }) => !l.deleted).length;
+    await expect.poll(live, { timeout: 15_000 }).toBe(0);
+  });
+
   test('another person logging in on the phone starts with an empty list', async ({ page, team }) => {
     const first = await team.person('agent');
     const second = await team.person('agent');
