@@ -1,0 +1,58 @@
+// A change the app shows as saved survives the page being left at once: a reload right
+// after "Lead added", with enough leads that the write takes a while.
+import type { Page } from '@playwright/test';
+import { test, expect, openApp } from './fixtures';
+import { editor, openNew } from './editorModel';
+import { genDb } from '../bench/gen';
+
+test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
+
+/** Stores the database text the way the previous version kept it (a Blob in IndexedDB). */
+async function seedStored(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (t) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('ringlane');
+        req.onupgradeneeded = () => req.result.createObjectStore('kv');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(new Blob([t], { type: 'application/json' }), 'ringlane_v2');
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+        };
+      }),
+    text,
+  );
+}
+
+const search = (page: Page) => page.getByPlaceholder('Search name, phone, email…');
+
+test('a lead added just before a reload is there after it, at 5,000 leads', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await seedStored(page, JSON.stringify(genDb(5_000)));
+  await page.reload();
+  await expect(page.locator('body.ready')).toBeVisible();
+  for (const name of ['Zara Quickleave', 'Omar Quickleave', 'Liam Quickleave']) {
+    await openNew(page);
+    await editor(page).name.fill(name);
+    // The page reloads itself the moment the toast says the lead was added.
+    await page.evaluate(() => {
+      const t = document.getElementById('toast')!;
+      new MutationObserver(() => {
+        if (t.textContent?.includes('Lead added')) location.reload();
+      }).observe(t, { childList: true, subtree: true, characterData: true });
+    });
+    await Promise.all([page.waitForEvent('load'), editor(page).button('Add lead').click()]);
+    await expect(page.locator('body.ready')).toBeVisible();
+  }
+  await openApp(page);
+  await page.getByRole('button', { name: 'Leads', exact: true }).click();
+  await search(page).fill('quickleave');
+  for (const name of ['Zara Quickleave', 'Omar Quickleave', 'Liam Quickleave']) {
+    await expect(page.locator('#view').getByText(name)).toBeVisible();
+  }
+});
