@@ -28,6 +28,25 @@ async function seedStored(page: Page, text: string): Promise<void> {
   );
 }
 
+/** Whether the database is stored as records (the first start after the earlier form moves it there). */
+function storedAsRecords(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const q = indexedDB.open('ringlane');
+        q.onsuccess = () => {
+          const d = q.result;
+          if (!d.objectStoreNames.contains('kv')) return resolve(false);
+          const g = d.transaction('kv').objectStore('kv').get('ringlane_v2#head');
+          g.onsuccess = () => {
+            d.close();
+            resolve(g.result !== undefined);
+          };
+        };
+      }),
+  );
+}
+
 const search = (page: Page) => page.getByPlaceholder('Search name, phone, email…');
 
 test('a lead added just before a reload is there after it, at 5,000 leads', async ({ page }) => {
@@ -36,6 +55,7 @@ test('a lead added just before a reload is there after it, at 5,000 leads', asyn
   await seedStored(page, JSON.stringify(genDb(5_000)));
   await page.reload();
   await expect(page.locator('body.ready')).toBeVisible();
+  await expect.poll(() => storedAsRecords(page), { timeout: 20_000 }).toBe(true);
   for (const name of ['Zara Quickleave', 'Omar Quickleave', 'Liam Quickleave']) {
     await openNew(page);
     await editor(page).name.fill(name);

@@ -1,7 +1,8 @@
 // Start-up, in the order the app depends on: the theme is already marked by the page
 // head; here the database loads, the gestures and back handling go in, the page is
 // built, the screen drawn, and then either the host or the browser start runs.
-import { load, flushOnHide, storeEvents, STORAGE_FULL_TEXT } from './store/db';
+import { load, flushOnHide, storeEvents, SET_ASIDE_TEXT, STORAGE_FULL_TEXT } from './store/db';
+import { claimWriting } from './shell/elsewhere';
 import { installBackHandling } from './shell/layers';
 import { installSheet } from './shell/sheet';
 import { installAsk } from './shell/ask';
@@ -31,7 +32,11 @@ import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
   storeEvents.storageFull = () => toast(STORAGE_FULL_TEXT);
+  storeEvents.setAside = () => toast(SET_ASIDE_TEXT);
   installHostCallbacks();
+  // One tab writes at a time: this one waits here while another does and the user has
+  // not chosen to use the app here.
+  await claimWriting();
   await load();
 
   installSheet();

@@ -3,7 +3,7 @@ import { claimWriter } from '../platform/records';
 import { now } from '../platform/clock';
 import { freshDefault } from './defaults';
 import { normalize } from './normalize';
-import { adoptStored, commit, forgetStored, planWrite, readStored, WRITER_KEY, type Plan } from './persist';
+import { adoptStored, commit, forgetStored, planWrite, readStored, storedFresh, WRITER_KEY, type Plan } from './persist';
 import type { Db } from './types';
 
 /** The one database. Other modules read this live binding and change records in place. */
@@ -68,6 +68,7 @@ export async function load(): Promise<Db> {
   } catch {
     found = null;
   }
+  let fromOldForm = false;
   if (!found) {
     forgetStored();
     const sources: Array<() => Promise<string | null> | string | null> = [
@@ -75,7 +76,7 @@ export async function load(): Promise<Db> {
       () => lsGet(STORAGE_KEYS.db),
       () => lsGet(STORAGE_KEYS.oldDb),
     ];
-    for (const read of sources) {
+    for (const [i, read] of sources.entries()) {
       let text: string | null = null;
       try {
         text = await read();
@@ -83,12 +84,23 @@ export async function load(): Promise<Db> {
         text = null;
       }
       found = parseDb(text);
-      if (found) break;
+      if (found) {
+        fromOldForm = i === 0;
+        break;
+      }
       unread ??= text || null;
     }
   }
   db = found ?? freshDefault();
+  loaded = true;
   if (unread !== null) await setAside(unread);
+  // The whole text an earlier version kept in IndexedDB is stored as records at once, while
+  // nothing has changed yet: the first change is then a small write, safe even when the
+  // page is left straight after it. Until this write lands, the text stays as it was.
+  if (fromOldForm && storedFresh()) {
+    dirty = true;
+    void flush();
+  }
   return db;
 }
 
@@ -107,11 +119,12 @@ async function setAside(text: string): Promise<void> {
 }
 
 // Whether this tab may write, and the number it holds as the writer (null: unchecked,
-// where the browser has no way to tell tabs apart).
+// where the browser has no way to tell tabs apart). Nothing is written before the stored
+// database was read: a fresh record in memory must never land over it.
 let writing = true;
+let loaded = false;
 let writerNo: number | null = null;
-// Whether this tab holds the writer lock, so the write made as the page is left needs no
-// check of its own.
+// Whether this tab holds the writer lock, so its writes need no check of their own.
 let lockHeld = false;
 
 /** Makes this tab the one that writes (after it holds the writer lock, where there is one). */
@@ -164,14 +177,16 @@ async function writeOut(plan: Plan | null, upTo: number, here: boolean): Promise
 
 function startWrite(here = false): Promise<void> {
   dirty = false;
-  if (!writing) return Promise.resolve();
+  if (!writing || !loaded) return Promise.resolve();
   const upTo = changes;
   let plan: Plan | null = null;
   const idbThere = here ? openedNow() !== null : true;
   try {
-    // On the way out, a tab that holds the writer lock writes without the round trip of the
-    // check: the page may be gone before its answer.
-    if (idbThere) plan = planWrite(db, here && lockHeld ? null : writer());
+    // A tab that holds the writer lock is the only writer, so it writes without the round
+    // trip of the check: that answer must come back to the page before the write is made,
+    // and a page being left may be gone by then (leaving a write that holds up every later
+    // one). Without the lock, every write is checked.
+    if (idbThere) plan = planWrite(db, lockHeld ? null : writer());
   } catch {
     // A record that cannot be written out (a value nested too deep to walk): the data
     // stays in memory, and the user hears of it rather than losing it silently.

@@ -122,13 +122,13 @@ describe('only what changed is written', () => {
     p.done();
   });
 
-  it('a database in the earlier whole-text form is read, and the first save stores it as records and drops the text', async () => {
+  it('the whole text an earlier version kept in IndexedDB is moved to records at start, before any change', async () => {
     const old = sample(5);
     await idbPut(STORAGE_KEYS.db, JSON.stringify(old));
     const d = await load();
     expect(d.leads.map((l) => l.id)).toEqual(old.leads.map((l) => l.id));
-    save();
-    expect(plain(await reload())).toEqual(plain(old));
+    await flush();
     expect(await idbGet(STORAGE_KEYS.db)).toBeNull();
+    expect(plain(await reload())).toEqual(plain(old));
   });
 });

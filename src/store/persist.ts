@@ -32,6 +32,11 @@ type StoredState = {
 const blank = (): StoredState => ({ tapes: new Map(), order: [], rest: null, groups: 0, fresh: true });
 let confirmed: StoredState = blank();
 
+/** Whether nothing is known to be stored in the records form (read from an older form, or nothing stored). */
+export function storedFresh(): boolean {
+  return confirmed.fresh;
+}
+
 /** Forgets what is on disk (a new start): the next write stores everything. */
 export function forgetStored(): void {
   confirmed = blank();
