@@ -9,6 +9,7 @@ Object.assign(window, {
   benchReady: true,
   /** Stores a database of n leads as the app stores it (every lead a record). */
   async seed(n: number, history = 20) {
+    await load();
     replaceDb(genDb(n, 7, history));
     forgetStored();
     save();

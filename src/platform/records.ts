@@ -21,6 +21,8 @@ export type RecordWrite = {
   del: string[];
   /** Keys of `kv` to remove in the same transaction (an older form of the database). */
   drop?: string[];
+  /** Empties the record store first: `put` then holds every record. */
+  clear?: boolean;
   /** The writer key and the number this tab holds; null writes without the check. */
   writer: { key: string; mine: number } | null;
 };
@@ -53,6 +55,7 @@ export async function readRecords(headKey: string): Promise<StoredRecords | null
 function issue(tx: IDBTransaction, w: RecordWrite): void {
   const leads = tx.objectStore(LEAD_STORE);
   const kv = tx.objectStore(KV_STORE);
+  if (w.clear) leads.clear();
   for (const [k, v] of w.put) leads.put(new Blob([v], { type: 'application/json' }), k);
   for (const k of w.del) leads.delete(k);
   for (const k of w.drop ?? []) kv.delete(k);

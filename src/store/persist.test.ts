@@ -95,6 +95,19 @@ describe('every change is stored', () => {
   });
 });
 
+describe('groups spread anew', () => {
+  it.each([
+    ['the list shrinking from 3,000 leads to 10', 3000, 10],
+    ['the list growing from 10 leads to 5,000', 10, 5000],
+  ])('%s keeps exactly the leads in memory', async (_l, from, to) => {
+    await started(from);
+    db.leads = sample(to).leads.map((l) => ({ ...l, id: 'n' + l.id }));
+    save();
+    const want = plain(db);
+    expect(plain(await reload())).toEqual(want);
+  });
+});
+
 describe('only what changed is written', () => {
   function puts() {
     const spy = vi.spyOn(IDBObjectStore.prototype, 'put');

@@ -131,10 +131,12 @@ export async function readStored(): Promise<ReadResult | null> {
     keyOf.set(l, key);
     byKey.delete(key);
   }
-  // Leads a damaged head does not name are still leads: they follow in their groups' order.
-  for (const [key, l] of byKey) {
-    leads.push(l);
-    keyOf.set(l, key);
+  // With a damaged head, the leads are still leads: they follow in their groups' order.
+  if (!ok) {
+    for (const [key, l] of byKey) {
+      leads.push(l);
+      keyOf.set(l, key);
+    }
   }
   const groups = ok && typeof head.groups === 'number' && Number.isSafeInteger(head.groups) && head.groups > 0 ? head.groups : 0;
   return {
@@ -227,8 +229,6 @@ export function planWrite(db: Db, writer: RecordWrite['writer']): Plan {
     for (let j = 0; j < m.length; j++) parts[j] = `${JSON.stringify(keys[m[j]])},${JSON.stringify(leads[m[j]])}`;
     put.push([GROUP_PREFIX + g, '[' + parts.join(',') + ']']);
   }
-  // Groups beyond the new count, left from a wider spread.
-  if (all) for (let g = groups; g < base.groups; g++) del.push(GROUP_PREFIX + g);
 
   const { leads: _leads, ...others } = db;
   const rest = JSON.stringify(others);
@@ -236,7 +236,7 @@ export function planWrite(db: Db, writer: RecordWrite['writer']): Plan {
   for (let i = 0; sameOrder && i < n; i++) if (base.order[i] !== keys[i]) sameOrder = false;
   const head = sameOrder && rest === base.rest ? undefined : { v: FORM, groups, order: keys, rest };
   return {
-    write: { headKey: HEAD_KEY, head, put, del, drop: base.fresh ? [STORAGE_KEYS.db] : undefined, writer },
+    write: { headKey: HEAD_KEY, head, put, del, drop: base.fresh ? [STORAGE_KEYS.db] : undefined, clear: all, writer },
     tapes,
     order: keys,
     rest,
