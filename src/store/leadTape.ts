@@ -25,23 +25,27 @@ const listMark = (n: number) => LIST[n] ?? new ListMark(n);
 const skipped = (v: unknown): boolean => v === undefined || typeof v === 'function' || typeof v === 'symbol';
 
 function put(v: unknown, t: Tape): void {
-  if (v === null || typeof v !== 'object') {
-    t.push(v);
-    return;
-  }
   if (Array.isArray(v)) {
     t.push(listMark(v.length));
-    for (const x of v) put(skipped(x) ? null : x, t);
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (x !== null && typeof x === 'object') put(x, t);
+      else t.push(skipped(x) ? null : x);
+    }
     return;
   }
   const at = t.length;
   t.push(null);
   let n = 0;
-  for (const k in v as Record<string, unknown>) {
-    const x = (v as Record<string, unknown>)[k];
-    if (skipped(x)) continue;
-    t.push(k);
-    put(x, t);
+  const o = v as Record<string, unknown>;
+  for (const k in o) {
+    const x = o[k];
+    if (x !== null && typeof x === 'object') {
+      t.push(k);
+      put(x, t);
+    } else if (!skipped(x)) {
+      t.push(k, x);
+    } else continue;
     n++;
   }
   t[at] = objMark(n);
@@ -50,26 +54,35 @@ function put(v: unknown, t: Tape): void {
 /** The tape of v. */
 export function tapeOf(v: unknown): Tape {
   const t: Tape = [];
-  put(v, t);
+  if (v !== null && typeof v === 'object') put(v, t);
+  else t.push(v);
   return t;
 }
 
 let pos = 0;
 
-function same(v: unknown, t: Tape): boolean {
+/** Compares an object or a list with the tape from `pos` on. */
+function same(v: object, t: Tape): boolean {
   const head = t[pos++];
-  if (v === null || typeof v !== 'object') return head === v;
   if (Array.isArray(v)) {
     if (!(head instanceof ListMark) || head.n !== v.length) return false;
-    for (const x of v) if (!same(skipped(x) ? null : x, t)) return false;
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (x !== null && typeof x === 'object') {
+        if (!same(x, t)) return false;
+      } else if (t[pos++] !== (skipped(x) ? null : x)) return false;
+    }
     return true;
   }
   if (!(head instanceof ObjMark)) return false;
   let n = 0;
-  for (const k in v as Record<string, unknown>) {
-    const x = (v as Record<string, unknown>)[k];
-    if (skipped(x)) continue;
-    if (++n > head.n || t[pos++] !== k || !same(x, t)) return false;
+  const o = v as Record<string, unknown>;
+  for (const k in o) {
+    const x = o[k];
+    const isObj = x !== null && typeof x === 'object';
+    if (!isObj && skipped(x)) continue;
+    if (++n > head.n || t[pos++] !== k) return false;
+    if (isObj ? !same(x, t) : t[pos++] !== x) return false;
   }
   return n === head.n;
 }
@@ -77,5 +90,6 @@ function same(v: unknown, t: Tape): boolean {
 /** Whether v is still what its tape was taken from. */
 export function matchesTape(v: unknown, t: Tape): boolean {
   pos = 0;
+  if (v === null || typeof v !== 'object') return t.length === 1 && t[0] === v;
   return same(v, t) && pos === t.length;
 }

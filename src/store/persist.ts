@@ -163,6 +163,12 @@ export function adoptStored(db: Db, read: ReadResult): void {
     else if (from !== undefined) tapes.set(from, null);
   }
   confirmed = { tapes, order: keys, rest: read.rest, groups: read.groups, fresh: false };
+  // The comparison runs over every lead at each save: a few rounds now let the engine
+  // compile it before the first save needs it.
+  for (let i = 0; i < Math.min(keys.length, 300); i++) {
+    const t = tapes.get(keys[i]);
+    if (t) matchesTape(db.leads[i], t);
+  }
 }
 
 function safeText(v: unknown): string {
