@@ -58,15 +58,18 @@ export async function load(): Promise<Db> {
   forgetStored();
   let found: Db | null = null;
   let unread: string | null = null;
-  try {
-    const r = await readStored();
-    if (r) {
-      unread = r.unread;
+  const r = await readStored().catch(() => null);
+  if (r) {
+    try {
       found = normalize(r.record, true);
       adoptStored(found, r);
+      unread = r.unread;
+    } catch {
+      // Records that were read but cannot be taken in are kept aside whole before anything
+      // else is written.
+      found = null;
+      unread = r.raw();
     }
-  } catch {
-    found = null;
   }
   let fromOldForm = false;
   if (!found) {

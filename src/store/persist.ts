@@ -89,6 +89,8 @@ export type ReadResult = {
   keyOf: Map<unknown, string>;
   groups: number;
   rest: string;
+  /** Everything read, as one text, to set aside when the records cannot be taken in. */
+  raw: () => string;
 };
 
 /** Reads the records form; null when nothing is stored in it. */
@@ -145,6 +147,7 @@ export async function readStored(): Promise<ReadResult | null> {
     keyOf,
     groups,
     rest: ok ? (head.rest as string) : '',
+    raw: () => `{"head":${safeText(head)},"groups":${JSON.stringify([...r.records.values()])}}`,
   };
 }
 
