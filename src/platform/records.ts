@@ -52,7 +52,7 @@ export async function readRecords(headKey: string): Promise<StoredRecords | null
   });
 }
 
-function issue(tx: IDBTransaction, w: RecordWrite): void {
+function request(tx: IDBTransaction, w: RecordWrite): void {
   const leads = tx.objectStore(LEAD_STORE);
   const kv = tx.objectStore(KV_STORE);
   if (w.clear) leads.clear();
@@ -83,7 +83,7 @@ export async function writeRecords(w: RecordWrite, idbNow?: IDBDatabase | null):
     tx.onabort = () => reject(stale ? new StaleWriteError() : new StorageFullError(tx.error));
     tx.onerror = (e) => e.preventDefault();
     try {
-      if (!w.writer) return issue(tx, w);
+      if (!w.writer) return request(tx, w);
       const { key, mine } = w.writer;
       const r = tx.objectStore(KV_STORE).get(key);
       r.onsuccess = () => {
@@ -93,7 +93,7 @@ export async function writeRecords(w: RecordWrite, idbNow?: IDBDatabase | null):
           return;
         }
         try {
-          issue(tx, w);
+          request(tx, w);
         } catch {
           tx.abort();
         }
