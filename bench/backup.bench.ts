@@ -9,7 +9,7 @@
 import { genDb } from './gen';
 import { median, report, timeMedian } from './lib';
 import { db, replaceDb } from '../src/store/db';
-import { serializeDb } from '../src/store/serialize';
+import { serializeDb } from '../src/backup/leadTexts';
 import { backupText } from '../src/backup/backupText';
 import { leadsCSV } from '../src/backup/leadsCSV';
 import { readBackup } from '../src/backup/readBackup';

@@ -1,6 +1,6 @@
 // Realistic databases for benchmarks: Indian, UAE and Australian numbers written the
 // ways people write them, the default stages and labels, follow-ups of every kind around
-// today, and 20 history entries per lead. Seeded, so every run measures the same data.
+// today, and 20 history entries per lead (or as many as asked). Seeded, so every run measures the same data.
 import { freshDefault } from '../src/store/defaults';
 import { DAY, HOUR, MIN } from '../src/time/units';
 import type { Db, HistoryEntry, Lead } from '../src/store/types';
@@ -21,7 +21,7 @@ export function genPhone(r: () => number): string {
   return '+614' + d(8);
 }
 
-export function genDb(n: number, seed = 7): Db {
+export function genDb(n: number, seed = 7, historyLength = 20): Db {
   const r = rng(seed);
   const db = freshDefault();
   const now = Date.now();
@@ -32,7 +32,7 @@ export function genDb(n: number, seed = 7): Db {
     const created = now - Math.floor(r() * 120) * DAY - Math.floor(r() * 10) * HOUR;
     const history: HistoryEntry[] = [];
     let t = now - Math.floor(r() * 5) * HOUR;
-    for (let h = 0; h < 20; h++) {
+    for (let h = 0; h < historyLength; h++) {
       const k = pick(['call', 'result', 'note', 'follow', 'stage', 'label']);
       const x =
         k === 'call' ? 'Called' : k === 'result' ? pick(['Connected', 'Not picked', 'Busy']) : k === 'note' ? pick(NOTES)

@@ -13,7 +13,7 @@ const TARGETS: Record<string, number> = { load: 300, save: 100, todayQueue: 5 };
 // Targets are set for 10,000 leads; the other sizes are reported beside them.
 const target = (name: string, n: number) => (n === 10_000 ? TARGETS[name] : undefined);
 
-type BenchWindow = { seed(n: number): Promise<void>; timeLoad(): Promise<number>; timeSave(): Promise<number> };
+type BenchWindow = { seed(n: number, history?: number): Promise<void>; timeLoad(): Promise<number>; timeSave(): Promise<number> };
 
 export async function run(only?: string): Promise<void> {
   const want = (name: string) => !only || only === name;

@@ -30,7 +30,10 @@ export function lead(over: Record<string, unknown> = {}): Record<string, unknown
   };
 }
 
-/** The database as last written to IndexedDB (held as text, or as a Blob when large). */
+/**
+ * The database as last written to IndexedDB: put together from its records (a head naming
+ * the leads in order, the leads in groups), or the whole text an earlier version kept.
+ */
 export function stored(page: Page): Promise<Record<string, any> | null> {
   return page.evaluate(
     () =>
@@ -38,11 +41,29 @@ export function stored(page: Page): Promise<Record<string, any> | null> {
         const r = indexedDB.open('ringlane');
         r.onsuccess = () => {
           const d = r.result;
-          if (!d.objectStoreNames.contains('kv')) return resolve(null);
-          const g = d.transaction('kv').objectStore('kv').get('ringlane_v2');
-          g.onsuccess = async () => {
-            const v = g.result as string | Blob | undefined;
-            resolve(v == null ? null : JSON.parse(typeof v === 'string' ? v : await v.text()));
+          const done = (v: Record<string, any> | null) => {
+            d.close();
+            resolve(v);
+          };
+          if (!d.objectStoreNames.contains('kv')) return done(null);
+          const hasRecords = d.objectStoreNames.contains('leads');
+          const tx = d.transaction(hasRecords ? ['kv', 'leads'] : ['kv']);
+          const head = tx.objectStore('kv').get('ringlane_v2#head');
+          const text = tx.objectStore('kv').get('ringlane_v2');
+          const values = hasRecords ? tx.objectStore('leads').getAll() : null;
+          tx.oncomplete = async () => {
+            const h = head.result as { order: string[]; rest: string } | undefined;
+            if (h) {
+              // Each group record lists key, lead, key, lead, …
+              const byKey = new Map<unknown, unknown>();
+              for (const v of values!.result as Blob[]) {
+                const list = JSON.parse(await v.text()) as unknown[];
+                for (let i = 0; i + 1 < list.length; i += 2) byKey.set(list[i], list[i + 1]);
+              }
+              return done({ ...JSON.parse(h.rest), leads: h.order.map((k) => byKey.get(k)) });
+            }
+            const v = text.result as string | Blob | undefined;
+            done(v == null ? null : JSON.parse(typeof v === 'string' ? v : await v.text()));
           };
         };
       }),

@@ -1,7 +1,8 @@
 // Start-up, in the order the app depends on: the theme is already marked by the page
 // head; here the database loads, the gestures and back handling go in, the page is
 // built, the screen drawn, and then either the host or the browser start runs.
-import { db, load, loadFellBack, flushOnHide, replaceLeadsFromCloud, saveFollowers, storeEvents, STORAGE_FULL_TEXT } from './store/db';
+import { db, load, loadFellBack, flushOnHide, replaceLeadsFromCloud, saveFollowers, storeEvents, SET_ASIDE_TEXT, STORAGE_FULL_TEXT } from './store/db';
+import { claimWriting } from './shell/elsewhere';
 import { installHealth } from './cloud/health';
 import { attach, changed, start as startCloud } from './cloud/client';
 import { publishCloud } from './cloud/ringlaneCloud';
@@ -46,9 +47,13 @@ async function start(): Promise<void> {
   installHealth();
   publishCloud();
   storeEvents.storageFull = () => toast(STORAGE_FULL_TEXT);
+  storeEvents.setAside = () => toast(SET_ASIDE_TEXT);
   installHostCallbacks();
   // The first step on every return: the phone's light or dark mode may have changed.
   addResumeStep('beforeActions', applyTheme);
+  // One tab writes at a time: this one waits here while another does and the user has
+  // not chosen to use the app here.
+  await claimWriting();
   await load();
 
   installSheet();

@@ -1,34 +1,62 @@
-// Store figures inside the browser: start-up load from IndexedDB and the main-thread
-// part of one save (serialising and handing the text to the writer worker).
+// Store figures inside the browser: start-up load from IndexedDB, one save after a change
+// to one lead (the page's part, up to handing the write to the browser's storage), and the
+// first save after a start beside a plain JSON.stringify of the same database.
 import { genDb } from '../gen';
-import { idbPut, STORAGE_KEYS } from '../../src/platform/kv';
 import { db, flush, load, replaceDb, save } from '../../src/store/db';
+import { forgetStored } from '../../src/store/persist';
 
-// The page's part of a save ends when the text is handed to the writer worker.
-let postDone = 0;
-const post = Worker.prototype.postMessage;
-Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions) {
-  post.call(this, message, options);
-  postDone = performance.now();
-} as Worker['postMessage'];
+// The page's part of a save ends when its transaction is committed, that is handed to the
+// browser's storage, which makes it durable off the page.
+let handedOver = 0;
+const commit = IDBTransaction.prototype.commit;
+IDBTransaction.prototype.commit = function (this: IDBTransaction) {
+  commit.call(this);
+  handedOver = performance.now();
+};
 
 Object.assign(window, {
   benchReady: true,
-  async seed(n: number) {
-    const data = genDb(n);
-    await idbPut(STORAGE_KEYS.db, JSON.stringify(data));
-    replaceDb(data);
+  /** Stores a database of n leads as the app stores it (every lead a record). */
+  async seed(n: number, history = 20) {
+    await load();
+    replaceDb(genDb(n, 7, history));
+    forgetStored();
+    save();
+    await flush();
   },
   async timeLoad() {
     const t0 = performance.now();
     await load();
     return performance.now() - t0;
   },
+  /** One change to one lead: the page's part of its save. */
   async timeSave() {
     db.leads[0].updatedAt++;
     const t0 = performance.now();
     save();
     await flush();
-    return postDone - t0;
+    return handedOver - t0;
+  },
+  /** The first save after a start (one lead changed), and JSON.stringify of the same database. */
+  async timeFirstSave() {
+    db.leads[0].updatedAt++;
+    const t0 = performance.now();
+    save();
+    await flush();
+    const saveMs = handedOver - t0;
+    const durableMs = performance.now() - t0;
+    const t1 = performance.now();
+    const text = JSON.stringify(db);
+    const stringifyMs = performance.now() - t1;
+    return { saveMs, durableMs, stringifyMs, chars: text.length };
+  },
+  async load() {
+    await load();
+    return db.leads.length;
+  },
+  async saveOne() {
+    db.leads[0].updatedAt++;
+    save();
+    await flush();
   },
 });

@@ -32,9 +32,10 @@ function bigDb(n: number): Db {
       const k = kinds[Math.floor(r() * kinds.length)];
       history.push(k === 'result' ? { t: 1_700_000_000_000 - h * 3600_000, k, x: 'Connected', d: Math.floor(r() * 300) } : { t: 1_700_000_000_000 - h * 3600_000, k, x: `${k} "${i}" → ü ✓ \n` });
     }
+    const followUpAt = r() < 0.5 ? 1_700_100_000_000 + i : null;
     d.leads.push(lead(i, {
-      history, labels: r() < 0.5 ? ['Hot', 'Warm'] : [], followUpAt: r() < 0.5 ? 1_700_100_000_000 + i : null,
-      fuKind: 'callback', stage: d.stages[i % d.stages.length].name, calls: i % 7, missedAt: i % 11 === 0 ? 5 : undefined,
+      history, labels: r() < 0.5 ? ['Hot', 'Warm'] : [], followUpAt,
+      fuKind: followUpAt === null ? null : 'callback', stage: d.stages[i % d.stages.length].name, calls: i % 7, missedAt: i % 11 === 0 ? 1_700_000_500_000 : undefined,
       alt: i % 13 === 0 ? ['a' + i] : undefined,
     }));
   }

@@ -2,7 +2,7 @@
 // megabytes of text, most of it unchanged since the last save, so both are joined from
 // the store's kept per-lead texts and only the head (everything but the leads) is written
 // afresh. Everything that builds these texts goes through here.
-import { serializeDbParts } from '../store/serialize';
+import { serializeDbParts } from './leadTexts';
 import type { Db } from '../store/types';
 
 function withHead(db: Db, head: Record<string, unknown>): string {

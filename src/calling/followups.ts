@@ -1,5 +1,6 @@
 import { track } from '../platform/track';
 import { now } from '../platform/clock';
+import { saneTime } from '../time/saneTime';
 import { db } from '../store/db';
 import { UNREACHABLE_LABEL } from '../store/defaults';
 import { MIN } from '../time/units';
@@ -39,7 +40,8 @@ function storedNumber(v: unknown): number {
  * broken caller cannot wipe a reminder.
  */
 export function setFollow(lead: Lead, time: number | null, kind: FuKind = 'callback'): void {
-  if (time != null && !isTime(time)) return;
+  // A time outside any working life (from the picker, the host or a file) is no time.
+  if (time != null && saneTime(time) === null) return;
   const k: FuKind = isFuKind(kind) ? kind : 'callback';
   const t = time == null || isClosed(lead.stage) ? null : time;
   const nextKind = t == null ? null : k;

@@ -2,6 +2,7 @@
 // in one list and applied in one save.
 import { hostCall, isRecord, parseHostJson } from '../host/bridge';
 import { now } from '../platform/clock';
+import { saneTime } from '../time/saneTime';
 import { save } from '../store/db';
 import { byAnyId, log } from '../store/leads';
 import type { Lead } from '../store/types';
@@ -38,24 +39,32 @@ export function processNativeActions(): void {
     }
     const lead = byAnyId(a.id);
     if (!lead) continue;
-    const ts = typeof a.ts === 'number' && Number.isFinite(a.ts) ? a.ts : null;
-    switch (a.type) {
-      case 'open': open = lead; break;
-      case 'wa': wa = lead; break;
-      case 'missed': markMissed(lead, ts ?? now()); break;
-      case 'snooze':
-        if (ts != null) {
-          lead.followUpAt = ts;
-          lead.fuKind = 'callback';
-          lead.notified = false;
-          log(lead, 'follow', 'Snoozed to ' + fmt(ts));
-        }
-        break;
-      case 'dismiss': lead.notified = true; break;
-      case 'call':
-        lead.notified = true;
-        call = lead;
-        break;
+    // A time outside any working life (or none) is no time: "missed" then means now and
+    // a snooze without a time is skipped.
+    const ts = saneTime(a.ts);
+    // One action that goes wrong must not cost the ones after it.
+    try {
+      switch (a.type) {
+        case 'open': open = lead; break;
+        case 'wa': wa = lead; break;
+        case 'missed': markMissed(lead, ts ?? now()); break;
+        case 'snooze':
+          if (ts != null) {
+            lead.followUpAt = ts;
+            lead.fuKind = 'callback';
+            lead.notified = false;
+            log(lead, 'follow', 'Snoozed to ' + fmt(ts));
+          }
+          break;
+        case 'dismiss': lead.notified = true; break;
+        case 'call':
+          lead.notified = true;
+          call = lead;
+          break;
+      }
+    } catch (e) {
+      // Passed on to the page's error handling (the app-health counters) without stopping here.
+      globalThis.reportError?.(e);
     }
   }
   save();

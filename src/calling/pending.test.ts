@@ -7,7 +7,7 @@ import type { Lead } from '../store/types';
 import { fmt } from '../time/dateTexts';
 import { nextFreeSlot } from './followups';
 import { processNativeActions, SAMPLE_ALERT } from './hostActions';
-import { quickNoAnswer } from './pending';
+import { quickNoAnswer, readCallInfo } from './pending';
 import { local } from '../time/testZone';
 
 const NOW = local(2026, 1, 8, 12); // a Thursday
@@ -69,6 +69,17 @@ describe('quickNoAnswer', () => {
   });
 });
 
+describe('readCallInfo', () => {
+  it.each([
+    ['a plain report', { number: '+91', duration: 42.7, connected: true }, 42],
+    ['a talk time beyond a day', { duration: 1e300, connected: true }, 86_400],
+    ['an unknown one', { duration: -1, connected: null }, -1],
+    ['not a number', { duration: '12', connected: false }, -1],
+  ])('%s', (_l, report, duration) => {
+    expect(readCallInfo(JSON.stringify(report))?.duration).toBe(duration);
+  });
+});
+
 describe('processNativeActions', () => {
   function host(actions: unknown) {
     const placed: string[] = [];
@@ -104,6 +115,22 @@ describe('processNativeActions', () => {
     expect(l.labels).toEqual(['Hot']);
     expect(placed).toEqual([]);
     expect(toastText()).toBe(SAMPLE_ALERT);
+  });
+
+  it('a snooze to a time outside 2000–2200 is skipped and costs neither the start nor the actions after it', () => {
+    const a = lead({ followUpAt: local(2026, 1, 8, 11), fuKind: 'retry' });
+    const b = lead({ name: 'Ravi' });
+    const placed = host([
+      { id: a.id, type: 'snooze', ts: 8.64e15 },
+      { id: a.id, type: 'snooze', ts: -8.64e15 },
+      { id: b.id, type: 'missed', ts: 1e300 },
+      { id: b.id, type: 'call' },
+    ]);
+    expect(() => processNativeActions()).not.toThrow();
+    expect(a).toMatchObject({ followUpAt: local(2026, 1, 8, 11), fuKind: 'retry' });
+    expect(a.history).toEqual([]);
+    expect(b).toMatchObject({ missedAt: NOW, calls: 1 });
+    expect(placed).toEqual(['+919876543210']);
   });
 
   it.each([['not a list', '{"a":1}'], ['unreadable', 'oops'], ['absent', undefined]])('treats a %s answer as no actions', (_l, v) => {

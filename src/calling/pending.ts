@@ -3,6 +3,7 @@
 import { isRecord, parseHostJson } from '../host/bridge';
 import { now } from '../platform/clock';
 import { db, save } from '../store/db';
+import { asTalkTime } from '../store/normalize';
 import { byId, log } from '../store/leads';
 import type { Lead } from '../store/types';
 import { shownName } from '../store/shownName';
@@ -94,7 +95,8 @@ export function quickNoAnswer(lead: Lead, info: CallInfo | null): void {
 export function readCallInfo(v: unknown): CallInfo | null {
   const r = parseHostJson(v);
   if (!isRecord(r)) return null;
-  const duration = typeof r.duration === 'number' && Number.isFinite(r.duration) ? Math.trunc(r.duration) : -1;
+  // Talk time is capped at a day: a report of 1e300 seconds is a fault, not a call.
+  const duration = typeof r.duration === 'number' ? asTalkTime(r.duration) ?? -1 : -1;
   const connected = r.connected === true ? true : r.connected === false ? false : null;
   return { number: typeof r.number === 'string' ? r.number : '', duration, connected };
 }

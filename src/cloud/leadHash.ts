@@ -1,24 +1,16 @@
-// The sync's lead hash over the store's own kept text of each lead: an unchanged lead
-// gives back the very same text, so its hash is looked up, not worked out, and an idle
-// run costs a comparison per lead instead of writing every lead out again.
-import { leadJson } from '../store/serialize';
-import type { Lead } from '../store/types';
+// The sync's lead hash, worked out only for a lead that changed since its last one. Each
+// lead keeps its hash beside a tape of the values it was taken from (the store's own way
+// of telling a changed lead, by identity): an idle run walks the leads and hashes none.
+import { matchesTape, tapeOf, type Tape } from '../store/leadTape';
+import { hashOf } from './syncRun';
 
-const memo = new Map<string, { text: string; hash: string }>();
-
-function hashText(s: string): string {
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-  return `${h}:${s.length}`;
-}
+const kept = new WeakMap<object, { tape: Tape; hash: string }>();
 
 export function leadHash(lead: unknown): string {
-  const rec = lead as Lead;
-  const text = leadJson(rec);
-  const id = typeof rec?.id === 'string' ? rec.id : '';
-  const m = memo.get(id);
-  if (m && m.text === text) return m.hash;
-  const hash = hashText(text);
-  if (id) memo.set(id, { text, hash });
+  if (lead === null || typeof lead !== 'object') return hashOf(lead);
+  const k = kept.get(lead);
+  if (k && matchesTape(lead, k.tape)) return k.hash;
+  const hash = hashOf(lead);
+  kept.set(lead, { tape: tapeOf(lead), hash });
   return hash;
 }

@@ -1,19 +1,22 @@
-// The persistent key–value store. The big database text lives in IndexedDB because
-// localStorage refuses writes after a few megabytes; small keys that are read
-// synchronously at start stay in localStorage.
-//
-// Handing a text of many megabytes to IndexedDB copies it on the calling thread (around
-// 50–90 ms for 10,000 leads), so ordinary writes are passed to a small worker, which
-// costs the page only the message copy. When the page is being left, the write is made
-// right here instead, since a worker may be stopped with the page.
-import { writeGuarded, writerWorkerMain, type WriteJob } from './idbWriter';
+// The persistent key–value store. The database lives in IndexedDB, one record per lead
+// (see records.ts), because localStorage refuses writes after a few megabytes; small keys
+// that are read synchronously at start stay in localStorage.
 
 const DB_NAME = 'ringlane';
-const STORE = 'kv';
+// Version 1 held the whole database as one text in `kv`; version 2 adds a record per lead.
+const DB_VERSION = 2;
+export const KV_STORE = 'kv';
+export const LEAD_STORE = 'leads';
 
 /** Every key this app stores, in one place. */
 export const STORAGE_KEYS = {
   db: 'ringlane_v2',
+  /** Beside the records of the database: the order of the leads and all but the leads. */
+  dbHead: 'ringlane_v2#head',
+  /** The number of the tab that writes the database. */
+  dbWriter: 'ringlane_v2#writer',
+  /** Stored database text that could not be read, kept where no save writes. */
+  dbUnread: 'ringlane_v2_unread',
   oldDb: 'ringlane_v1',
   leadsMode: 'ringlane_lv',
   theme: 'ringlane_theme',
@@ -38,105 +41,61 @@ export class StorageFullError extends Error {
   }
 }
 
+/**
+ * Another tab became the one that writes: this write was not made, and must not be
+ * taken for saved.
+ */
+export class StaleWriteError extends Error {
+  constructor() {
+    super('another tab writes now');
+    this.name = 'StaleWriteError';
+  }
+}
+
 let dbPromise: Promise<IDBDatabase | null> | null = null;
 let openedIdb: IDBDatabase | null = null;
 
-function openIdb(): Promise<IDBDatabase | null> {
+/** The open database, or null where IndexedDB is missing or refuses to open. */
+export function openIdb(): Promise<IDBDatabase | null> {
   if (dbPromise) return dbPromise;
   dbPromise = new Promise((resolve) => {
     let req: IDBOpenDBRequest;
     try {
       if (typeof indexedDB === 'undefined') return resolve(null);
-      req = indexedDB.open(DB_NAME, 1);
+      req = indexedDB.open(DB_NAME, DB_VERSION);
     } catch {
       return resolve(null);
     }
     req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+      const names = req.result.objectStoreNames;
+      if (!names.contains(KV_STORE)) req.result.createObjectStore(KV_STORE);
+      if (!names.contains(LEAD_STORE)) req.result.createObjectStore(LEAD_STORE);
     };
     req.onsuccess = () => {
       const idb = req.result;
-      // Learn the last write's sequence number, so this run's writes come after it.
-      readSeq(idb).then((n) => {
-        lastSeq = Math.max(lastSeq, n);
-        openedIdb = idb;
-        resolve(idb);
-      });
+      // A newer version in another tab asks for the database: let go rather than block it.
+      idb.onversionchange = () => idb.close();
+      openedIdb = idb;
+      resolve(idb);
     };
     req.onerror = () => resolve(null);
-    req.onblocked = () => resolve(null);
+    // Blocked by a tab of an older version: the upgrade goes on once that tab lets go.
   });
   return dbPromise;
 }
 
-let lastSeq = 0;
-const SEQ_KEY = STORAGE_KEYS.db + '#seq';
-
-function readSeq(idb: IDBDatabase): Promise<number> {
-  return new Promise((resolve) => {
-    try {
-      const r = idb.transaction(STORE, 'readonly').objectStore(STORE).get(SEQ_KEY);
-      r.onsuccess = () => resolve(typeof r.result === 'number' ? r.result : 0);
-      r.onerror = () => resolve(0);
-    } catch {
-      resolve(0);
-    }
-  });
+/** The database when it is already open, for the write made in the very task the page is left. */
+export function openedNow(): IDBDatabase | null {
+  return openedIdb;
 }
 
-type Pending = { resolve: () => void; reject: (e: unknown) => void };
-let worker: Worker | null | undefined;
-let nextId = 1;
-const pending = new Map<number, Pending>();
-
-function writer(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  try {
-    if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
-    const src = `const writeGuarded = ${writeGuarded.toString()};\n(${writerWorkerMain.toString()})(writeGuarded);`;
-    const url = URL.createObjectURL(new Blob([src], { type: 'text/javascript' }));
-    const w = new Worker(url);
-    w.onmessage = (e: MessageEvent) => {
-      const { id, ok, name } = e.data as { id: number; ok: boolean; name?: string };
-      const p = pending.get(id);
-      pending.delete(id);
-      if (!p) return;
-      if (ok) p.resolve();
-      else p.reject(new StorageFullError(name));
-    };
-    // A worker that cannot run (blocked by policy) hands its jobs back to the page.
-    w.onerror = (e) => {
-      e.preventDefault();
-      worker = null;
-      const jobs = [...pending.values()];
-      pending.clear();
-      for (const p of jobs) p.reject(new WorkerLost());
-    };
-    worker = w;
-  } catch {
-    worker = null;
-  }
-  return worker;
-}
-
-class WorkerLost extends Error {}
-
-/*
- * The text is stored as a Blob. IndexedDB refuses a single value above about 130 MB of
- * its serialised form (a text counts two bytes a character), which a database of some
- * 45,000 leads with long histories reaches, while a Blob lives outside that limit; and
- * reading a Blob back costs the page less than taking a long text out of IndexedDB.
- * Texts stored by earlier versions are read as they are.
- */
-
-/** Reads a big value (stored as text or as a Blob); null when absent or IndexedDB is unavailable. */
+/** Reads a value of `kv` (stored as text or as a Blob); null when absent or IndexedDB is unavailable. */
 export async function idbGet(key: string): Promise<string | null> {
   const idb = await openIdb();
   if (!idb) return null;
   const v = await new Promise<unknown>((resolve) => {
     try {
-      const req = idb.transaction(STORE, 'readonly').objectStore(STORE).get(key);
+      const req = idb.transaction(KV_STORE, 'readonly').objectStore(KV_STORE).get(key);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => resolve(null);
     } catch {
@@ -148,46 +107,23 @@ export async function idbGet(key: string): Promise<string | null> {
   return null;
 }
 
-function job(key: string, text: string): WriteJob {
-  return { dbName: DB_NAME, store: STORE, key, text, seq: ++lastSeq };
-}
-
-async function writeHere(idb: IDBDatabase, j: WriteJob): Promise<void> {
-  try {
-    await writeGuarded(idb, j);
-  } catch (e) {
-    // Every refusal means the change is not on disk, so every refusal is reported.
-    throw new StorageFullError(e);
-  }
-}
-
 /**
- * Writes a big value and resolves once it is durable. Falls back to localStorage where
+ * Writes a text to `kv` and resolves once it is durable. Falls back to localStorage where
  * IndexedDB is missing; rejects with StorageFullError when the store refuses.
  */
 export async function idbPut(key: string, text: string): Promise<void> {
   const idb = await openIdb();
   if (!idb) return lsSetStrict(key, text);
-  const j = job(key, text);
-  const w = writer();
-  if (!w) return writeHere(idb, j);
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      w.postMessage({ id, job: j });
-    });
-  } catch (e) {
-    if (e instanceof WorkerLost) return writeHere(idb, job(key, text));
-    throw e;
-  }
-}
-
-/** The write made when the page is being left: started in this very task, on the page. */
-export function idbPutNow(key: string, text: string): Promise<void> {
-  const idb = openedIdb;
-  if (!idb) return idbPut(key, text);
-  return writeHere(idb, job(key, text));
+  await new Promise<void>((resolve, reject) => {
+    try {
+      const tx = idb.transaction(KV_STORE, 'readwrite');
+      tx.objectStore(KV_STORE).put(new Blob([text], { type: 'application/json' }), key);
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(new StorageFullError(tx.error));
+    } catch (e) {
+      reject(new StorageFullError(e));
+    }
+  });
 }
 
 export function lsGet(key: string): string | null {
@@ -215,7 +151,7 @@ export function lsRemove(key: string): void {
   }
 }
 
-function lsSetStrict(key: string, value: string): void {
+export function lsSetStrict(key: string, value: string): void {
   try {
     globalThis.localStorage.setItem(key, value);
   } catch (e) {
@@ -229,6 +165,4 @@ export async function closeKv(): Promise<void> {
   idb?.close();
   dbPromise = null;
   openedIdb = null;
-  worker?.terminate();
-  worker = undefined;
 }

@@ -1,7 +1,9 @@
-import { idbGet, idbPut, idbPutNow, lsGet, STORAGE_KEYS, StorageFullError } from '../platform/kv';
+import { idbGet, idbPut, lsGet, lsSetStrict, openIdb, openedNow, StaleWriteError, STORAGE_KEYS } from '../platform/kv';
+import { claimWriter } from '../platform/records';
+import { now } from '../platform/clock';
 import { freshDefault } from './defaults';
 import { normalize } from './normalize';
-import { serializeDb } from './serialize';
+import { adoptStored, commit, forgetStored, planWrite, readStored, storedFresh, WRITER_KEY, type Plan } from './persist';
 import type { Db } from './types';
 
 /** The one database. Other modules read this live binding and change records in place. */
@@ -17,10 +19,22 @@ export const saveFollowers: {
   drive: (() => void) | null;
 } = { cloud: null, alarms: null, drive: null };
 
-/** Told on every refused write; the shell shows the toast. */
-export const storeEvents: { storageFull: () => void } = { storageFull: () => {} };
+/**
+ * Told on every write that did not land (the shell shows the storage toast), once at
+ * start when stored data could not be read and was set aside, and when another tab has
+ * become the one that writes.
+ */
+export const storeEvents: { storageFull: () => void; setAside: () => void; takenOver: () => void } = {
+  storageFull: () => {},
+  setAside: () => {},
+  takenOver: () => {},
+};
 
 export const STORAGE_FULL_TEXT = 'Storage full. Export a backup and remove old leads.';
+export const SET_ASIDE_TEXT = 'Your saved leads could not be read. They are kept aside, untouched.';
+
+/** Where stored text that could not be read is kept, so no later save can overwrite it. */
+export const SET_ASIDE_KEY = STORAGE_KEYS.dbUnread;
 
 function parseDb(text: string | null): Db | null {
   if (!text) return null;
@@ -34,58 +48,167 @@ function parseDb(text: string | null): Db | null {
 }
 
 /**
- * Reads the database at start: IndexedDB's copy, then the localStorage copies of older
- * installs (current key first, then the old one). Nothing is written here; the first
- * save writes under the current key and the old key is never touched.
+ * Reads the database at start: the records, else the whole text an earlier version kept
+ * in IndexedDB, else the localStorage copies of older installs (current key first, then
+ * the old one). Nothing is written here; the first save writes the records, and the old
+ * localStorage key is never touched. Stored data that cannot be read is set aside first,
+ * so the first save cannot overwrite it.
  */
 let fellBack = false;
 
-/** The last load passed over a stored copy it could not read (and took an older one or the defaults). */
+/** The last load passed over stored data it could not read (and took an older copy or the defaults). */
 export const loadFellBack = (): boolean => fellBack;
 
 export async function load(): Promise<Db> {
-  fellBack = false;
-  const sources: Array<() => Promise<string | null> | string | null> = [
-    () => idbGet(STORAGE_KEYS.db),
-    () => lsGet(STORAGE_KEYS.db),
-    () => lsGet(STORAGE_KEYS.oldDb),
-  ];
-  for (const read of sources) {
-    let text: string | null = null;
+  forgetStored();
+  let found: Db | null = null;
+  let unread: string | null = null;
+  const r = await readStored().catch(() => null);
+  if (r) {
     try {
-      text = await read();
+      found = normalize(r.record, true);
+      adoptStored(found, r);
+      unread = r.unread;
     } catch {
-      text = null;
+      // Records that were read but cannot be taken in are kept aside whole before anything
+      // else is written.
+      found = null;
+      unread = r.raw();
     }
-    const found = parseDb(text);
-    if (found) {
-      db = found;
-      return db;
-    }
-    if (text) fellBack = true;
   }
-  db = freshDefault();
+  let fromOldForm = false;
+  if (!found) {
+    forgetStored();
+    const sources: Array<() => Promise<string | null> | string | null> = [
+      () => idbGet(STORAGE_KEYS.db),
+      () => lsGet(STORAGE_KEYS.db),
+      () => lsGet(STORAGE_KEYS.oldDb),
+    ];
+    for (const [i, read] of sources.entries()) {
+      let text: string | null = null;
+      try {
+        text = await read();
+      } catch {
+        text = null;
+      }
+      found = parseDb(text);
+      if (found) {
+        fromOldForm = i === 0;
+        break;
+      }
+      unread ??= text || null;
+    }
+  }
+  db = found ?? freshDefault();
+  fellBack = unread !== null;
+  loaded = true;
+  if (unread !== null) await setAside(unread);
+  // The whole text an earlier version kept in IndexedDB is stored as records at once, while
+  // nothing has changed yet: the first change is then a small write, safe even when the
+  // page is left straight after it. Until this write lands, the text stays as it was.
+  if (fromOldForm && storedFresh()) {
+    dirty = true;
+    void flush();
+  }
   return db;
 }
 
-// Writes are coalesced: a burst of saves in one task serialises once, at most one write
-// is in flight, and the text is taken when the write starts so the latest state wins.
+/**
+ * Keeps stored text that could not be read under a key of its own, where no save writes,
+ * and tells the user. The same text is set aside once however often the app starts.
+ */
+async function setAside(text: string): Promise<void> {
+  try {
+    const kept = await idbGet(SET_ASIDE_KEY);
+    if (kept !== text) await idbPut(kept === null ? SET_ASIDE_KEY : `${SET_ASIDE_KEY}_${now()}`, text);
+  } catch {
+    /* the text stays where it was; the user is still told */
+  }
+  storeEvents.setAside();
+}
+
+// Whether this tab may write, and the number it holds as the writer (null: unchecked,
+// where the browser has no way to tell tabs apart). Nothing is written before the stored
+// database was read: a fresh record in memory must never land over it.
+let writing = true;
+let loaded = false;
+let writerNo: number | null = null;
+// Whether this tab holds the writer lock, so its writes need no check of their own.
+let lockHeld = false;
+
+/** Makes this tab the one that writes (after it holds the writer lock, where there is one). */
+export async function becomeWriter(holdsLock: boolean): Promise<void> {
+  writerNo = await claimWriter(WRITER_KEY);
+  lockHeld = holdsLock;
+  writing = true;
+}
+
+/** Stops all writing: another tab writes from now on. Changes made here afterwards stay in memory. */
+export function stopWriting(): void {
+  writing = false;
+  lockHeld = false;
+}
+
+export function isWriting(): boolean {
+  return writing;
+}
+
+// Writes are coalesced: a burst of saves in one task costs one write, at most one write
+// is in flight, and each is planned when it starts so the latest state wins.
 let dirty = false;
 let scheduled = false;
 let inFlight: Promise<void> | null = null;
+// Every save counts one change; a change is stored once a write that began after it has
+// landed. Until then the page being left must write again, even with a write in flight.
+let changes = 0;
+let stored = 0;
+
+const writer = () => (writerNo === null ? null : { key: WRITER_KEY, mine: writerNo });
+
+function refused(e: unknown): void {
+  if (e instanceof StaleWriteError) {
+    stopWriting();
+    storeEvents.takenOver();
+  } else {
+    storeEvents.storageFull();
+  }
+}
+
+async function writeOut(plan: Plan | null, upTo: number, here: boolean): Promise<void> {
+  if (!plan) {
+    // No IndexedDB: the whole database as one text in localStorage, as older installs kept it.
+    lsSetStrict(STORAGE_KEYS.db, JSON.stringify(db));
+  } else {
+    await commit(plan, here ? openedNow() : undefined);
+  }
+  stored = Math.max(stored, upTo);
+}
 
 function startWrite(here = false): Promise<void> {
   dirty = false;
-  const text = serializeDb(db);
-  const p = (here ? idbPutNow : idbPut)(STORAGE_KEYS.db, text).catch((e) => {
-    // The data stays in memory and the next save tries again.
-    if (e instanceof StorageFullError) storeEvents.storageFull();
-  });
-  inFlight = p.finally(() => {
-    inFlight = null;
+  if (!writing || !loaded) return Promise.resolve();
+  const upTo = changes;
+  let plan: Plan | null = null;
+  const idbThere = here ? openedNow() !== null : true;
+  try {
+    // A tab that holds the writer lock is the only writer, so it writes without the round
+    // trip of the check: that answer must come back to the page before the write is made,
+    // and a page being left may be gone by then (leaving a write that holds up every later
+    // one). Without the lock, every write is checked.
+    if (idbThere) plan = planWrite(db, lockHeld ? null : writer());
+  } catch {
+    // A record that cannot be written out (a value nested too deep to walk): the data
+    // stays in memory, and the user hears of it rather than losing it silently.
+    storeEvents.storageFull();
+    return Promise.resolve();
+  }
+  const run = here ? writeOut(plan, upTo, true) : openIdb().then((idb) => writeOut(idb ? plan : null, upTo, false));
+  const tracked: Promise<void> = run.catch(refused).finally(() => {
+    if (inFlight === tracked) inFlight = null;
     if (dirty) void flush();
   });
-  return inFlight;
+  inFlight = tracked;
+  return tracked;
 }
 
 /** Writes pending changes now; resolves when the latest state is stored. */
@@ -95,13 +218,17 @@ export async function flush(): Promise<void> {
   if (dirty) await startWrite();
 }
 
-/** On leaving the page the write must start in this very task, in flight or not. */
+/**
+ * On leaving the page the write must start in this very task: anything not yet confirmed
+ * as stored is written again here, even with a write in flight.
+ */
 export function flushOnHide(): void {
-  if (dirty) void startWrite(true);
+  if (dirty || stored < changes) void startWrite(true);
 }
 
 export function save(): void {
   dirty = true;
+  changes++;
   if (!scheduled && !inFlight) {
     scheduled = true;
     queueMicrotask(() => {
@@ -125,5 +252,6 @@ export function replaceDb(next: Db): void {
 export function replaceLeadsFromCloud(leads: unknown[]): void {
   db = normalize({ ...db, leads });
   dirty = true;
+  changes++;
   void flush();
 }

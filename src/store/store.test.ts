@@ -30,6 +30,14 @@ beforeEach(async () => {
 const T = Date.parse('2026-12-21T12:00:00+05:30'); // a Monday
 const at = (h: number, m = 0, dayOffset = 0) => Date.parse(`2026-12-21T00:00:00+05:30`) + dayOffset * 86_400_000 + (h * 60 + m) * 60_000;
 
+/** What the next start reads: the page let go of, and the database loaded afresh. */
+async function reload() {
+  await flush();
+  await closeKv();
+  replaceDb(freshDefault());
+  return load();
+}
+
 function mk(over: Partial<Lead> = {}): Lead {
   return { ...newLead({ name: 'x' }), ...over };
 }
@@ -61,12 +69,13 @@ describe('loading', () => {
     const d = await load();
     expect(d.leads[0].name).toBe('Old');
     save();
-    await flush();
-    expect(JSON.parse((await idbGet(STORAGE_KEYS.db))!).leads[0].name).toBe('Old');
+    expect((await reload()).leads[0].name).toBe('Old');
     expect(ls.getItem(STORAGE_KEYS.oldDb)).toBe(old);
+    expect(ls.getItem(STORAGE_KEYS.db)).toBeNull();
   });
 
   it.each([
+    ['records', async () => { replaceDb({ ...freshDefault(), leads: [mk({ id: 'rec' })] }); save(); await flush(); }, 'rec'],
     ['IndexedDB text', async () => {}, 'idb'],
     ['bad IndexedDB text falls back to localStorage v2', async () => { await putIdb('{oops'); }, 'ls2'],
     ['a record without a lead list falls back to v1', async () => { await putIdb('{"leads":5}'); ls.m.delete(STORAGE_KEYS.db); }, 'v1'],
@@ -129,9 +138,9 @@ describe('normalize', () => {
   it('fills missing fields, derives fuKind, empties non-list labels and history, and listifies alt', () => {
     const [a, b, c] = normalize({
       leads: [
-        { id: 'a', followUpAt: 100, labels: 'Hot', history: 'x', alt: 'meta_1' },
+        { id: 'a', followUpAt: T, labels: 'Hot', history: 'x', alt: 'meta_1' },
         { id: 'b', alt: ['ok', 'bad id', 7] },
-        { id: 'c', fuKind: 'meeting', followUpAt: 5, attempts: 2 },
+        { id: 'c', fuKind: 'meeting', followUpAt: T, attempts: 2 },
         'junk', null, [1, 2],
       ],
     }).leads;
@@ -161,14 +170,14 @@ describe('saving', () => {
     saveFollowers.cloud = () => order.push('cloud');
     saveFollowers.alarms = () => order.push('alarms');
     saveFollowers.drive = () => order.push('drive');
-    const spy = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
     db.leads.unshift(newLead({ name: 'A' }));
     save();
     db.leads.unshift(newLead({ name: 'B' }));
     save();
     await flush();
-    expect(spy.mock.calls.filter((c) => c[1] === STORAGE_KEYS.db)).toHaveLength(1);
-    expect(JSON.parse((await idbGet(STORAGE_KEYS.db))!).leads.map((l: Lead) => l.name)).toEqual(['B', 'A']);
+    expect(spy.mock.calls.filter((c) => c[1] === 'readwrite')).toHaveLength(1);
+    expect((await reload()).leads.map((l: Lead) => l.name)).toEqual(['B', 'A']);
     expect(order).toEqual(['cloud', 'alarms', 'drive', 'cloud', 'alarms', 'drive']);
     spy.mockRestore();
     saveFollowers.cloud = saveFollowers.alarms = saveFollowers.drive = null;

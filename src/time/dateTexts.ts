@@ -1,4 +1,5 @@
 import { now } from '../platform/clock';
+import { saneTime } from './saneTime';
 import { DAY } from './units';
 import { startOfDay } from './dates';
 
@@ -19,21 +20,33 @@ const MONTH_TITLE = new Intl.DateTimeFormat(locale, { month: 'long', year: 'nume
 const AGENDA_DAY = new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'UTC' });
 const FULL_DAY = new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
 
-/** t's local wall clock as a UTC instant, for the UTC formatters; null when t is not a time. */
+/**
+ * t's local wall clock as a UTC instant, for the UTC formatters; null when t is not a
+ * time, or lies outside the years a lead can sensibly carry (at the edge of the engine's
+ * range the local clock of a time is beyond what any formatter takes).
+ */
 function wall(t: unknown): Date | null {
-  if (typeof t !== 'number' || !Number.isFinite(t)) return null;
-  const d = new Date(t);
-  if (Number.isNaN(d.getTime())) return null;
+  if (saneTime(t) === null) return null;
+  const d = new Date(t as number);
   // setUTCFullYear rather than Date.UTC, which reads the years 0–99 as 1900–1999.
   const u = new Date(0);
   u.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
   u.setUTCHours(d.getHours(), d.getMinutes(), d.getSeconds(), 0);
-  return u;
+  return Number.isNaN(u.getTime()) ? null : u;
+}
+
+/** Formatting never throws: a time it cannot show reads as no time. */
+function safe(f: Intl.DateTimeFormat, w: Date): string {
+  try {
+    return f.format(w);
+  } catch {
+    return '';
+  }
 }
 
 function form(f: Intl.DateTimeFormat, t: unknown): string {
   const w = wall(t);
-  return w ? f.format(w) : '';
+  return w ? safe(f, w) : '';
 }
 
 /** Clock time: numeric hour, two-digit minutes. */
@@ -45,7 +58,7 @@ export const fmtDate = (t: number): string => form(DATE, t);
 /** Short weekday, day and month, " · ", clock time. */
 export function fmtLong(t: number): string {
   const w = wall(t);
-  return w ? `${LONG_DAY.format(w)} · ${TIME.format(w)}` : '';
+  return w ? `${safe(LONG_DAY, w)} · ${safe(TIME, w)}` : '';
 }
 
 /**

@@ -110,6 +110,25 @@ describe('text forms', () => {
   });
 });
 
+// The engine's last and first instants: east of UTC the local clock of the last one, and
+// west of UTC that of the first one, lie beyond what a formatter takes.
+describe.each([
+  ['east of UTC (Asia/Kolkata)', 'Asia/Kolkata', 8.64e15],
+  ['west of UTC (America/New_York)', 'America/New_York', -8.64e15],
+])('at the edge of the date range, %s', (_label, zone, edge) => {
+  useZone(zone);
+  it.each([
+    ['the edge itself', edge],
+    ['the year 2201', Date.UTC(2201, 0, 1)],
+    ['the year 1999', Date.UTC(1999, 11, 31)],
+  ])('%s formats as no time, without throwing', (_l, t) => {
+    for (const f of [fmt, fmtTime, fmtDate, fmtLong, relDay]) expect(f(t)).toBe('');
+  });
+  it('a time in 2199 still formats', () => {
+    expect(fmtDate(Date.UTC(2199, 5, 15, 12))).toMatch(/15/);
+  });
+});
+
 // Sydney's clocks go back an hour on 5 April 2026 (a 25-hour day) and forward an hour on
 // 4 October 2026 (a 23-hour day).
 describe('where clocks change (Australia/Sydney)', () => {

@@ -16,6 +16,13 @@ self.addEventListener('activate', (e) => {
   );
 });
 
+/** The page itself: the worker's own folder, or index.html in it, whatever the query. */
+function isAppPage(url) {
+  const path = new URL(url).pathname;
+  const base = new URL('./', self.registration.scope).pathname;
+  return path === base || path === base + 'index.html';
+}
+
 self.addEventListener('fetch', (e) => {
   const req = e.request;
   if (req.method !== 'GET' || new URL(req.url).origin !== self.location.origin) return;
@@ -23,8 +30,12 @@ self.addEventListener('fetch', (e) => {
     e.respondWith(
       fetch(req)
         .then((res) => {
-          const copy = res.clone();
-          caches.open(CACHE).then((c) => c.put('./index.html', copy));
+          // Only a good answer for the app's own page may stand in for it offline: a
+          // "Not found" for a mistyped address, or an error page, must never replace it.
+          if (res.ok && res.type === 'basic' && !res.redirected && isAppPage(req.url)) {
+            const copy = res.clone();
+            caches.open(CACHE).then((c) => c.put('./index.html', copy));
+          }
           return res;
         })
         .catch(() => caches.match('./index.html').then((r) => r || caches.match('./'))),

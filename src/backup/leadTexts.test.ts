@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { freshDefault } from './defaults';
-import { newLead, log, setLabels, setStage } from './leads';
-import { serializeDb } from './serialize';
-import type { Db, Lead } from './types';
+import { freshDefault } from '../store/defaults';
+import { newLead, log, setLabels, setStage } from '../store/leads';
+import { serializeDb } from './leadTexts';
+import type { Db, Lead } from '../store/types';
 
 function sample(n: number): Db {
   const db = freshDefault();
@@ -29,6 +29,7 @@ const CHANGES: Array<[string, (db: Db) => void]> = [
   ['history replaced by a new list', (db) => { db.leads[7].history = [{ t: 1, k: 'note', x: 'only' }]; }],
   ['history emptied in place', (db) => { db.leads[7].history.length = 0; }],
   ['history entry edited in the middle', (db) => { log(db.leads[8], 'note', 'x'); serializeDb(db); db.leads[8].history.splice(1, 1, { t: 9, k: 'note', x: 'swapped' }); }],
+  ['a field set on an old history entry', (db) => { log(db.leads[8], 'note', 'y'); serializeDb(db); (db.leads[8].history[1] as unknown as Record<string, unknown>).d = 42; }],
   ['a stage change', (db) => setStage(db.leads[9], 'Won')],
   ['a lead inserted at the front', (db) => { db.leads.unshift(newLead({ name: 'New one' })); }],
   ['a lead deleted', (db) => { db.leads.splice(2, 1); }],

@@ -1,0 +1,130 @@
+// The database as records: one per lead in `leads` (its key, usually the lead's id, to a
+// text), and a head in `kv` naming the keys in list order beside everything that is not a
+// lead. A save writes only the records that changed, the head only when the order or the
+// rest changed, all in one transaction, so what is stored is always one whole state.
+//
+// Beside them, `kv` holds the number of the tab that writes. Every write checks it in its
+// own transaction, so a tab that another tab has taken over can never land a write.
+import { KV_STORE, LEAD_STORE, StaleWriteError, StorageFullError, openIdb } from './kv';
+
+export type StoredRecords = { head: unknown; records: Map<string, string> };
+
+// A record's text is kept as a Blob: the browser reads a few Blobs of some hundred
+// kilobytes much faster than the same text held as strings (texts with any character
+// beyond Latin-1 are held at two bytes a character).
+
+export type RecordWrite = {
+  headKey: string;
+  /** The new head, or undefined to keep the stored one. */
+  head?: unknown;
+  put: Array<[string, string]>;
+  del: string[];
+  /** Keys of `kv` to remove in the same transaction (an older form of the database). */
+  drop?: string[];
+  /** Empties the record store first: `put` then holds every record. */
+  clear?: boolean;
+  /** The writer key and the number this tab holds; null writes without the check. */
+  writer: { key: string; mine: number } | null;
+};
+
+/** The head and every record; null when no head is stored (nothing saved in this form yet). */
+export async function readRecords(headKey: string): Promise<StoredRecords | null> {
+  const idb = await openIdb();
+  if (!idb) return null;
+  return new Promise((resolve) => {
+    try {
+      const tx = idb.transaction([KV_STORE, LEAD_STORE], 'readonly');
+      const head = tx.objectStore(KV_STORE).get(headKey);
+      const keys = tx.objectStore(LEAD_STORE).getAllKeys();
+      const values = tx.objectStore(LEAD_STORE).getAll();
+      tx.oncomplete = async () => {
+        if (head.result === undefined) return resolve(null);
+        const records = new Map<string, string>();
+        const k = keys.result, v = values.result;
+        const texts = await Promise.all(v.map((x) => (typeof x === 'string' ? x : x instanceof Blob ? x.text().catch(() => null) : null)));
+        for (let i = 0; i < k.length; i++) if (typeof k[i] === 'string' && typeof texts[i] === 'string') records.set(k[i] as string, texts[i] as string);
+        resolve({ head: head.result, records });
+      };
+      tx.onabort = () => resolve(null);
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+function request(tx: IDBTransaction, w: RecordWrite): void {
+  const leads = tx.objectStore(LEAD_STORE);
+  const kv = tx.objectStore(KV_STORE);
+  if (w.clear) leads.clear();
+  for (const [k, v] of w.put) leads.put(new Blob([v], { type: 'application/json' }), k);
+  for (const k of w.del) leads.delete(k);
+  for (const k of w.drop ?? []) kv.delete(k);
+  if (w.head !== undefined) kv.put(w.head, w.headKey);
+  // Committed at once: the page may be gone before another event of it runs.
+  tx.commit?.();
+}
+
+/**
+ * Makes one write; resolves once it is durable. Rejects with StaleWriteError when another
+ * tab has become the writer, with StorageFullError when the store refuses.
+ */
+export async function writeRecords(w: RecordWrite, idbNow?: IDBDatabase | null): Promise<void> {
+  const idb = idbNow ?? (await openIdb());
+  if (!idb) throw new StorageFullError('no IndexedDB');
+  await new Promise<void>((resolve, reject) => {
+    let stale = false;
+    let tx: IDBTransaction;
+    try {
+      tx = idb.transaction([KV_STORE, LEAD_STORE], 'readwrite');
+    } catch (e) {
+      return reject(new StorageFullError(e));
+    }
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(stale ? new StaleWriteError() : new StorageFullError(tx.error));
+    tx.onerror = (e) => e.preventDefault();
+    try {
+      if (!w.writer) return request(tx, w);
+      const { key, mine } = w.writer;
+      const r = tx.objectStore(KV_STORE).get(key);
+      r.onsuccess = () => {
+        if (r.result !== mine) {
+          stale = true;
+          tx.abort();
+          return;
+        }
+        try {
+          request(tx, w);
+        } catch {
+          tx.abort();
+        }
+      };
+    } catch {
+      tx.abort();
+    }
+  });
+}
+
+/**
+ * Makes this tab the writer: takes the next number and stores it, so any tab that wrote
+ * before now finds its writes refused.
+ */
+export async function claimWriter(key: string): Promise<number | null> {
+  const idb = await openIdb();
+  if (!idb) return null;
+  return new Promise((resolve) => {
+    let next = 1;
+    try {
+      const tx = idb.transaction(KV_STORE, 'readwrite');
+      const os = tx.objectStore(KV_STORE);
+      const r = os.get(key);
+      r.onsuccess = () => {
+        next = (typeof r.result === 'number' && Number.isSafeInteger(r.result) ? r.result : 0) + 1;
+        os.put(next, key);
+      };
+      tx.oncomplete = () => resolve(next);
+      tx.onabort = () => resolve(null);
+    } catch {
+      resolve(null);
+    }
+  });
+}

@@ -1,0 +1,267 @@
+// How the database meets the disk: read from any stored form, and written as records
+// that change a few leads at a time (platform/records.ts). Each lead keeps a tape of what
+// was last stored of it (leadTape.ts); a save walks every lead beside its tape and
+// rewrites only the groups holding a lead that differs.
+//
+// Leads are stored in groups, each lead in the group its id falls into, rather than one
+// record each: the browser reads a few hundred values of some hundred kilobytes many times
+// faster than tens of thousands of small ones, and a group's text is still small enough
+// to write at every change.
+import { readRecords, writeRecords, type RecordWrite } from '../platform/records';
+import { matchesTape, tapeOf, type Tape } from './leadTape';
+import { STORAGE_KEYS } from '../platform/kv';
+import type { Db } from './types';
+
+export const HEAD_KEY = STORAGE_KEYS.dbHead;
+export const WRITER_KEY = STORAGE_KEYS.dbWriter;
+const FORM = 2;
+
+/** What is on disk, as far as this tab knows. */
+type StoredState = {
+  /** The tape of every stored lead, by record key; null where the stored lead is unknown. */
+  tapes: Map<string, Tape | null>;
+  order: string[];
+  /** Everything but the leads, as stored. */
+  rest: string | null;
+  /** How many groups the leads are spread over. */
+  groups: number;
+  /** Read from an older form, or nothing stored yet: the next write stores everything. */
+  fresh: boolean;
+};
+
+const blank = (): StoredState => ({ tapes: new Map(), order: [], rest: null, groups: 0, fresh: true });
+let confirmed: StoredState = blank();
+
+/** Whether nothing is known to be stored in the records form (read from an older form, or nothing stored). */
+export function storedFresh(): boolean {
+  return confirmed.fresh;
+}
+
+/** Forgets what is on disk (a new start): the next write stores everything. */
+export function forgetStored(): void {
+  confirmed = blank();
+}
+
+// About this many leads to a group: some 1.5 MB of text, quick to write, and above the
+// size from which the browser reads a value fast. The groups are spread anew (a write of
+// everything) only when the number of leads has moved far from that.
+const PER_GROUP = 1000;
+const groupsFor = (n: number): number => Math.max(1, Math.ceil(n / PER_GROUP));
+const fits = (groups: number, n: number): boolean =>
+  groups > 0 && n / groups <= PER_GROUP * 4 && (groups === 1 || n / groups >= PER_GROUP / 4);
+
+const GROUP_PREFIX = 'g';
+
+/** The group a record key falls into. */
+function groupOf(key: string, groups: number): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
+  return (h >>> 0) % groups;
+}
+
+/** The record key of every lead, in list order: its id, made unique where two share one. */
+function keysOf(leads: readonly unknown[], seen = new Set<string>()): string[] {
+  const keys = new Array<string>(leads.length);
+  for (let i = 0; i < leads.length; i++) {
+    const id = (leads[i] as { id?: unknown } | null)?.id;
+    let key = typeof id === 'string' ? id : '_';
+    // Ids are unique once read, but a record must never hide another one of the same id.
+    if (seen.has(key)) {
+      let j = 2;
+      while (seen.has(`${key}~${j}`)) j++;
+      key = `${key}~${j}`;
+    }
+    seen.add(key);
+    keys[i] = key;
+  }
+  return keys;
+}
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export type ReadResult = {
+  /** The stored record to normalise. */
+  record: Rec;
+  /** Stored text that could not be read, to be set aside; null when everything was read. */
+  unread: string | null;
+  /** The record key each stored lead was read from. */
+  keyOf: Map<unknown, string>;
+  groups: number;
+  rest: string;
+  /** Everything read, as one text, to set aside when the records cannot be taken in. */
+  raw: () => string;
+};
+
+/** Reads the records form; null when nothing is stored in it. */
+export async function readStored(): Promise<ReadResult | null> {
+  const r = await readRecords(HEAD_KEY);
+  if (!r) return null;
+  const head = r.head;
+  const unread: string[] = [];
+  const ok = isRec(head) && Array.isArray(head.order) && typeof head.rest === 'string';
+  if (!ok) unread.push(safeText(head));
+  let rest: unknown = null;
+  if (ok) {
+    try {
+      rest = JSON.parse(head.rest as string);
+    } catch {
+      unread.push(head.rest as string);
+    }
+  }
+  // Every group is a list of key, lead, key, lead, …
+  const byKey = new Map<string, unknown>();
+  for (const text of r.records.values()) {
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      list = null;
+    }
+    if (!Array.isArray(list)) {
+      unread.push(text);
+      continue;
+    }
+    for (let i = 0; i + 1 < list.length; i += 2) if (typeof list[i] === 'string') byKey.set(list[i], list[i + 1]);
+  }
+  const leads: unknown[] = [];
+  const keyOf = new Map<unknown, string>();
+  for (const key of ok ? (head.order as unknown[]) : []) {
+    if (typeof key !== 'string' || !byKey.has(key)) continue;
+    const l = byKey.get(key);
+    leads.push(l);
+    keyOf.set(l, key);
+    byKey.delete(key);
+  }
+  // With a damaged head, the leads are still leads: they follow in their groups' order.
+  if (!ok) {
+    for (const [key, l] of byKey) {
+      leads.push(l);
+      keyOf.set(l, key);
+    }
+  }
+  const groups = ok && typeof head.groups === 'number' && Number.isSafeInteger(head.groups) && head.groups > 0 ? head.groups : 0;
+  return {
+    record: isRec(rest) ? { ...rest, leads } : { leads },
+    unread: unread.length ? JSON.stringify(unread) : null,
+    keyOf,
+    groups,
+    rest: ok ? (head.rest as string) : '',
+    raw: () => `{"head":${safeText(head)},"groups":${JSON.stringify([...r.records.values()])}}`,
+  };
+}
+
+/**
+ * Takes the read database as what is stored: every lead that still has the key it was
+ * read from gets its tape. A lead whose id the reading replaced is written at the next
+ * save, and the record it came from is dropped then.
+ */
+export function adoptStored(db: Db, read: ReadResult): void {
+  if (!read.groups) return forgetStored();
+  const keys = keysOf(db.leads);
+  const tapes = new Map<string, Tape | null>();
+  for (let i = 0; i < keys.length; i++) {
+    const from = read.keyOf.get(db.leads[i]);
+    if (from === keys[i]) tapes.set(keys[i], tapeOf(db.leads[i]));
+    else if (from !== undefined) tapes.set(from, null);
+  }
+  confirmed = { tapes, order: keys, rest: read.rest, groups: read.groups, fresh: false };
+  // The comparison runs over every lead at each save: a few rounds now let the engine
+  // compile it before the first save needs it.
+  for (let i = 0; i < Math.min(keys.length, 300); i++) {
+    const t = tapes.get(keys[i]);
+    if (t) matchesTape(db.leads[i], t);
+  }
+}
+
+function safeText(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? typeof v;
+  } catch {
+    return 'unreadable';
+  }
+}
+
+export type Plan = {
+  write: RecordWrite;
+  /** Applied to what is known to be stored once the write is durable. */
+  tapes: Map<string, Tape | undefined>;
+  order: string[];
+  rest: string;
+  groups: number;
+  all: boolean;
+  empty: boolean;
+};
+
+/**
+ * What a write of `db` must store, compared with what is stored. Throws when the database
+ * cannot be written out (a value nested too deep to walk).
+ */
+export function planWrite(db: Db, writer: RecordWrite['writer']): Plan {
+  const base = confirmed;
+  const leads = db.leads;
+  const n = leads.length;
+  // Everything is written when nothing is known to be stored, or the groups are spread anew.
+  const all = base.fresh || !fits(base.groups, n);
+  const groups = all ? groupsFor(n) : base.groups;
+  const live = new Set<string>();
+  const keys = keysOf(leads, live);
+  const members: number[][] = Array.from({ length: groups }, () => []);
+  const changed = new Set<number>();
+  const tapes = new Map<string, Tape | undefined>();
+  for (let i = 0; i < n; i++) {
+    const key = keys[i];
+    const g = groupOf(key, groups);
+    members[g].push(i);
+    const t = all ? undefined : base.tapes.get(key);
+    if (!t || !matchesTape(leads[i], t)) {
+      changed.add(g);
+      tapes.set(key, tapeOf(leads[i]));
+    }
+  }
+  // Leads gone since the last write: their groups are written without them.
+  for (const k of base.tapes.keys()) {
+    if (live.has(k)) continue;
+    tapes.set(k, undefined);
+    if (!all) changed.add(groupOf(k, groups));
+  }
+
+  const put: Array<[string, string]> = [];
+  const del: string[] = [];
+  for (const g of all ? members.keys() : changed) {
+    const m = members[g];
+    if (!m.length) {
+      del.push(GROUP_PREFIX + g);
+      continue;
+    }
+    const parts = new Array<string>(m.length);
+    for (let j = 0; j < m.length; j++) parts[j] = `${JSON.stringify(keys[m[j]])},${JSON.stringify(leads[m[j]])}`;
+    put.push([GROUP_PREFIX + g, '[' + parts.join(',') + ']']);
+  }
+
+  const { leads: _leads, ...others } = db;
+  const rest = JSON.stringify(others);
+  let sameOrder = !all && base.order.length === n;
+  for (let i = 0; sameOrder && i < n; i++) if (base.order[i] !== keys[i]) sameOrder = false;
+  const head = sameOrder && rest === base.rest ? undefined : { v: FORM, groups, order: keys, rest };
+  return {
+    write: { headKey: HEAD_KEY, head, put, del, drop: base.fresh ? [STORAGE_KEYS.db] : undefined, clear: all, writer },
+    tapes,
+    order: keys,
+    rest,
+    groups,
+    all,
+    empty: head === undefined && !put.length && !del.length,
+  };
+}
+
+/** Makes a planned write; once it is durable, it is what this tab knows to be stored. */
+export async function commit(plan: Plan, idbNow?: IDBDatabase | null): Promise<void> {
+  if (!plan.empty) await writeRecords(plan.write, idbNow);
+  const tapes = plan.all ? new Map<string, Tape | null>() : confirmed.tapes;
+  for (const [k, t] of plan.tapes) {
+    if (t) tapes.set(k, t);
+    else tapes.delete(k);
+  }
+  confirmed = { tapes, order: plan.order, rest: plan.rest, groups: plan.groups, fresh: false };
+}
