@@ -52,7 +52,10 @@ const search = (page: Page) => page.getByPlaceholder('Search name, phone, emailâ
 test('a lead added just before a reload is there after it, at 5,000 leads', async ({ page }) => {
   test.setTimeout(90_000);
   await page.goto('/');
-  await seedStored(page, JSON.stringify(genDb(5_000)));
+  // Past reminders would ring over the editor; these have all been answered.
+  const big = genDb(5_000);
+  for (const l of big.leads) l.notified = true;
+  await seedStored(page, JSON.stringify(big));
   await page.reload();
   await expect(page.locator('body.ready')).toBeVisible();
   await expect.poll(() => storedAsRecords(page), { timeout: 20_000 }).toBe(true);

@@ -323,21 +323,24 @@ test('both sheets have no violations in the dark theme, failures and all', async
   await expectNoAxeViolations(page, '#sheet');
 });
 
-test('a connection made in another tab is taken, so a change here does not undo it', async ({ page, context }) => {
+test('a connection made in one tab is what the next tab to take over finds and keeps', async ({ page, context }) => {
   const [from, to] = ads.httpMap[1];
   await context.route(from + '**', async (route) => route.fulfill({ response: await route.fetch({ url: to + route.request().url().slice(from.length) }) }));
   await openApp(page);
-  const other = await context.newPage();
-  await openApp(other);
-  await sideMenu(other).openEntry('Google Ads forms');
   await sideMenu(page).openEntry('Google Ads forms');
   await sheet(page).getByLabel('Web app URL').fill('https://script.google.com/macros/s/AKfy/exec');
   await sheet(page).getByRole('button', { name: 'Connect' }).click();
   await expect(toast(page)).toHaveText('Google Ads forms connected');
-  // The other tab's open sheet follows, with the same key.
+  const key = await sheet(page).getByRole('textbox', { name: 'Key (paste into Google Ads)' }).inputValue();
+  // One tab writes at a time: the second takes over on "Use here".
+  const other = await context.newPage();
+  await other.goto('/');
+  await other.getByRole('alertdialog').getByRole('button', { name: 'Use here' }).click();
+  await expect(other.locator('body.ready')).toBeVisible();
+  await sideMenu(other).openEntry('Google Ads forms');
   await expect(sheet(other).getByText('https://script.google.com/macros/s/AKfy/exec')).toBeVisible();
-  await expect(sheet(other).getByRole('textbox', { name: 'Key (paste into Google Ads)' })).toHaveValue(await sheet(page).getByRole('textbox', { name: 'Key (paste into Google Ads)' }).inputValue());
+  await expect(sheet(other).getByRole('textbox', { name: 'Key (paste into Google Ads)' })).toHaveValue(key);
   await sheet(other).getByRole('switch', { name: /Play the happy chime/ }).uncheck();
-  await expect.poll(async () => JSON.parse(await srcRecord(page)).chime).toBe(false);
-  expect(JSON.parse(await srcRecord(page)).google.url).toBe('https://script.google.com/macros/s/AKfy/exec');
+  await expect.poll(async () => JSON.parse(await srcRecord(other)).chime).toBe(false);
+  expect(JSON.parse(await srcRecord(other)).google.url).toBe('https://script.google.com/macros/s/AKfy/exec');
 });
