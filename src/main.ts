@@ -34,6 +34,7 @@ import { browserStartReminders, hostStartReminders, installReminders } from './c
 import { hostStartPerms, installSettings, offerPermsOnce } from './calling/settings/installSettings';
 import { installBackup, backupHostStart } from './backup/install';
 import { installImport } from './import/installImport';
+import { installPhoto } from './import/photo/installPhoto';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
@@ -55,6 +56,7 @@ async function start(): Promise<void> {
   installPicker();
   fabHandlers.type = () => openLead(null);
   installImport();
+  installPhoto();
   installVoice();
 
   buildNav();
