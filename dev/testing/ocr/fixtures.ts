@@ -59,3 +59,14 @@ export function bigList(n: number, angle = 0.05): OcrWordBox[] {
   }
   return tableWords(rows, { colX: [20, 260, 480, 800, 960], angle, jitter: 1.5, seed: 3 });
 }
+
+/** Business cards laid on a desk in Dubai: one number with its code, two without. */
+export function uaeList(): OcrWordBox[] {
+  const rows = [
+    ['Name', 'Phone', 'City'],
+    ['Omar Ali', '+971 50 123 4567', 'Dubai'],
+    ['Zaid Noor', '4123 4567', ''],
+    ['Huda Saeed', '5123 4567', ''],
+  ];
+  return tableWords(rows, { colX: [30, 280, 560], angle: -0.06, jitter: 1, seed: 5 });
+}

@@ -58,7 +58,8 @@ function draw(r: Review): void {
         ? html`<details class="ocr-photo"><summary>Compare with the photo</summary><img src=${r.img} alt="Scanned photo" /></details>`
         : nothing}
       ${n
-        ? html`<div class="ocr-scroll"><table class="ocr-table">
+        ? html`<table class="ocr-table">
+            <colgroup><col class="ocr-tick" /><col /><col /><col /><col class="ocr-city" /><col class="ocr-note" /><col class="ocr-state" /></colgroup>
             <thead><tr>
               <th scope="col"><input type="checkbox" aria-label="Select all" .checked=${live(all)} @change=${(e: Event) => {
                 const on = (e.currentTarget as HTMLInputElement).checked;
@@ -66,7 +67,7 @@ function draw(r: Review): void {
                 redraw();
               }} /></th>
               ${FIELDS.map(([, title]) => html`<th scope="col">${title}</th>`)}
-              <th scope="col"><span class="sr-only">Status</span></th>
+              <td></td>
             </tr></thead>
             <tbody>${r.list.map((row, k) => html`<tr class=${row.chosen ? '' : 'off'}>
               <td><input type="checkbox" aria-label="Import this row" .checked=${live(row.chosen)} @change=${(e: Event) => {
@@ -80,7 +81,7 @@ function draw(r: Review): void {
                 }} /></td>`)}
               <td>${pill(STATUS_PILL[row.status], STATUS_TONE[row.status])}</td>
             </tr>`)}</tbody>
-          </table></div>`
+          </table>`
         : html`<p class="sheet-note">No names, phone numbers or emails were recognised. Try the column setup below, or retake the photo.</p>`}
       <button type="button" class="link-btn" @click=${() => importPreview(r.rows, SOURCE_NAME)}>Columns mixed up? Set them</button>
       <h3 class="imp-h">Add to stage</h3>

@@ -1,4 +1,5 @@
 import { hostHas, hostSend, inHost } from '../../host/bridge';
+import { afterHistory } from '../../shell/layers';
 import { toast } from '../../shell/toast';
 import { track } from '../../platform/track';
 
@@ -11,5 +12,6 @@ export function startPhotoImport(): void {
     return;
   }
   track('scan_photo');
-  hostSend('scanForLeads');
+  // The add menu has just closed: the scanner's sheets must open after its history step.
+  afterHistory(() => hostSend('scanForLeads'));
 }
