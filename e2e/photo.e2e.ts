@@ -138,6 +138,19 @@ test.describe('photo import through the phone\'s scanner', () => {
     await expect(p.review.locator('img')).toHaveCount(0);
   });
 
+  test('rows without a name, number or address: the review says so and adds nothing; the column setup is still offered', async ({ page }) => {
+    await host(page).install({ ocrWords: tableWords([['12', '34'], ['56', '78']], { colX: [20, 200] }) });
+    await openLeads(page);
+    const p = photo(page);
+    await p.start();
+    await expect(heading(page, 'Check scanned leads')).toBeVisible();
+    await expect(p.review.getByText('Found 0 rows · tap any cell to fix it')).toBeVisible();
+    await expect(p.review.getByText('No names, phone numbers or emails were recognised. Try the column setup below, or retake the photo.')).toBeVisible();
+    await expect(p.review.getByRole('table')).toHaveCount(0);
+    await expect(p.review.getByRole('button', { name: 'Add 0 leads' })).toBeDisabled();
+    await expect(p.review.getByRole('button', { name: 'Columns mixed up? Set them' })).toBeVisible();
+  });
+
   const ENDINGS: Array<[string, Record<string, unknown>, string]> = [
     ['a cancelled scan shows nothing', { ocrResult: { cancelled: true } }, ''],
     ['a failure shows the host\'s text', { ocrResult: { error: 'Camera is busy' } }, 'Camera is busy'],
