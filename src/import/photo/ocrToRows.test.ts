@@ -89,6 +89,22 @@ describe('columns and chrome', () => {
     expect(rows).toEqual([['Leads', ''], ['Ravi', '9876543210']]);
   });
 
+  it.each<[string, number, boolean]>([
+    ['a header as the 8th line drops the lines above it', 7, true],
+    ['a header as the 9th line is not looked for', 8, false],
+  ])('%s', (_, above, dropped) => {
+    const words = Array.from({ length: above }, (_, k) => line(k * 40, [`Title${k}`, 0])).flat();
+    const rows = ocrToRows([...words, ...line(above * 40, ['Name', 0], ['Phone', 300]), ...line(above * 40 + 40, ['Ravi', 0], ['9876543210', 300])]);
+    expect(rows.length).toBe(dropped ? 2 : above + 2);
+    expect(rows[0][0]).toBe(dropped ? 'Name' : 'Title0');
+  });
+
+  it('a header needs two header words under 30 characters', () => {
+    const long = 'Name of the person we met at the stall';
+    const rows = ocrToRows([...line(0, ['Leads', 0]), ...line(40, [long, 0], ['Phone', 500]), ...line(80, ['Ravi', 0], ['9876543210', 500])]);
+    expect(rows[0]).toEqual(['Leads', '']);
+  });
+
   it('misread digits are repaired inside numbers only', () => {
     expect(ocrToRows(misreadDigits())).toEqual([
       ['Name', 'Phone', 'Note'],
