@@ -27,10 +27,10 @@ test.describe('the side menu', () => {
     await expect(s.getByText('1 lead on this device')).toBeVisible();
     const items = await s.locator('.side-item b').allTextContents();
     expect(items).toEqual([
-      'Import leads', 'Google Drive backup', 'Save to phone contacts', 'Email lead list', 'Export & backup',
+      'Meta lead ads', 'Google Ads forms', 'Import leads', 'Google Drive backup', 'Save to phone contacts', 'Email lead list', 'Export & backup',
       'Calling & reminders', 'WhatsApp messages', 'Appearance', 'Pipeline stages', 'Call labels', 'Profile', 'Delete all data',
     ]);
-    await expect(s.locator('.side-sec-h')).toHaveText(['Data', 'Settings', 'Account']);
+    await expect(s.locator('.side-sec-h')).toHaveText(['Lead sources', 'Data', 'Settings', 'Account']);
     await expect(sideMenu(page).entry('Import leads')).toContainText('Excel, CSV or paste');
     await expect(sideMenu(page).entry('Appearance')).toContainText('Automatic');
     await expect(s.locator('.side-foot')).toHaveText('Ringlane · works offline · your data stays on this phone');

@@ -15,6 +15,14 @@ const TYPES = {
 createServer(async (req, res) => {
   try {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    // The app alone: its configuration record names no server, so the cloud part stays off.
+    if (path === '/ringlane-config.js' || path === '/ringlane-config.json') {
+      const record = '{"api":"","googleClientId":""}';
+      const js = path.endsWith('.js');
+      res.writeHead(200, { 'Content-Type': js ? TYPES['.js'] : TYPES['.json'], 'Cache-Control': 'no-cache' });
+      res.end(js ? `window.RINGLANE_CONFIG = ${record};\n` : record);
+      return;
+    }
     let file = normalize(join(root, path));
     // Never serve anything outside dist/.
     if (file !== root && !file.startsWith(root + '/')) {

@@ -1,7 +1,12 @@
 // Start-up, in the order the app depends on: the theme is already marked by the page
 // head; here the database loads, the gestures and back handling go in, the page is
 // built, the screen drawn, and then either the host or the browser start runs.
-import { load, flushOnHide, storeEvents, STORAGE_FULL_TEXT } from './store/db';
+import { db, load, loadFellBack, flushOnHide, replaceLeadsFromCloud, saveFollowers, storeEvents, STORAGE_FULL_TEXT } from './store/db';
+import { installHealth } from './cloud/health';
+import { attach, changed, start as startCloud } from './cloud/client';
+import { publishCloud } from './cloud/ringlaneCloud';
+import { installCloudPanels } from './cloud/install';
+import { dropSyncState } from './cloud/syncState';
 import { installBackHandling } from './shell/layers';
 import { installSheet } from './shell/sheet';
 import { installAsk } from './shell/ask';
@@ -35,9 +40,12 @@ import { hostStartPerms, installSettings, offerPermsOnce } from './calling/setti
 import { installBackup, backupHostStart } from './backup/install';
 import { installImport } from './import/installImport';
 import { installPhoto } from './import/photo/installPhoto';
+import { hostStartSources, installSources } from './sources/installSources';
 import { render as draw } from 'lit-html';
 
 async function start(): Promise<void> {
+  installHealth();
+  publishCloud();
   storeEvents.storageFull = () => toast(STORAGE_FULL_TEXT);
   installHostCallbacks();
   // The first step on every return: the phone's light or dark mode may have changed.
@@ -57,6 +65,7 @@ async function start(): Promise<void> {
   fabHandlers.type = () => openLead(null);
   installImport();
   installPhoto();
+  installSources();
   installVoice();
 
   buildNav();
@@ -78,12 +87,16 @@ async function start(): Promise<void> {
 
   installCalling();
   installReminders();
+  saveFollowers.cloud = changed;
+  installCloudPanels();
   setLeadEditorOpener((id) => openLead(id));
   render();
 
   if (inHost()) {
     backupHostStart();
     hostStartPerms();
+    // Queued leads before the actions: an alert pressed while the app was closed may name one of them.
+    hostStartSources();
     hostStartCalling();
     hostStartReminders();
     offerPermsOnce();
@@ -92,7 +105,20 @@ async function start(): Promise<void> {
     browserStartReminders();
     registerWorker();
   }
+  // Leads that only failed to load must not be deleted on the server: forgetting what it
+  // has makes the next run pull its copy back instead.
+  if (loadFellBack()) dropSyncState();
+  attach({
+    getLeads: () => db.leads,
+    setLeads: (leads) => {
+      replaceLeadsFromCloud(leads);
+      // Leads the server brought (or took) must reach the phone's alarms too.
+      saveFollowers.alarms?.();
+    },
+    render,
+  });
   document.body.classList.add('ready');
+  startCloud();
 }
 
 function registerWorker(): void {

@@ -33,6 +33,16 @@ export type SimState = {
   maker: string;
   /** Operations this host does not offer (an older app version): they are absent from the bridge. */
   lacks: string[];
+  /** Address prefixes the phone's network sends elsewhere: a test's stand-ins for outside services. */
+  httpMap: Array<[string, string]>;
+  /** The stand-in ad platforms the host polls while a source is connected (a list of incoming leads as JSON). */
+  feedUrl: string | null;
+  pollMs: number;
+  /** Ids already taken from the feed, so each lead is queued once, as the host does. */
+  fed: string[];
+  paused: boolean;
+  /** What the Google sign-in answers: a token and the account's address, an error, or nothing. */
+  googleAnswer: { idToken?: string; email?: string; error?: string } | null;
 };
 
 export type DriveOp = 'connect' | 'upload' | 'download';
@@ -77,6 +87,8 @@ export type HostSim = {
   driveAnswer(): number;
   /** Sends the held result of the scan; false when none was waiting. */
   ocrAnswer(): boolean;
+  /** The host polls the connected sources now; resolves with the number of new leads queued. */
+  poll(): Promise<number>;
 };
 
 type Callbacks = Record<string, ((...a: unknown[]) => void) | undefined>;
@@ -112,6 +124,12 @@ export function installHostSim(init: SimInit = {}): SimState {
     sourcesStatus: {},
     maker: 'Simulated',
     lacks: [],
+    httpMap: [],
+    feedUrl: null,
+    pollMs: 60_000,
+    fed: [],
+    paused: false,
+    googleAnswer: null,
     ...(init as Partial<SimState>),
   };
   s.drive = { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false, ...init.drive };
@@ -132,6 +150,44 @@ export function installHostSim(init: SimInit = {}): SimState {
     delete s.drive.fail[op];
     driveSays({ type: 'error', op, message });
     return true;
+  };
+
+  const mapped = (url: string): string => {
+    for (const [from, to] of s.httpMap) if (url.startsWith(from)) return to + url.slice(from.length);
+    return url;
+  };
+
+  // The sources: while one is connected the host polls the ad platforms, queues what is
+  // new, and tells the app unless it is away (then the app takes the queue on resume).
+  let pollTimer: ReturnType<typeof setInterval> | undefined;
+  const connected = (): string[] => {
+    const r = s.sources as Record<string, { on?: boolean } | null> | null;
+    return r ? (['meta', 'google'] as const).filter((k) => r[k]?.on === true) : [];
+  };
+  const poll = async (): Promise<number> => {
+    const keys = connected();
+    if (!s.feedUrl || !keys.length) return 0;
+    const status = { ...(s.sourcesStatus as Record<string, unknown>) };
+    let fresh = 0;
+    try {
+      const list = (await (await fetch(mapped(s.feedUrl))).json()) as Array<{ id?: string }>;
+      for (const l of list) {
+        if (!l.id || s.fed.includes(l.id)) continue;
+        s.fed.push(l.id);
+        s.incoming.push(l);
+        fresh++;
+      }
+      for (const k of keys) status[k] = { ok: Date.now(), err: '' };
+    } catch (e) {
+      for (const k of keys) status[k] = { ...(status[k] as object), err: 'No connection' };
+    }
+    s.sourcesStatus = status;
+    if (fresh && !s.paused) w.onIncomingLeads?.();
+    return fresh;
+  };
+  const steer = () => {
+    clearInterval(pollTimer);
+    pollTimer = connected().length ? setInterval(() => void poll(), s.pollMs) : undefined;
   };
 
   const api = {
@@ -222,12 +278,16 @@ export function installHostSim(init: SimInit = {}): SimState {
     },
     httpGet: (id: string, url: string) => {
       rec('httpGet', id, url);
-      fetch(url).then(
+      fetch(mapped(url)).then(
         async (r) => w.onHttp?.(id, r.status, await r.text()),
         () => w.onHttp?.(id, 0, ''),
       );
     },
-    leadSources: (json: string) => { rec('leadSources', json); s.sources = JSON.parse(json); },
+    leadSources: (json: string) => {
+      rec('leadSources', json);
+      s.sources = JSON.parse(json);
+      steer();
+    },
     leadSourcesStatus: () => JSON.stringify(s.sourcesStatus),
     consumeIncoming: () => {
       rec('consumeIncoming');
@@ -237,12 +297,12 @@ export function installHostSim(init: SimInit = {}): SimState {
     },
     checkLeads: (silent: boolean) => {
       rec('checkLeads', silent);
-      later('onLeadsChecked', JSON.stringify({ found: s.incoming.length }));
+      void poll().then((found) => w.onLeadsChecked?.(JSON.stringify({ found })));
     },
     testNewLead: () => rec('testNewLead'),
     googleSignIn: (clientId: string) => {
       rec('googleSignIn', clientId);
-      later('onGoogleSignIn', null);
+      later('onGoogleSignIn', s.googleAnswer === null ? null : JSON.stringify(s.googleAnswer));
     },
   };
   for (const op of s.lacks) delete (api as Record<string, unknown>)[op];
@@ -250,8 +310,15 @@ export function installHostSim(init: SimInit = {}): SimState {
   const SNOOZE_MS = 10 * 60_000;
   const controls: HostSim = {
     state: s,
-    resume: () => w.onNativeResume?.(),
-    pause: () => w.onNativePause?.(),
+    resume: () => {
+      s.paused = false;
+      w.onNativeResume?.();
+    },
+    pause: () => {
+      s.paused = true;
+      w.onNativePause?.();
+    },
+    poll,
     pressBar: (action = 'pause') => w.onCallBar?.(action),
     endCall: (o: CallOutcome & { number?: string }) =>
       w.onNativeCallEnded?.(JSON.stringify({ number: o.number ?? s.lastDialled ?? '', duration: o.duration, connected: o.connected })),

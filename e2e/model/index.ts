@@ -15,3 +15,5 @@ export { sideMenu } from './sideMenu';
 export { toast } from './toast';
 export { viewTitle } from './viewTitle';
 export { windowOpens } from './windowOpens';
+export { startAdPlatforms, APP_ID, APP_SECRET, SHORT_TOKEN } from './adPlatforms';
+export type { AdPlatforms } from './adPlatforms';

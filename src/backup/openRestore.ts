@@ -8,6 +8,7 @@ import { applyTheme } from '../shell/theme';
 import { toast } from '../shell/toast';
 import { NOT_A_BACKUP } from './readBackup';
 import { restoreBackup } from './restoreBackup';
+import { cloudDetail } from './wipeAll';
 
 let input: HTMLInputElement | null = null;
 
@@ -43,7 +44,7 @@ export async function restoreFile(file: Blob): Promise<void> {
     toast(NOT_A_BACKUP);
     return;
   }
-  const result = await restoreBackup(text, (n) => ask(`Replace the data on this phone with this backup (${count(n, 'lead')})?`, { yes: 'Restore' }));
+  const result = await restoreBackup(text, (n) => ask(`Replace the data on this phone with this backup (${count(n, 'lead')})?`, { yes: 'Restore', detail: cloudDetail() }));
   if (result === 'refused') toast(NOT_A_BACKUP);
   if (result !== 'restored') return;
   closeSheet();

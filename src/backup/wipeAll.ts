@@ -2,6 +2,7 @@
 import { replaceDb, save } from '../store/db';
 import { freshDefault } from '../store/defaults';
 import { ask } from '../shell/ask';
+import { sideStatus } from '../shell/side';
 import { go } from '../shell/nav';
 import { applyTheme } from '../shell/theme';
 import { toast } from '../shell/toast';
@@ -11,8 +12,13 @@ import { closeAll } from './closeAll';
 
 export const WIPE_QUESTION = 'Delete ALL leads and settings from this phone? This cannot be undone. Make a backup first.';
 
+/** Said under the question when the leads are synced: what goes here goes there too. */
+export const CLOUD_FOLLOWS = 'Your Ringlane account follows this phone: leads removed here are removed there too.';
+
+export const cloudDetail = (): string | undefined => (sideStatus.cloudSignedIn() ? CLOUD_FOLLOWS : undefined);
+
 export async function wipeAll(): Promise<void> {
-  if (!(await ask(WIPE_QUESTION, { yes: 'Delete', danger: true }))) return;
+  if (!(await ask(WIPE_QUESTION, { yes: 'Delete', danger: true, detail: cloudDetail() }))) return;
   replaceDb(freshDefault());
   save();
   if (ui.dial) endDial();

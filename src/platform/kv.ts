@@ -21,6 +21,13 @@ export const STORAGE_KEYS = {
   sources: 'ringlane_src',
   driveLast: 'ringlane_drive_last',
   driveHold: 'ringlane_drive_hold',
+  cloudAuth: 'rix_auth',
+  cloudStatus: 'rix_status',
+  cloudDevice: 'rix_device',
+  cloudLastUser: 'rix_last_user',
+  cloudHash: 'rix_hash',
+  cloudCursor: 'rix_cursor',
+  healthState: 'rix_health',
 } as const;
 
 /** The store refused a write (full, or the value could not be kept): the data is only in memory. */

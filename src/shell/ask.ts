@@ -5,6 +5,8 @@ import { bindBackdrop, closeLayer, defineLayer, showLayer } from './layers';
 
 export type AskOptions = { yes?: string; no?: string; danger?: boolean; detail?: string };
 
+type AskForm = AskOptions & { input?: 'text' | 'password'; only?: boolean };
+
 let resolveOpen: ((v: boolean) => void) | null = null;
 
 const askEl = () => document.getElementById('ask') as HTMLElement;
@@ -21,7 +23,7 @@ export function installAsk(): void {
   bindBackdrop(askBd(), askEl());
 }
 
-export function ask(question: string, o: AskOptions = {}): Promise<boolean> {
+function open(question: string, o: AskForm): Promise<boolean> {
   // A new question while one is open answers the old one no.
   if (resolveOpen) closeLayer(askEl());
   return new Promise<boolean>((resolve) => {
@@ -34,13 +36,34 @@ export function ask(question: string, o: AskOptions = {}): Promise<boolean> {
     draw(
       html`<p class="ask-q" id="ask-q">${question}</p>
         ${o.detail ? html`<p class="ask-detail">${o.detail}</p>` : ''}
+        ${o.input
+          ? html`<input id="ask-input" class="ask-input" type=${o.input} aria-labelledby="ask-q" autofocus
+              @keydown=${(e: KeyboardEvent) => { if (e.key === 'Enter') answer(true); }} />`
+          : ''}
         <div class="ask-btns">
-          <button type="button" class="btn ghost" @click=${() => answer(false)}>${o.no ?? 'Cancel'}</button>
-          <button type="button" class="btn ${o.danger ? 'danger' : 'primary'}" autofocus @click=${() => answer(true)}>${o.yes ?? 'Yes'}</button>
+          ${o.only ? '' : html`<button type="button" class="btn ghost" @click=${() => answer(false)}>${o.no ?? 'Cancel'}</button>`}
+          <button type="button" class="btn ${o.danger ? 'danger' : 'primary'}" ?autofocus=${!o.input} @click=${() => answer(true)}>${o.yes ?? 'Yes'}</button>
         </div>`,
       el,
     );
+    if (o.input) (el.querySelector('#ask-input') as HTMLInputElement).value = '';
     showLayer(el, askBd());
     resolveOpen = resolve;
   });
+}
+
+export function ask(question: string, o: AskOptions = {}): Promise<boolean> {
+  return open(question, o);
+}
+
+/** A message with one button; resolves when it is read. */
+export async function tell(message: string, detail?: string): Promise<void> {
+  await open(message, { detail, yes: 'OK', only: true });
+}
+
+/** A question answered in a line of text; null when cancelled. */
+export async function askText(question: string, o: AskOptions & { secret?: boolean } = {}): Promise<string | null> {
+  const ok = await open(question, { ...o, input: o.secret ? 'password' : 'text', yes: o.yes ?? 'OK' });
+  const v = (document.getElementById('ask-input') as HTMLInputElement | null)?.value ?? '';
+  return ok ? v : null;
 }

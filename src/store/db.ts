@@ -38,7 +38,13 @@ function parseDb(text: string | null): Db | null {
  * installs (current key first, then the old one). Nothing is written here; the first
  * save writes under the current key and the old key is never touched.
  */
+let fellBack = false;
+
+/** The last load passed over a stored copy it could not read (and took an older one or the defaults). */
+export const loadFellBack = (): boolean => fellBack;
+
 export async function load(): Promise<Db> {
+  fellBack = false;
   const sources: Array<() => Promise<string | null> | string | null> = [
     () => idbGet(STORAGE_KEYS.db),
     () => lsGet(STORAGE_KEYS.db),
@@ -56,6 +62,7 @@ export async function load(): Promise<Db> {
       db = found;
       return db;
     }
+    if (text) fellBack = true;
   }
   db = freshDefault();
   return db;

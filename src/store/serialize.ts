@@ -87,7 +87,8 @@ function headJson(l: Lead): string {
 
 const leadCache = new WeakMap<Lead, { head: string; hist: string; json: string }>();
 
-function leadJson(l: Lead): string {
+/** A lead's JSON text, the same object as last time when nothing in the lead changed. */
+export function leadJson(l: Lead): string {
   if (!Array.isArray(l.history)) return JSON.stringify(l);
   const head = headJson(l);
   const hist = historyJson(l.history);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { closeKv, idbGet, STORAGE_KEYS } from '../platform/kv';
 import { DEFAULT, DEFAULT_LABELS, DEFAULT_STAGES, freshDefault } from './defaults';
-import { db, flush, load, replaceDb, save, saveFollowers, storeEvents } from './db';
+import { db, flush, load, loadFellBack, replaceDb, save, saveFollowers, storeEvents } from './db';
 import { normalize } from './normalize';
 import { newLead, setLabels, setStage, byAnyId, byFu, lastNote } from './leads';
 import { dueToday, freshLeads, hotLeads, missedLeads, todayQueue } from './queues';
@@ -44,6 +44,15 @@ describe('loading', () => {
     await flush();
     expect(await idbGet(STORAGE_KEYS.db)).toBeNull();
     expect(ls.m.size).toBe(0);
+    expect(loadFellBack()).toBe(false);
+  });
+
+  it('says when it passed over a stored copy it could not read', async () => {
+    ls.setItem(STORAGE_KEYS.db, '{"leads": [broken');
+    ls.setItem(STORAGE_KEYS.oldDb, JSON.stringify({ leads: [{ id: 'a1', name: 'Old' }] }));
+    const d = await load();
+    expect(d.leads.map((l) => l.name)).toEqual(['Old']);
+    expect(loadFellBack()).toBe(true);
   });
 
   it('reads ringlane_v1 only when nothing newer is stored, saves under ringlane_v2 and keeps v1', async () => {

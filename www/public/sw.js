@@ -31,6 +31,22 @@ self.addEventListener('fetch', (e) => {
     );
     return;
   }
+  // The configuration record names the team server, which may move: fresh when the
+  // network answers, the last good copy when it does not.
+  if (new URL(req.url).pathname.endsWith('/ringlane-config.js')) {
+    e.respondWith(
+      fetch(req)
+        .then((res) => {
+          if (res.ok) {
+            const copy = res.clone();
+            caches.open(CACHE).then((c) => c.put(req, copy));
+          }
+          return res;
+        })
+        .catch(() => caches.match(req)),
+    );
+    return;
+  }
   e.respondWith(
     caches.match(req).then(
       (hit) =>

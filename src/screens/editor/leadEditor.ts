@@ -4,6 +4,7 @@
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { db, save } from '../../store/db';
 import { byAnyId, byId, newLead } from '../../store/leads';
+import { uid } from '../../store/ids';
 import type { Lead } from '../../store/types';
 import { homeCC } from '../../store/homeCC';
 import { initialsOf } from '../../store/vocab';
@@ -231,6 +232,8 @@ function persist(ed: Editor): boolean {
   return true;
 }
 
+export const VANISHED_QUESTION = 'This lead was deleted on another phone while you were editing it. Keep your copy as a new lead?';
+
 async function submit(ed: Editor): Promise<void> {
   if (!isCurrent(ed) || !ed.phone) return;
   const refused = refusal(field(ed, 'le-name'), ed.phone.text(), field(ed, 'le-email'));
@@ -238,7 +241,19 @@ async function submit(ed: Editor): Promise<void> {
     toast(refused);
     return;
   }
-  if (ed.isNew) {
+  if (!ed.isNew && !byId(ed.lead.id)) {
+    // Deleted elsewhere (a sync run) while the sheet was open: putting it back unasked
+    // would undo that deletion without anyone noticing.
+    const keep = await ask(VANISHED_QUESTION, { yes: 'Keep as new lead', no: 'Let it go' });
+    if (!isCurrent(ed)) return;
+    if (!keep) {
+      closeSheet();
+      return;
+    }
+    ed.lead.id = uid();
+    ed.isNew = true;
+    db.leads.unshift(ed.lead);
+  } else if (ed.isNew) {
     const dup = findDuplicate(ed.phone.saved().phone, field(ed, 'le-email'), db.leads, homeCC());
     if (dup && !(await ask(duplicateQuestion(dup), { yes: 'Add anyway', no: 'Cancel' }))) return;
     if (!isCurrent(ed)) return;

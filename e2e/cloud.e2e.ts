@@ -1,0 +1,320 @@
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
+import { host, sideMenu } from './model';
+import { startTeam, type Person, type Team } from './model/teamServer';
+
+// Every test here runs against a real team server, started once per worker.
+const test = base.extend<object, { team: Team }>({
+  team: [async ({}, use) => {
+    const team = await startTeam();
+    await use(team);
+    await team.close();
+  }, { scope: 'worker', timeout: 60_000 }],
+});
+test.use({ ignoreHTTPSErrors: true });
+
+const screenLayer = (page: Page) => page.locator('#cloud-screen');
+const panelLayer = (page: Page) => page.locator('#cloud-panel');
+
+async function openCloudApp(page: Page, team: Team): Promise<void> {
+  await page.goto(team.url + '/');
+  await expect(page.locator('body.ready')).toBeVisible();
+}
+
+async function logIn(page: Page, who: { email: string; password: string }): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+}
+
+async function phoneOf(browser: Browser, team: Team, who: Person): Promise<Page> {
+  const ctx = await browser.newContext({ ignoreHTTPSErrors: true, serviceWorkers: 'block', viewport: { width: 420, height: 860 } });
+  const page = await ctx.newPage();
+  await openCloudApp(page, team);
+  await logIn(page, who);
+  await expect(screenLayer(page)).toBeHidden();
+  return page;
+}
+
+async function addLead(page: Page, name: string, phone: string): Promise<void> {
+  await page.getByRole('button', { name: 'Leads', exact: true }).click();
+  await page.getByRole('button', { name: 'Add lead' }).click();
+  await page.getByRole('menuitem', { name: /Type it in/ }).click();
+  const sheet = page.locator('#sheet');
+  await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+  await sheet.getByRole('textbox', { name: 'Phone', exact: true }).fill(phone);
+  await sheet.getByRole('button', { name: 'Add lead', exact: true }).click();
+  await expect(page.locator('#toast')).toContainText('Lead added');
+}
+
+test.describe('logging in', () => {
+  test('refusals read as the screen says; then the app opens with the account in the menu', async ({ page, team }) => {
+    const agent = await team.person('agent');
+    const blocked = await team.person('agent', { status: 'blocked' });
+    await openCloudApp(page, team);
+    await expect(screenLayer(page).getByRole('heading', { name: 'Welcome to Ringlane' })).toBeVisible();
+    await expect(screenLayer(page)).toContainText('Every lead, every call, every follow-up.');
+    await expect(screenLayer(page).getByRole('button', { name: /Continue with Google/ })).toBeVisible();
+    await expectNoAxeViolations(page, '#cloud-screen');
+
+    const err = screenLayer(page).getByRole('alert');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(err).toHaveText('Enter your email and password');
+    await logIn(page, { email: agent.email, password: 'not-the-password' });
+    await expect(err).toHaveText('Wrong email or password');
+    await logIn(page, blocked);
+    await expect(err).toHaveText('This account has been blocked. Contact your admin.');
+
+    await page.getByRole('button', { name: 'Show' }).click();
+    await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'text');
+    await logIn(page, agent);
+    await expect(screenLayer(page)).toBeHidden();
+    const menu = sideMenu(page);
+    await menu.open();
+    await expect(menu.entry('My account')).toContainText(agent.email);
+    await expect(menu.root).toContainText('synced to your Ringlane account');
+    await expect(menu.entry('Team dashboard')).toHaveCount(0);
+  });
+
+  test('too many attempts on one account are refused with the server\'s own words', async ({ page, team }) => {
+    const agent = await team.person('agent');
+    for (let i = 0; i < 10; i++) await team.call('POST', '/api/collections/users/auth-with-password', { identity: agent.email, password: 'wrong' });
+    const refused = await team.call('POST', '/api/collections/users/auth-with-password', { identity: agent.email, password: agent.password });
+    expect(refused.status).toBe(429);
+    await openCloudApp(page, team);
+    await logIn(page, agent);
+    await expect(screenLayer(page).getByRole('alert')).toHaveText(refused.body.message);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+  });
+
+  test('Google login through the host, with a token signed by the key set; an unknown address is told so', async ({ page, team }) => {
+    const agent = await team.person('agent');
+    await host(page).install({ googleAnswer: { idToken: await team.google.token({ email: 'stranger@else.test' }), email: 'stranger@else.test' } });
+    await openCloudApp(page, team);
+    await page.getByRole('button', { name: /Continue with Google/ }).click();
+    await expect(screenLayer(page).getByRole('alert')).toHaveText("There's no Ringlane account for stranger@else.test. Ask your admin to add this email.");
+    expect((await host(page).calls('googleSignIn'))[0].args).toEqual([team.googleClientId]);
+
+    const token = await team.google.token({ email: agent.email });
+    await host(page).run((s, t) => { s.state.googleAnswer = { idToken: t, email: 'x' }; }, token);
+    await page.getByRole('button', { name: /Continue with Google/ }).click();
+    await expect(screenLayer(page)).toBeHidden();
+  });
+
+  test('a stored good status opens the app at once without a network; a blocked account is locked out', async ({ page, team }) => {
+    const agent = await team.person('agent');
+    await openCloudApp(page, team);
+    await logIn(page, agent);
+    await expect(screenLayer(page)).toBeHidden();
+
+    await page.route('**/api/**', (r) => r.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.locator('body.ready')).toBeVisible();
+    await expect(screenLayer(page)).toBeHidden();
+    await page.unroute('**/api/**');
+
+    const me = await team.call('GET', '/api/ringlane/team', undefined, team.owner.token);
+    const id = me.body.users.find((u: { email: string }) => u.email === agent.email).id;
+    await team.call('PATCH', `/api/collections/users/records/${id}`, { status: 'blocked' }, team.owner.token);
+    await page.reload();
+    await expect(screenLayer(page).getByRole('heading', { name: 'Access removed' })).toBeVisible();
+    await expect(screenLayer(page)).toContainText('Your admin has turned off access for this account.');
+    await expectNoAxeViolations(page, '#cloud-screen');
+    await screenLayer(page).getByRole('button', { name: 'Log out' }).click();
+    await page.locator('#ask').getByRole('button', { name: 'Log out' }).click();
+    await expect(screenLayer(page).getByRole('heading', { name: 'Welcome to Ringlane' })).toBeVisible();
+  });
+});
+
+test.describe('lead sync', () => {
+  test('two phones of one agent converge through edits, deletions and an offline spell', async ({ browser, team }) => {
+    const agent = await team.person('agent');
+    const a = await phoneOf(browser, team, agent);
+    const b = await phoneOf(browser, team, agent);
+    await addLead(a, 'Asha Rao', '98450 12346');
+    await addLead(a, 'Ravi Nair', '98450 12347');
+    // A's save syncs 3 s later; B pulls at its next start.
+    await expect.poll(async () => (await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)).body.leads?.length, { timeout: 15_000 }).toBe(2);
+    await b.reload();
+    await b.getByRole('button', { name: 'Leads', exact: true }).click();
+    await expect(b.locator('#view')).toContainText('Asha Rao');
+    await expect(b.locator('#view')).toContainText('Ravi Nair');
+
+    // B goes offline and adds a lead; A deletes one meanwhile.
+    await b.route('**/api/**', (r) => r.abort('internetdisconnected'));
+    await addLead(b, 'Meena Shah', '98450 12348');
+    await a.getByRole('button', { name: 'Leads', exact: true }).click();
+    await a.locator('#view').getByRole('button').filter({ hasText: 'Ravi Nair' }).first().click();
+    await a.locator('#sheet').getByRole('button', { name: 'Delete lead' }).click();
+    await a.locator('#ask').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(async () => (await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)).body.leads.filter((l: { deleted?: boolean }) => !l.deleted).length, { timeout: 15_000 }).toBe(1);
+
+    await b.unroute('**/api/**');
+    await b.evaluate(() => (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync());
+    await b.getByRole('button', { name: 'Home', exact: true }).click();
+    await b.getByRole('button', { name: 'Leads', exact: true }).click();
+    await expect(b.locator('#view')).not.toContainText('Ravi Nair');
+    await expect(b.locator('#view')).toContainText('Meena Shah');
+    await a.reload();
+    await a.getByRole('button', { name: 'Leads', exact: true }).click();
+    await expect(a.locator('#view')).toContainText('Meena Shah');
+    await expect(a.locator('#view')).toContainText('Asha Rao');
+    await expect(a.locator('#view')).not.toContainText('Ravi Nair');
+    await a.context().close();
+    await b.context().close();
+  });
+
+  test('a lead deleted by a sync while its editor is open is not brought back unasked', async ({ page, team }) => {
+    const agent = await team.person('agent');
+    await openCloudApp(page, team);
+    await logIn(page, agent);
+    await expect(screenLayer(page)).toBeHidden();
+    const sync = () => page.evaluate(() => (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync());
+    await addLead(page, 'Asha Rao', '98450 12346');
+    await addLead(page, 'Ravi Nair', '98450 12347');
+    expect(await sync()).toBe(true);
+    const ids: Record<string, string> = await page.evaluate(() =>
+      Object.fromEntries([...document.querySelectorAll<HTMLElement>('#view [data-lead]')].map((e) => [e.textContent?.includes('Asha') ? 'asha' : 'ravi', e.dataset.lead as string])),
+    );
+    for (const [name, keep] of [['Asha Rao', false], ['Ravi Nair', true]] as const) {
+      await page.locator('#view').getByRole('button').filter({ hasText: name }).first().click();
+      await page.locator('#sheet').getByRole('textbox', { name: 'City', exact: true }).fill('Pune');
+      // Another phone deletes it; this phone's next run takes the deletion.
+      const lid = name === 'Asha Rao' ? ids.asha : ids.ravi;
+      await team.call('POST', '/api/ringlane/sync', { since: '', device: 'other', changes: [{ lid, deleted: true, ts: Date.now() + 60_000 }] }, agent.token);
+      expect(await sync()).toBe(true);
+      await page.locator('#sheet').getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(page.locator('#ask')).toContainText('This lead was deleted on another phone while you were editing it. Keep your copy as a new lead?');
+      await page.locator('#ask').getByRole('button', { name: keep ? 'Keep as new lead' : 'Let it go' }).click();
+      await expect(page.locator('#sheet')).not.toHaveClass(/open/);
+    }
+    await expect(page.locator('#view')).not.toContainText('Asha Rao');
+    await expect(page.locator('#view')).toContainText('Ravi Nair');
+    expect(await sync()).toBe(true);
+    const back = await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token);
+    const live = back.body.leads.filter((l: { deleted?: boolean }) => !l.deleted);
+    expect(live.map((l: { data: { name: string; city: string } }) => [l.data.name, l.data.city])).toEqual([['Ravi Nair', 'Pune']]);
+    expect(live[0].lid).not.toBe(ids.ravi);
+  });
+
+  test('"Delete all data" says the account follows, and the leads leave the server too', async ({ page, team }) => {
+    const agent = await team.person('agent');
+    await openCloudApp(page, team);
+    await logIn(page, agent);
+    await expect(screenLayer(page)).toBeHidden();
+    await addLead(page, 'Asha Rao', '98450 12346');
+    expect(await page.evaluate(() => (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync())).toBe(true);
+    const menu = sideMenu(page);
+    await menu.open();
+    await menu.entry('Delete all data').click();
+    await expect(page.locator('#ask')).toContainText('Your Ringlane account follows this phone: leads removed here are removed there too.');
+    await page.locator('#ask').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.locator('#toast')).toContainText('All data deleted');
+    const live = async () => (await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)).body.leads.filter((l: { deleted?: boolean }) => !l.deleted).length;
+    await expect.poll(live, { timeout: 15_000 }).toBe(0);
+  });
+
+  test('another person logging in on the phone starts with an empty list', async ({ page, team }) => {
+    const first = await team.person('agent');
+    const second = await team.person('agent');
+    await openCloudApp(page, team);
+    await logIn(page, first);
+    await expect(screenLayer(page)).toBeHidden();
+    await addLead(page, 'Asha Rao', '98450 12346');
+    const menu = sideMenu(page);
+    await menu.open();
+    await menu.entry('My account').click();
+    await panelLayer(page).getByRole('button', { name: 'Sync now' }).click();
+    await expect(panelLayer(page).getByRole('button', { name: 'Synced ✓' })).toBeVisible();
+    await panelLayer(page).getByRole('button', { name: 'Log out' }).click();
+    await expect(page.locator('#ask')).toContainText('Log out? Leads on this phone will be removed (they stay saved on the server).');
+    await page.locator('#ask').getByRole('button', { name: 'Log out' }).click();
+    await expect(panelLayer(page)).toBeHidden();
+    await expect(screenLayer(page).getByRole('heading', { name: 'Welcome to Ringlane' })).toBeVisible();
+    await logIn(page, second);
+    await expect(screenLayer(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Leads', exact: true }).click();
+    await expect(page.locator('#view')).not.toContainText('Asha Rao');
+    // The first person's lead is still theirs on the server.
+    const back = await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, first.token);
+    expect(back.body.leads.map((l: { data?: { name?: string } }) => l.data?.name)).toEqual(['Asha Rao']);
+  });
+});
+
+test.describe('team pages', () => {
+  test('a manager adds an agent, sees their leads, blocks them; the dashboard counts their calls', async ({ page, team }) => {
+    const manager = await team.person('manager');
+    await openCloudApp(page, team);
+    await logIn(page, manager);
+    await expect(screenLayer(page)).toBeHidden();
+    const menu = sideMenu(page);
+    await menu.open();
+    await menu.entry('Team dashboard').click();
+    const panel = panelLayer(page);
+    await expect(panel.getByText('Team calls, last 7 days')).toBeVisible();
+    await panel.getByRole('tab', { name: 'Agents' }).click();
+    await panel.getByRole('button', { name: '+ Add agent' }).click();
+    await expect(panel.getByText('Account type')).toHaveCount(0);
+    await panel.getByRole('textbox', { name: 'Name' }).fill('Kiran Das');
+    await panel.getByRole('textbox', { name: 'Email (their login)' }).fill('kiran@team.test');
+    await panel.getByRole('textbox', { name: 'Password (8+ characters)' }).fill('kiran-pass-1');
+    await panel.getByRole('button', { name: 'Create account' }).click();
+    const box = page.locator('#ask');
+    await expect(box).toContainText('Account created.');
+    await expect(box).toContainText('Login: kiran@team.test');
+    await expect(box).not.toContainText('kiran-pass-1');
+    await box.getByRole('button', { name: 'OK' }).click();
+    const card = panel.locator('.cp-card', { hasText: 'kiran@team.test' });
+    await expect(card).toContainText('agent');
+    await expect(card).toContainText('active');
+
+    // Kiran logs a call on his phone; the manager's pages show it.
+    const kiranToken = await team.login('kiran@team.test', 'kiran-pass-1');
+    const t = Date.now();
+    await team.call('POST', '/api/ringlane/sync', {
+      since: '', device: 'kiran-phone', changes: [{ lid: 'l1', ts: t, data: {
+        id: 'l1', name: 'Priya Menon', phone: '+919845012346', city: 'Pune', source: '', stage: 'Called', calls: 1, lastResult: 'Connected',
+        history: [{ t: t - 1000, k: 'call', x: 'Called' }, { t: t - 500, k: 'result', x: 'Connected' }], labels: [], createdAt: t - 5000, updatedAt: t,
+      } }],
+    }, kiranToken);
+    await card.getByRole('button', { name: 'View leads' }).click();
+    await expect(panel.getByText('Kiran Das: 1 leads')).toBeVisible();
+    await expect(panel).toContainText('Priya Menon');
+    await expect(panel).toContainText('+919845012346 · Pune');
+    await expect(panel).toContainText('Called · Connected · 1 calls');
+    await panel.getByRole('button', { name: '← Back to team' }).click();
+    await expectNoAxeViolations(page, '#cloud-panel');
+
+    await panel.locator('.cp-card', { hasText: 'kiran@team.test' }).getByRole('button', { name: 'Block' }).click();
+    await expect(box).toContainText('Block Kiran Das? They lose access straight away.');
+    await box.getByRole('button', { name: 'Block' }).click();
+    await expect(panel.locator('.cp-card', { hasText: 'kiran@team.test' })).toContainText('blocked');
+    expect((await team.call('GET', '/api/ringlane/status?device=x', undefined, kiranToken)).body.ok).not.toBe(true);
+
+    await panel.getByRole('tab', { name: 'Overview' }).click();
+    await expect(panel.locator('.cp-big').first()).toHaveText('1');
+    await expect(panel).toContainText('100% picked up');
+  });
+
+  test('the owner\'s overview and app health', async ({ page, team }) => {
+    await openCloudApp(page, team);
+    await team.call('POST', '/api/ringlane/telemetry', { v: '0.1.0', day: new Date().toISOString().slice(0, 10), install: 'dphone1', platform: 'host', events: { call: 4, brand_new_event: 2 }, errors: [{ msg: 'x is undefined', place: 'main.js:1' }] });
+    await logIn(page, team.owner);
+    await expect(screenLayer(page)).toBeHidden();
+    const menu = sideMenu(page);
+    await menu.open();
+    await expect(menu.entry('My account')).toContainText(`${team.owner.email} · Owner`);
+    await menu.entry('Admin dashboard').click();
+    const panel = panelLayer(page);
+    await expect(panel.getByText('Active accounts')).toBeVisible();
+    await expect(panel.getByText('on your server')).toBeVisible();
+    await expectNoAxeViolations(page, '#cloud-panel');
+    await panel.getByRole('tab', { name: 'App health' }).click();
+    await expect(panel.getByText('one per phone per day')).toBeVisible();
+    await expect(panel).toContainText('Calls from a lead · 4');
+    await expect(panel).toContainText('brand_new_event · 2');
+    await expect(panel).toContainText('x is undefined');
+    await panel.getByRole('button', { name: 'Close' }).click();
+    await expect(panel).toBeHidden();
+  });
+});

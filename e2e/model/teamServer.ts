@@ -1,0 +1,123 @@
+// The team server as the cloud tests meet it: a real one, started once per test worker
+// on a loopback port over https with its own certificate, on a fresh SQLite database,
+// with a stand-in for Google's key set. The built app is served by it, with the
+// configuration record naming it, exactly as `npm run server` does.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:https';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startGoogleKeys, CLIENT_ID, type GoogleStandIn } from '../../server/test/googleKeys';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export type Role = 'owner' | 'manager' | 'agent';
+export type Person = { id: string; email: string; password: string; name: string; token: string };
+
+export interface Team {
+  url: string;
+  owner: Person;
+  google: GoogleStandIn;
+  googleClientId: string;
+  /** Calls the API as the app does; fails the test on a refused call unless `expectStatus` says otherwise. */
+  call: (method: string, path: string, body?: unknown, token?: string) => Promise<{ status: number; body: any }>;
+  login: (email: string, password: string) => Promise<string>;
+  /** Makes a person; a manager's agents name the manager's token as `by`. */
+  person: (role: Exclude<Role, 'owner'>, o?: { by?: Person; name?: string; status?: 'blocked' }) => Promise<Person>;
+  close: () => Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+let serial = 0;
+
+export async function startTeam(): Promise<Team> {
+  const google = await startGoogleKeys();
+  const port = await freePort();
+  const ownerPw = 'owner-pass-' + Math.random().toString(36).slice(2);
+  const ownerEmail = 'owner@team.test';
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port), HOST: '127.0.0.1', RINGLANE_TLS: 'self-signed',
+      RINGLANE_DATA: mkdtempSync(join(tmpdir(), 'ringlane-e2e-')),
+      RINGLANE_OWNER_EMAIL: ownerEmail, RINGLANE_OWNER_PASSWORD: ownerPw,
+      GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: google.jwksUrl, DATABASE_URL: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = `https://127.0.0.1:${port}`;
+  let log = '';
+  child.stdout?.on('data', (d) => (log += d));
+  child.stderr?.on('data', (d) => (log += d));
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('team server did not start:\n' + log)), 30_000);
+    const poll = () => {
+      if (log.includes('is running at')) {
+        clearTimeout(timer);
+        resolve();
+      } else if (child.exitCode !== null) {
+        clearTimeout(timer);
+        reject(new Error('team server stopped:\n' + log));
+      } else setTimeout(poll, 50);
+    };
+    poll();
+  });
+
+  // The server's certificate was made at its start for loopback; only these calls trust it.
+  const call: Team['call'] = (method, path, body, token) =>
+    new Promise((resolve, reject) => {
+      const req = request(url + path, {
+        method, rejectUnauthorized: false,
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+      }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => {
+          let parsed: any = {};
+          try { parsed = JSON.parse(text); } catch { /* not JSON */ }
+          resolve({ status: res.statusCode ?? 0, body: parsed });
+        });
+      });
+      req.on('error', reject);
+      req.end(body === undefined ? undefined : JSON.stringify(body));
+    });
+  const login = async (email: string, password: string) => {
+    const r = await call('POST', '/api/collections/users/auth-with-password', { identity: email, password });
+    if (r.status !== 200) throw new Error(`login of ${email} refused: ${r.status} ${JSON.stringify(r.body)}`);
+    return r.body.token as string;
+  };
+  const owner: Person = { id: '', email: ownerEmail, password: ownerPw, name: '', token: await login(ownerEmail, ownerPw) };
+  const person: Team['person'] = async (role, o = {}) => {
+    const n = ++serial;
+    const email = `${role}${n}@team.test`;
+    const password = `pass-${n}-word`;
+    const name = o.name ?? `${role === 'manager' ? 'Maya' : 'Arun'} ${n}`;
+    const by = o.by ?? owner;
+    const r = await call('POST', '/api/collections/users/records', { name, email, password, passwordConfirm: password, role, status: 'active' }, by.token);
+    if (r.status !== 200) throw new Error(`creating ${email} refused: ${r.status} ${JSON.stringify(r.body)}`);
+    const id = String(r.body.id ?? r.body.record?.id);
+    if (o.status === 'blocked') await call('PATCH', `/api/collections/users/records/${id}`, { status: 'blocked' }, by.token);
+    return { id, email, password, name, token: o.status === 'blocked' ? '' : await login(email, password) };
+  };
+  return {
+    url, owner, google, googleClientId: CLIENT_ID, call, login, person,
+    close: async () => {
+      child.kill('SIGTERM');
+      await google.close();
+    },
+  };
+}

@@ -1,0 +1,44 @@
+// Reads the create-account body. Field errors go back in `data`, one message per field.
+import { ApiError } from '../http/ApiError.ts';
+
+export interface AccountInput {
+  name: string;
+  email: string;
+  password: string;
+  role: string;
+  status: 'active' | 'blocked';
+}
+
+export const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 1000;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function passwordProblem(p: unknown): string | undefined {
+  if (typeof p !== 'string' || p.length < MIN_PASSWORD) return `Must be at least ${MIN_PASSWORD} characters.`;
+  if (p.length > MAX_PASSWORD) return `Must be at most ${MAX_PASSWORD} characters.`;
+  return undefined;
+}
+
+export function emailProblem(e: unknown): string | undefined {
+  if (typeof e !== 'string' || !e.trim()) return 'Cannot be blank.';
+  if (e.trim().length > 254 || !EMAIL.test(e.trim())) return 'Must be a valid email address.';
+  return undefined;
+}
+
+export function validateAccount(body: unknown): AccountInput {
+  const b = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
+  const errors: Record<string, { message: string }> = {};
+  const name = typeof b.name === 'string' ? b.name.trim() : b.name === undefined || b.name === null ? '' : null;
+  if (name === null) errors.name = { message: 'Must be a text.' };
+  else if (name.length > 100) errors.name = { message: 'Must be at most 100 characters.' };
+  const emailErr = emailProblem(b.email);
+  if (emailErr) errors.email = { message: emailErr };
+  const passErr = passwordProblem(b.password);
+  if (passErr) errors.password = { message: passErr };
+  else if (b.passwordConfirm !== undefined && b.passwordConfirm !== b.password) errors.passwordConfirm = { message: "Doesn't match the password." };
+  const role = typeof b.role === 'string' ? b.role : '';
+  const status = b.status === undefined || b.status === 'active' ? 'active' : b.status === 'blocked' ? 'blocked' : null;
+  if (status === null) errors.status = { message: 'Must be "active" or "blocked".' };
+  if (Object.keys(errors).length) throw new ApiError(400, 'Failed to create the account.', errors);
+  return { name: name as string, email: (b.email as string).trim().toLowerCase(), password: b.password as string, role, status: status as 'active' | 'blocked' };
+}

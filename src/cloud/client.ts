@@ -1,0 +1,297 @@
+// The cloud client: login, the session kept fresh, the account's access checked every
+// 10 minutes and on every return to the foreground, and after each good check a lead
+// sync. It meets the main app only through `attach`'s three functions.
+import { hostCall, hostHas, inHost } from '../host/bridge';
+import { onHost } from '../host/callbacks';
+import { now } from '../platform/clock';
+import { STORAGE_KEYS } from '../platform/kv';
+import { ask } from '../shell/ask';
+import { toast } from '../shell/toast';
+import { api, CloudError, isOffline, reasonOf, statusOf } from './api';
+import { CLOUD_ON, CONFIG } from './config';
+import { closePanel, mount, screen, unlock } from './layers';
+import { showLogin } from './login';
+import { lsRead, lsWrite } from './ls';
+import {
+  deviceId, dropSessionInMemory, lastStatus, readUser, role, session, setSession, setStatus, statusOk, type Status,
+} from './state';
+import { dropSyncState, loadCursor, loadHashes, loadSyncState, saveCursor, saveHashes } from './syncState';
+import { runSync, type SyncIO, type SyncLead } from './syncRun';
+import { leadHash } from './leadHash';
+import { db } from '../store/db';
+
+export type Attach = { getLeads: () => unknown[]; setLeads: (leads: unknown[]) => void; render: () => void };
+
+export const CHECK_EVERY = 10 * 60_000;
+export const RENEW_AFTER = 86_400_000;
+export const SYNC_DELAY = 3000;
+
+export const TEXTS = {
+  offline: 'No internet connection',
+  blocked: 'This account has been blocked. Contact your admin.',
+  wrong: 'Wrong email or password',
+  server: (m: string) => `Server problem: ${m}`,
+  googleHostOnly: 'Google login works in the Android app',
+  googleFailed: 'Google sign-in failed. Try again or use email.',
+  noAccount: (email: string) => `There's no Ringlane account for ${email}. Ask your admin to add this email.`,
+  again: 'Please log in again',
+  logoutQ: 'Log out? Leads on this phone will be removed (they stay saved on the server).',
+  logoutOffline: 'Your latest changes are not on the server yet. Log out again when you are online.',
+};
+
+let attached: Attach | null = null;
+
+// ---- the screens ---------------------------------------------------------------
+
+function lock(reason: string): void {
+  const blocked = reason === 'blocked';
+  screen(blocked ? 'Access removed' : 'No access', blocked ? 'Your admin has turned off access for this account.' : 'Contact your admin.', [
+    { label: 'Retry', fn: () => void check(), primary: true },
+    { label: 'Log out', fn: () => void logout(true) },
+  ]);
+}
+
+const reasonIn = (s: Status | null): string => (typeof s?.reason === 'string' ? s.reason : '');
+
+function login(message = ''): void {
+  showLogin(message, {
+    password: passwordLogin,
+    google: CONFIG.googleClientId ? googleLogin : null,
+  });
+}
+
+// ---- login ---------------------------------------------------------------------
+
+type LoginAnswer = Record<string, unknown>;
+
+async function signedIn(answer: LoginAnswer): Promise<void> {
+  const user = readUser(answer.record);
+  setSession({ token: typeof answer.token === 'string' ? answer.token : '', user, at: now() });
+  const last = lsRead<unknown>(STORAGE_KEYS.cloudLastUser, null);
+  if (typeof last === 'string' && last && last !== user.id && attached) {
+    // Another person on this phone starts clean and gets their own leads from the server.
+    attached.setLeads([]);
+    attached.render();
+    dropSyncState();
+  }
+  lsWrite(STORAGE_KEYS.cloudLastUser, user.id);
+  await check();
+}
+
+export async function passwordLogin(email: string, password: string): Promise<string | null> {
+  dropSessionInMemory();
+  try {
+    const a = await api('POST', '/api/collections/users/auth-with-password', { identity: email, password });
+    await signedIn(a);
+    return null;
+  } catch (e) {
+    if (isOffline(e)) return TEXTS.offline;
+    if (reasonOf(e) === 'blocked') return TEXTS.blocked;
+    const status = statusOf(e);
+    if (status === 429) return (e as Error).message;
+    if (status !== null && status >= 500) return TEXTS.server((e as Error).message);
+    return TEXTS.wrong;
+  }
+}
+
+type GoogleAnswer = { idToken?: unknown; email?: unknown; error?: unknown } | null;
+
+function askGoogle(): Promise<GoogleAnswer> {
+  return new Promise((resolve) => {
+    onHost('onGoogleSignIn', (r: unknown) => resolve(typeof r === 'object' && r !== null ? (r as GoogleAnswer) : null));
+    try {
+      hostCall('googleSignIn', CONFIG.googleClientId);
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+export async function googleLogin(): Promise<string | null> {
+  if (!inHost() || !hostHas('googleSignIn')) return TEXTS.googleHostOnly;
+  const r = await askGoogle();
+  const token = typeof r?.idToken === 'string' ? r.idToken : '';
+  if (!token) return r?.error === 'cancelled' ? '' : TEXTS.googleFailed;
+  const email = typeof r?.email === 'string' && r.email ? r.email : 'this Google account';
+  dropSessionInMemory();
+  try {
+    const a = await api('POST', '/api/ringlane/google', { idToken: token });
+    await signedIn(a);
+    return null;
+  } catch (e) {
+    if (isOffline(e)) return TEXTS.offline;
+    if ((e as Error).message.includes('NO_ACCOUNT')) return TEXTS.noAccount(email);
+    if (reasonOf(e) === 'blocked') return TEXTS.blocked;
+    return TEXTS.googleFailed;
+  }
+}
+
+// ---- the session ---------------------------------------------------------------
+
+/** A session is renewed once it is a day old. */
+export const needsRenewal = (at: number, t: number): boolean => t - at >= RENEW_AFTER;
+
+/** Only a refused session ends the check; any other renewal failure waits for the next one. */
+export const renewalFailureEndsCheck = (status: number | null): boolean => status === 401 || status === 403;
+
+async function refreshToken(): Promise<void> {
+  const s = session();
+  if (!s || !needsRenewal(s.at, now())) return;
+  try {
+    const a = await api('POST', '/api/collections/users/auth-refresh');
+    if (typeof a.token === 'string' && a.token) setSession({ token: a.token, user: readUser(a.record ?? s.user), at: now() });
+  } catch (e) {
+    if (renewalFailureEndsCheck(statusOf(e))) throw e;
+  }
+}
+
+function forgetSession(): void {
+  setSession(null);
+  login(TEXTS.again);
+}
+
+export async function check(): Promise<void> {
+  if (!session()) {
+    login();
+    return;
+  }
+  try {
+    await refreshToken();
+    const st = await api('GET', `/api/ringlane/status?device=${encodeURIComponent(deviceId())}`);
+    setStatus(st);
+    if (st.ok !== true) {
+      lock(reasonIn(st));
+      return;
+    }
+    unlock();
+    void sync();
+  } catch (e) {
+    if (statusOf(e) === 401) return forgetSession();
+    const reason = reasonOf(e);
+    if (reason) return lock(reason);
+    if (statusOk()) unlock();
+    else lock(reasonIn(lastStatus()));
+  }
+}
+
+// ---- the sync --------------------------------------------------------------------
+
+let running: Promise<boolean> | null = null;
+let again = false;
+let timer: ReturnType<typeof setTimeout> | undefined;
+// Why the last run failed (null when it completed), for logout to tell a refusal from a
+// lost connection.
+let lastError: unknown = null;
+
+const stageInfo = () => db.stages.map((st) => ({ name: st.name, tone: st.tone, closed: st.closed === true }));
+
+function syncIO(a: Attach): SyncIO {
+  return {
+    device: deviceId(),
+    now,
+    getLeads: () => a.getLeads() as SyncLead[],
+    setLeads: (leads) => a.setLeads(leads),
+    render: () => a.render(),
+    loadHashes,
+    saveHashes,
+    loadCursor,
+    saveCursor,
+    hash: leadHash,
+    // The stage list goes along, so the team's figures tell won, lost and open by this
+    // phone's own stages rather than by their names.
+    post: (body) => api('POST', '/api/ringlane/sync', { ...body, stages: stageInfo() }),
+  };
+}
+
+async function run(a: Attach): Promise<boolean> {
+  lastError = null;
+  try {
+    await loadSyncState();
+    await runSync(syncIO(a));
+    return true;
+  } catch (e) {
+    lastError = e;
+    if (statusOf(e) === 401) forgetSession();
+    else if (reasonOf(e)) {
+      // No further run starts until a check answers ok again.
+      setStatus({ ...(lastStatus() ?? {}), ok: false, reason: reasonOf(e) }, false);
+      lock(reasonOf(e));
+    }
+    return false;
+  }
+}
+
+/** One sync run; true when it completed without error. */
+export async function sync(): Promise<boolean> {
+  const a = attached;
+  if (!a || !session() || !statusOk()) return false;
+  if (running) {
+    again = true;
+    return false;
+  }
+  running = run(a);
+  try {
+    return await running;
+  } finally {
+    running = null;
+    if (again) {
+      again = false;
+      changed();
+    }
+  }
+}
+
+/** Every save tells the client; a burst of saves makes one run 3 s after the last. */
+export function changed(): void {
+  if (!CLOUD_ON) return;
+  clearTimeout(timer);
+  timer = setTimeout(() => void sync(), SYNC_DELAY);
+}
+
+// ---- logout ----------------------------------------------------------------------
+
+export async function logout(confirm: boolean): Promise<void> {
+  if (confirm && !(await ask(TEXTS.logoutQ, { yes: 'Log out' }))) return;
+  // Changes made on this phone go up first. A run that cannot go for want of access or a
+  // session has nothing it could save; a run lost to the network or a server error keeps
+  // everything as it is, so no change on the phone is lost by logging out.
+  while (running) await running;
+  let ok = true;
+  if (attached && session() && statusOk()) {
+    ok = await sync();
+    if (!ok) ok = statusOf(lastError) === 401 || !!reasonOf(lastError);
+  }
+  if (!ok) {
+    toast(TEXTS.logoutOffline);
+    return;
+  }
+  setSession(null);
+  setStatus(null);
+  dropSyncState();
+  attached?.setLeads([]);
+  attached?.render();
+  closePanel();
+  login();
+}
+
+// ---- start -----------------------------------------------------------------------
+
+export function attach(rec: Attach): void {
+  attached = rec;
+  if (CLOUD_ON && statusOk()) void sync();
+}
+
+export function start(): void {
+  if (!CLOUD_ON) return;
+  mount();
+  if (!session()) login();
+  else if (!statusOk()) screen('Ringlane', 'Checking your account…');
+  void check();
+  setInterval(() => void check(), CHECK_EVERY);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void check();
+  });
+}
+
+export { role, lastStatus, CloudError };
+

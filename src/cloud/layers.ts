@@ -1,0 +1,86 @@
+// The cloud client's two full-screen layers: the screen layer (login, checking, lock),
+// which covers the app, and the panel, which stands above everything. Both are made on
+// first use and take the app's colours, so they follow its theme. The back button does
+// not reach them: the app behind a lock must stay locked.
+import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
+
+let screenEl: HTMLElement | null = null;
+let panelEl: HTMLElement | null = null;
+
+export function mount(): void {
+  if (screenEl) return;
+  screenEl = document.createElement('div');
+  screenEl.id = 'cloud-screen';
+  screenEl.className = 'cloud-screen';
+  screenEl.hidden = true;
+  panelEl = document.createElement('div');
+  panelEl.id = 'cloud-panel';
+  panelEl.className = 'cloud-panel';
+  panelEl.hidden = true;
+  panelEl.setAttribute('role', 'dialog');
+  panelEl.setAttribute('aria-modal', 'true');
+  panelEl.setAttribute('aria-labelledby', 'cloud-panel-title');
+  document.body.append(screenEl, panelEl);
+}
+
+export type ScreenButton = { label: string; fn: () => void; primary?: boolean };
+
+/** Fills the screen layer and shows it, named by the heading `labelledBy`. */
+export function fillScreen(body: TemplateResult, labelledBy: string): void {
+  mount();
+  const el = screenEl as HTMLElement;
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-labelledby', labelledBy);
+  // Drawn afresh each time: the login form's error line and buttons are changed by hand.
+  draw(nothing, el);
+  draw(body, el);
+  el.hidden = false;
+  document.body.classList.add('cloud-locked');
+}
+
+/** A centred box: heading, a line of text, buttons. */
+export function screen(heading: string, text: string, buttons: ScreenButton[] = []): void {
+  fillScreen(
+    html`<div class="cloud-box">
+      <h2 id="cloud-screen-h">${heading}</h2>
+      <p>${text}</p>
+      ${buttons.length
+        ? html`<div class="cloud-btns">${buttons.map(
+            (b) => html`<button type="button" class="btn ${b.primary ? 'primary' : 'ghost'}" @click=${b.fn}>${b.label}</button>`,
+          )}</div>`
+        : nothing}
+    </div>`,
+    'cloud-screen-h',
+  );
+}
+
+export function unlock(): void {
+  if (!screenEl) return;
+  draw(nothing, screenEl);
+  screenEl.hidden = true;
+  document.body.classList.remove('cloud-locked');
+}
+
+export const screenShown = (): boolean => !!screenEl && !screenEl.hidden;
+
+/** Opens the panel with its title and content, replacing any panel shown. */
+export function panel(title: string, content: TemplateResult): void {
+  mount();
+  const el = panelEl as HTMLElement;
+  draw(
+    html`<div class="cloud-panel-top">
+        <b id="cloud-panel-title">${title}</b>
+        <button type="button" class="icon-btn cloud-close" aria-label="Close" @click=${closePanel}>×</button>
+      </div>
+      <div class="cloud-panel-body">${content}</div>`,
+    el,
+  );
+  el.hidden = false;
+}
+
+export function closePanel(): void {
+  if (!panelEl) return;
+  draw(nothing, panelEl);
+  panelEl.hidden = true;
+}

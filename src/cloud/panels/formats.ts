@@ -1,0 +1,56 @@
+// The small shared forms of the team pages: counts, percentages, talk time, chart labels,
+// time since.
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** A whole number with commas between thousands; a missing value is 0. */
+export const n0 = (v: unknown): string => Math.round(num(v)).toLocaleString('en-US');
+
+/** Whole percentage of a in b; 0 when b is 0. */
+export const pc = (a: unknown, b: unknown): number => (num(b) ? Math.round((num(a) / num(b)) * 100) : 0);
+
+export function initials(name: unknown): string {
+  const words = (typeof name === 'string' ? name : '').trim().split(/\s+/).filter(Boolean);
+  return words.length ? words.slice(0, 2).map((w) => w[0].toUpperCase()).join('') : '?';
+}
+
+/** "1h 30m" or "45 min"; the hour is carried when the minutes round to 60. */
+export function talkFmt(seconds: unknown): string {
+  const s = Math.round(num(seconds));
+  let h = Math.floor(s / 3600);
+  let m = Math.round((s - h * 3600) / 60);
+  if (h > 0 && m === 60) {
+    h += 1;
+    m = 0;
+  }
+  return h > 0 ? `${h}h ${m}m` : `${m} min`;
+}
+
+const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
+
+/** A chart day: the weekday in a week or less, else the day of the month. */
+export const dayLab = (t: number, days: number): string => (days <= 7 ? WEEKDAY.format(new Date(t)) : String(new Date(t).getDate()));
+
+/** The device's offset, UTC minus local time, in minutes (−330 in India). */
+export const tzOffset = (t = Date.now()): number => new Date(t).getTimezoneOffset();
+
+/** "5 min ago", "3 h ago", "2 d ago"; "never" for no time. */
+export function agoText(t: unknown, nowT: number): string {
+  if (typeof t !== 'number' || !Number.isFinite(t) || t <= 0) return 'never';
+  const m = Math.round((nowT - t) / 60_000);
+  if (m < 60) return `${m} min ago`;
+  if (m < 1440) return `${Math.round(m / 60)} h ago`;
+  return `${Math.round(m / 1440)} d ago`;
+}
+
+/** Which columns of a chart carry their label: every k-th from the first, and the last. */
+export function labelled(count: number): boolean[] {
+  const k = Math.ceil(count / 10) || 1;
+  return Array.from({ length: count }, (_, i) => i % k === 0 || i === count - 1);
+}
+
+export const roleLabel = (role: unknown): string => (role === 'owner' ? 'Super admin' : typeof role === 'string' ? role : '');
+
+export const plural = (n: number, one: string, many: string): string => (n === 1 ? one : many);
+
+export const firstWord = (name: unknown): string => (typeof name === 'string' ? name.trim().split(/\s+/)[0] ?? '' : '');

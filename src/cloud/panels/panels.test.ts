@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { agoText, initials, labelled, n0, pc, talkFmt } from './formats';
+import { needsAttention, readAgent, shownAgents, sortAgents, stageColour } from './teamRules';
+import { errorBadge } from './admin';
+import { fieldErrors } from './people';
+import { CloudError } from '../api';
+
+describe('the team pages\' formats', () => {
+  it.each<[number, string]>([[59, '1 min'], [3599, '60 min'], [5400, '1h 30m'], [7190, '2h 0m'], [0, '0 min']])('talkFmt(%i) is %s', (s, want) => {
+    expect(talkFmt(s)).toBe(want);
+  });
+
+  it('counts, percentages and initials', () => {
+    expect(n0(1234.6)).toBe('1,235');
+    expect(n0(undefined)).toBe('0');
+    expect(pc(1, 3)).toBe(33);
+    expect(pc(5, 0)).toBe(0);
+    expect(initials('asha rao kumar')).toBe('AR');
+    expect(initials('  ')).toBe('?');
+  });
+
+  it('labels every k-th column from the first and the last', () => {
+    const marks = labelled(30);
+    expect(marks.flatMap((m, i) => (m ? [i + 1] : []))).toEqual([1, 4, 7, 10, 13, 16, 19, 22, 25, 28, 30]);
+    expect(labelled(7).every(Boolean)).toBe(true);
+  });
+
+  it.each<[number | null, number, string]>([
+    [null, 0, 'never'],
+    [0, 1000, 'never'],
+    [1_000_000 - 5 * 60_000, 1_000_000, '5 min ago'],
+    [1e9 - 3 * 3_600_000, 1e9, '3 h ago'],
+    [1e9 - 2 * 86_400_000, 1e9, '2 d ago'],
+  ])('time since %s', (t, nowT, want) => {
+    expect(agoText(t, nowT)).toBe(want);
+  });
+});
+
+describe('the leaderboard and who needs attention', () => {
+  const agent = (over: Record<string, unknown>) => readAgent({ id: String(over.name), calls: 0, picked: 0, ...over });
+
+  it('ranks by pick-up rate, then calls; by deals, then calls; equal agents keep the server order', () => {
+    const a = agent({ name: 'One', calls: 1, picked: 1 });
+    const b = agent({ name: 'Forty', calls: 50, picked: 40 });
+    const c = agent({ name: 'HalfBig', calls: 20, picked: 10 });
+    const d = agent({ name: 'HalfSmall', calls: 10, picked: 5 });
+    expect(sortAgents([d, c, b, a], 'rate').map((x) => x.name)).toEqual(['One', 'Forty', 'HalfBig', 'HalfSmall']);
+    const e = agent({ name: 'E', calls: 5, won: 2 }), f = agent({ name: 'F', calls: 9, won: 2 }), g = agent({ name: 'G', calls: 9, won: 2 });
+    expect(sortAgents([e, f, g], 'won').map((x) => x.name)).toEqual(['F', 'G', 'E']);
+  });
+
+  it('leaves out the asking user only when they made no calls', () => {
+    const me = agent({ name: 'Me', isMe: true, calls: 0 });
+    const meCalling = agent({ name: 'Me', isMe: true, calls: 3 });
+    expect(shownAgents([me, agent({ name: 'A' })]).map((x) => x.name)).toEqual(['A']);
+    expect(shownAgents([meCalling]).map((x) => x.name)).toEqual(['Me']);
+  });
+
+  it('silent agents who are not blocked, then 5 or more overdue, most first', () => {
+    const t = 10 * 86_400_000;
+    const list = [
+      agent({ name: 'Blocked', status: 'blocked', lastCallAt: null }),
+      agent({ name: 'Quiet', lastCallAt: t - 86_400_001 }),
+      agent({ name: 'Busy', lastCallAt: t - 1000, overdue: 4 }),
+      agent({ name: 'Late', lastCallAt: t - 1000, overdue: 5 }),
+      agent({ name: 'Later', lastCallAt: t - 1000, overdue: 9 }),
+    ];
+    const r = needsAttention(list, t);
+    expect(r.silent.map((x) => x.name)).toEqual(['Quiet']);
+    expect(r.overdue.map((x) => x.name)).toEqual(['Later', 'Late']);
+  });
+
+  it.each([['Won', 'green'], ['Deal Closed', 'green'], ['Lost', 'red'], ['Meeting set', 'teal'], ['Interested', 'orange'], ['Registered (Zoom/Event)', 'blue'], ['Follow up', 'purple'], ['Called', 'sky'], ['New', 'grey']])(
+    'stage %s is %s', (name, colour) => {
+      expect(stageColour(name)).toBe(colour);
+    },
+  );
+
+  it('an error counted 6 times is red, 5 times amber', () => {
+    expect([errorBadge(6), errorBadge(5)]).toEqual(['red', 'amber']);
+  });
+
+  it('field errors of account creation read "field: message"', () => {
+    const e = new CloudError('Failed', 400, { data: { email: { message: 'is taken' }, password: { message: 'too short' } } });
+    expect(fieldErrors(e)).toBe('email: is taken, password: too short');
+    expect(fieldErrors(new CloudError('Only a manager may do that', 403, {}))).toBe('Only a manager may do that');
+    expect(fieldErrors(new CloudError('', null, {}, true))).toBe('No internet connection');
+  });
+});

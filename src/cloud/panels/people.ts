@@ -1,0 +1,211 @@
+// The Account page, the people list, the create-account form and one person's leads.
+// Everything comes from the server as the page opens; nothing is kept on the phone.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { now } from '../../platform/clock';
+import { ask, askText, tell } from '../../shell/ask';
+import { api, isOffline } from '../api';
+import { panel } from '../layers';
+import { role, session } from '../state';
+import { agoText, roleLabel } from './formats';
+import { dashTitle, tabsFor } from './tabs';
+import { errBox, errText, loading } from './widgets';
+
+export type Person = { id: string; name: string; email: string; role: string; status: string; manager: string; leads: number; lastSeen: number | null };
+
+type PeopleHooks = { sync: () => Promise<boolean>; logout: () => void; check: () => Promise<void>; openTeamDashboard: () => void; openAdmin: () => void };
+let hooks: PeopleHooks;
+
+export function setPeopleHooks(h: PeopleHooks): void {
+  hooks = h;
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function readPerson(v: unknown): Person {
+  const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
+  return {
+    id: str(r.id), name: str(r.name), email: str(r.email), role: str(r.role), status: str(r.status), manager: str(r.manager),
+    leads: typeof r.leads === 'number' && Number.isFinite(r.leads) ? r.leads : 0,
+    lastSeen: typeof r.lastSeen === 'number' && Number.isFinite(r.lastSeen) ? r.lastSeen : null,
+  };
+}
+
+const nameOf = (p: { name: string; email: string }) => p.name || p.email;
+
+// ---- Account -------------------------------------------------------------------
+
+export function openAccount(): void {
+  const u = session()?.user;
+  const r = role();
+  const syncNow = async (e: Event) => {
+    const b = e.currentTarget as HTMLButtonElement;
+    b.disabled = true;
+    b.textContent = 'Syncing…';
+    const done = await hooks.sync();
+    b.disabled = false;
+    b.textContent = done ? 'Synced ✓' : 'Sync now';
+  };
+  panel(
+    'Account',
+    html`<div class="cp-card">
+        <b>${u?.name || u?.email || ''}</b><span class="badge">${roleLabel(r)}</span>
+        <div class="cp-line">${u?.email ?? ''}</div>
+      </div>
+      <div class="cp-actions">
+        ${r === 'owner' ? html`<button type="button" class="btn ghost" @click=${() => hooks.openAdmin()}>Admin dashboard</button>` : nothing}
+        ${r === 'manager' ? html`<button type="button" class="btn ghost" @click=${() => hooks.openTeamDashboard()}>Team dashboard</button>` : nothing}
+        <button type="button" class="btn ghost" @click=${syncNow}>Sync now</button>
+        <button type="button" class="btn danger" @click=${() => hooks.logout()}>Log out</button>
+      </div>`,
+  );
+}
+
+// ---- the people list -------------------------------------------------------------
+
+function personCard(p: Person, all: Person[], owner: boolean): TemplateResult {
+  const blocked = p.status === 'blocked';
+  const mgr = p.manager ? all.find((x) => x.id === p.manager) : undefined;
+  const team = owner && p.manager ? ` · team of ${mgr ? nameOf(mgr) || '?' : '?'}` : '';
+  return html`<div class="cp-card" data-person=${p.id}>
+    <b>${nameOf(p)}</b><span class="badge">${roleLabel(p.role)}</span><span class="badge ${blocked ? 'red' : 'green'}">${blocked ? 'blocked' : 'active'}</span>
+    <div class="cp-line">${p.email}${team}</div>
+    <div class="cp-line">${p.leads} leads · last seen ${agoText(p.lastSeen, now())}</div>
+    <div class="cp-btns">
+      <button type="button" class="btn ghost" @click=${() => void act('view', p)}>View leads</button>
+      <button type="button" class="btn ghost" @click=${() => void act(blocked ? 'unblock' : 'block', p)}>${blocked ? 'Unblock' : 'Block'}</button>
+      <button type="button" class="btn ghost" @click=${() => void act('password', p)}>New password</button>
+    </div>
+  </div>`;
+}
+
+export async function openTeam(): Promise<void> {
+  const r = role();
+  const title = dashTitle(r);
+  panel(title, html`${tabsFor(r, 'people')}${loading()}`);
+  let answer: Record<string, unknown>;
+  try {
+    answer = await api('GET', '/api/ringlane/team');
+  } catch (e) {
+    panel(title, html`${tabsFor(r, 'people')}${errBox(e)}`);
+    return;
+  }
+  const owner = answer.role === 'owner';
+  const people = Array.isArray(answer.users) ? answer.users.map(readPerson) : [];
+  panel(
+    title,
+    html`${tabsFor(r, 'people')}
+      <div class="cp-actions"><button type="button" class="btn primary" @click=${() => addPerson(owner)}>${owner ? '+ Add person' : '+ Add agent'}</button></div>
+      <div class="cp-sec">${people.length ? people.map((p) => personCard(p, people, owner)) : html`<p>No one here yet.</p>`}</div>`,
+  );
+}
+
+export async function act(action: 'view' | 'block' | 'unblock' | 'password', p: Person): Promise<void> {
+  if (action === 'view') return viewLeads(p.id);
+  try {
+    if (action === 'block') {
+      if (!(await ask(`Block ${nameOf(p)}? They lose access straight away.`, { yes: 'Block', danger: true }))) return;
+      await api('PATCH', `/api/collections/users/records/${encodeURIComponent(p.id)}`, { status: 'blocked' });
+    } else if (action === 'unblock') {
+      await api('PATCH', `/api/collections/users/records/${encodeURIComponent(p.id)}`, { status: 'active' });
+    } else {
+      const pw = await askText('New password (8+ characters)', { secret: true, yes: 'Set password' });
+      if (!pw) return;
+      await api('POST', '/api/ringlane/set-password', { user: p.id, password: pw });
+      await tell('Password changed');
+    }
+  } catch (e) {
+    await tell(isOffline(e) ? 'No internet connection' : errText(e));
+    return;
+  }
+  await openTeam();
+}
+
+// ---- the create-account form --------------------------------------------------------
+
+export function addPerson(owner: boolean): void {
+  const create = async (e: Event) => {
+    e.preventDefault();
+    const form = e.currentTarget as HTMLFormElement;
+    const btn = form.querySelector<HTMLButtonElement>('#cp-create')!;
+    const errEl = form.querySelector<HTMLElement>('#cp-create-err')!;
+    const val = (id: string) => form.querySelector<HTMLInputElement>('#' + id)?.value ?? '';
+    btn.disabled = true;
+    const email = val('cp-email').trim();
+    const password = val('cp-password');
+    const kind = owner ? (form.querySelector<HTMLInputElement>('input[name="cp-kind"]:checked')?.value ?? 'manager') : 'agent';
+    try {
+      await api('POST', '/api/collections/users/records', {
+        name: val('cp-name').trim(), email, password, passwordConfirm: password, role: kind, status: 'active',
+      });
+    } catch (err) {
+      btn.disabled = false;
+      errEl.textContent = fieldErrors(err);
+      return;
+    }
+    await tell('Account created.', `Login: ${email}\nSend these to them.`);
+    await hooks.check();
+    await openTeam();
+  };
+  panel(
+    owner ? 'Add person' : 'Add agent',
+    html`<form class="form cloud-login" novalidate @submit=${create}>
+      <label class="field"><span>Name</span><input id="cp-name" autocomplete="off" /></label>
+      <label class="field"><span>Email (their login)</span><input id="cp-email" type="email" autocomplete="off" /></label>
+      <label class="field"><span>Password (8+ characters)</span><input id="cp-password" type="text" autocomplete="new-password" /></label>
+      ${owner
+        ? html`<fieldset class="field"><legend>Account type</legend>
+            <label><input type="radio" name="cp-kind" value="manager" checked /> Manager</label>
+            <label><input type="radio" name="cp-kind" value="agent" /> Agent (no manager)</label>
+          </fieldset>`
+        : nothing}
+      <button type="submit" id="cp-create" class="btn primary">Create account</button>
+      <p id="cp-create-err" class="cloud-err" role="alert"></p>
+    </form>`,
+  );
+}
+
+/** "email: is taken, password: too short", else the error's own message. */
+export function fieldErrors(e: unknown): string {
+  if (isOffline(e)) return 'No internet connection';
+  const data = (e as { data?: Record<string, unknown> }).data?.data;
+  if (typeof data === 'object' && data !== null) {
+    const parts = Object.entries(data as Record<string, unknown>)
+      .map(([f, v]) => [f, (v as { message?: unknown } | null)?.message] as const)
+      .filter(([, m]) => typeof m === 'string' && m)
+      .map(([f, m]) => `${f}: ${m as string}`);
+    if (parts.length) return parts.join(', ');
+  }
+  return errText(e);
+}
+
+// ---- one person's leads --------------------------------------------------------------
+
+export async function viewLeads(id: string): Promise<void> {
+  panel('Leads', loading());
+  let answer: Record<string, unknown>;
+  try {
+    answer = await api('GET', `/api/ringlane/team/leads?user=${encodeURIComponent(id)}`);
+  } catch (e) {
+    panel('Leads', html`<p class="cp-err" role="alert">${errText(e)}</p>`);
+    return;
+  }
+  const user = (answer.user ?? {}) as Record<string, unknown>;
+  const leads = Array.isArray(answer.leads) ? (answer.leads as Array<Record<string, unknown>>) : [];
+  const name = str(user.name) || 'Agent';
+  panel(
+    `${name}: ${leads.length} leads`,
+    html`<button type="button" class="btn ghost" @click=${() => void openTeam()}>← Back to team</button>
+      <div class="cp-sec">
+        ${leads.length
+          ? leads.map((l) => {
+              const calls = typeof l.calls === 'number' ? l.calls : 0;
+              return html`<div class="cp-card">
+                <b>${str(l.name) || 'No name'}</b>
+                <div class="cp-line">${str(l.phone)}${str(l.city) ? ` · ${str(l.city)}` : ''}${str(l.source) ? ` · ${str(l.source)}` : ''}</div>
+                <div class="cp-line">${str(l.stage)}${str(l.lastResult) ? ` · ${str(l.lastResult)}` : ''}${calls > 0 ? ` · ${calls} calls` : ''}</div>
+              </div>`;
+            })
+          : html`<p>No leads yet.</p>`}
+      </div>`,
+  );
+}

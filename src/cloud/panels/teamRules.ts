@@ -1,0 +1,61 @@
+// The dashboard's choices over the server's figures: who is shown, in which order, and
+// who needs a word.
+import { pc } from './formats';
+
+export type AgentFigures = {
+  id: string; name: string; isMe?: boolean; status?: string; calls: number; picked: number; won: number; meetings: number;
+  added: number; talk: number; timed: number; overdue: number; dueToday: number; open: number; total: number;
+  lastCallAt?: number | null; lastSeen?: number | null;
+};
+
+export type MgrSort = 'calls' | 'rate' | 'won';
+
+const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function readAgent(v: unknown): AgentFigures {
+  const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
+  const t = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : null);
+  return {
+    id: String(r.id ?? ''), name: typeof r.name === 'string' ? r.name : '', isMe: r.isMe === true,
+    status: typeof r.status === 'string' ? r.status : '', calls: n(r.calls), picked: n(r.picked), won: n(r.won),
+    meetings: n(r.meetings), added: n(r.added), talk: n(r.talk), timed: n(r.timed), overdue: n(r.overdue),
+    dueToday: n(r.dueToday), open: n(r.open), total: n(r.total), lastCallAt: t(r.lastCallAt), lastSeen: t(r.lastSeen),
+  };
+}
+
+/** Everyone, except the asking user when they made no calls in the period. */
+export const shownAgents = (agents: AgentFigures[]): AgentFigures[] => agents.filter((a) => !(a.isMe && a.calls === 0));
+
+/** The leaderboard order; equal agents keep the server's order (the sort is stable). */
+export function sortAgents(agents: AgentFigures[], by: MgrSort): AgentFigures[] {
+  const key = (a: AgentFigures): number[] =>
+    by === 'rate' ? [pc(a.picked, a.calls), a.calls] : by === 'won' ? [a.won, a.calls] : [a.calls];
+  return agents.slice().sort((a, b) => {
+    const ka = key(a), kb = key(b);
+    for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return kb[i] - ka[i];
+    return 0;
+  });
+}
+
+export const SILENT_MS = 86_400_000;
+export const OVERDUE_ALERT = 5;
+
+/** Silent agents (not blocked) first, then those with 5 or more overdue follow-ups, most first. */
+export function needsAttention(agents: AgentFigures[], nowT: number): { silent: AgentFigures[]; overdue: AgentFigures[] } {
+  const silent = agents.filter((a) => a.status !== 'blocked' && (a.lastCallAt == null || nowT - a.lastCallAt > SILENT_MS));
+  const overdue = agents.filter((a) => a.overdue >= OVERDUE_ALERT).sort((a, b) => b.overdue - a.overdue);
+  return { silent, overdue };
+}
+
+/** A stage's colour by its name, first match wins. */
+export function stageColour(name: string): string {
+  const s = name.toLowerCase();
+  if (s.includes('won') || s.includes('closed')) return 'green';
+  if (s.includes('lost')) return 'red';
+  if (s.includes('meeting')) return 'teal';
+  if (s.includes('interest')) return 'orange';
+  if (s.includes('regist')) return 'blue';
+  if (s.includes('follow')) return 'purple';
+  if (s.includes('called')) return 'sky';
+  return 'grey';
+}

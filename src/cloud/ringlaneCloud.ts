@@ -1,0 +1,29 @@
+// `RinglaneCloud`: the cloud client as the main app and the host see it. Published
+// whether or not the cloud part is on; with it off every member is harmless.
+import { attach, changed, logout, sync } from './client';
+import { lastStatus, role } from './state';
+
+export type RinglaneCloudApi = {
+  attach: typeof attach;
+  changed: () => void;
+  sync: () => Promise<boolean>;
+  logout: () => Promise<void>;
+  role: () => string | undefined;
+  info: () => Record<string, unknown> | undefined;
+};
+
+export const RinglaneCloud: RinglaneCloudApi = {
+  attach,
+  changed,
+  sync,
+  logout: () => logout(true),
+  role,
+  info: () => {
+    const s = lastStatus();
+    return s ? { ...s } : undefined;
+  },
+};
+
+export function publishCloud(): void {
+  (globalThis as { RinglaneCloud?: RinglaneCloudApi }).RinglaneCloud = RinglaneCloud;
+}
