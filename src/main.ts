@@ -40,6 +40,7 @@ import { browserStartReminders, hostStartReminders, installReminders } from './c
 import { hostStartPerms, installSettings, offerPermsOnce } from './calling/settings/installSettings';
 import { installBackup, backupHostStart } from './backup/install';
 import { installImport } from './import/installImport';
+import { installPhoto } from './import/photo/installPhoto';
 import { hostStartSources, installSources } from './sources/installSources';
 import { render as draw } from 'lit-html';
 
@@ -68,6 +69,7 @@ async function start(): Promise<void> {
   installPicker();
   fabHandlers.type = () => openLead(null);
   installImport();
+  installPhoto();
   installSources();
   installVoice();
 

@@ -22,6 +22,12 @@ export type SimState = {
   drive: SimDrive;
   shared: unknown[];
   ocrWords: unknown[];
+  /** The scanned picture handed along with the words. */
+  ocrImg: unknown;
+  /** The scanner's answer instead of the words ({ cancelled: true }, { error: '…' }, null); undefined: the words. */
+  ocrResult?: unknown;
+  /** Held: the scan's result comes only when `hostSim.ocrAnswer()` is called, as a slow recogniser would. */
+  ocrHold: boolean;
   sources: unknown;
   sourcesStatus: unknown;
   maker: string;
@@ -79,6 +85,8 @@ export type HostSim = {
   grant(patch: Record<string, boolean>): void;
   /** Sends Drive's held answers, oldest first; gives how many were sent. */
   driveAnswer(): number;
+  /** Sends the held result of the scan; false when none was waiting. */
+  ocrAnswer(): boolean;
   /** The host polls the connected sources now; resolves with the number of new leads queued. */
   poll(): Promise<number>;
 };
@@ -110,6 +118,8 @@ export function installHostSim(init: SimInit = {}): SimState {
     drive: { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false },
     shared: [],
     ocrWords: [],
+    ocrImg: '',
+    ocrHold: false,
     sources: null,
     sourcesStatus: {},
     maker: 'Simulated',
@@ -124,6 +134,7 @@ export function installHostSim(init: SimInit = {}): SimState {
   };
   s.drive = { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false, ...init.drive };
   const heldDrive: string[] = [];
+  const heldOcr: Array<() => void> = [];
   // Host callbacks run on the page's event thread, never inside the call that caused them.
   const later = (name: string, ...args: unknown[]) => setTimeout(() => w[name]?.(...args), 0);
   const rec = (op: string, ...args: unknown[]) => s.log.push({ op, args, t: Date.now() });
@@ -232,7 +243,10 @@ export function installHostSim(init: SimInit = {}): SimState {
     scanForLeads: () => {
       rec('scanForLeads');
       later('onOcr', JSON.stringify({ busy: true }));
-      setTimeout(() => w.onOcr?.(JSON.stringify({ ok: true, words: s.ocrWords, img: '' })), 50);
+      const result = s.ocrResult !== undefined ? s.ocrResult : { ok: true, words: s.ocrWords, img: s.ocrImg };
+      const send = () => w.onOcr?.(JSON.stringify(result));
+      if (s.ocrHold) heldOcr.push(send);
+      else setTimeout(send, 50);
     },
     driveConnect: () => {
       rec('driveConnect');
@@ -329,6 +343,11 @@ export function installHostSim(init: SimInit = {}): SimState {
       const n = heldDrive.length;
       for (const text of heldDrive.splice(0)) later('onDrive', text);
       return n;
+    },
+    ocrAnswer: () => {
+      const send = heldOcr.shift();
+      if (send) setTimeout(send, 0);
+      return !!send;
     },
   };
   w.hostSim = controls;

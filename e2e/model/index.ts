@@ -8,6 +8,7 @@ export { editor } from './editor';
 export { home } from './home';
 export { host } from './host';
 export { leadsView } from './leadsView';
+export { photo } from './photo';
 export { picker } from './picker';
 export { sheet } from './sheet';
 export { sideMenu } from './sideMenu';

@@ -3,21 +3,21 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { fmtPhone } from '../phone';
-import { db, save } from '../store/db';
+import { db } from '../store/db';
 import { homeCC } from '../store/homeCC';
-import { firstStage, newLead, stageNames } from '../store/leads';
+import { firstStage, stageNames } from '../store/leads';
 import { closeSheet, openSheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { go } from '../shell/nav';
 import { emptyFilter } from '../shell/ui';
 import { count } from '../shell/count';
-import { track } from '../platform/track';
 import { leadKeys } from './buildLeads';
 import type { LeadKeys } from './buildLeads';
 import { columnOptions, countParts, derive, startPreview } from './previewModel';
 import type { Derived, PreviewState } from './previewModel';
 import type { ImportItem, Role } from './types';
 import { askCountry } from './askCountry';
+import { createLeads } from './createLeads';
 import { sheetImport } from './importSheet';
 
 export const PREVIEW_ROWS = 6;
@@ -101,18 +101,8 @@ function startImport(o: Open): void {
 }
 
 function create(items: readonly ImportItem[], stage: string): void {
-  const fresh = items.map((it) =>
-    newLead({
-      name: it.name, phone: it.phone, email: it.email, city: it.city, source: it.source, note: it.note, stage,
-      phoneRaw: it.phoneRaw, pguess: it.pguess, pcheck: it.pcheck, cityAuto: it.cityAuto,
-    }),
-  );
-  db.leads = fresh.concat(db.leads);
-  save();
-  track('import');
-  track('leads_imported', fresh.length);
+  const n = createLeads(items, stage);
   closeSheet();
-  toast(`Imported ${count(fresh.length, 'lead')}`);
+  toast(`Imported ${count(n, 'lead')}`);
   go('leads', { stage: 'All', f: emptyFilter(), q: '' });
 }
-

@@ -95,9 +95,38 @@ export function swapTop(el: HTMLElement, bd: HTMLElement | null): void {
   showLayer(el, bd, !!e);
 }
 
+let settled: Array<() => void> = [];
+const HISTORY_WAIT_MS = 1000;
+
+/**
+ * Runs `fn` once no history step made by code is still on its way. A layer shown while
+ * a closing layer's step is pending would get its entry taken back by that step, and its
+ * own close would then step out of the app.
+ */
+export function afterHistory(fn: () => void): void {
+  if (!ignoreBack) {
+    fn();
+    return;
+  }
+  // A step the browser never reports must not swallow the action.
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  settled.push(once);
+  setTimeout(once, HISTORY_WAIT_MS);
+}
+
 export function onBackEvent(): void {
   if (ignoreBack > 0) {
     ignoreBack--;
+    if (!ignoreBack && settled.length) {
+      const run = settled;
+      settled = [];
+      for (const fn of run) fn();
+    }
     return;
   }
   if (stack.length) hideTop(true);
