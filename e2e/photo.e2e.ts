@@ -194,11 +194,12 @@ test.describe('photo import through the phone\'s scanner', () => {
     await expect(sheet(page)).not.toHaveClass(/open/);
   });
 
-  test('in a plain browser Photo answers with a notice', async ({ page }) => {
+  test('in a plain browser Photo offers to pick a picture instead of the scanner', async ({ page }) => {
     await openLeads(page);
     await photo(page).start();
-    await expect(toast(page)).toHaveText('Photo import works in the Ringlane Android app');
-    await expect(sheet(page)).not.toHaveClass(/open/);
+    await expect(heading(page, 'Photo import')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Choose a photo/ })).toBeVisible();
+    await expect(page.getByText('Photo import works in the Ringlane Android app')).toHaveCount(0);
   });
 
   for (const scheme of ['light', 'dark'] as const) {

@@ -17,3 +17,5 @@ export { viewTitle } from './viewTitle';
 export { windowOpens } from './windowOpens';
 export { startAdPlatforms, APP_ID, APP_SECRET, SHORT_TOKEN } from './adPlatforms';
 export type { AdPlatforms } from './adPlatforms';
+export { leadTablePng, loopbackOnly, photoPicker } from './photoPicker';
+export type { PhotoFile } from './photoPicker';

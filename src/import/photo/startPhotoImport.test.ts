@@ -27,11 +27,8 @@ describe('startPhotoImport', () => {
     expect(toastText()).toBe('');
   });
 
-  it.each([
-    ['a plain browser', undefined],
-    ['a host without the scanner', { placeCall: () => {} }],
-  ])('in %s answers with the notice and counts nothing', (_, api) => {
-    if (api) window.RinglaneAndroid = api;
+  it('in a host without the scanner answers with the notice and counts nothing', () => {
+    window.RinglaneAndroid = { placeCall: () => {} };
     startPhotoImport();
     expect(toastText()).toBe(HOST_ONLY);
     expect(counted).toEqual([]);
