@@ -50,6 +50,33 @@ test.describe('photo import in a plain browser', () => {
       expect.stringMatching(/\/ocr\/[\d.]+\/tesseract-core-.*lstm\.wasm\.js$/), expect.stringMatching(/\/ocr\/[\d.]+\/eng\.traineddata\.gz$/)]));
   });
 
+  test('a picture dropped on the sheet is read the same way', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const png = await leadTablePng(context, [['Name', 'Phone'], ...LEADS.slice(0, 3)], { tilt: 0, width: 600, height: 300 });
+    await openLeads(page);
+    await photo(page).start();
+    const drop = await page.evaluateHandle((b64) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const dt = new DataTransfer();
+      dt.items.add(new File([bytes], 'dropped.png', { type: 'image/png' }));
+      return dt;
+    }, png.toString('base64'));
+    await page.locator('.photo-drop').dispatchEvent('drop', { dataTransfer: drop });
+    await expect(heading(page, 'Check scanned leads')).toBeVisible({ timeout: 60_000 });
+    expect((await photo(page).table()).map((r) => digits(r[1]))).toEqual(LEADS.slice(0, 3).map(([, n]) => digits(n)));
+  });
+
+  test('when the reader cannot load, the agent is told and nothing is left behind', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const png = await leadTablePng(context, [['Name', 'Phone'], ...LEADS.slice(0, 2)], { tilt: 0, width: 600, height: 300 });
+    await page.route('**/ocr/**/eng.traineddata.gz', (route) => route.abort());
+    await openLeads(page);
+    await photo(page).start();
+    await photoPicker(page).choose({ name: 'leads.png', mimeType: 'image/png', buffer: png });
+    await expect(toast(page)).toHaveText('Could not read that photo', { timeout: 60_000 });
+    await expect(sheet(page)).not.toHaveClass(/open/);
+  });
+
   test('a file that is not a JPEG, PNG or WebP picture is turned away and nothing is read', async ({ page }) => {
     await openLeads(page);
     await photo(page).start();
