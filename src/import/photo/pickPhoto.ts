@@ -99,10 +99,9 @@ export function pickPhoto(): void {
         <button type="button" class="imp-pick" @click=${choose}>
           <span class="imp-pick-ico">${icon('camera')}</span>
           <b>Choose a photo</b>
-          <small>A screenshot of a spreadsheet or a photographed list (JPEG, PNG or WebP). You can also drop it here.</small>
+          <small>A screenshot of a spreadsheet or a photographed list (JPEG, PNG or WebP). You can also drop it here. It is read on this device and sent nowhere.</small>
         </button>
         <input type="file" id="photo-file" accept=${PHOTO_TYPES.join(',')} hidden @change=${chosen} />
-      </div>
-      <p class="sheet-note">The words are read on this device; the photo is not sent anywhere.</p>`,
+      </div>`,
   });
 }
