@@ -3,12 +3,9 @@
 // the time from a search keystroke to the updated list. Both are measured inside the
 // page up to the end of the layout the drawing causes (median_ms), and up to the frame
 // after it (frame_ms, which adds the wait for the display's next frame).
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
 import { launch } from './browser/page';
+import { ensureBuilt, entryScript, serveApp } from './browser/appServer';
 import { median, report } from './lib';
 
 export const names = ['leadsView', 'searchKeystroke'];
@@ -18,45 +15,9 @@ const TARGETS: Record<string, number> = { leadsView: 150, searchKeystroke: 50 };
 const target = (name: string, n: number) => (n === 10_000 ? TARGETS[name] : undefined);
 const QUERY = 'asha r';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function ensureBuilt(): void {
-  if (existsSync(`${root}dist/index.html`)) return;
-  execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, () => {
-      const addr = s.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function serve(port: number): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['scripts/serve.mjs'], { cwd: root, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    child.stdout?.on('data', (d: Buffer) => {
-      if (d.toString().includes('running')) resolve(child);
-    });
-  });
-}
-
 // The database is made inside the page (a text of some 75 MB at 50,000 leads would
 // otherwise cross the wire); the timing runs there too.
-const ENTRY_CODE = buildSync({
-  entryPoints: [fileURLToPath(new URL('./browser/leadsViewEntry.ts', import.meta.url))],
-  bundle: true,
-  format: 'iife',
-  write: false,
-  target: 'es2022',
-}).outputFiles[0].text;
+const ENTRY_CODE = entryScript(fileURLToPath(new URL('./browser/leadsViewEntry.ts', import.meta.url)));
 
 type Timing = { layout: number[]; frame: number[] };
 type BenchWindow = {
@@ -66,14 +27,13 @@ type BenchWindow = {
 export async function run(only?: string): Promise<void> {
   const want = (name: string) => !only || only === name;
   ensureBuilt();
-  const port = await freePort();
-  const server = await serve(port);
+  const server = await serveApp();
   const browser = await launch();
   try {
     for (const n of SIZES) {
       const context = await browser.newContext({ viewport: { width: 420, height: 860 }, serviceWorkers: 'block' });
       const page = await context.newPage();
-      await page.goto(`http://localhost:${port}/`);
+      await page.goto(server.url);
       await page.waitForSelector('body.ready');
       await page.addScriptTag({ content: ENTRY_CODE });
       await page.evaluate((k) => (window as unknown as BenchWindow).benchLeads.seed(k), n);
@@ -93,7 +53,6 @@ export async function run(only?: string): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.removeAllListeners('exit');
-    server.kill();
+    server.stop();
   }
 }

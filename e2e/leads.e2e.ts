@@ -473,17 +473,17 @@ test.describe('long lists', () => {
       }, { timeout: 20_000, intervals: [50] })
       .toBe(1);
     await expect(view(page).locator('.leads-body > :last-child')).toHaveClass('hint');
-    await expect(rows(page)).toHaveCount(N);
+    // Only the cards near the screen are drawn, the last of them the end of the list, in order.
     const order = await names(page);
-    expect(order[0]).toBe('Lead 0000');
-    expect(order[N - 1]).toBe('Lead 0699');
+    expect(order.length).toBeLessThan(N / 4);
+    expect(order).toEqual(order.map((_, i) => `Lead ${String(N - order.length + i).padStart(4, '0')}`));
 
     await page.evaluate(() => scrollTo(0, 0));
     await search(page).fill('Lead 0698');
     expect(await names(page)).toEqual(['Lead 0698']);
   });
 
-  test('a new lead that sorts far down is drawn at once so its card can glow', async ({ page }) => {
+  test('a new lead that sorts far down is drawn and brought into view, without the cards above it, so its card can glow', async ({ page }) => {
     await seed(page, { leads: many() });
     await openLeads(page);
     await page.getByRole('button', { name: 'Add lead' }).click();
@@ -493,7 +493,9 @@ test.describe('long lists', () => {
     // Without a follow-up it sorts after all 700 scheduled leads.
     const card = row(page, 'Zed Newcomer').locator('.card');
     await expect(card).toHaveClass(/saved/);
+    await expect(card).toBeInViewport();
     expect((await names(page)).at(-1)).toBe('Zed Newcomer');
+    expect(await rows(page).count()).toBeLessThan(N / 4);
   });
 });
 

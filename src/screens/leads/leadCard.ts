@@ -24,11 +24,18 @@ function subLine(lead: Lead): TemplateResult {
   return html`<span class="lc-sub">${first}${lead.pcheck ? html`<span class="lc-check">check</span>` : nothing}${lead.city ? `${first || lead.pcheck ? ' · ' : ''}${lead.city}` : nothing}</span>`;
 }
 
-/** One card of the list; `desktop` adds the Call and WhatsApp buttons. */
-export function leadRow(lead: Lead, desktop = false): TemplateResult {
+/** A card's place in a windowed list: 1-based position and the list's length. */
+export type RowPlace = { pos: number; size: number };
+
+/**
+ * One card; `desktop` adds the Call and WhatsApp buttons. `at` makes it an item of a
+ * list of which only part is drawn, so assistive technology still tells its place.
+ */
+export function leadRow(lead: Lead, desktop = false, at?: RowPlace): TemplateResult {
   const note = lastNote(lead);
   const foot = lead.followUpAt != null || note || isMissed(lead);
-  return html`<div class="lead-row" data-lead=${lead.id}>
+  return html`<div class="lead-row" data-lead=${lead.id} role=${at ? 'listitem' : nothing}
+    aria-posinset=${at ? at.pos : nothing} aria-setsize=${at ? at.size : nothing} data-i=${at ? at.pos - 1 : nothing}>
     <div class="swipe-under" aria-hidden="true">
       <span class="sw-call">${icon('phone')}Call</span><span class="sw-wa">${icon('chat')}WhatsApp</span>
     </div>

@@ -1,0 +1,50 @@
+// The built app served on a free loopback port, for the benchmarks that drive it in Chromium.
+import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+export function ensureBuilt(): void {
+  if (existsSync(`${root}dist/index.html`)) return;
+  execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the app's own server; `stop` ends it. */
+export async function serveApp(): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
+  const child: ChildProcess = await new Promise((resolve, reject) => {
+    const c = spawn(process.execPath, ['scripts/serve.mjs'], { cwd: root, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
+    c.once('error', reject);
+    c.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+    c.stdout?.on('data', (d: Buffer) => {
+      if (d.toString().includes('running')) resolve(c);
+    });
+  });
+  return {
+    url: `http://localhost:${port}/`,
+    stop: () => {
+      child.removeAllListeners('exit');
+      child.kill();
+    },
+  };
+}
+
+/** A page-side entry bundled as one classic script, to be added to the app's page. */
+export function entryScript(file: string): string {
+  return buildSync({ entryPoints: [file], bundle: true, format: 'iife', write: false, target: 'es2022' }).outputFiles[0].text;
+}
