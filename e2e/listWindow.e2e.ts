@@ -111,3 +111,20 @@ test.describe('a long list', () => {
     expect(await rows(page).count()).toBeLessThanOrEqual(120);
   });
 });
+
+test('the calendar with 1,000 overdue follow-ups draws a few screens of rows and reaches the last by scrolling', async ({ page }) => {
+  await seedMany(page, 1000, T0 - 20_000 * MIN);
+  await view(page).getByRole('button', { name: 'Calendar view' }).click();
+  const overdue = view(page).getByRole('list', { name: 'Overdue' }).getByRole('listitem');
+  await expect(overdue.first()).toHaveAttribute('aria-setsize', '1000');
+  expect(await overdue.count()).toBeLessThanOrEqual(120);
+  const last = view(page).locator('.ag-row', { hasText: 'Lead 00999' });
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 4000);
+      return last.count();
+    }, { timeout: 20_000, intervals: [50] })
+    .toBe(1);
+  await expect(last).toBeInViewport();
+  expect(await overdue.count()).toBeLessThanOrEqual(120);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkRange } from './listWindow';
+import { chunkRange } from './windowRange';
 
 describe('chunkRange', () => {
   const h = [100, 100, 100, 100, 100];
