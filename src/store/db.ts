@@ -7,6 +7,15 @@ import type { Db } from './types';
 /** The one database. Other modules read this live binding and change records in place. */
 export let db: Db = freshDefault();
 
+// Counts every save and replacement: what is worked out from the leads may be kept for
+// as long as this stays the same, since every change to them ends with a save.
+let revision = 0;
+
+/** Changes whenever the database may have changed. */
+export function dbRevision(): number {
+  return revision;
+}
+
 /**
  * What a save sets going, in this order after the write. Each is filled by the module
  * that owns it (cloud sync, host alarms, Drive) and debounces itself.
@@ -54,10 +63,12 @@ export async function load(): Promise<Db> {
     const found = parseDb(text);
     if (found) {
       db = found;
+      revision++;
       return db;
     }
   }
   db = freshDefault();
+  revision++;
   return db;
 }
 
@@ -94,6 +105,7 @@ export function flushOnHide(): void {
 }
 
 export function save(): void {
+  revision++;
   dirty = true;
   if (!scheduled && !inFlight) {
     scheduled = true;
@@ -109,6 +121,7 @@ export function save(): void {
 /** Whole replacements (restore, wipe, sample data) go through here and then save. */
 export function replaceDb(next: Db): void {
   db = next;
+  revision++;
 }
 
 /**
@@ -117,6 +130,7 @@ export function replaceDb(next: Db): void {
  */
 export function replaceLeadsFromCloud(leads: unknown[]): void {
   db = normalize({ ...db, leads });
+  revision++;
   dirty = true;
   void flush();
 }
