@@ -149,7 +149,7 @@ test.describe('calendar agenda', () => {
     await row.locator('.ag-open').click();
     await expect(page.locator('#sheet')).toHaveClass(/open/);
     // The editor of this lead: its name stands in the sheet's fields.
-    await expect.poll(() => page.locator('#sheet input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toContain('Asha Rao');
+    await expect.poll(() => page.locator('#sheet input, #sheet textarea').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toContain('Asha Rao');
     expect(await page.evaluate(() => (window as unknown as { hostSim: { calls: (op: string) => unknown[] } }).hostSim.calls('placeCall').length)).toBe(1);
   });
 

@@ -262,7 +262,8 @@ test.describe('cards', () => {
     await expect(asha.locator('.card')).toHaveClass(/t-red/);
 
     const dubai = row(page, '\\+971 50 123 4567');
-    await expect(dubai.locator('.lc-sub')).toHaveText('+971 50 123 4567check · Dubai');
+    // Its number is the title already, so the line under it does not say it again.
+    await expect(dubai.locator('.lc-sub')).toHaveText('check · Dubai');
     await expect(dubai.locator('.fu-tag')).toHaveClass(/retry/);
     await expect(dubai.locator('.fu-tag')).not.toHaveClass(/over/);
     await expect(dubai.locator('.fu-tag')).toHaveAttribute('title', 'Queued retry');

@@ -117,14 +117,25 @@ function pickStage(ed: Editor, name: string): void {
   drawEditor(ed);
 }
 
+// The name wraps rather than being cut, so its field is a text area; it is still one line of text.
+function noLineBreak(e: KeyboardEvent): void {
+  if (e.key === 'Enter') e.preventDefault();
+}
+
+function onName(ed: Editor, el: HTMLTextAreaElement): void {
+  if (/[\r\n]/.test(el.value)) el.value = el.value.replace(/[\r\n]+/g, ' ');
+  ed.name = el.value;
+  drawEditor(ed);
+}
+
 function editorTpl(ed: Editor): TemplateResult {
   const { lead, isNew } = ed;
   return html`
     <div class="le-head">
       <span class="avatar le-avatar" aria-hidden="true">${initialsOf(ed.name)}</span>
       <div class="le-who">
-        <input id="le-name" class="le-name" placeholder="Name" aria-label="Name" autocomplete="off" .value=${ed.init.name}
-          @input=${(e: Event) => { ed.name = (e.target as HTMLInputElement).value; drawEditor(ed); }} />
+        <textarea id="le-name" class="le-name" rows="1" placeholder="Name" aria-label="Name" autocomplete="off" .value=${ed.init.name}
+          @keydown=${noLineBreak} @input=${(e: Event) => onName(ed, e.target as HTMLTextAreaElement)}></textarea>
         <div class="le-facts">${leadFacts(lead, isNew)}</div>
       </div>
       <button type="button" class="le-stage-btn" aria-label=${'Change stage: ' + ed.stage} title="Change stage" aria-expanded=${ed.stagesOpen}

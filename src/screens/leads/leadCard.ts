@@ -20,8 +20,11 @@ export function cardTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
 }
 
 function subLine(lead: Lead): TemplateResult {
-  const first = lead.phone ? fmtPhone(lead.phone) : lead.email;
-  return html`<span class="lc-sub">${first}${lead.pcheck ? html`<span class="lc-check">check</span>` : nothing}${lead.city ? `${first || lead.pcheck ? ' · ' : ''}${lead.city}` : nothing}</span>`;
+  // An unnamed card has its number as the title already; its line then starts at the e-mail.
+  const num = lead.phone && lead.name ? fmtPhone(lead.phone) : '';
+  const mail = num ? '' : lead.email;
+  const sep = num || mail || lead.pcheck ? ' · ' : '';
+  return html`<span class="lc-sub">${num ? html`<span class="lc-num">${num}</span>` : nothing}<span class="lc-rest">${mail}${lead.pcheck ? html`<span class="lc-check">check</span>` : nothing}${lead.city ? `${sep}${lead.city}` : nothing}</span></span>`;
 }
 
 /** A card's place in a windowed list: 1-based position and the list's length. */
