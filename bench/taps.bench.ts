@@ -92,10 +92,11 @@ export async function run(only?: string): Promise<void> {
         const r = await t.call('timeReturn', n >= 50_000 ? 3 : 5, SCROLL_CAP_MS);
         out('leadsReturn', r.ms, { drawn_cards: r.cards });
       }
+      // One measurement gives both figures, so either name prints both.
       if (want('outcomeSave') || want('leadsAfterSave')) {
-        const s = await t.call('timeSave', runs);
-        if (want('outcomeSave')) out('outcomeSave', s.save);
-        if (want('leadsAfterSave')) out('leadsAfterSave', s.after);
+        const s = await t.call('timeSave', n >= 50_000 ? 3 : runs);
+        out('outcomeSave', s.save);
+        out('leadsAfterSave', s.after);
       }
       if (want('coldStart4x')) out('coldStart4x', await coldStart(page, server.url, 5));
       await context.close();

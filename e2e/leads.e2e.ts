@@ -52,6 +52,15 @@ test.describe('search', () => {
     await expect(view(page).locator('.hint')).toHaveCount(0);
   });
 
+  test('a number is found however it is typed: trunk zero, spaces, dashes or the country code', async ({ page }) => {
+    await seed(page, { leads: [lead({ name: 'Asha Rao', phone: '+919845012346' }), lead({ name: 'Ravi', phone: '+919812345678' })] });
+    await openLeads(page);
+    for (const q of ['098450 12346', '09845012346', '98450-12346', '91 9845012346']) {
+      await search(page).fill(q);
+      expect(await names(page)).toEqual(['Asha Rao']);
+    }
+  });
+
   test('"98765 43210" finds a lead stored as +919876543210; the search survives a trip to another view', async ({ page }) => {
     await seed(page, { leads: [lead({ name: 'Asha Rao', phone: '+919876543210' }), lead({ name: 'Ravi', phone: '+919812345678' })] });
     await openLeads(page);

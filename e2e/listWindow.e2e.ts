@@ -125,6 +125,7 @@ test('the calendar with 1,000 overdue follow-ups draws a few screens of rows and
       return last.count();
     }, { timeout: 20_000, intervals: [50] })
     .toBe(1);
+  await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
   await expect(last).toBeInViewport();
   expect(await overdue.count()).toBeLessThanOrEqual(120);
 });

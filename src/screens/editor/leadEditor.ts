@@ -12,6 +12,7 @@ import { toast } from '../../shell/toast';
 import { ask } from '../../shell/ask';
 import { icon } from '../../shell/icons';
 import { labelPills, stageChips, stagePill } from '../../shell/pills';
+import { labelChips, toggleLabel } from './labelChips';
 import { shellHooks } from '../../shell/hooks';
 import type { Origin } from '../../shell/transform';
 import { fmt } from '../../time/dateTexts';
@@ -36,6 +37,8 @@ type Editor = {
   /** The working stage; it reaches the lead only when the lead is persisted. */
   stage: string;
   stagesOpen: boolean;
+  /** The working labels; they reach the lead only when the lead is persisted. */
+  labels: string[];
   name: string;
   init: { name: string; email: string; source: string };
   box: HTMLElement | null;
@@ -62,6 +65,7 @@ export function openLead(id: string | null, opts: OpenLeadOptions = {}): void {
     isNew: !found,
     stage: lead.stage,
     stagesOpen: false,
+    labels: [...lead.labels],
     name: lead.name,
     init: { name: lead.name, email: lead.email, source: lead.source },
     box: null,
@@ -159,6 +163,7 @@ function editorTpl(ed: Editor): TemplateResult {
         <span class="le-cell">${icon('source')}<input id="le-source" placeholder="Source" aria-label="Source" autocomplete="off" .value=${ed.init.source} /></span>
       </div>
     </div>
+    ${labelChips(ed.labels, (name) => { ed.labels = toggleLabel(ed.labels, name); drawEditor(ed); })}
     ${isNew ? nothing : summaryTpl(lead)}
     <label class="le-note-h" for=${NOTE_ID}>Add note</label>
     <div class="le-note">
@@ -235,6 +240,7 @@ function persist(ed: Editor): boolean {
     source: field(ed, 'le-source'),
     cityFromNumber: phone.cityFromNumber(),
     stage: ed.stage,
+    labels: ed.labels,
     note: field(ed, NOTE_ID),
   });
   const note = ed.sheet?.querySelector<HTMLTextAreaElement>('#' + NOTE_ID);

@@ -11,6 +11,8 @@ import type { HistoryEntry, Lead, Stage } from '../../store/types';
 import { ui, type LeadFilter } from '../../shell/ui';
 import { WEEK_DAYS, type FuKey } from './leadFilterConstants';
 import { textOf as str } from '../../store/textOf';
+import { homeCC } from '../../store/homeCC';
+import { numberMatches, numberNeedles } from './numberSearch';
 
 /** The form in which cities and sources are compared: trimmed, lower case. */
 export function norm(text: unknown): string {
@@ -212,7 +214,10 @@ function shownTest(ignoreStage: boolean, f: LeadFilter, state: ListState, stages
   const inTab = ignoreStage ? null : stageTest(state.stage, stages);
   const passes = filterTest(f, t);
   const q = norm(state.q);
-  return (l) => (!inTab || inTab(l)) && passes(l) && (!q || searchText(l).includes(q));
+  const home = homeCC();
+  const digits = q ? numberNeedles(q, home) : null;
+  const found = (l: Lead) => searchText(l).includes(q) || (!!digits && numberMatches(l, digits, home));
+  return (l) => (!inTab || inTab(l)) && passes(l) && (!q || found(l));
 }
 
 /** The number behind each stage tab, counted in one pass; search and filter do not count. */
