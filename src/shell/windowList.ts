@@ -169,6 +169,8 @@ function bringIntoView(row: HTMLElement): void {
  */
 export function drawWindow<T>(el: HTMLElement, spec: WindowSpec<T>): void {
   bindOnce();
+  // Windows of screens since left hold their lists; they go at the next drawing.
+  for (const other of states.keys()) if (!other.isConnected) states.delete(other);
   const n = spec.items.length;
   const old = states.get(el);
   const same = !!old && old.spec.key === spec.key;
