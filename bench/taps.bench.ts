@@ -43,23 +43,20 @@ async function ready(page: Page): Promise<void> {
   await page.addScriptTag({ content: ENTRY_CODE });
 }
 
-/** The time from navigation to the first frame after the first screen is drawn, with the CPU slowed 4 times. */
+/**
+ * The time from navigation to the first frame after the first screen is drawn, with the
+ * CPU slowed 4 times: read in the page (its clock starts at the navigation) at the frame
+ * after the driver saw it ready, so it errs long by the driver's polling, never short.
+ */
 async function coldStart(page: Page, url: string, runs: number): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
-  await page.addInitScript(() => {
-    new MutationObserver((_, obs) => {
-      if (!document.body?.classList.contains('ready')) return;
-      obs.disconnect();
-      requestAnimationFrame(() => setTimeout(() => ((window as unknown as { firstScreenMs: number }).firstScreenMs = performance.now()), 0));
-    }).observe(document.documentElement, { attributes: true, subtree: true, attributeFilter: ['class'] });
-  });
   const out: number[] = [];
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (let i = 0; i < runs + 1; i++) {
       await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { firstScreenMs?: number }).firstScreenMs != null, null, { timeout: 180_000 });
-      const ms = await page.evaluate(() => (window as unknown as { firstScreenMs: number }).firstScreenMs);
+      await page.waitForSelector('body.ready', { timeout: 180_000 });
+      const ms = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))));
       if (i >= 1) out.push(ms);
     }
   } finally {
