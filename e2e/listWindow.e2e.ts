@@ -23,10 +23,10 @@ async function seedMany(page: Page, n: number, firstFu: number): Promise<void> {
       new Promise<void>((resolve, reject) => {
         const leads = Array.from({ length: count }, (_, i) => ({
           id: 'm' + i, name: 'Lead ' + String(i).padStart(5, '0'), phone: '+9198' + String(10_000_000 + i), email: '', source: '', city: '',
-          stage: 'New', labels: [], followUpAt: fu0 + i * 60_000, fuKind: 'callback', notified: false, calls: 0, attempts: 0,
+          stage: 'New', labels: [], followUpAt: fu0 + i * 60_000, fuKind: 'callback', notified: true, calls: 0, attempts: 0,
           lastCallAt: null, lastResult: '', createdAt: fu0, updatedAt: fu0, history: [], phoneRaw: '', pguess: false, pcheck: false, cityAuto: false,
         }));
-        const req = indexedDB.open('ringlane', 1);
+        const req = indexedDB.open('ringlane');
         req.onupgradeneeded = () => req.result.objectStoreNames.contains('kv') || req.result.createObjectStore('kv');
         req.onerror = () => reject(req.error);
         req.onsuccess = () => {

@@ -45,7 +45,7 @@ async function expectTarget44(el: Locator): Promise<void> {
 test.describe('cards and the editor at 390 px', () => {
   const long = lead({
     id: 'long', name: 'Venkataramanan Subramaniam', phone: '+919845012346', stage: 'Registered (Zoom/Event)', labels: ['Hot', 'Interested'],
-    city: 'Thiruvananthapuram', followUpAt: T0 + HOUR, fuKind: 'callback',
+    city: 'Thiruvananthapuram', followUpAt: T0 + HOUR, fuKind: 'callback', notified: true,
   });
 
   test('the longest default stage and two labels leave the whole number and name on the card and in the editor', async ({ page }) => {
@@ -108,7 +108,7 @@ test('the picker offers its quick choices as full-size chips that a tap takes, a
 });
 
 test('calendar times stay on one line at every width and the last row keeps its call button clear of the add button', async ({ page }) => {
-  const leads = Array.from({ length: 12 }, (_, i) => lead({ id: 'c' + i, name: 'Lead ' + i, followUpAt: T0 + i * 600_000, fuKind: 'callback' }));
+  const leads = Array.from({ length: 12 }, (_, i) => lead({ id: 'c' + i, name: 'Lead ' + i, followUpAt: T0 + i * 600_000, fuKind: 'callback', notified: true }));
   for (const width of [390, 1280]) {
     await page.setViewportSize({ width, height: 844 });
     if (width === 390) await openLeads(page, leads);
