@@ -3,6 +3,7 @@
 // timing each tap from the input to the next frame inside the page.
 import { genDb } from '../gen';
 import { DAY } from '../../src/time/units';
+import { storeDb } from './storeDb';
 
 export const OVERDUE = 1_000;
 
@@ -18,35 +19,16 @@ async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void
 }
 
 function seed(n: number): Promise<number> {
-  const { leads, ...rest } = genDb(n);
+  const db = genDb(n);
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   let overdue = 0;
-  leads.forEach((l, i) => {
+  db.leads.forEach((l, i) => {
     if (l.followUpAt == null || l.followUpAt >= today.getTime()) return;
     // Past the first OVERDUE, a follow-up moves into the coming fortnight.
     if (++overdue > OVERDUE) l.followUpAt = today.getTime() + (1 + (i % 14)) * DAY + 10 * 3600_000;
   });
-  const parts: string[] = ['{"leads":['];
-  leads.forEach((l, i) => parts.push((i ? ',' : '') + JSON.stringify(l)));
-  parts.push('],' + JSON.stringify(rest).slice(1));
-  const blob = new Blob(parts, { type: 'application/json' });
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open('ringlane');
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains('kv')) req.result.createObjectStore('kv');
-    };
-    req.onerror = () => reject(req.error);
-    req.onsuccess = () => {
-      const tx = req.result.transaction('kv', 'readwrite');
-      tx.objectStore('kv').put(blob, 'ringlane_v2');
-      tx.oncomplete = () => {
-        req.result.close();
-        resolve(blob.size);
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
+  return storeDb(db);
 }
 
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
