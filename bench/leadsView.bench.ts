@@ -4,9 +4,8 @@
 // page up to the end of the layout the drawing causes (median_ms), and up to the frame
 // after it (frame_ms, which adds the wait for the display's next frame).
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
-import { ensureBuilt, freePort, serve } from './browser/appServer';
 import { launch } from './browser/page';
+import { ensureBuilt, entryScript, serveApp } from './browser/appServer';
 import { median, report } from './lib';
 
 export const names = ['leadsView', 'searchKeystroke'];
@@ -18,13 +17,7 @@ const QUERY = 'asha r';
 
 // The database is made inside the page (a text of some 75 MB at 50,000 leads would
 // otherwise cross the wire); the timing runs there too.
-const ENTRY_CODE = buildSync({
-  entryPoints: [fileURLToPath(new URL('./browser/leadsViewEntry.ts', import.meta.url))],
-  bundle: true,
-  format: 'iife',
-  write: false,
-  target: 'es2022',
-}).outputFiles[0].text;
+const ENTRY_CODE = entryScript(fileURLToPath(new URL('./browser/leadsViewEntry.ts', import.meta.url)));
 
 type Timing = { layout: number[]; frame: number[] };
 type BenchWindow = {
@@ -34,14 +27,13 @@ type BenchWindow = {
 export async function run(only?: string): Promise<void> {
   const want = (name: string) => !only || only === name;
   ensureBuilt();
-  const port = await freePort();
-  const server = await serve(port);
+  const server = await serveApp();
   const browser = await launch();
   try {
     for (const n of SIZES) {
       const context = await browser.newContext({ viewport: { width: 420, height: 860 }, serviceWorkers: 'block' });
       const page = await context.newPage();
-      await page.goto(`http://localhost:${port}/`);
+      await page.goto(server.url);
       await page.waitForSelector('body.ready');
       await page.addScriptTag({ content: ENTRY_CODE });
       await page.evaluate((k) => (window as unknown as BenchWindow).benchLeads.seed(k), n);
@@ -61,7 +53,6 @@ export async function run(only?: string): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.removeAllListeners('exit');
-    server.kill();
+    server.stop();
   }
 }

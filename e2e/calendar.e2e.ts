@@ -150,7 +150,7 @@ test.describe('calendar agenda', () => {
     await row.locator('.ag-open').click();
     await expect(sheet(page)).toHaveClass(/open/);
     // The editor of this lead: its name stands in the sheet's fields.
-    await expect.poll(() => sheet(page).locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toContain('Asha Rao');
+    await expect.poll(() => page.locator('#sheet input, #sheet textarea').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toContain('Asha Rao');
     expect((await host(page).calls('placeCall')).length).toBe(1);
   });
 

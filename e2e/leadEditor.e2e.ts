@@ -367,3 +367,61 @@ test.describe('the follow-up box of the Log call sheet', () => {
     await expect(box(page).getByRole('button', { name: 'Add to Google Calendar' })).toHaveCount(0);
   });
 });
+
+test.describe('checks and labels', () => {
+  test('a number that cannot be right gets "Check the number: …" under the field, and still saves', async ({ page }) => {
+    await openApp(page);
+    await leadsView(page).openNew();
+    const e = editor(page);
+    await e.name.fill('Asha Rao');
+    const cases: Array<[string, string | null]> = [
+      ['98450 1234', 'Check the number: 9 digits is too short for India'],
+      ['98450123456', 'Check the number: 11 digits is too long for India'],
+      ['9845O12345', 'Check the number: "O" is not a digit'],
+      ['98450 12346', null],
+    ];
+    const check = e.hint.locator('.le-check');
+    for (const [typed, want] of cases) {
+      await e.phone.fill(typed);
+      if (want) await expect(check).toHaveText(want);
+      else await expect(check).toHaveCount(0);
+    }
+    await e.phone.fill('98450 1234');
+    await expect(check).toBeVisible();
+    await e.button('Add lead').click();
+    await expect(toast(page)).toHaveText('Lead added');
+    const saved = ((await stored(page))?.leads as Array<Record<string, unknown>>).find((l) => l.name === 'Asha Rao');
+    expect(saved?.phone).toBe('+91984501234');
+  });
+
+  test('any label of the list is put on a lead and taken off again, with an entry each time, only on Save', async ({ page }) => {
+    await seed(page, { leads: [lead({ id: 'a', name: 'Asha Rao', labels: ['Hot'] })] });
+    await openApp(page);
+    await leadsView(page).openCard('Asha Rao');
+    const labels = sheet(page).getByRole('group', { name: 'Labels' });
+    await expect(labels.getByRole('button', { name: 'Hot' })).toHaveAttribute('aria-pressed', 'true');
+    await labels.getByRole('button', { name: 'DND' }).click();
+    await labels.getByRole('button', { name: 'Hot' }).click();
+    await expect(labels.getByRole('button', { name: 'DND' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(labels.getByRole('button', { name: 'Hot' })).toHaveAttribute('aria-pressed', 'false');
+    // Closing without Save keeps the lead as it was.
+    await page.goBack();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await expect(page.locator('#view [data-lead="a"] .lc-labels .pill')).toHaveText(['Hot']);
+
+    await leadsView(page).openCard('Asha Rao');
+    await labels.getByRole('button', { name: 'DND' }).click();
+    await labels.getByRole('button', { name: 'Hot' }).click();
+    await editor(page).button('Save').click();
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await expect.poll(async () => (await storedLead(page, 'a'))?.labels).toEqual(['DND']);
+    await expect(page.locator('#view [data-lead="a"] .lc-labels .pill')).toHaveText(['DND']);
+
+    await leadsView(page).openCard('Asha Rao');
+    await labels.getByRole('button', { name: 'DND' }).click();
+    await editor(page).button('Save').click();
+    await expect.poll(async () => (await storedLead(page, 'a'))?.labels).toEqual([]);
+    const history = ((await storedLead(page, 'a'))?.history ?? []) as Array<{ k: string; x: string }>;
+    expect(history.filter((h) => h.k === 'label').map((h) => h.x)).toEqual(['\u2212DND', '+DND \u2212Hot']);
+  });
+});

@@ -36,6 +36,17 @@ test.describe('search', () => {
     await expect(view.root.locator('.hint')).toHaveCount(0);
   });
 
+  test('a number is found however it is typed: trunk zero, spaces, dashes or the country code', async ({ page }) => {
+    await seed(page, { leads: [lead({ name: 'Asha Rao', phone: '+919845012346' }), lead({ name: 'Ravi', phone: '+919812345678' })] });
+    const view = leadsView(page);
+    await openApp(page);
+    await view.open();
+    for (const q of ['098450 12346', '09845012346', '98450-12346', '91 9845012346']) {
+      await view.search.fill(q);
+      await expect.poll(() => view.names()).toEqual(['Asha Rao']);
+    }
+  });
+
   test('"98765 43210" finds a lead stored as +919876543210; the search survives a trip to another view', async ({ page }) => {
     const view = leadsView(page);
     await seed(page, { leads: [lead({ name: 'Asha Rao', phone: '+919876543210' }), lead({ name: 'Ravi', phone: '+919812345678' })] });
@@ -262,7 +273,8 @@ test.describe('cards', () => {
     await expect(asha.locator('.card')).toHaveClass(/t-red/);
 
     const dubai = view.row('\\+971 50 123 4567');
-    await expect(dubai.locator('.lc-sub')).toHaveText('+971 50 123 4567check · Dubai');
+    // Its number is the title already, so the line under it does not say it again.
+    await expect(dubai.locator('.lc-sub')).toHaveText('check · Dubai');
     await expect(dubai.locator('.fu-tag')).toHaveClass(/retry/);
     await expect(dubai.locator('.fu-tag')).not.toHaveClass(/over/);
     await expect(dubai.locator('.fu-tag')).toHaveAttribute('title', 'Queued retry');
@@ -482,17 +494,17 @@ test.describe('long lists', () => {
       }, { timeout: 20_000, intervals: [50] })
       .toBe(1);
     await expect(view.root.locator('.leads-body > :last-child')).toHaveClass('hint');
-    await expect(view.rows).toHaveCount(N);
+    // Only the cards near the screen are drawn, the last of them the end of the list, in order.
     const order = await view.names();
-    expect(order[0]).toBe('Lead 0000');
-    expect(order[N - 1]).toBe('Lead 0699');
+    expect(order.length).toBeLessThan(N / 4);
+    expect(order).toEqual(order.map((_, i) => `Lead ${String(N - order.length + i).padStart(4, '0')}`));
 
     await page.evaluate(() => scrollTo(0, 0));
     await view.search.fill('Lead 0698');
     expect(await view.names()).toEqual(['Lead 0698']);
   });
 
-  test('a new lead that sorts far down is drawn at once so its card can glow', async ({ page }) => {
+  test('a new lead that sorts far down is drawn and brought into view, without the cards above it, so its card can glow', async ({ page }) => {
     const view = leadsView(page);
     await seed(page, { leads: many() });
     await openApp(page);
@@ -502,7 +514,9 @@ test.describe('long lists', () => {
     // Without a follow-up it sorts after all 700 scheduled leads.
     const card = view.row('Zed Newcomer').locator('.card');
     await expect(card).toHaveClass(/saved/);
+    await expect(card).toBeInViewport();
     expect((await view.names()).at(-1)).toBe('Zed Newcomer');
+    expect(await view.rows.count()).toBeLessThan(N / 4);
   });
 });
 

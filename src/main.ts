@@ -138,8 +138,10 @@ document.addEventListener('visibilitychange', () => {
 });
 
 async function boot(): Promise<void> {
-  // Development only: ?host=sim plays the Android host on a desktop browser.
-  if (import.meta.env.DEV && new URLSearchParams(location.search).get('host') === 'sim') {
+  // ?host=sim plays the Android host in a desktop browser, on the dev server and in the
+  // built app alike, so anyone can try the calling session and the host's features. The
+  // simulated host is a chunk of its own, fetched only then, and never over a real host.
+  if (new URLSearchParams(location.search).get('host') === 'sim' && !inHost()) {
     const { installHostSim } = await import('../dev/host-sim/hostSim');
     installHostSim();
   }

@@ -3,6 +3,7 @@ import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -32,4 +33,22 @@ export function serve(port: number): Promise<ChildProcess> {
       if (d.toString().includes('running')) resolve(child);
     });
   });
+}
+
+/** Starts the app's own server on a free port; `stop` ends it. */
+export async function serveApp(): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
+  const child = await serve(port);
+  return {
+    url: `http://localhost:${port}/`,
+    stop: () => {
+      child.removeAllListeners('exit');
+      child.kill();
+    },
+  };
+}
+
+/** A page-side entry bundled as one classic script, to be added to the app's page. */
+export function entryScript(file: string): string {
+  return buildSync({ entryPoints: [file], bundle: true, format: 'iife', write: false, target: 'es2022' }).outputFiles[0].text;
 }

@@ -14,7 +14,7 @@ export function storeDb(db: Db): Promise<number> {
   parts.push('],' + JSON.stringify(rest).slice(1));
   const blob = new Blob(parts, { type: 'application/json' });
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open('ringlane', 1);
+    const req = indexedDB.open('ringlane');
     req.onupgradeneeded = () => {
       if (!req.result.objectStoreNames.contains('kv')) req.result.createObjectStore('kv');
     };

@@ -133,6 +133,9 @@ export function onBackEvent(): void {
 }
 
 export function installBackHandling(): void {
+  // The entries are the layers' own; going back over one must not put the page back to
+  // where it was scrolled when the layer opened (a save may have brought a card into view).
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   window.addEventListener('popstate', onBackEvent);
 }
 

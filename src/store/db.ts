@@ -9,6 +9,15 @@ import type { Db } from './types';
 /** The one database. Other modules read this live binding and change records in place. */
 export let db: Db = freshDefault();
 
+// Counts every save and replacement: what is worked out from the leads may be kept for
+// as long as this stays the same, since every change to them ends with a save.
+let revision = 0;
+
+/** Changes whenever the database may have changed. */
+export function dbRevision(): number {
+  return revision;
+}
+
 /**
  * What a save sets going, in this order after the write. Each is filled by the module
  * that owns it (cloud sync, host alarms, Drive) and debounces itself.
@@ -100,6 +109,7 @@ export async function load(): Promise<Db> {
     }
   }
   db = found ?? freshDefault();
+  revision++;
   fellBack = unread !== null;
   loaded = true;
   if (unread !== null) await setAside(unread);
@@ -227,6 +237,7 @@ export function flushOnHide(): void {
 }
 
 export function save(): void {
+  revision++;
   dirty = true;
   changes++;
   if (!scheduled && !inFlight) {
@@ -243,6 +254,7 @@ export function save(): void {
 /** Whole replacements (restore, wipe, sample data) go through here and then save. */
 export function replaceDb(next: Db): void {
   db = next;
+  revision++;
 }
 
 /**
@@ -251,6 +263,7 @@ export function replaceDb(next: Db): void {
  */
 export function replaceLeadsFromCloud(leads: unknown[]): void {
   db = normalize({ ...db, leads });
+  revision++;
   dirty = true;
   changes++;
   void flush();

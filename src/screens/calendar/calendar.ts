@@ -1,7 +1,6 @@
 // The Leads view's calendar mode: the month with its follow-up dots, and under it the
 // agenda of the chosen day (with today's overdue follow-ups above it) and "Call all".
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { startOfDay } from '../../time/dates';
 import { fmtDate, fmtTime } from '../../time/dateTexts';
 import { callLead } from '../../calling/calls';
@@ -21,16 +20,21 @@ import { MODE_VIEWS } from '../leads/leads';
 import { monthGrid, monthStart, sameMonth, shiftMonth } from '../../time/monthGrid';
 import { monthGridView, monthHead } from '../../shell/monthGridView';
 import { cardTitle } from '../leads/leadCard';
+import { drawWindow } from '../../shell/windowList';
+
+/** A row's height with the gap under it, before any row has been measured. */
+const ROW_GUESS_PX = 72;
+const ROW_GAP_PX = 8;
 
 const rowSelector = (id: string) => `#view [data-ag="${CSS.escape(id)}"]`;
 
-function row(it: AgendaItem, today: number): TemplateResult {
+function row(it: AgendaItem, today: number, i: number, size: number): TemplateResult {
   const l = it.lead;
   const open = (e: Event) => {
     const el = (e.currentTarget as HTMLElement).closest<HTMLElement>('.ag-row');
     openLead(l.id, el ? { origin: { el, find: () => document.querySelector<HTMLElement>(rowSelector(l.id)) } } : {});
   };
-  return html`<div class="ag-row card ${toneClass(toneOf(l))}" data-ag=${l.id}>
+  return html`<div class="ag-row card ${toneClass(toneOf(l))}" data-ag=${l.id} data-i=${i} role="listitem" aria-posinset=${i + 1} aria-setsize=${size}>
     <button type="button" class="ag-open" @click=${open}>
       <span class="ag-time">${fmtTime(it.t)}${it.t < today ? html`<span class="ag-date">${fmtDate(it.t)}</span>` : nothing}</span>
       <span class="ag-main">
@@ -42,7 +46,14 @@ function row(it: AgendaItem, today: number): TemplateResult {
   </div>`;
 }
 
-const rows = (list: AgendaItem[], today: number) => repeat(list, (it) => it.lead.id, (it) => row(it, today));
+/** A part of the agenda, windowed as the Leads list is: a long overdue part costs no more to open than a short one. */
+function drawRows(el: HTMLElement | null, key: string, label: string, list: AgendaItem[], today: number): void {
+  if (!el) return;
+  drawWindow(el, {
+    key, items: list, id: (it) => it.lead.id, row: (it, i, n) => row(it, today, i, n),
+    listClass: 'ag-list', label, guessPx: ROW_GUESS_PX, gapPx: ROW_GAP_PX,
+  });
+}
 
 export function renderCalendar(el: HTMLElement): void {
   const today = startOfDay(now());
@@ -95,17 +106,19 @@ export function renderCalendar(el: HTMLElement): void {
         ${ag.overdue.length
           ? html`<div class="ag-sec ag-overdue" role="group" aria-labelledby="ag-overdue-h">
               <h3 id="ag-overdue-h" class="ag-sec-h">Overdue</h3>
-              <div class="ag-rows">${rows(ag.overdue, today)}</div>
+              <div class="ag-rows ag-rows-overdue"></div>
             </div>`
           : nothing}
         <div class="ag-sec" role="group" aria-labelledby=${ag.overdue.length ? 'ag-day-h' : 'ag-title'}>
           ${ag.overdue.length ? html`<h3 id="ag-day-h" class="ag-sec-h">Today</h3>` : nothing}
-          ${ag.day.length ? html`<div class="ag-rows">${rows(ag.day, today)}</div>` : html`<p class="empty ag-none">Nothing scheduled.</p>`}
+          ${ag.day.length ? html`<div class="ag-rows ag-rows-day"></div>` : html`<p class="empty ag-none">Nothing scheduled.</p>`}
         </div>
       </section>
     </div>`,
     el,
   );
+  drawRows(el.querySelector('.ag-rows-overdue'), `overdue:${today}`, 'Overdue', ag.overdue, today);
+  drawRows(el.querySelector('.ag-rows-day'), `day:${ui.calSel}`, agendaDayTitle(ui.calSel), ag.day, today);
 }
 
 export function installCalendar(): void {

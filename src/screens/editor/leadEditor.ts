@@ -13,6 +13,7 @@ import { toast } from '../../shell/toast';
 import { ask } from '../../shell/ask';
 import { icon } from '../../shell/icons';
 import { labelPills, stageChips, stagePill } from '../../shell/pills';
+import { labelChips, toggleLabel } from './labelChips';
 import { shellHooks } from '../../shell/hooks';
 import type { Origin } from '../../shell/transform';
 import { fmt } from '../../time/dateTexts';
@@ -37,6 +38,8 @@ type Editor = {
   /** The working stage; it reaches the lead only when the lead is persisted. */
   stage: string;
   stagesOpen: boolean;
+  /** The working labels; they reach the lead only when the lead is persisted. */
+  labels: string[];
   name: string;
   init: { name: string; email: string; source: string };
   box: HTMLElement | null;
@@ -63,6 +66,7 @@ export function openLead(id: string | null, opts: OpenLeadOptions = {}): void {
     isNew: !found,
     stage: lead.stage,
     stagesOpen: false,
+    labels: [...lead.labels],
     name: lead.name,
     init: { name: lead.name, email: lead.email, source: lead.source },
     box: null,
@@ -118,14 +122,25 @@ function pickStage(ed: Editor, name: string): void {
   drawEditor(ed);
 }
 
+// The name wraps rather than being cut, so its field is a text area; it is still one line of text.
+function noLineBreak(e: KeyboardEvent): void {
+  if (e.key === 'Enter') e.preventDefault();
+}
+
+function onName(ed: Editor, el: HTMLTextAreaElement): void {
+  if (/[\r\n]/.test(el.value)) el.value = el.value.replace(/[\r\n]+/g, ' ');
+  ed.name = el.value;
+  drawEditor(ed);
+}
+
 function editorTpl(ed: Editor): TemplateResult {
   const { lead, isNew } = ed;
   return html`
     <div class="le-head">
       <span class="avatar le-avatar" aria-hidden="true">${initialsOf(ed.name)}</span>
       <div class="le-who">
-        <input id="le-name" class="le-name" placeholder="Name" aria-label="Name" autocomplete="off" .value=${ed.init.name}
-          @input=${(e: Event) => { ed.name = (e.target as HTMLInputElement).value; drawEditor(ed); }} />
+        <textarea id="le-name" class="le-name" rows="1" placeholder="Name" aria-label="Name" autocomplete="off" .value=${ed.init.name}
+          @keydown=${noLineBreak} @input=${(e: Event) => onName(ed, e.target as HTMLTextAreaElement)}></textarea>
         <div class="le-facts">${leadFacts(lead, isNew)}</div>
       </div>
       <button type="button" class="le-stage-btn" aria-label=${'Change stage: ' + ed.stage} title="Change stage" aria-expanded=${ed.stagesOpen}
@@ -149,6 +164,7 @@ function editorTpl(ed: Editor): TemplateResult {
         <span class="le-cell">${icon('source')}<input id="le-source" placeholder="Source" aria-label="Source" autocomplete="off" .value=${ed.init.source} /></span>
       </div>
     </div>
+    ${labelChips(ed.labels, (name) => { ed.labels = toggleLabel(ed.labels, name); drawEditor(ed); })}
     ${isNew ? nothing : summaryTpl(lead)}
     <label class="le-note-h" for=${NOTE_ID}>Add note</label>
     <div class="le-note">
@@ -225,6 +241,7 @@ function persist(ed: Editor): boolean {
     source: field(ed, 'le-source'),
     cityFromNumber: phone.cityFromNumber(),
     stage: ed.stage,
+    labels: ed.labels,
     note: field(ed, NOTE_ID),
   });
   const note = ed.sheet?.querySelector<HTMLTextAreaElement>('#' + NOTE_ID);

@@ -44,7 +44,7 @@ describe('the duplicate of a new lead', () => {
 describe('persisting the editor fields', () => {
   const fields = (over: Partial<EditorFields> = {}): EditorFields => ({
     name: '  Asha Rao ', savePhone: (l) => { l.phone = '+919876543210'; }, email: ' a@b.co ', city: ' India ', source: ' Walk-in ',
-    cityFromNumber: true, stage: 'New', note: '', ...over,
+    cityFromNumber: true, stage: 'New', labels: [], note: '', ...over,
   });
 
   it('writes the trimmed fields, the note and the time, and nothing for an unchanged stage', () => {
@@ -53,6 +53,15 @@ describe('persisting the editor fields', () => {
     persistLead(l, fields({ note: '  Wants a call on Monday ' }));
     expect(l).toMatchObject({ name: 'Asha Rao', phone: '+919876543210', email: 'a@b.co', city: 'India', source: 'Walk-in', cityAuto: true, updatedAt: T0 + 5000 });
     expect(l.history.map((h) => [h.k, h.x])).toEqual([['note', 'Wants a call on Monday']]);
+  });
+
+  it('labels put on and taken off write one label entry; the same labels write none', () => {
+    const l = lead({ labels: ['Hot', 'DND'] });
+    persistLead(l, fields({ labels: ['DND', 'Follow-up'] }));
+    expect(l.labels).toEqual(['DND', 'Follow-up']);
+    expect(l.history.map((h) => [h.k, h.x])).toEqual([['label', '+Follow-up \u2212Hot']]);
+    persistLead(l, fields({ labels: ['DND', 'Follow-up'] }));
+    expect(l.history).toHaveLength(1);
   });
 
   it('an automatic city that ended up empty is not marked automatic', () => {

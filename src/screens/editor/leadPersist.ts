@@ -2,7 +2,7 @@
 // the store, so Save and the action buttons write exactly the same way.
 import { now } from '../../platform/clock';
 import { save } from '../../store/db';
-import { log, setStage } from '../../store/leads';
+import { log, setLabels, setStage } from '../../store/leads';
 import type { Lead } from '../../store/types';
 import { fmtDate } from '../../time/dateTexts';
 import { count } from '../../shell/count';
@@ -19,6 +19,8 @@ export type EditorFields = {
   cityFromNumber: boolean;
   /** The working stage. */
   stage: string;
+  /** The working labels. */
+  labels: readonly string[];
   note: string;
 };
 
@@ -37,6 +39,7 @@ export function persistLead(lead: Lead, f: EditorFields): void {
   lead.city = f.city.trim();
   lead.cityAuto = f.cityFromNumber && lead.city !== '';
   setStage(lead, f.stage);
+  setLabels(lead, f.labels);
   const note = f.note.trim();
   if (note) log(lead, 'note', note);
   lead.updatedAt = now();

@@ -3,6 +3,7 @@
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import type { Lead } from '../../store/types';
 import { ccOptions } from './ccOptions';
+import { numberCheck } from './numberCheck';
 import {
   CONFIRM_LABEL, chooseCountry, cityTyped, confirmCountry, hintText, phoneHint, phoneStart, savedPhone, typed,
   type PhoneHint, type SavedPhone,
@@ -52,15 +53,17 @@ export function phoneField(lead: Lead, sheet: HTMLElement): PhoneFieldOps {
     if (city.value !== state.city) city.value = state.city;
     city.classList.toggle('auto', state.cityAuto && state.city.trim() !== '');
     const h = phoneHint(state, opening);
+    const check = numberCheck(state.text, state.cc);
     draw(
-      html`${hintText(h) ? html`<div class="le-hint-lines">${hintLines(h)}</div>` : nothing}
+      html`${check ? html`<div class="le-check">${check}</div>` : nothing}
+        ${hintText(h) ? html`<div class="le-hint-lines">${hintLines(h)}</div>` : nothing}
         ${h.warn
           ? html`<div class="le-warn"><span>${h.warn}</span>
               <button type="button" class="btn ghost le-warn-btn" @click=${() => { state = confirmCountry(state); drawField(); }}>${CONFIRM_LABEL}</button></div>`
           : nothing}`,
       hint,
     );
-    hint.hidden = !hintText(h) && !h.warn;
+    hint.hidden = !hintText(h) && !h.warn && !check;
   };
 
   input?.addEventListener('input', () => {

@@ -7,7 +7,8 @@ import { closeSheet, openSheet } from '../../shell/sheet';
 import { icon } from '../../shell/icons';
 import { emptyFilter, ui, type LeadFilter } from '../../shell/ui';
 import { FU_OPTS } from './leadFilterConstants';
-import { distinctOf, filteredLeads, loggedResults, norm, type Distinct } from './leadFilter';
+import { countFiltered, norm, type Distinct } from './leadFilter';
+import { filterValues } from './filterValues';
 import { count } from '../../shell/count';
 
 type ListPart = 'labels' | 'cities' | 'sources' | 'results';
@@ -39,9 +40,7 @@ const filterButton = () => document.querySelector<HTMLElement>('#view .filter-bt
 export function openFilters(): void {
   let copy = copyOf(ui.f);
   const ignoreStage = ui.lv === 'board';
-  const cities = distinctOf('city');
-  const sources = distinctOf('source');
-  const results = loggedResults();
+  const { cities, sources, results } = filterValues();
   let body: HTMLElement | null = null;
   let foot: HTMLElement | null = null;
 
@@ -86,7 +85,7 @@ export function openFilters(): void {
     ${section('phone', 'Last call result', results.map((r) => chip('results', r, r)), 'No calls logged yet')}`;
 
   const footTpl = () => {
-    const n = filteredLeads(ignoreStage, copy).length;
+    const n = countFiltered(ignoreStage, copy);
     return html`<button type="button" class="btn ghost" @click=${() => { copy = emptyFilter(); drawSheet(); }}>Clear all</button>
       <button type="button" class="btn primary" @click=${apply}>${showText(n)}</button>`;
   };

@@ -20,15 +20,25 @@ export function cardTitle(lead: Pick<Lead, 'name' | 'phone'>): string {
 }
 
 function subLine(lead: Lead): TemplateResult {
-  const first = lead.phone ? fmtPhone(lead.phone) : lead.email;
-  return html`<span class="lc-sub">${first}${lead.pcheck ? html`<span class="lc-check">check</span>` : nothing}${lead.city ? `${first || lead.pcheck ? ' · ' : ''}${lead.city}` : nothing}</span>`;
+  // An unnamed card has its number as the title already; its line then starts at the e-mail.
+  const num = lead.phone && lead.name ? fmtPhone(lead.phone) : '';
+  const mail = num ? '' : lead.email;
+  const sep = num || mail || lead.pcheck ? ' · ' : '';
+  return html`<span class="lc-sub">${num ? html`<span class="lc-num">${num}</span>` : nothing}<span class="lc-rest">${mail}${lead.pcheck ? html`<span class="lc-check">check</span>` : nothing}${lead.city ? `${sep}${lead.city}` : nothing}</span></span>`;
 }
 
-/** One card of the list; `desktop` adds the Call and WhatsApp buttons. */
-export function leadRow(lead: Lead, desktop = false): TemplateResult {
+/** A card's place in a windowed list: 1-based position and the list's length. */
+export type RowPlace = { pos: number; size: number };
+
+/**
+ * One card; `desktop` adds the Call and WhatsApp buttons. `at` makes it an item of a
+ * list of which only part is drawn, so assistive technology still tells its place.
+ */
+export function leadRow(lead: Lead, desktop = false, at?: RowPlace): TemplateResult {
   const note = lastNote(lead);
   const foot = lead.followUpAt != null || note || isMissed(lead);
-  return html`<div class="lead-row" data-lead=${lead.id}>
+  return html`<div class="lead-row" data-lead=${lead.id} role=${at ? 'listitem' : nothing}
+    aria-posinset=${at ? at.pos : nothing} aria-setsize=${at ? at.size : nothing} data-i=${at ? at.pos - 1 : nothing}>
     <div class="swipe-under" aria-hidden="true">
       <span class="sw-call">${icon('phone')}Call</span><span class="sw-wa">${icon('chat')}WhatsApp</span>
     </div>

@@ -200,6 +200,31 @@ describe('the search', () => {
   });
 });
 
+describe('a search of digits, however the number is written', () => {
+  const target = mk({ name: 'Asha Rao', phone: '+919845012346' });
+  const uae = mk({ name: 'Omar Khan', phone: '+971501234567' });
+  const other = mk({ name: 'Ravi', phone: '+919812345678', city: 'Room 98450' });
+  const leads = [target, uae, other];
+  it.each([
+    ['with the trunk zero and a space', '098450 12346', ['Asha Rao']],
+    ['with the trunk zero, run together', '09845012346', ['Asha Rao']],
+    ['with a dash', '98450-12346', ['Asha Rao']],
+    ['with the country code and a space', '91 9845012346', ['Asha Rao']],
+    ['with the international prefix', '0091 98450 12346', ['Asha Rao']],
+    ['a part of the number', '5012', ['Asha Rao', 'Omar Khan']],
+    ['a part with its trunk zero', '098450', ['Asha Rao']],
+    ['a foreign number written with its code', '+971 50 123 4567', ['Omar Khan']],
+  ])('%s: "%s"', (_, q, want) => {
+    expect(list(leads, { q }).sort()).toEqual(want);
+  });
+
+  it('leaves words and short digit runs to the plain text search', () => {
+    expect(list(leads, { q: 'room 98450' })).toEqual(['Ravi']);
+    expect(list(leads, { q: '12' }).sort()).toEqual(['Asha Rao', 'Omar Khan', 'Ravi']);
+    expect(list(leads, { q: '99999' })).toEqual([]);
+  });
+});
+
 describe('list order', () => {
   it('09:00, 11:00, then the leads without follow-up, the more recently changed first', () => {
     const leads = [

@@ -11,6 +11,8 @@ import type { HistoryEntry, Lead, Stage } from '../../store/types';
 import { ui, type LeadFilter } from '../../shell/ui';
 import { WEEK_DAYS, type FuKey } from './leadFilterConstants';
 import { textOf as str } from '../../store/textOf';
+import { homeCC } from '../../store/homeCC';
+import { numberMatches, numberNeedles } from './numberSearch';
 
 /** The form in which cities and sources are compared: trimmed, lower case. */
 export function norm(text: unknown): string {
@@ -187,17 +189,35 @@ export function filteredLeads(
   stages: readonly Stage[] = db.stages,
   t: number = now(),
 ): Lead[] {
+  const shown = shownTest(ignoreStage, f, state, stages, t);
+  const out: Lead[] = [];
+  for (const l of leads) if (shown(l)) out.push(l);
+  return sortByList(out);
+}
+
+/** How many leads `filteredLeads` would give, without putting them in order. */
+export function countFiltered(
+  ignoreStage = false,
+  f: LeadFilter = ui.f,
+  state: ListState = ui,
+  leads: readonly Lead[] = db.leads,
+  stages: readonly Stage[] = db.stages,
+  t: number = now(),
+): number {
+  const shown = shownTest(ignoreStage, f, state, stages, t);
+  let n = 0;
+  for (const l of leads) if (shown(l)) n++;
+  return n;
+}
+
+function shownTest(ignoreStage: boolean, f: LeadFilter, state: ListState, stages: readonly Stage[], t: number): (l: Lead) => boolean {
   const inTab = ignoreStage ? null : stageTest(state.stage, stages);
   const passes = filterTest(f, t);
   const q = norm(state.q);
-  const out: Lead[] = [];
-  for (const l of leads) {
-    if (inTab && !inTab(l)) continue;
-    if (!passes(l)) continue;
-    if (q && !searchText(l).includes(q)) continue;
-    out.push(l);
-  }
-  return sortByList(out);
+  const home = homeCC();
+  const digits = q ? numberNeedles(q, home) : null;
+  const found = (l: Lead) => searchText(l).includes(q) || (!!digits && numberMatches(l, digits, home));
+  return (l) => (!inTab || inTab(l)) && passes(l) && (!q || found(l));
 }
 
 /** The number behind each stage tab, counted in one pass; search and filter do not count. */

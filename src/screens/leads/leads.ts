@@ -89,8 +89,8 @@ function stageTabs(tab: string) {
   </div>`;
 }
 
-/** The head line (list and board) and the body of the current mode; `appending` when the list only grows. */
-function drawHeadAndBody(appending = false): void {
+/** The head line (list and board) and the body of the current mode. */
+function drawHeadAndBody(): void {
   const root = viewEl;
   const head = root?.querySelector<HTMLElement>('.leads-head');
   const body = root?.querySelector<HTMLElement>('.leads-body');
@@ -112,7 +112,7 @@ function drawHeadAndBody(appending = false): void {
       head,
     );
   }
-  if (leads) drawList(body, leads, listKey(), () => drawHeadAndBody(true), appending);
+  if (leads) drawList(body, leads, listKey());
   else own?.(body);
 }
 
