@@ -5,7 +5,7 @@ import type { HistoryEntry, Lead, Stage } from '../store/types';
 import { axisLabelled, bucketLabel, bucketTip, rangeLabel, tiles } from './chartTexts';
 import { figures, MISSING_STAGE_HINT, type Figures } from './figures';
 import { dur, hourLabel, pct } from './figureTexts';
-import { fromIso, isoDay } from './isoDay';
+import { fromIso, isoDay } from '../time/isoDay';
 import { periodRange } from './periodRange';
 import { customChipLabel, QUICK_RANGES, readRange, startRange } from './rangeRules';
 import { findStage, keyStages, reached, stagesHeld } from './stageReach';

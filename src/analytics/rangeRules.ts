@@ -3,7 +3,7 @@
 import { at } from '../time/dates';
 import { now } from '../platform/clock';
 import { rangeLabel } from './chartTexts';
-import { fromIso } from './isoDay';
+import { fromIso } from '../time/isoDay';
 import type { DayRange } from './periodRange';
 
 export const PICK_BOTH_TEXT = 'Pick both dates';

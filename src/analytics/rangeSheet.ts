@@ -7,7 +7,7 @@ import { icon } from '../shell/icons';
 import { render } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { ui } from '../shell/ui';
-import { isoDay } from './isoDay';
+import { isoDay } from '../time/isoDay';
 import type { DayRange } from './periodRange';
 import { PICK_BOTH_TEXT, QUICK_RANGES, readRange, startRange } from './rangeRules';
 

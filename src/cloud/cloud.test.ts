@@ -3,8 +3,9 @@ import { cloudOn, readConfig, serverAddress } from './config';
 import { reasonOf, CloudError } from './api';
 import { readSession, makeDeviceId } from './state';
 import { needsRenewal, renewalFailureEndsCheck } from './client';
-import { addCount, addError, delivered, dayOf, emptyHealth, putBack, readHealth, scrub } from './healthRules';
+import { addCount, addError, delivered, emptyHealth, putBack, readHealth, scrub } from './healthRules';
 import { HOUR } from '../time/units';
+import { isoDay } from '../time/isoDay';
 
 describe('the cloud part is on', () => {
   it.each<[string, string, boolean]>([
@@ -98,6 +99,6 @@ describe('app-health reports', () => {
 
   it('the day is the phone\'s local day', () => {
     // 02:00 in India is the previous evening in UTC.
-    expect(dayOf(new Date('2026-12-23T02:00:00+05:30').getTime())).toBe('2026-12-23');
+    expect(isoDay(new Date('2026-12-23T02:00:00+05:30').getTime())).toBe('2026-12-23');
   });
 });

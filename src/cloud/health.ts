@@ -6,8 +6,9 @@ import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
 import { fetchText } from '../platform/net';
 import { setTrackSink } from '../platform/track';
+import { isoDay } from '../time/isoDay';
 import { API } from './config';
-import { addCount, addError, dayOf, delivered, emptyHealth, hasAnything, putBack, readHealth, scrub, type HealthState } from './healthRules';
+import { addCount, addError, delivered, emptyHealth, hasAnything, putBack, readHealth, scrub, type HealthState } from './healthRules';
 import { lsRead, lsWrite } from './ls';
 import { deviceId } from './state';
 
@@ -40,7 +41,7 @@ export async function send(base = API): Promise<void> {
   store();
   const report = {
     v: APP_VERSION,
-    day: dayOf(now()),
+    day: isoDay(now()),
     install: deviceId(),
     platform: inHost() ? 'host' : 'browser',
     events: taken.events,

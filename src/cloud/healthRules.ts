@@ -57,9 +57,3 @@ export function scrub(text: string): string {
   return text.replace(EMAIL, '‹email›').replace(DIGITS, '‹number›').replace(QUOTED, '‹text›').slice(0, 300);
 }
 
-/** The phone's day as year-month-day. */
-export function dayOf(t: number): string {
-  const d = new Date(t);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
