@@ -3,11 +3,13 @@
 
 export type NetAnswer = { status: number; text: string };
 
-/** The fetch failed for want of a network, or the limit ran out. */
+/** The fetch failed for want of a network (`cause` says how), or the limit ran out (`timedOut`). */
 export class OfflineError extends Error {
-  constructor(cause?: unknown) {
+  readonly timedOut: boolean;
+  constructor(cause: unknown, timedOut: boolean) {
     super('offline', { cause });
     this.name = 'OfflineError';
+    this.timedOut = timedOut;
   }
 }
 
@@ -19,7 +21,7 @@ export async function fetchText(url: string, init: RequestInit, limitMs: number)
     const text = await res.text();
     return { status: res.status, text };
   } catch (e) {
-    throw new OfflineError(e);
+    throw new OfflineError(e, abort.signal.aborted);
   } finally {
     clearTimeout(timer);
   }

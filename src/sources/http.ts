@@ -3,6 +3,7 @@
 // origin) and its answer comes back through onHttp under the request's id; a request
 // that ran out of time is forgotten, so an answer arriving after it changes nothing.
 import { hostCall, hostHas, isRecord } from '../host/bridge';
+import { fetchText, OfflineError } from '../platform/net';
 
 export type HttpAnswer = { status: number; body: string };
 export type JsonResult = { ok: true; value: unknown } | { ok: false; message: string };
@@ -35,17 +36,14 @@ function viaHost(url: string): Promise<HttpAnswer> {
 }
 
 async function viaFetch(url: string): Promise<HttpAnswer> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), HTTP_LIMIT_MS);
   try {
-    const r = await fetch(url, { signal: ctl.signal, credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
-    return { status: r.status, body: await r.text() };
+    const r = await fetchText(url, { credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' }, HTTP_LIMIT_MS);
+    return { status: r.status, body: r.text };
   } catch (e) {
-    if (ctl.signal.aborted) return noAnswer();
-    const why = e instanceof Error && e.message ? e.message : String(e);
+    if (e instanceof OfflineError && e.timedOut) return noAnswer();
+    const cause = e instanceof OfflineError ? e.cause : e;
+    const why = cause instanceof Error && cause.message ? cause.message : String(cause);
     return { status: 0, body: errorBody(`No connection (${why})`) };
-  } finally {
-    clearTimeout(timer);
   }
 }
 
