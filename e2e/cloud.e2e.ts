@@ -1,6 +1,6 @@
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { host, sideMenu } from './model';
+import { editor, host, leadsView, sideMenu, toast } from './model';
 import { startTeam, type Person, type Team } from './model/teamServer';
 
 // Every test here runs against a real team server, started once per worker.
@@ -37,14 +37,11 @@ async function phoneOf(browser: Browser, team: Team, who: Person): Promise<Page>
 }
 
 async function addLead(page: Page, name: string, phone: string): Promise<void> {
-  await page.getByRole('button', { name: 'Leads', exact: true }).click();
-  await page.getByRole('button', { name: 'Add lead' }).click();
-  await page.getByRole('menuitem', { name: /Type it in/ }).click();
-  const sheet = page.locator('#sheet');
-  await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
-  await sheet.getByRole('textbox', { name: 'Phone', exact: true }).fill(phone);
-  await sheet.getByRole('button', { name: 'Add lead', exact: true }).click();
-  await expect(page.locator('#toast')).toContainText('Lead added');
+  await leadsView(page).openNew();
+  await editor(page).name.fill(name);
+  await editor(page).phone.fill(phone);
+  await editor(page).button('Add lead').click();
+  await expect(toast(page)).toContainText('Lead added');
 }
 
 test.describe('logging in', () => {

@@ -1,15 +1,15 @@
 // The build's configuration record, set by ringlane-config.js before the app loads. An
 // empty or placeholder address keeps the cloud part off and the app works alone.
+import { textOf } from '../store/textOf';
 
 export type CloudConfig = { api: string; googleClientId: string };
 
 const PLACEHOLDERS = ['yourdomain', 'your-worker', 'example.'];
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function readConfig(v: unknown): CloudConfig {
   const r = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  return { api: text(r.api), googleClientId: text(r.googleClientId) };
+  return { api: textOf(r.api), googleClientId: textOf(r.googleClientId) };
 }
 
 /** The address requests go to: the configured one without its trailing slashes. */

@@ -3,25 +3,25 @@
 import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
 import { lsDrop, lsRead, lsWrite } from './ls';
+import { textOf } from '../store/textOf';
 
 export type CloudUser = { id: string; name: string; email: string };
 export type Session = { token: string; user: CloudUser; at: number };
 export type Status = { ok?: unknown; reason?: unknown; role?: unknown; email?: unknown } & Record<string, unknown>;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function readUser(v: unknown): CloudUser {
   const r = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  return { id: str(r.id), name: str(r.name), email: str(r.email) };
+  return { id: textOf(r.id), name: textOf(r.name), email: textOf(r.email) };
 }
 
 /** A stored session, or null when what is stored cannot be one. */
 export function readSession(v: unknown): Session | null {
   if (typeof v !== 'object' || v === null) return null;
   const r = v as Record<string, unknown>;
-  if (!str(r.token)) return null;
+  if (!textOf(r.token)) return null;
   const at = typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : 0;
-  return { token: str(r.token), user: readUser(r.user), at };
+  return { token: textOf(r.token), user: readUser(r.user), at };
 }
 
 const readStatus = (v: unknown): Status | null =>

@@ -8,6 +8,7 @@ import { role } from '../state';
 import { agoText, n0, tzOffset } from './formats';
 import { tabsFor } from './tabs';
 import { barChart, chips, errBox, loading, tile } from './widgets';
+import { textOf } from '../../store/textOf';
 
 export const FEATURE_NAMES: Readonly<Record<string, string>> = {
   call: 'Calls from a lead',
@@ -28,7 +29,6 @@ let healthDays: 1 | 7 | 30 = 7;
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const rec = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {});
 const list = (v: unknown) => (Array.isArray(v) ? v.map(rec) : []);
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 async function page(marked: 'overview' | 'health', load: () => Promise<TemplateResult>): Promise<void> {
   const r = role();
@@ -66,7 +66,7 @@ export function openHealth(): Promise<void> {
     const active = list(a.active);
     const features = list(a.features);
     const errors = list(a.errors);
-    const versions = list(a.versions).map((v) => str(v.ver));
+    const versions = list(a.versions).map((v) => textOf(v.ver));
     const opens = active.reduce((s, d) => s + num(d.apk) + num(d.web), 0);
     const errCount = errors.reduce((s, e) => s + num(e.n), 0);
     const most = Math.max(1, ...features.map((f) => num(f.n)));
@@ -80,22 +80,22 @@ export function openHealth(): Promise<void> {
       <div class="cp-sec"><h3>Phones using the app</h3><p>Each day · Android app and web</p>
         ${active.length
           ? barChart(active.map((d, i) => ({
-              label: str(d.day).slice(-2), dark: num(d.apk) + num(d.web), grey: 0, mark: i === active.length - 1,
-              title: `${str(d.day)}: ${num(d.apk)} app, ${num(d.web)} web`,
+              label: textOf(d.day).slice(-2), dark: num(d.apk) + num(d.web), grey: 0, mark: i === active.length - 1,
+              title: `${textOf(d.day)}: ${num(d.apk)} app, ${num(d.web)} web`,
             })), { totals: true })
           : html`<p>No reports yet. They arrive a few minutes after someone opens the app.</p>`}
       </div>
       <div class="cp-sec"><h3>Most used features</h3><p>Times used by everyone</p>
         ${features.length
-          ? features.map((f) => html`<div class="cp-line">${FEATURE_NAMES[str(f.name)] ?? str(f.name)} · ${n0(f.n)}
+          ? features.map((f) => html`<div class="cp-line">${FEATURE_NAMES[textOf(f.name)] ?? textOf(f.name)} · ${n0(f.n)}
               <div class="cp-meter"><span style="width:${(num(f.n) / most) * 100}%"></span></div></div>`)
           : html`<p>Nothing yet.</p>`}
       </div>
       <div class="cp-sec"><h3>Errors and crashes</h3><p>Newest first · names and numbers are hidden</p>
         ${errors.length
           ? errors.map((e) => html`<div class="cp-card"><span class="badge ${errorBadge(num(e.n))}">${n0(e.n)}×</span>
-              <div class="cp-err-msg">${str(e.msg)}</div>
-              <div class="cp-line">${str(e.place)}${str(e.place) ? ' · ' : ''}${(Array.isArray(e.vers) ? e.vers : []).join(', ')} · last ${agoText(num(e.last), now())}</div></div>`)
+              <div class="cp-err-msg">${textOf(e.msg)}</div>
+              <div class="cp-line">${textOf(e.place)}${textOf(e.place) ? ' · ' : ''}${(Array.isArray(e.vers) ? e.vers : []).join(', ')} · last ${agoText(num(e.last), now())}</div></div>`)
           : html`<p>No errors reported.</p>`}
       </div>`;
   });

@@ -9,6 +9,7 @@ import { role, session } from '../state';
 import { agoText, roleLabel } from './formats';
 import { dashTitle, tabsFor } from './tabs';
 import { errBox, errText, loading } from './widgets';
+import { asText } from '../../phone/anyValue';
 
 export type Person = { id: string; name: string; email: string; role: string; status: string; manager: string; leads: number; lastSeen: number | null };
 
@@ -19,12 +20,11 @@ export function setPeopleHooks(h: PeopleHooks): void {
   hooks = h;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function readPerson(v: unknown): Person {
   const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
   return {
-    id: str(r.id), name: str(r.name), email: str(r.email), role: str(r.role), status: str(r.status), manager: str(r.manager),
+    id: asText(r.id), name: asText(r.name), email: asText(r.email), role: asText(r.role), status: asText(r.status), manager: asText(r.manager),
     leads: typeof r.leads === 'number' && Number.isFinite(r.leads) ? r.leads : 0,
     lastSeen: typeof r.lastSeen === 'number' && Number.isFinite(r.lastSeen) ? r.lastSeen : null,
   };
@@ -191,7 +191,7 @@ export async function viewLeads(id: string): Promise<void> {
   }
   const user = (answer.user ?? {}) as Record<string, unknown>;
   const leads = Array.isArray(answer.leads) ? (answer.leads as Array<Record<string, unknown>>) : [];
-  const name = str(user.name) || 'Agent';
+  const name = asText(user.name) || 'Agent';
   panel(
     `${name}: ${leads.length} leads`,
     html`<button type="button" class="btn ghost" @click=${() => void openTeam()}>← Back to team</button>
@@ -200,9 +200,9 @@ export async function viewLeads(id: string): Promise<void> {
           ? leads.map((l) => {
               const calls = typeof l.calls === 'number' ? l.calls : 0;
               return html`<div class="cp-card">
-                <b>${str(l.name) || 'No name'}</b>
-                <div class="cp-line">${str(l.phone)}${str(l.city) ? ` · ${str(l.city)}` : ''}${str(l.source) ? ` · ${str(l.source)}` : ''}</div>
-                <div class="cp-line">${str(l.stage)}${str(l.lastResult) ? ` · ${str(l.lastResult)}` : ''}${calls > 0 ? ` · ${calls} calls` : ''}</div>
+                <b>${asText(l.name) || 'No name'}</b>
+                <div class="cp-line">${asText(l.phone)}${asText(l.city) ? ` · ${asText(l.city)}` : ''}${asText(l.source) ? ` · ${asText(l.source)}` : ''}</div>
+                <div class="cp-line">${asText(l.stage)}${asText(l.lastResult) ? ` · ${asText(l.lastResult)}` : ''}${calls > 0 ? ` · ${calls} calls` : ''}</div>
               </div>`;
             })
           : html`<p>No leads yet.</p>`}
