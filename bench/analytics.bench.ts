@@ -5,11 +5,10 @@
 // slowed four times. Browser figures are measured inside the page up to the end of the
 // layout the drawing causes (median_ms) and up to the frame after it (frame_ms).
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
 import { figures } from '../src/analytics/figures';
 import { periodRange } from '../src/analytics/periodRange';
 import { at } from '../src/time/dates';
-import { ensureBuilt, freePort, serve } from './browser/appServer';
+import { ensureBuilt, entryScript, serveApp } from './browser/appServer';
 import { launch } from './browser/page';
 import { median, report, timeMedian } from './lib';
 import { genYearDb } from './yearHistory';
@@ -35,22 +34,15 @@ type BenchWindow = {
 };
 
 async function inBrowser(want: (name: string) => boolean): Promise<void> {
-  const entry = buildSync({
-    entryPoints: [fileURLToPath(new URL('./browser/analyticsViewEntry.ts', import.meta.url))],
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2022',
-  }).outputFiles[0].text;
+  const entry = entryScript(fileURLToPath(new URL('./browser/analyticsViewEntry.ts', import.meta.url)));
   ensureBuilt();
-  const port = await freePort();
-  const server = await serve(port);
+  const server = await serveApp();
   const browser = await launch();
   try {
     for (const n of SIZES) {
       const context = await browser.newContext({ viewport: { width: 420, height: 860 }, serviceWorkers: 'block' });
       const page = await context.newPage();
-      await page.goto(`http://localhost:${port}/`);
+      await page.goto(server.url);
       await page.waitForSelector('body.ready');
       await page.addScriptTag({ content: entry });
       await page.evaluate((k) => (window as unknown as BenchWindow).benchAnalytics.seed(k), n);
@@ -75,8 +67,7 @@ async function inBrowser(want: (name: string) => boolean): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.removeAllListeners('exit');
-    server.kill();
+    server.stop();
   }
 }
 

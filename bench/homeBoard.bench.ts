@@ -5,10 +5,9 @@
 // page to the end of the layout (median_ms) and to the next frame (frame_ms); at 10,000
 // leads once more with the processor slowed four times.
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
 import type { Page } from '@playwright/test';
 import { launch } from './browser/page';
-import { ensureBuilt, freePort, serve } from './browser/appServer';
+import { ensureBuilt, entryScript, serveApp } from './browser/appServer';
 import { median, report } from './lib';
 
 export const names = ['homeView', 'boardView', 'boardDragFrame'];
@@ -16,8 +15,7 @@ const SIZES = [10_000, 50_000];
 const TARGETS: Record<string, number> = { homeView: 100, boardView: 150, boardDragFrame: 8 };
 const target = (name: string, n: number, slow: number) => (n === 10_000 && slow === 1 ? TARGETS[name] : undefined);
 
-const bundle = (file: string) =>
-  buildSync({ entryPoints: [fileURLToPath(new URL(file, import.meta.url))], bundle: true, format: 'iife', write: false, target: 'es2022' }).outputFiles[0].text;
+const bundle = (file: string): string => entryScript(fileURLToPath(new URL(file, import.meta.url)));
 const SEED_CODE = bundle('./browser/leadsViewEntry.ts');
 const TIME_CODE = bundle('./browser/homeBoardEntry.ts');
 
@@ -35,14 +33,13 @@ function time(page: Page, fn: Fn, runs: number): Promise<Timing> {
 export async function run(only?: string): Promise<void> {
   const wanted = names.filter((n) => !only || only === n);
   ensureBuilt();
-  const port = await freePort();
-  const server = await serve(port);
+  const server = await serveApp();
   const browser = await launch();
   try {
     for (const n of SIZES) {
       const context = await browser.newContext({ viewport: { width: 420, height: 860 }, serviceWorkers: 'block' });
       const page = await context.newPage();
-      await page.goto(`http://localhost:${port}/`);
+      await page.goto(server.url);
       await page.waitForSelector('body.ready');
       await page.addScriptTag({ content: SEED_CODE });
       await page.evaluate((k) => (window as unknown as { benchLeads: { seed(n: number): Promise<number> } }).benchLeads.seed(k), n);
@@ -68,7 +65,6 @@ export async function run(only?: string): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.removeAllListeners('exit');
-    server.kill();
+    server.stop();
   }
 }

@@ -2,46 +2,13 @@
 // from the file's pick (the input's change event) to the drawn "Check & import" sheet (importOpen), and the time
 // from a changed column choice to the redrawn sheet (importChoice), both measured in
 // the page up to the end of the layout the drawing causes.
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import { ensureBuilt, serveApp } from './browser/appServer';
 import { launch } from './browser/page';
 import { median, report } from './lib';
 import { rng } from '../dev/testing/seededRandom';
 
 export const names = ['importOpen', 'importChoice'];
 const N = 50_000;
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function ensureBuilt(): void {
-  if (existsSync(`${root}dist/index.html`)) return;
-  execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, () => {
-      const addr = s.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function serve(port: number): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['scripts/serve.mjs'], { cwd: root, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    child.stdout?.on('data', (d: Buffer) => {
-      if (d.toString().includes('running')) resolve(child);
-    });
-  });
-}
-
 function csv(): Buffer {
   const r = rng(5);
   const d = (k: number) => Array.from({ length: k }, () => Math.floor(r() * 10)).join('');
@@ -52,13 +19,12 @@ function csv(): Buffer {
 
 export async function run(only?: string): Promise<void> {
   ensureBuilt();
-  const port = await freePort();
-  const server = await serve(port);
+  const server = await serveApp();
   const browser = await launch();
   const file = { name: 'big.csv', mimeType: 'text/csv', buffer: csv() };
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    await page.goto(`http://localhost:${port}/`);
+    await page.goto(server.url);
     await page.waitForSelector('body.ready');
     const open: number[] = [];
     const choice: number[] = [];
@@ -97,7 +63,6 @@ export async function run(only?: string): Promise<void> {
     if (!only || only === 'importChoice') report({ name: 'importChoice', n: N, median_ms: median(choice), target_ms: 1000, engine: 'chromium' });
   } finally {
     await browser.close();
-    server.removeAllListeners('exit');
-    server.kill();
+    server.stop();
   }
 }

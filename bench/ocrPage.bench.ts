@@ -2,7 +2,7 @@
 // 20-row lead table, picked through the built app's "Photo", timed from the pick to the
 // review on screen (engine start, English data, recognition and the table geometry).
 // The first run includes fetching the engine; the median is of the runs after it.
-import { ensureBuilt, freePort, serve } from './browser/appServer';
+import { ensureBuilt, serveApp } from './browser/appServer';
 import { launch } from './browser/page';
 import { median, report } from './lib';
 
@@ -19,8 +19,7 @@ const ROWS = Array.from({ length: 20 }, (_, i) => [
 
 export async function run(): Promise<void> {
   ensureBuilt();
-  const port = await freePort();
-  const server = await serve(port);
+  const server = await serveApp();
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 420, height: 860 }, serviceWorkers: 'block' });
@@ -34,7 +33,7 @@ export async function run(): Promise<void> {
     await shot.close();
 
     const page = await context.newPage();
-    await page.goto(`http://localhost:${port}/`);
+    await page.goto(server.url);
     await page.waitForSelector('body.ready');
     await page.getByRole('button', { name: 'Leads', exact: true }).click();
     const times: number[] = [];
@@ -56,6 +55,6 @@ export async function run(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    server.kill();
+    server.stop();
   }
 }

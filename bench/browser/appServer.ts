@@ -12,7 +12,7 @@ export function ensureBuilt(): void {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' });
 }
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);
@@ -24,7 +24,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-export function serve(port: number): Promise<ChildProcess> {
+function serve(port: number): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['scripts/serve.mjs'], { cwd: root, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
     child.once('error', reject);
