@@ -7,7 +7,7 @@ import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
 import { ask } from '../shell/ask';
 import { toast } from '../shell/toast';
-import { api, CloudError, isOffline, reasonOf, statusOf } from './api';
+import { api, CloudError, codeOf, isOffline, reasonOf, statusOf } from './api';
 import { CLOUD_ON, CONFIG } from './config';
 import { closePanel, mount, screen, unlock } from './layers';
 import { showLogin } from './login';
@@ -120,7 +120,7 @@ export async function googleLogin(): Promise<string | null> {
     return null;
   } catch (e) {
     if (isOffline(e)) return TEXTS.offline;
-    if ((e as Error).message.includes('NO_ACCOUNT')) return TEXTS.noAccount(email);
+    if (codeOf(e) === 'NO_ACCOUNT') return TEXTS.noAccount(email);
     if (reasonOf(e) === 'blocked') return TEXTS.blocked;
     return TEXTS.googleFailed;
   }
