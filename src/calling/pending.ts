@@ -1,6 +1,6 @@
 // Resolving the pending call: when a call ends (the host's report, the return to the app,
 // or in a browser a short wait) it becomes an automatic "Not picked" or the Log call sheet.
-import { isRecord, parseHostJson } from '../host/bridge';
+import { isRecord, parseHostJson, type CallInfo } from '../host/bridge';
 import { now } from '../platform/clock';
 import { db, save } from '../store/db';
 import { asTalkTime } from '../store/normalize';
@@ -15,7 +15,7 @@ import { toast } from '../shell/toast';
 import { ui } from '../shell/ui';
 import { fmt } from '../time/dateTexts';
 import { checkUnreachable, nextFreeSlot, setFollow } from './followups';
-import { openOutcome, type AfterLog, type CallInfo } from './outcomeSheet';
+import { openOutcome, type AfterLog } from './outcomeSheet';
 import { openWA } from './whatsapp';
 import { fillWa } from './waMessage';
 

@@ -6,7 +6,10 @@ import { now } from '../../platform/clock';
 import { api } from '../api';
 import { panel } from '../layers';
 import { role } from '../state';
-import { agoText, dayLab, firstWord, initials, n0, pc, plural, talkFmt, tzOffset } from './formats';
+import { talkTime } from '../../time/talkTime';
+import { pct } from '../../shell/count';
+import { initialsOf } from '../../store/vocab';
+import { agoText, dayLab, firstWord, n0, plural, tzOffset } from './formats';
 import { readPerson, viewLeads } from './people';
 import { dashTitle, tabsFor } from './tabs';
 import { needsAttention, readAgent, shownAgents, sortAgents, stageColour, type AgentFigures, type MgrSort } from './teamRules';
@@ -42,11 +45,11 @@ function readFigures(a: Record<string, unknown>): Figures {
 }
 
 function leaderRow(a: AgentFigures, i: number, most: number, f: Figures): TemplateResult {
-  const rate = pc(a.picked, a.calls);
+  const rate = pct(a.picked, a.calls);
   const fig = mgr.sort === 'rate' ? [`${rate}%`, 'picked'] : mgr.sort === 'won' ? [String(a.won), 'deals'] : [String(a.calls), 'calls'];
   return html`<button type="button" class="cp-row" @click=${() => openAgent(a, f)}>
     <span>${i + 1}</span>
-    <span class="avatar" aria-hidden="true">${initials(a.name)}</span>
+    <span class="avatar" aria-hidden="true">${initialsOf(a.name, '?')}</span>
     <span><b>${a.name}</b>
       <div class="cp-line">${rate}% pick-up · ${a.won} ${plural(a.won, 'deal', 'deals')}${a.overdue > 0 ? html` · <b>${a.overdue} overdue</b>` : nothing}</div>
       <div class="cp-meter"><span style="width:${(a.calls / most) * 100}%"></span></div>
@@ -60,7 +63,7 @@ function pipelineSection(p: Record<string, number>, total: number): TemplateResu
   const sum = rows.reduce((s, [, n]) => s + n, 0);
   return html`<div class="cp-sec"><h3>Team pipeline</h3><p>${n0(total)} leads by stage, right now</p>
     <div class="cp-pipe">${rows.map(([name, n]) => html`<span class="st-${stageColour(name)}" style="flex-grow:${n}" title=${name}></span>`)}</div>
-    ${rows.map(([name, n]) => html`<div class="cp-line"><span class="cp-dot st-${stageColour(name)}"></span>${name} · ${n} · ${pc(n, sum)}%</div>`)}
+    ${rows.map(([name, n]) => html`<div class="cp-line"><span class="cp-dot st-${stageColour(name)}"></span>${name} · ${n} · ${pct(n, sum)}%</div>`)}
   </div>`;
 }
 
@@ -81,13 +84,13 @@ function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | 
     <div class="cp-card">
       <div class="cp-line">Team calls, ${period}</div>
       <div class="cp-big">${n0(t.calls)}</div>
-      <div class="cp-line">${pc(t.picked, t.calls)}% picked up · ${t.won} ${plural(t.won, 'deal closed', 'deals closed')}</div>
+      <div class="cp-line">${pct(t.picked, t.calls)}% picked up · ${t.won} ${plural(t.won, 'deal closed', 'deals closed')}</div>
       <div class="cp-line">Calling today: ${t.activeToday ?? calling} of ${shown.length} · Top caller: ${top && top.calls > 0 ? `${firstWord(top.name)} · ${top.calls}` : '—'}</div>
     </div>
     <div class="cp-tiles">
       ${tile('New leads', n0(t.added), 'added to the team')}
       ${tile('Meetings', n0(t.meetings), `${t.won} deals closed`)}
-      ${tile('Talk time', t.timed > 0 ? talkFmt(t.talk) : '—', t.timed > 0 ? `avg ${avgMinutes(t.talk, t.timed)} min a call` : 'needs Android call log')}
+      ${tile('Talk time', t.timed > 0 ? talkTime(t.talk, 'total') : '—', t.timed > 0 ? `avg ${avgMinutes(t.talk, t.timed)} min a call` : 'needs Android call log')}
       ${tile('Overdue follow-ups', n0(t.overdue), t.overdue > 0 ? 'leads waiting for a call back' : 'all caught up', t.overdue > 0)}
     </div>
     <div class="cp-sec"><h3>Calls by day</h3><p>${n0(t.calls)} calls · ${n0(t.picked)} picked up</p>
@@ -141,7 +144,7 @@ export function openAgent(a: AgentFigures, f: Figures): void {
       <div class="cp-card">
         <div class="cp-line">${a.name} · ${period}</div>
         <div class="cp-big">${n0(a.calls)} calls</div>
-        <div class="cp-line">${pc(a.picked, a.calls)}% picked up · ${a.won} deals</div>
+        <div class="cp-line">${pct(a.picked, a.calls)}% picked up · ${a.won} deals</div>
         <div class="cp-line">Last call ${agoText(a.lastCallAt, now())} · App opened ${agoText(a.lastSeen, now())}</div>
       </div>
       <div class="cp-tiles">
@@ -150,7 +153,7 @@ export function openAgent(a: AgentFigures, f: Figures): void {
         ${tile('Open leads', n0(a.open), `${n0(a.total)} in total`)}
         ${tile('Overdue', n0(a.overdue), `${a.dueToday} due later today`, a.overdue > 0)}
         ${tile('New leads', n0(a.added), period)}
-        ${tile('Talk time', a.timed > 0 ? talkFmt(a.talk) : '—', a.timed > 0 ? `${a.timed} answered calls` : '')}
+        ${tile('Talk time', a.timed > 0 ? talkTime(a.talk, 'total') : '—', a.timed > 0 ? `${a.timed} answered calls` : '')}
       </div>
       <button type="button" class="btn primary" @click=${() => void viewLeads(a.id)}>View ${firstWord(a.name)}'s leads</button>`,
   );

@@ -6,26 +6,6 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 /** A whole number with commas between thousands; a missing value is 0. */
 export const n0 = (v: unknown): string => Math.round(num(v)).toLocaleString('en-US');
 
-/** Whole percentage of a in b; 0 when b is 0. */
-export const pc = (a: unknown, b: unknown): number => (num(b) ? Math.round((num(a) / num(b)) * 100) : 0);
-
-export function initials(name: unknown): string {
-  const words = (typeof name === 'string' ? name : '').trim().split(/\s+/).filter(Boolean);
-  return words.length ? words.slice(0, 2).map((w) => w[0].toUpperCase()).join('') : '?';
-}
-
-/** "1h 30m" or "45 min"; the hour is carried when the minutes round to 60. */
-export function talkFmt(seconds: unknown): string {
-  const s = Math.round(num(seconds));
-  let h = Math.floor(s / 3600);
-  let m = Math.round((s - h * 3600) / 60);
-  if (h > 0 && m === 60) {
-    h += 1;
-    m = 0;
-  }
-  return h > 0 ? `${h}h ${m}m` : `${m} min`;
-}
-
 const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
 
 /** A chart day: the weekday in a week or less, else the day of the month. */

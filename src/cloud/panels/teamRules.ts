@@ -1,6 +1,6 @@
 // The dashboard's choices over the server's figures: who is shown, in which order, and
 // who needs a word.
-import { pc } from './formats';
+import { pct } from '../../shell/count';
 
 export type AgentFigures = {
   id: string; name: string; isMe?: boolean; status?: string; calls: number; picked: number; won: number; meetings: number;
@@ -29,7 +29,7 @@ export const shownAgents = (agents: AgentFigures[]): AgentFigures[] => agents.fi
 /** The leaderboard order; equal agents keep the server's order (the sort is stable). */
 export function sortAgents(agents: AgentFigures[], by: MgrSort): AgentFigures[] {
   const key = (a: AgentFigures): number[] =>
-    by === 'rate' ? [pc(a.picked, a.calls), a.calls] : by === 'won' ? [a.won, a.calls] : [a.calls];
+    by === 'rate' ? [pct(a.picked, a.calls), a.calls] : by === 'won' ? [a.won, a.calls] : [a.calls];
   return agents.slice().sort((a, b) => {
     const ka = key(a), kb = key(b);
     for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return kb[i] - ka[i];
