@@ -7,9 +7,10 @@ import { api } from '../api';
 import { panel } from '../layers';
 import { role } from '../state';
 import { talkTime } from '../../time/talkTime';
-import { pct } from '../../shell/count';
+import { count, pct } from '../../shell/count';
 import { initialsOf } from '../../store/vocab';
-import { agoText, dayLab, firstWord, n0, plural, tzOffset } from './formats';
+import { numberOf } from '../../store/textOf';
+import { agoText, dayLab, firstWord, n0, tzOffset } from './formats';
 import { readPerson, viewLeads } from './people';
 import { dashTitle, tabsFor } from './tabs';
 import { needsAttention, readAgent, shownAgents, sortAgents, stageColour, type AgentFigures, type MgrSort } from './teamRules';
@@ -30,16 +31,15 @@ function avgMinutes(talk: number, timed: number): string {
 type Figures = { days: number; totals: Record<string, number>; agents: AgentFigures[]; byDay: Array<{ t: number; calls: number; picked: number }>; pipeline: Record<string, number> };
 
 function readFigures(a: Record<string, unknown>): Figures {
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   const totals: Record<string, number> = {};
-  for (const [k, v] of Object.entries((a.totals ?? {}) as Record<string, unknown>)) totals[k] = num(v);
+  for (const [k, v] of Object.entries((a.totals ?? {}) as Record<string, unknown>)) totals[k] = numberOf(v);
   const pipeline: Record<string, number> = {};
-  for (const [k, v] of Object.entries((a.pipeline ?? {}) as Record<string, unknown>)) pipeline[k] = num(v);
+  for (const [k, v] of Object.entries((a.pipeline ?? {}) as Record<string, unknown>)) pipeline[k] = numberOf(v);
   return {
-    days: num(a.days) || mgr.days,
+    days: numberOf(a.days) || mgr.days,
     totals,
     agents: Array.isArray(a.agents) ? a.agents.map(readAgent) : [],
-    byDay: Array.isArray(a.byDay) ? (a.byDay as Array<Record<string, unknown>>).map((d) => ({ t: num(d.t), calls: num(d.calls), picked: num(d.picked) })) : [],
+    byDay: Array.isArray(a.byDay) ? (a.byDay as Array<Record<string, unknown>>).map((d) => ({ t: numberOf(d.t), calls: numberOf(d.calls), picked: numberOf(d.picked) })) : [],
     pipeline,
   };
 }
@@ -51,7 +51,7 @@ function leaderRow(a: AgentFigures, i: number, most: number, f: Figures): Templa
     <span>${i + 1}</span>
     <span class="avatar" aria-hidden="true">${initialsOf(a.name, '?')}</span>
     <span><b>${a.name}</b>
-      <div class="cp-line">${rate}% pick-up · ${a.won} ${plural(a.won, 'deal', 'deals')}${a.overdue > 0 ? html` · <b>${a.overdue} overdue</b>` : nothing}</div>
+      <div class="cp-line">${rate}% pick-up · ${count(a.won, 'deal')}${a.overdue > 0 ? html` · <b>${a.overdue} overdue</b>` : nothing}</div>
       <div class="cp-meter"><span style="width:${(a.calls / most) * 100}%"></span></div>
     </span>
     <span class="cp-fig">${fig[0]}<small>${fig[1]}</small></span>
@@ -84,7 +84,7 @@ function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | 
     <div class="cp-card">
       <div class="cp-line">Team calls, ${period}</div>
       <div class="cp-big">${n0(t.calls)}</div>
-      <div class="cp-line">${pct(t.picked, t.calls)}% picked up · ${t.won} ${plural(t.won, 'deal closed', 'deals closed')}</div>
+      <div class="cp-line">${pct(t.picked, t.calls)}% picked up · ${count(t.won, 'deal closed', 'deals closed')}</div>
       <div class="cp-line">Calling today: ${t.activeToday ?? calling} of ${shown.length} · Top caller: ${top && top.calls > 0 ? `${firstWord(top.name)} · ${top.calls}` : '—'}</div>
     </div>
     <div class="cp-tiles">
@@ -100,7 +100,7 @@ function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | 
         title: `${dayTitle(d.t)}: ${d.calls} calls, ${d.picked} picked up`,
       })))}
     </div>
-    <div class="cp-sec"><h3>Leaderboard</h3><p>${shown.length} ${plural(shown.length, 'agent', 'agents')}, ${period}</p>
+    <div class="cp-sec"><h3>Leaderboard</h3><p>${count(shown.length, 'agent')}, ${period}</p>
       ${chips<MgrSort>([['Calls', 'calls'], ['Pick-up %', 'rate'], ['Deals', 'won']], mgr.sort, (v) => { mgr.sort = v; void openMgr({ keepScroll: true }); }, 'Sort')}
       ${sorted.length ? sorted.map((a, i) => leaderRow(a, i, most, f)) : html`<p>No agents yet.</p>`}
     </div>

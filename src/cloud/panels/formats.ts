@@ -1,10 +1,9 @@
-// The small shared forms of the team pages: counts, percentages, talk time, chart labels,
-// time since.
+// The small shared forms of the team pages: counts, chart labels, time since.
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+import { numberOf } from '../../store/textOf';
 
 /** A whole number with commas between thousands; a missing value is 0. */
-export const n0 = (v: unknown): string => Math.round(num(v)).toLocaleString('en-US');
+export const n0 = (v: unknown): string => Math.round(numberOf(v)).toLocaleString('en-US');
 
 const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
 
@@ -30,7 +29,5 @@ export function labelled(count: number): boolean[] {
 }
 
 export const roleLabel = (role: unknown): string => (role === 'owner' ? 'Super admin' : typeof role === 'string' ? role : '');
-
-export const plural = (n: number, one: string, many: string): string => (n === 1 ? one : many);
 
 export const firstWord = (name: unknown): string => (typeof name === 'string' ? name.trim().split(/\s+/)[0] ?? '' : '');
