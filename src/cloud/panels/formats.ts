@@ -29,5 +29,3 @@ export function labelled(count: number): boolean[] {
 }
 
 export const roleLabel = (role: unknown): string => (role === 'owner' ? 'Super admin' : typeof role === 'string' ? role : '');
-
-export const firstWord = (name: unknown): string => (typeof name === 'string' ? name.trim().split(/\s+/)[0] ?? '' : '');
