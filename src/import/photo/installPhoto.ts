@@ -6,5 +6,5 @@ import { startPhotoImport } from './startPhotoImport';
 /** The add menu's "Photo" and the scanner's answers. */
 export function installPhoto(): void {
   fabHandlers.photo = startPhotoImport;
-  onHost('onOcr', onOcr);
+  onHost('onOcr', (payload) => onOcr(payload, startPhotoImport));
 }
