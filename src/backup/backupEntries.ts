@@ -1,23 +1,15 @@
-// Puts export, backup and Drive into the app: the side menu's entries, the host's
-// callbacks, the save follower and the resume step. Called once at start.
+// Export, backup and Drive in the app: the side menu's entries and the empty Home's
+// restore from Drive.
 import { ago } from '../time/ago';
-import { saveFollowers } from '../store/db';
 import { hostHas } from '../host/bridge';
-import { onHost } from '../host/callbacks';
-import { shellHooks } from '../shell/hooks';
-import { addSideEntry, sideStatus, type SideSub } from '../shell/side';
+import type { SideEntry, SideSub } from '../shell/side';
 import { toast } from '../shell/toast';
-import { addResumeStep } from '../calling/resume';
-import { closeAll } from './closeAll';
-import { drive, driveDownload, driveInit, driveOnPause, driveOnResume, driveQueue, driveUi, hasDrive, onDrive } from './drive';
+import { drive, driveDownload, hasDrive } from './drive';
 import { emailLeads } from './emailLeads';
-import { onContactsSaved, saveToContacts } from './saveToContacts';
+import { saveToContacts } from './saveToContacts';
 import { sheetBackup } from './sheetBackup';
-import { askFound, driveConnect, driveSheetOpen, sheetDrive } from './sheetDrive';
+import { driveConnect, sheetDrive } from './sheetDrive';
 import { wipeAll } from './wipeAll';
-import { go } from '../shell/nav';
-import { homeStartActions } from '../screens/home/homeStart';
-import { loadDemo } from './loadDemo';
 
 function driveSub(): SideSub {
   if (!hasDrive()) return 'In the Android app';
@@ -27,42 +19,17 @@ function driveSub(): SideSub {
   return 'Connected';
 }
 
-export function installBackup(): void {
-  Object.assign(driveUi, {
-    toast,
-    askFound,
-    showConnError: () => sheetDrive(false),
-    sheetOpen: driveSheetOpen,
-    redraw: () => shellHooks.permRedraw?.(),
-    restored: () => {
-      closeAll();
-      go('home');
-    },
-  });
-  saveFollowers.drive = () => driveQueue();
-  onHost('onDrive', onDrive);
-  onHost('onNativePause', driveOnPause);
-  onHost('onContactsSaved', onContactsSaved);
-  addResumeStep('afterActions', driveOnResume);
-  sideStatus.driveConnected = () => drive.on;
-  homeStartActions.sample = loadDemo;
-  if (hasDrive()) homeStartActions.drive = restoreFromDriveHome;
-
-  addSideEntry({ key: 'drive', icon: 'up', title: 'Google Drive backup', sub: driveSub, open: (fromSide) => sheetDrive(fromSide) });
-  addSideEntry({
+export const BACKUP_ENTRIES: readonly SideEntry[] = [
+  { key: 'drive', icon: 'up', title: 'Google Drive backup', sub: driveSub, open: (fromSide) => sheetDrive(fromSide) },
+  {
     key: 'contacts', icon: 'personPlus', title: 'Save to phone contacts', closesMenu: true,
     sub: () => (hostHas('saveContacts') ? 'All leads, one tap' : 'In the Android app'), open: saveToContacts,
-  });
-  addSideEntry({ key: 'email', icon: 'mail', title: 'Email lead list', sub: () => 'CSV attachment', closesMenu: true, open: emailLeads });
-  addSideEntry({ key: 'export', icon: 'file', title: 'Export & backup', sub: () => 'Backup file, CSV', open: (fromSide) => sheetBackup(fromSide) });
+  },
+  { key: 'email', icon: 'mail', title: 'Email lead list', sub: () => 'CSV attachment', closesMenu: true, open: emailLeads },
+  { key: 'export', icon: 'file', title: 'Export & backup', sub: () => 'Backup file, CSV', open: (fromSide) => sheetBackup(fromSide) },
   // The question stands over the open menu; a yes closes every layer.
-  addSideEntry({ key: 'wipe', icon: 'trash', title: 'Delete all data', danger: true, open: () => void wipeAll() });
-}
-
-/** Inside the host at start: the Drive connection as the host knows it. */
-export function backupHostStart(): void {
-  driveInit();
-}
+  { key: 'wipe', icon: 'trash', title: 'Delete all data', danger: true, open: () => void wipeAll() },
+];
 
 /**
  * The empty Home's "Restore from Google Drive" (shown where the host offers Drive):
