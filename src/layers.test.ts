@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // The folders of src/, lowest first. A folder may import from itself and from the folders
-// before it, never from one after it: a feature plugs into the layers below by filling a
-// slot at start, so the low layers never learn of the high ones. main.ts, at the top,
+// before it, never from one after it: main.ts hands the features to the layers below by
+// filling their wiring records at start, so the low layers never learn of the high ones. main.ts, at the top,
 // may import anything. Tests may also take the test doubles of dev/testing. The README's
 // layout paragraph gives the same order.
 export const LAYERS = [

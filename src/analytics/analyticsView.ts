@@ -6,7 +6,7 @@ import { db } from '../store/db';
 import { stageTone } from '../store/vocab';
 import { count, pct } from '../shell/count';
 import { icon } from '../shell/icons';
-import { go, render, VIEWS } from '../shell/nav';
+import { go, render } from '../shell/nav';
 import { emptyFilter, ui } from '../shell/ui';
 import { axisLabelled, bucketLabel, bucketTip, bucketTitle, tiles, type Tile } from './chartTexts';
 import { columnChart, hbar, pipeBar, srTable, type Column } from './charts';
@@ -141,6 +141,3 @@ export function renderAnalytics(el: HTMLElement): void {
   );
 }
 
-export function installAnalytics(): void {
-  VIEWS.analytics = renderAnalytics;
-}

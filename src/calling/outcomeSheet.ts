@@ -344,9 +344,8 @@ export function openOutcome(id: string, info: CallInfo | null = null, then: Afte
   });
 }
 
-export function installOutcome(): void {
-  shellHooks.onSheetClosed.push((hadSessionSheet) => {
-    stopWrap();
-    if (hadSessionSheet) barHide();
-  });
+/** Any sheet closing stops the wrap-up countdown, and a session's sheet hides the call bar. */
+export function outcomeSheetClosed(hadSessionSheet: boolean): void {
+  stopWrap();
+  if (hadSessionSheet) barHide();
 }

@@ -4,7 +4,7 @@ import { html, nothing, render as draw } from 'lit-html';
 import { db, save } from '../store/db';
 import { closeSheet, openSheet } from '../shell/sheet';
 import { toast } from '../shell/toast';
-import { addSideEntry } from '../shell/side';
+import type { SideEntry } from '../shell/side';
 import { waText } from './waMessage';
 import { WA_KINDS } from './waTexts';
 
@@ -61,12 +61,10 @@ export function sheetWa(fromSide = false): void {
   });
 }
 
-export function installWhatsAppEntry(): void {
-  addSideEntry({
-    key: 'whatsapp',
-    icon: 'chat',
-    title: 'WhatsApp messages',
-    sub: () => 'Ready-made texts after calls',
-    open: (fromSide) => sheetWa(fromSide),
-  });
-}
+export const WHATSAPP_ENTRY: SideEntry = {
+  key: 'whatsapp',
+  icon: 'chat',
+  title: 'WhatsApp messages',
+  sub: () => 'Ready-made texts after calls',
+  open: (fromSide) => sheetWa(fromSide),
+};

@@ -2,7 +2,6 @@
 // 10 minutes and on every return to the foreground, and after each good check a lead
 // sync. It meets the main app only through `attach`'s three functions.
 import { hostCall, hostHas, inHost } from '../host/bridge';
-import { onHost } from '../host/callbacks';
 import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
 import { ask } from '../shell/ask';
@@ -96,9 +95,19 @@ export async function passwordLogin(email: string, password: string): Promise<st
 
 type GoogleAnswer = { idToken?: unknown; email?: unknown; error?: unknown } | null;
 
+// The sign-in waiting for the host's answer; a later one takes the answer's place.
+let googleWaiting: ((r: GoogleAnswer) => void) | null = null;
+
+/** The host's answer to a Google sign-in (its onGoogleSignIn callback). */
+export function onGoogleSignIn(r: unknown): void {
+  const answer = googleWaiting;
+  googleWaiting = null;
+  answer?.(typeof r === 'object' && r !== null ? (r as GoogleAnswer) : null);
+}
+
 function askGoogle(): Promise<GoogleAnswer> {
   return new Promise((resolve) => {
-    onHost('onGoogleSignIn', (r: unknown) => resolve(typeof r === 'object' && r !== null ? (r as GoogleAnswer) : null));
+    googleWaiting = resolve;
     try {
       hostCall('googleSignIn', CONFIG.googleClientId);
     } catch {

@@ -2,6 +2,9 @@
 // whether or not the cloud part is on; with it off every member is harmless.
 import { attach, changed, logout, sync } from './client';
 import { lastStatus, role } from './state';
+import { openAdmin } from './panels/admin';
+import { openMgr } from './panels/dashboard';
+import { openAccount, openTeam } from './panels/people';
 
 export type RinglaneCloudApi = {
   attach: typeof attach;
@@ -10,6 +13,10 @@ export type RinglaneCloudApi = {
   logout: () => Promise<void>;
   role: () => string | undefined;
   info: () => Record<string, unknown> | undefined;
+  openAccount: () => void;
+  openTeam: () => void;
+  openAdmin: () => void;
+  openTeamDashboard: () => void;
 };
 
 export const RinglaneCloud: RinglaneCloudApi = {
@@ -22,6 +29,10 @@ export const RinglaneCloud: RinglaneCloudApi = {
     const s = lastStatus();
     return s ? { ...s } : undefined;
   },
+  openAccount,
+  openTeam: () => void openTeam(),
+  openAdmin: () => void openAdmin(),
+  openTeamDashboard: () => void openMgr(),
 };
 
 export function publishCloud(): void {

@@ -1,6 +1,7 @@
 import { html, render as draw } from 'lit-html';
 import { ui, setMode, type Ui, type View } from './ui';
 import { icon } from './icons';
+import { shellWiring } from './wiring';
 
 export const NAV: ReadonlyArray<{ view: View; icon: string; label: string }> = [
   { view: 'home', icon: 'grid', label: 'Home' },
@@ -14,17 +15,6 @@ export const TITLES: Record<View, string> = {
   dialer: 'Calling',
   analytics: 'Analytics',
 };
-
-/** The function that draws each view into the view area; filled by the screens. */
-export const VIEWS: Record<View, (el: HTMLElement) => void> = {
-  home: () => {},
-  leads: () => {},
-  dialer: () => {},
-  analytics: () => {},
-};
-
-/** Hides a shown tooltip; the analytics charts install it. */
-export const tooltipHooks: { hide: () => void } = { hide: () => {} };
 
 export const VIEW_ENTER_MS = 700;
 let lastKey = '';
@@ -72,7 +62,7 @@ export function render(): void {
   }
   document.body.classList.toggle('fab-on', ui.view === 'leads');
   const area = $('view');
-  VIEWS[ui.view](area);
+  shellWiring().views[ui.view](area);
   const key = viewKey();
   if (key !== lastKey) {
     lastKey = key;
@@ -82,7 +72,7 @@ export function render(): void {
     clearTimeout(enterTimer);
     enterTimer = setTimeout(() => area.classList.remove('enter'), VIEW_ENTER_MS);
   }
-  tooltipHooks.hide();
+  shellWiring().hideTooltip();
 }
 
 export function go(view: View, fields: Partial<Ui> = {}): void {

@@ -4,6 +4,7 @@ import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { bindBackdrop, closeLayer, defineLayer, isShown, showLayer, swapTop, topLayer } from './layers';
 import { canMorph, finishMorph, grow, shrink, type Origin } from './transform';
 import { shellHooks } from './hooks';
+import { shellWiring } from './wiring';
 import { flashPending } from './flash';
 import { bindSwipeClose } from './swipe';
 import { render } from './nav';
@@ -85,7 +86,7 @@ export function installSheet(): void {
       if (!origin) el.classList.remove('open');
     },
     afterHide: () => {
-      for (const fn of shellHooks.onSheetClosed) fn(hadSessionSheet);
+      for (const fn of shellWiring().sheetClosed) fn(hadSessionSheet);
       shellHooks.outcomeCtx = null;
       shellHooks.permRedraw = null;
       render();

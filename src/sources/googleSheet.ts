@@ -12,7 +12,7 @@ import { gScript } from './gScript';
 import { getJSON } from './http';
 import { pollUrl, isScriptUrl, SCRIPT_URL_FORM } from './scriptUrl';
 import { checkNow, destLine, srcRow, srcSwitches, statusLine, testAlertRow } from './srcParts';
-import { setSrcRedraw, sheetStillShows } from './srcRedraw';
+import { sheetStillShows } from './srcRedraw';
 import { src, srcDisconnect, srcSave } from './srcStore';
 
 export const GOOGLE_TITLE = 'Google Ads forms';
@@ -119,7 +119,6 @@ export function sheetGoogle(fromSide = false): void {
     srcSave();
   }
   const g = src.google?.on ? src.google : null;
-  setSrcRedraw(GOOGLE_TITLE, () => sheetGoogle());
   openSheet({
     title: GOOGLE_TITLE,
     fromSide,

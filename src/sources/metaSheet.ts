@@ -10,7 +10,7 @@ import { toast } from '../shell/toast';
 import { metaConnect } from './meta';
 import { refreshMeta } from './refreshMeta';
 import { checkNow, destLine, srcRow, srcSwitches, statusLine, testAlertRow } from './srcParts';
-import { setSrcRedraw, sheetStillShows } from './srcRedraw';
+import { sheetStillShows } from './srcRedraw';
 import { src, srcDisconnect, srcSave } from './srcStore';
 import { metaFormsOn } from './srcTexts';
 import type { MetaPage } from './srcTypes';
@@ -137,7 +137,6 @@ async function disconnect(): Promise<void> {
 
 export function sheetMeta(fromSide = false): void {
   const m = src.meta?.on ? src.meta : null;
-  setSrcRedraw(META_TITLE, () => sheetMeta());
   openSheet({
     title: META_TITLE,
     fromSide,

@@ -10,15 +10,11 @@ import { agoText, roleLabel } from './formats';
 import { dashTitle, tabsFor } from './tabs';
 import { errBox, errText, loading } from './widgets';
 import { asText } from '../../phone/anyValue';
+import { check, logout, sync } from '../client';
+import { openAdmin } from './admin';
+import { openMgr } from './dashboard';
 
 export type Person = { id: string; name: string; email: string; role: string; status: string; manager: string; leads: number; lastSeen: number | null };
-
-type PeopleHooks = { sync: () => Promise<boolean>; logout: () => void; check: () => Promise<void>; openTeamDashboard: () => void; openAdmin: () => void };
-let hooks: PeopleHooks;
-
-export function setPeopleHooks(h: PeopleHooks): void {
-  hooks = h;
-}
 
 
 export function readPerson(v: unknown): Person {
@@ -41,7 +37,7 @@ export function openAccount(): void {
     const b = e.currentTarget as HTMLButtonElement;
     b.disabled = true;
     b.textContent = 'Syncing…';
-    const done = await hooks.sync();
+    const done = await sync();
     b.disabled = false;
     b.textContent = done ? 'Synced ✓' : 'Sync now';
   };
@@ -52,10 +48,10 @@ export function openAccount(): void {
         <div class="cp-line">${u?.email ?? ''}</div>
       </div>
       <div class="cp-actions">
-        ${r === 'owner' ? html`<button type="button" class="btn ghost" @click=${() => hooks.openAdmin()}>Admin dashboard</button>` : nothing}
-        ${r === 'manager' ? html`<button type="button" class="btn ghost" @click=${() => hooks.openTeamDashboard()}>Team dashboard</button>` : nothing}
+        ${r === 'owner' ? html`<button type="button" class="btn ghost" @click=${() => void openAdmin()}>Admin dashboard</button>` : nothing}
+        ${r === 'manager' ? html`<button type="button" class="btn ghost" @click=${() => void openMgr()}>Team dashboard</button>` : nothing}
         <button type="button" class="btn ghost" @click=${syncNow}>Sync now</button>
-        <button type="button" class="btn danger" @click=${() => hooks.logout()}>Log out</button>
+        <button type="button" class="btn danger" @click=${() => void logout(true)}>Log out</button>
       </div>`,
   );
 }
@@ -143,7 +139,7 @@ export function addPerson(owner: boolean): void {
       return;
     }
     await tell('Account created.', `Login: ${email}\nSend these to them.`);
-    await hooks.check();
+    await check();
     await openTeam();
   };
   panel(

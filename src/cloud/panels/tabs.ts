@@ -1,17 +1,19 @@
-// The tab row of the team pages. The pages open each other through it, so the openers are
-// handed in once when the panels are installed rather than imported here.
+// The tab row of the team pages, through which the pages open each other.
 import type { TemplateResult } from 'lit-html';
 import { tabRow, type Tab } from './widgets';
+import { openAdmin, openHealth } from './admin';
+import { openMgr } from './dashboard';
+import { openTeam } from './people';
 
 export type TabKey = 'overview' | 'people' | 'teams' | 'health';
 
-type Openers = Record<TabKey | 'managerOverview', () => void>;
-
-let openers: Openers = { overview: () => {}, people: () => {}, teams: () => {}, health: () => {}, managerOverview: () => {} };
-
-export function setTabOpeners(o: Openers): void {
-  openers = o;
-}
+const openers: Readonly<Record<TabKey | 'managerOverview', () => void>> = {
+  overview: () => void openAdmin(),
+  people: () => void openTeam(),
+  teams: () => void openMgr(),
+  health: () => void openHealth(),
+  managerOverview: () => void openMgr(),
+};
 
 /** The owner's four tabs, or a manager's two. */
 export function tabsFor(role: string | undefined, marked: TabKey): TemplateResult {
