@@ -2,9 +2,7 @@
 // Ringlane account.
 import type { SideEntry } from '../shell/side';
 import { CLOUD_ON } from './config';
-import { openAdmin } from './panels/admin';
-import { openMgr } from './panels/dashboard';
-import { openAccount } from './panels/people';
+import { openAccountPage, TEAM_PAGES } from './panels/teamPages';
 import { lastStatus, role, session } from './state';
 
 const statusEmail = (): string => (typeof lastStatus()?.email === 'string' ? (lastStatus()?.email as string) : '');
@@ -16,14 +14,14 @@ export const CLOUD_ENTRIES: readonly SideEntry[] = [
   {
     key: 'myAccount', icon: 'person', title: 'My account', closesMenu: true, shown: () => !!role(),
     sub: () => (role() === 'owner' ? `${statusEmail()} · Owner` : statusEmail()),
-    open: () => openAccount(),
+    open: () => openAccountPage(),
   },
   {
     key: 'teamDashboard', icon: 'chart', title: 'Team dashboard', closesMenu: true, shown: () => role() === 'manager',
-    sub: () => 'Calls, leaderboard, agents', open: () => void openMgr(),
+    sub: () => 'Calls, leaderboard, agents', open: () => TEAM_PAGES.managerOverview(),
   },
   {
     key: 'adminDashboard', icon: 'chart', title: 'Admin dashboard', closesMenu: true, shown: () => role() === 'owner',
-    sub: () => 'Accounts, teams, app health', open: () => void openAdmin(),
+    sub: () => 'Accounts, teams, app health', open: () => TEAM_PAGES.overview(),
   },
 ];

@@ -2,9 +2,7 @@
 // whether or not the cloud part is on; with it off every member is harmless.
 import { attach, changed, logout, sync } from './client';
 import { lastStatus, role } from './state';
-import { openAdmin } from './panels/admin';
-import { openMgr } from './panels/dashboard';
-import { openAccount, openTeam } from './panels/people';
+import { openAccountPage, TEAM_PAGES } from './panels/teamPages';
 
 export type RinglaneCloudApi = {
   attach: typeof attach;
@@ -29,10 +27,10 @@ export const RinglaneCloud: RinglaneCloudApi = {
     const s = lastStatus();
     return s ? { ...s } : undefined;
   },
-  openAccount,
-  openTeam: () => void openTeam(),
-  openAdmin: () => void openAdmin(),
-  openTeamDashboard: () => void openMgr(),
+  openAccount: openAccountPage,
+  openTeam: TEAM_PAGES.people,
+  openAdmin: TEAM_PAGES.overview,
+  openTeamDashboard: TEAM_PAGES.managerOverview,
 };
 
 export function publishCloud(): void {

@@ -6,7 +6,7 @@ import { api } from '../api';
 import { panel } from '../layers';
 import { role } from '../state';
 import { agoText, n0, tzOffset } from './formats';
-import { tabsFor } from './tabs';
+import { tabsFor, type TeamPages } from './tabs';
 import { barChart, chips, errBox, loading, tile } from './widgets';
 import { numberOf, textOf } from '../../store/textOf';
 
@@ -29,19 +29,19 @@ let healthDays: 1 | 7 | 30 = 7;
 const rec = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {});
 const list = (v: unknown) => (Array.isArray(v) ? v.map(rec) : []);
 
-async function page(marked: 'overview' | 'health', load: () => Promise<TemplateResult>): Promise<void> {
+async function page(pages: TeamPages, marked: 'overview' | 'health', load: () => Promise<TemplateResult>): Promise<void> {
   const r = role();
-  panel('Admin', html`${tabsFor(r, marked)}${loading()}`);
+  panel('Admin', html`${tabsFor(r, marked, pages)}${loading()}`);
   try {
     const body = await load();
-    panel('Admin', html`${tabsFor(r, marked)}${body}`);
+    panel('Admin', html`${tabsFor(r, marked, pages)}${body}`);
   } catch (e) {
-    panel('Admin', html`${tabsFor(r, marked)}${errBox(e)}`);
+    panel('Admin', html`${tabsFor(r, marked, pages)}${errBox(e)}`);
   }
 }
 
-export function openAdmin(): Promise<void> {
-  return page('overview', async () => {
+export function openAdmin(pages: TeamPages): Promise<void> {
+  return page(pages, 'overview', async () => {
     const a = await api('GET', `/api/ringlane/admin/stats?tz=${tzOffset()}`);
     const acc = rec(a.accounts);
     const usage = rec(a.usage);
@@ -59,8 +59,8 @@ export function openAdmin(): Promise<void> {
 /** Errors counted more than 5 times are red, the others amber. */
 export const errorBadge = (n: number): 'red' | 'amber' => (n > 5 ? 'red' : 'amber');
 
-export function openHealth(): Promise<void> {
-  return page('health', async () => {
+export function openHealth(pages: TeamPages): Promise<void> {
+  return page(pages, 'health', async () => {
     const a = await api('GET', `/api/ringlane/admin/usage?days=${healthDays}`);
     const active = list(a.active);
     const features = list(a.features);
@@ -70,7 +70,7 @@ export function openHealth(): Promise<void> {
     const errCount = errors.reduce((s, e) => s + numberOf(e.n), 0);
     const most = Math.max(1, ...features.map((f) => numberOf(f.n)));
     return html`
-      ${chips<1 | 7 | 30>([['Today', 1], ['7 days', 7], ['30 days', 30]], healthDays, (v) => { healthDays = v; void openHealth(); }, 'Period')}
+      ${chips<1 | 7 | 30>([['Today', 1], ['7 days', 7], ['30 days', 30]], healthDays, (v) => { healthDays = v; void openHealth(pages); }, 'Period')}
       <div class="cp-tiles three">
         ${tile('App opens', n0(opens), 'one per phone per day')}
         ${tile('Errors', n0(errCount), `${errors.length} different`)}

@@ -13,7 +13,7 @@ import { numberOf } from '../../store/textOf';
 import { firstWord } from '../../store/shownName';
 import { agoText, dayLab, n0, tzOffset } from './formats';
 import { readPerson, viewLeads } from './people';
-import { dashTitle, tabsFor } from './tabs';
+import { dashTitle, tabsFor, type TeamPages } from './tabs';
 import { needsAttention, readAgent, shownAgents, sortAgents, stageColour, type AgentFigures, type MgrSort } from './teamRules';
 import { barChart, chips, errBox, loading, tile } from './widgets';
 
@@ -45,10 +45,10 @@ function readFigures(a: Record<string, unknown>): Figures {
   };
 }
 
-function leaderRow(a: AgentFigures, i: number, most: number, f: Figures): TemplateResult {
+function leaderRow(pages: TeamPages, a: AgentFigures, i: number, most: number, f: Figures): TemplateResult {
   const rate = pct(a.picked, a.calls);
   const fig = mgr.sort === 'rate' ? [`${rate}%`, 'picked'] : mgr.sort === 'won' ? [String(a.won), 'deals'] : [String(a.calls), 'calls'];
-  return html`<button type="button" class="cp-row" @click=${() => openAgent(a, f)}>
+  return html`<button type="button" class="cp-row" @click=${() => openAgent(pages, a, f)}>
     <span>${i + 1}</span>
     <span class="avatar" aria-hidden="true">${initialsOf(a.name, '?')}</span>
     <span><b>${a.name}</b>
@@ -68,7 +68,7 @@ function pipelineSection(p: Record<string, number>, total: number): TemplateResu
   </div>`;
 }
 
-function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | null): TemplateResult {
+function dashboard(pages: TeamPages, f: Figures, managers: Array<{ id: string; label: string }> | null): TemplateResult {
   const t = f.totals;
   const shown = shownAgents(f.agents);
   const sorted = sortAgents(shown, mgr.sort);
@@ -79,9 +79,9 @@ function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | 
   const calling = shown.filter((a) => a.calls > 0).length;
   return html`
     ${managers
-      ? chips([['All teams', ''], ...managers.map((m): [string, string] => [m.label, m.id])], mgr.forId, (v) => { mgr.forId = v; void openMgr(); }, 'Team')
+      ? chips([['All teams', ''], ...managers.map((m): [string, string] => [m.label, m.id])], mgr.forId, (v) => { mgr.forId = v; void openMgr(pages); }, 'Team')
       : nothing}
-    ${chips<1 | 7 | 30>([['Today', 1], ['7 days', 7], ['30 days', 30]], mgr.days, (v) => { mgr.days = v; void openMgr(); }, 'Period')}
+    ${chips<1 | 7 | 30>([['Today', 1], ['7 days', 7], ['30 days', 30]], mgr.days, (v) => { mgr.days = v; void openMgr(pages); }, 'Period')}
     <div class="cp-card">
       <div class="cp-line">Team calls, ${period}</div>
       <div class="cp-big">${n0(t.calls)}</div>
@@ -102,8 +102,8 @@ function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | 
       })))}
     </div>
     <div class="cp-sec"><h3>Leaderboard</h3><p>${count(shown.length, 'agent')}, ${period}</p>
-      ${chips<MgrSort>([['Calls', 'calls'], ['Pick-up %', 'rate'], ['Deals', 'won']], mgr.sort, (v) => { mgr.sort = v; void openMgr({ keepScroll: true }); }, 'Sort')}
-      ${sorted.length ? sorted.map((a, i) => leaderRow(a, i, most, f)) : html`<p>No agents yet.</p>`}
+      ${chips<MgrSort>([['Calls', 'calls'], ['Pick-up %', 'rate'], ['Deals', 'won']], mgr.sort, (v) => { mgr.sort = v; void openMgr(pages, { keepScroll: true }); }, 'Sort')}
+      ${sorted.length ? sorted.map((a, i) => leaderRow(pages, a, i, most, f)) : html`<p>No agents yet.</p>`}
     </div>
     ${silent.length || overdue.length
       ? html`<div class="cp-sec"><h3>Needs attention</h3><p>Worth a quick check-in</p>
@@ -115,33 +115,33 @@ function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | 
 }
 
 /** The dashboard; the owner sees it under "Teams", for all teams or one. */
-export async function openMgr(o: { manager?: string; keepScroll?: boolean } = {}): Promise<void> {
+export async function openMgr(pages: TeamPages, o: { manager?: string; keepScroll?: boolean } = {}): Promise<void> {
   if (o.manager !== undefined) mgr.forId = o.manager;
   const r = role();
   const owner = r === 'owner';
   const title = dashTitle(r);
   const body = document.querySelector('.cloud-panel-body');
   const scroll = o.keepScroll && body ? body.scrollTop : 0;
-  panel(title, html`${tabsFor(r, 'teams')}${loading()}`);
+  panel(title, html`${tabsFor(r, 'teams', pages)}${loading()}`);
   try {
     const q = `/api/ringlane/team/stats?days=${mgr.days}&tz=${tzOffset()}${owner && mgr.forId ? `&manager=${encodeURIComponent(mgr.forId)}` : ''}`;
     const [stats, team] = await Promise.all([api('GET', q), owner ? api('GET', '/api/ringlane/team') : Promise.resolve(null)]);
     const managers = team && Array.isArray(team.users)
       ? team.users.map(readPerson).filter((p) => p.role === 'manager').map((p) => ({ id: p.id, label: p.name || p.email }))
       : null;
-    panel(title, html`${tabsFor(r, 'teams')}${dashboard(readFigures(stats), managers)}`);
+    panel(title, html`${tabsFor(r, 'teams', pages)}${dashboard(pages, readFigures(stats), managers)}`);
     const after = document.querySelector('.cloud-panel-body');
     if (after && scroll) after.scrollTop = scroll;
   } catch (e) {
-    panel(title, html`${tabsFor(r, 'teams')}${errBox(e)}`);
+    panel(title, html`${tabsFor(r, 'teams', pages)}${errBox(e)}`);
   }
 }
 
-export function openAgent(a: AgentFigures, f: Figures): void {
+export function openAgent(pages: TeamPages, a: AgentFigures, f: Figures): void {
   const period = periodName(f.days);
   panel(
     a.name,
-    html`<button type="button" class="btn ghost" @click=${() => void openMgr()}>← Back</button>
+    html`<button type="button" class="btn ghost" @click=${() => pages.teams()}>← Back</button>
       <div class="cp-card">
         <div class="cp-line">${a.name} · ${period}</div>
         <div class="cp-big">${n0(a.calls)} calls</div>
@@ -156,6 +156,6 @@ export function openAgent(a: AgentFigures, f: Figures): void {
         ${tile('New leads', n0(a.added), period)}
         ${tile('Talk time', a.timed > 0 ? talkTime(a.talk, 'total') : '—', a.timed > 0 ? `${a.timed} answered calls` : '')}
       </div>
-      <button type="button" class="btn primary" @click=${() => void viewLeads(a.id)}>View ${firstWord(a.name)}'s leads</button>`,
+      <button type="button" class="btn primary" @click=${() => void viewLeads(pages, a.id)}>View ${firstWord(a.name)}'s leads</button>`,
   );
 }

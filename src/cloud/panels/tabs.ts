@@ -1,22 +1,17 @@
 // The tab row of the team pages, through which the pages open each other.
 import type { TemplateResult } from 'lit-html';
 import { tabRow, type Tab } from './widgets';
-import { openAdmin, openHealth } from './admin';
-import { openMgr } from './dashboard';
-import { openTeam } from './people';
 
 export type TabKey = 'overview' | 'people' | 'teams' | 'health';
 
-const openers: Readonly<Record<TabKey | 'managerOverview', () => void>> = {
-  overview: () => void openAdmin(),
-  people: () => void openTeam(),
-  teams: () => void openMgr(),
-  health: () => void openHealth(),
-  managerOverview: () => void openMgr(),
-};
+/**
+ * The team pages by tab. Each page is handed this table as it opens (it is filled in
+ * teamPages.ts, which knows them all), so that no page imports another to open it.
+ */
+export type TeamPages = Readonly<Record<TabKey | 'managerOverview', () => void>>;
 
 /** The owner's four tabs, or a manager's two. */
-export function tabsFor(role: string | undefined, marked: TabKey): TemplateResult {
+export function tabsFor(role: string | undefined, marked: TabKey, openers: TeamPages): TemplateResult {
   const tabs: Tab[] =
     role === 'owner'
       ? [
