@@ -90,7 +90,8 @@ test.describe('the board', () => {
     test('a drop on its own column or outside every column changes nothing and opens no editor', async ({ page }) => {
       const b = board(page);
       await page.clock.install({ time: T0 });
-      await seed(page, record());
+      const seeded = record();
+      await seed(page, seeded);
       await openApp(page);
       await b.open();
       const own = await b.centre(b.card('Ravi Iyer'));
@@ -102,7 +103,7 @@ test.describe('the board', () => {
       await expect(sheet(page)).not.toHaveClass(/open/);
       await expect(toast(page)).not.toHaveClass(/open/);
       // Nothing was saved: the stored record is still the seeded one.
-      expect(await stored(page)).toBeNull();
+      expect(await stored(page)).toEqual(seeded);
       // Once the click that a release makes is over, a plain click opens the editor again.
       await page.clock.runFor(400);
       await b.card('Ravi Iyer').locator('.k-name').click();
@@ -190,7 +191,8 @@ test.describe('the board', () => {
     test('a touch that moves 9 px before the long press ends without a drag and lets the board scroll', async ({ page }) => {
       const b = board(page);
       await page.clock.install({ time: T0 });
-      await seed(page, record());
+      const seeded = record();
+      await seed(page, seeded);
       await openApp(page);
       await b.open();
       // Time moves only as the test says, so the long press is timed exactly.
@@ -206,7 +208,7 @@ test.describe('the board', () => {
       await at(cdp, 'touchEnd');
       await expect.poll(() => b.el.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
       await expect(b.float).toHaveCount(0);
-      expect(await stored(page)).toBeNull();
+      expect(await stored(page)).toEqual(seeded);
     });
   });
 
