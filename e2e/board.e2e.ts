@@ -42,6 +42,7 @@ test.describe('the board', () => {
   });
 
   test('search and filter apply to the columns and their counts; the stage tab does not', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     const b = board(page);
     const view = leadsView(page);
     await seed(page, record());
@@ -68,6 +69,7 @@ test.describe('the board', () => {
     test.use({ viewport: { width: 2400, height: 900 } });
 
     test('a drag moves a lead to another column: one "stage" entry, a toast naming the stage, the follow-up cleared for a closed stage', async ({ page }) => {
+      await page.clock.install({ time: T0 });
       const b = board(page);
       await seed(page, record());
       await openApp(page);
@@ -111,6 +113,7 @@ test.describe('the board', () => {
     });
 
     test('a press on the phone button never drags, and its click places the call', async ({ page }) => {
+      await page.clock.install({ time: T0 });
       const b = board(page);
       await seed(page, record());
       await host(page).install({ callDelayMs: 600_000 });
@@ -129,6 +132,7 @@ test.describe('the board', () => {
   });
 
   test('a card held near the right edge scrolls the board 10 px a frame to its end, and drops into the last column', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     const b = board(page);
     await seed(page, record());
     await openApp(page);
@@ -213,6 +217,7 @@ test.describe('the board', () => {
   });
 
   test('a column of hundreds draws its cards in steps as it scrolls', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     const b = board(page);
     const many = Array.from({ length: 300 }, (_, i) => lead({ id: 'm' + i, name: `Lead ${i}`, updatedAt: T0 - i * 1000 }));
     await seed(page, { leads: many });

@@ -277,6 +277,7 @@ test.describe('an existing lead', () => {
   });
 
   test('the activity list shows the newest 80 entries', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     const history = Array.from({ length: 95 }, (_, i) => ({ t: T0 - i * 60_000, k: 'note', x: `Note ${95 - i}` }));
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', history })] });
     await openApp(page);
