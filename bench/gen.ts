@@ -21,6 +21,11 @@ export function genPhone(r: () => number): string {
   return '+614' + d(8);
 }
 
+/**
+ * n leads. A follow-up already past has rung and been answered (`notified`), as on a phone
+ * in daily use, so no alarm takes the screen from a benchmark. (The hand-over to the host's
+ * alarms, the one reminder benchmark, does not read it.)
+ */
 export function genDb(n: number, seed = 7, historyLength = 20): Db {
   const r = rng(seed);
   const db = freshDefault();
@@ -52,7 +57,7 @@ export function genDb(n: number, seed = 7, historyLength = 20): Db {
       labels: r() < 0.5 ? [pick(labels)] : [],
       followUpAt: fu,
       fuKind: fu == null ? null : pick(['callback', 'meeting', 'retry'] as const),
-      notified: false,
+      notified: fu != null && fu <= now,
       calls: Math.floor(r() * 8),
       attempts: Math.floor(r() * 3),
       lastCallAt: r() < 0.7 ? now - Math.floor(r() * 30) * DAY : null,

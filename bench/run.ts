@@ -13,14 +13,25 @@ const here = dirname(fileURLToPath(import.meta.url));
 wireInert();
 const only = process.argv[2];
 const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
+// A benchmark that fails is told and the others still run; the run then ends in failure.
 let ran = 0;
+const failed: string[] = [];
 for (const f of files) {
   const mod = (await import(pathToFileURL(join(here, f)).href)) as BenchModule;
   if (only && !mod.names.includes(only)) continue;
-  await mod.run(only);
   ran++;
+  try {
+    await mod.run(only);
+  } catch (e) {
+    failed.push(f);
+    console.error(`BENCH FAILED ${f}:`, e);
+  }
 }
 if (!ran) {
   console.error(only ? `No benchmark named ${only}` : 'No benchmarks found');
+  process.exit(1);
+}
+if (failed.length) {
+  console.error(`${failed.length} of ${ran} benchmark files failed: ${failed.join(', ')}`);
   process.exit(1);
 }

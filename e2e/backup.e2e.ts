@@ -44,6 +44,8 @@ test.describe('Export & backup', () => {
     // A new phone: nothing stored, the file picked from the start.
     const fresh = await browser.newContext({ baseURL, serviceWorkers: 'block' });
     const other = await fresh.newPage();
+    // The restored meeting lies ahead on this phone too.
+    await other.clock.setFixedTime(T0);
     try {
       await openApp(other);
       await sideMenu(other).openEntry('Export & backup');
@@ -128,15 +130,17 @@ test.describe('Export & backup', () => {
   });
 
   test('e-mailing in a browser downloads the CSV', async ({ page }) => {
+    await page.clock.setFixedTime(T0);
     await seed(page, richRecord());
     await openApp(page);
     await sideMenu(page).open();
     const file = await downloaded(page, () => sideMenu(page).entry('Email lead list').click());
-    expect(file.name).toMatch(/^ringlane-leads-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file.name).toBe('ringlane-leads-2026-12-22.csv');
     await expect(toast(page)).toHaveText('CSV downloaded. Attach it to an email.');
   });
 
   test('saving to contacts in the host sends the leads with a phone and tells the counts', async ({ page }) => {
+    await page.clock.setFixedTime(T0);
     await host(page).install();
     await seed(page, { leads: [lead({ phone: '+919812345678' }), lead({ phone: '' }), lead({ phone: '+971501234567', name: 'Omar' })] });
     await openApp(page);
@@ -161,6 +165,8 @@ test.describe('Export & backup', () => {
   });
 
   test('"Delete all data" asks first; a yes leaves a new install\'s database and the Dashboard', async ({ page }) => {
+    // At the seeded day, so the meeting of the next day has not rung over the menu.
+    await page.clock.setFixedTime(T0);
     await seed(page, richRecord());
     await openApp(page);
     await sideMenu(page).open();

@@ -42,6 +42,7 @@ test.describe('the board', () => {
   });
 
   test('search and filter apply to the columns and their counts; the stage tab does not', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     const b = board(page);
     const view = leadsView(page);
     await seed(page, record());
@@ -68,6 +69,7 @@ test.describe('the board', () => {
     test.use({ viewport: { width: 2400, height: 900 } });
 
     test('a drag moves a lead to another column: one "stage" entry, a toast naming the stage, the follow-up cleared for a closed stage', async ({ page }) => {
+      await page.clock.install({ time: T0 });
       const b = board(page);
       await seed(page, record());
       await openApp(page);
@@ -90,7 +92,8 @@ test.describe('the board', () => {
     test('a drop on its own column or outside every column changes nothing and opens no editor', async ({ page }) => {
       const b = board(page);
       await page.clock.install({ time: T0 });
-      await seed(page, record());
+      const seeded = record();
+      await seed(page, seeded);
       await openApp(page);
       await b.open();
       const own = await b.centre(b.card('Ravi Iyer'));
@@ -102,7 +105,7 @@ test.describe('the board', () => {
       await expect(sheet(page)).not.toHaveClass(/open/);
       await expect(toast(page)).not.toHaveClass(/open/);
       // Nothing was saved: the stored record is still the seeded one.
-      expect(await stored(page)).toBeNull();
+      expect(await stored(page)).toEqual(seeded);
       // Once the click that a release makes is over, a plain click opens the editor again.
       await page.clock.runFor(400);
       await b.card('Ravi Iyer').locator('.k-name').click();
@@ -110,6 +113,7 @@ test.describe('the board', () => {
     });
 
     test('a press on the phone button never drags, and its click places the call', async ({ page }) => {
+      await page.clock.install({ time: T0 });
       const b = board(page);
       await seed(page, record());
       await host(page).install({ callDelayMs: 600_000 });
@@ -128,6 +132,7 @@ test.describe('the board', () => {
   });
 
   test('a card held near the right edge scrolls the board 10 px a frame to its end, and drops into the last column', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     const b = board(page);
     await seed(page, record());
     await openApp(page);
@@ -190,7 +195,8 @@ test.describe('the board', () => {
     test('a touch that moves 9 px before the long press ends without a drag and lets the board scroll', async ({ page }) => {
       const b = board(page);
       await page.clock.install({ time: T0 });
-      await seed(page, record());
+      const seeded = record();
+      await seed(page, seeded);
       await openApp(page);
       await b.open();
       // Time moves only as the test says, so the long press is timed exactly.
@@ -206,11 +212,12 @@ test.describe('the board', () => {
       await at(cdp, 'touchEnd');
       await expect.poll(() => b.el.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
       await expect(b.float).toHaveCount(0);
-      expect(await stored(page)).toBeNull();
+      expect(await stored(page)).toEqual(seeded);
     });
   });
 
   test('a column of hundreds draws its cards in steps as it scrolls', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     const b = board(page);
     const many = Array.from({ length: 300 }, (_, i) => lead({ id: 'm' + i, name: `Lead ${i}`, updatedAt: T0 - i * 1000 }));
     await seed(page, { leads: many });

@@ -42,7 +42,8 @@ test.describe('the "Calling & reminders" sheet', () => {
   });
 
   test('a day that ends before it starts is refused and the sheet stays open; Cancel drops every choice', async ({ page }) => {
-    await seed(page, { leads: [lead()], settings: { slot: 7 } });
+    const seeded = { leads: [lead()], settings: { slot: 7 } };
+    await seed(page, seeded);
     await openApp(page);
     await sideMenu(page).openEntry('Calling & reminders');
     // A setting that is not among the choices shows the first choice.
@@ -58,11 +59,12 @@ test.describe('the "Calling & reminders" sheet', () => {
     await sideMenu(page).openEntry('Calling & reminders');
     await expect(field(page, 'Day starts')).toHaveValue('10:00');
     await expect(sheet(page).locator('.cs-days .chip.on')).toHaveText(['Sun']);
-    expect(await stored(page)).toBeNull();
+    expect(await stored(page)).toEqual(seeded);
   });
 
   test('the browser\'s test alarm shows the sample with no Call button and changes no lead', async ({ page }) => {
-    await seed(page, { leads: [lead({ id: 'a1', followUpAt: Date.now() + 3_600_000, fuKind: 'callback' })] });
+    const seeded = { leads: [lead({ id: 'a1', followUpAt: Date.now() + 3_600_000, fuKind: 'callback' })] };
+    await seed(page, seeded);
     await openApp(page);
     await sideMenu(page).openEntry('Calling & reminders');
     await sheet(page).getByRole('button', { name: 'Test alarm' }).click();
@@ -76,7 +78,7 @@ test.describe('the "Calling & reminders" sheet', () => {
     await sheet(page).getByRole('button', { name: 'Test alarm' }).click();
     await a.button('Dismiss').click();
     await expect(sheet(page)).toHaveClass(/open/);
-    expect(await stored(page)).toBeNull();
+    expect(await stored(page)).toEqual(seeded);
   });
 
   test('inside the host the test alarm is the host\'s, and the sheet leads to the permissions', async ({ page }) => {

@@ -1,17 +1,60 @@
 // What a browser test starts from: the stored record a returning user's phone holds, the
 // app loaded on it, and what the app wrote back.
 import { test as base, expect, type Page } from '@playwright/test';
+import { seedStoreScript } from '../dev/testing/seedStoreScript';
 
-/** Stores a database record before the page loads, as a returning user's phone holds it. */
+/**
+ * Stores a database record before the page loads, as a returning user's phone holds it: in
+ * the records the app writes (dev/testing/seedStore.ts), once per test, so the reloads a
+ * test makes find what the app saved rather than the seed again. `extra` keys go to
+ * localStorage beside it.
+ */
 export async function seed(page: Page, record: unknown, extra: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript(
-    ([text, more]) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      localStorage.setItem('ringlane_v2', text as string);
-      for (const [k, v] of Object.entries(more as Record<string, string>)) localStorage.setItem(k, v);
-    },
-    [JSON.stringify(record), extra] as const,
+  const args = JSON.stringify([JSON.stringify(record), extra]);
+  await page.addInitScript({
+    content: `${seedStoreScript()}
+;(([text, more]) => {
+  if (sessionStorage.getItem('__seeded')) return;
+  sessionStorage.setItem('__seeded', '1');
+  for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
+  ringlaneSeedStore(JSON.parse(text)).catch((e) => console.error('seeding the database failed', e));
+})(${args});`,
+  });
+}
+
+/**
+ * Stores a record as an earlier version kept it: the whole text as a Blob under
+ * `ringlane_v2` in `kv`, in the database of version 1, which had no other store. Only for
+ * the test of the first start that moves it into records.
+ */
+export async function seedOldForm(page: Page, record: unknown): Promise<void> {
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    const req = indexedDB.open('ringlane', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('kv');
+    req.onsuccess = () => {
+      const tx = req.result.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(new Blob([text], { type: 'application/json' }), 'ringlane_v2');
+      tx.oncomplete = () => req.result.close();
+    };
+  }, JSON.stringify(record));
+}
+
+/** The keys in the page's `kv` store. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const r = indexedDB.open('ringlane');
+        r.onsuccess = () => {
+          const k = r.result.transaction('kv').objectStore('kv').getAllKeys();
+          k.onsuccess = () => {
+            r.result.close();
+            resolve((k.result as string[]).sort());
+          };
+        };
+      }),
   );
 }
 

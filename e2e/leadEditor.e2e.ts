@@ -94,7 +94,8 @@ test.describe('a new lead', () => {
   });
 
   test('the same number written another way asks before adding; declining keeps the sheet', async ({ page }) => {
-    await seed(page, { leads: [lead({ id: 'asha', name: 'Asha Rao', phone: '+919876543210' })] });
+    const seeded = { leads: [lead({ id: 'asha', name: 'Asha Rao', phone: '+919876543210' })] };
+    await seed(page, seeded);
     await openApp(page);
     await leadsView(page).openNew();
     const e = editor(page);
@@ -107,7 +108,7 @@ test.describe('a new lead', () => {
     await expect(ask(page)).not.toHaveClass(/open/);
     await expect(sheet(page)).toHaveClass(/open/);
     await expect(e.name).toHaveValue('A. Rao');
-    expect(await stored(page)).toBeNull();
+    expect(await stored(page)).toEqual(seeded);
     await e.button('Add lead').click();
     await ask(page).getByRole('button', { name: 'Add anyway' }).click();
     await expect(toast(page)).toHaveText('Lead added');
@@ -149,7 +150,8 @@ test.describe('an existing lead', () => {
 
   test('Close drops the edit', async ({ page }) => {
     const view = leadsView(page);
-    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao' })] });
+    const seeded = { leads: [lead({ id: 'l1', name: 'Asha Rao' })] };
+    await seed(page, seeded);
     await openApp(page);
     await view.openCard('Asha Rao');
     await editor(page).name.fill('Changed');
@@ -157,7 +159,7 @@ test.describe('an existing lead', () => {
     await expect(sheet(page)).not.toHaveClass(/open/);
     await view.openCard('Asha Rao');
     await expect(editor(page).name).toHaveValue('Asha Rao');
-    expect(await stored(page)).toBeNull();
+    expect(await stored(page)).toEqual(seeded);
   });
 
   test('changing only the country of a coded number keeps the old number as written', async ({ page }) => {
@@ -242,7 +244,8 @@ test.describe('an existing lead', () => {
   });
 
   test('an emptied lead is refused with its toast and stays as it was', async ({ page }) => {
-    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+919876543210' })] });
+    const seeded = { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+919876543210' })] };
+    await seed(page, seeded);
     await openApp(page);
     await leadsView(page).openCard('Asha Rao');
     const e = editor(page);
@@ -251,7 +254,7 @@ test.describe('an existing lead', () => {
     await e.button('Save').click();
     await expect(toast(page)).toHaveText('Enter at least a name or phone number');
     await expect(sheet(page)).toHaveClass(/open/);
-    expect(await stored(page)).toBeNull();
+    expect(await stored(page)).toEqual(seeded);
   });
 
   test('delete asks first; yes removes the lead', async ({ page }) => {
@@ -274,6 +277,7 @@ test.describe('an existing lead', () => {
   });
 
   test('the activity list shows the newest 80 entries', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     const history = Array.from({ length: 95 }, (_, i) => ({ t: T0 - i * 60_000, k: 'note', x: `Note ${95 - i}` }));
     await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', history })] });
     await openApp(page);

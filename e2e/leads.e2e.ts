@@ -505,6 +505,7 @@ test.describe('long lists', () => {
   });
 
   test('a new lead that sorts far down is drawn and brought into view, without the cards above it, so its card can glow', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     const view = leadsView(page);
     await seed(page, { leads: many() });
     await openApp(page);

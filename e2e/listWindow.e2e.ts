@@ -1,6 +1,6 @@
 // The windowed Leads list: long lists keep only the cards near the screen in the page,
 // yet every card is reachable by scrolling, by keyboard and by its place in the list.
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, seed } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const T0 = Date.parse('2026-12-21T10:00:00+05:30');
@@ -11,35 +11,16 @@ const sheet = (page: Page) => page.locator('#sheet');
 const rows = (page: Page) => view(page).locator('.lead-row');
 const shownIndexes = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-posinset'))));
 
-/**
- * n leads "Lead 00000"… with follow-ups a minute apart starting at `firstFu`, written
- * straight to IndexedDB (too large for the page's small store) before a reload.
- */
+/** n leads "Lead 00000"… with follow-ups a minute apart starting at `firstFu`, already answered. */
 async function seedMany(page: Page, n: number, firstFu: number): Promise<void> {
   await page.clock.install({ time: T0 });
+  const leads = Array.from({ length: n }, (_, i) => ({
+    id: 'm' + i, name: 'Lead ' + String(i).padStart(5, '0'), phone: '+9198' + String(10_000_000 + i), email: '', source: '', city: '',
+    stage: 'New', labels: [], followUpAt: firstFu + i * MIN, fuKind: 'callback', notified: true, calls: 0, attempts: 0,
+    lastCallAt: null, lastResult: '', createdAt: firstFu, updatedAt: firstFu, history: [], phoneRaw: '', pguess: false, pcheck: false, cityAuto: false,
+  }));
+  await seed(page, { leads });
   await openApp(page);
-  await page.evaluate(
-    ([count, fu0]) =>
-      new Promise<void>((resolve, reject) => {
-        const leads = Array.from({ length: count }, (_, i) => ({
-          id: 'm' + i, name: 'Lead ' + String(i).padStart(5, '0'), phone: '+9198' + String(10_000_000 + i), email: '', source: '', city: '',
-          stage: 'New', labels: [], followUpAt: fu0 + i * 60_000, fuKind: 'callback', notified: true, calls: 0, attempts: 0,
-          lastCallAt: null, lastResult: '', createdAt: fu0, updatedAt: fu0, history: [], phoneRaw: '', pguess: false, pcheck: false, cityAuto: false,
-        }));
-        const req = indexedDB.open('ringlane');
-        req.onupgradeneeded = () => req.result.objectStoreNames.contains('kv') || req.result.createObjectStore('kv');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(JSON.stringify({ leads }), 'ringlane_v2');
-          tx.oncomplete = () => { req.result.close(); resolve(); };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [n, firstFu] as const,
-  );
-  await page.reload();
-  await expect(page.locator('body.ready')).toBeVisible();
   await page.getByRole('button', { name: 'Leads', exact: true }).click();
   await expect(view(page).locator(".leads-count")).toHaveText(`${n} leads`);
 }

@@ -84,7 +84,8 @@ test.describe('photo import through the phone\'s scanner', () => {
   });
 
   test('a spreadsheet screenshot: chrome gone, a row fixed and chosen, select all, and the column setup', async ({ page }) => {
-    await seed(page, { leads: [lead({ id: 'old', name: 'Old Friend', phone: '+919000012345' })] });
+    const seeded = { leads: [lead({ id: 'old', name: 'Old Friend', phone: '+919000012345' })] };
+    await seed(page, seeded);
     await host(page).install({ ocrWords: sheetScreenshot() });
     await openLeads(page);
     const p = photo(page);
@@ -116,7 +117,8 @@ test.describe('photo import through the phone\'s scanner', () => {
     await p.review.getByRole('button', { name: 'Columns mixed up? Set them' }).click();
     await expect(heading(page, 'Check & import')).toBeVisible();
     await expect(sheet(page).getByText('Scanned photo · 5 rows')).toBeVisible();
-    expect(await storedLeads(page)).toEqual([]);
+    // Nothing imported yet: the stored leads are still the seeded one.
+    expect(await storedLeads(page)).toEqual(seeded.leads);
   });
 
   test('the picture is shown only as a well-formed image, and Retake scans again', async ({ page }) => {

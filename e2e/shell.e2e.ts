@@ -1,4 +1,4 @@
-import { test, expect, seed, openApp, lead, stored } from './fixtures';
+import { test, expect, seed, seedOldForm, openApp, lead, stored, storedKeys } from './fixtures';
 import { editor, host, leadsView, sheet, sideMenu, toast, viewTitle } from './model';
 import type { Page } from '@playwright/test';
 
@@ -229,6 +229,19 @@ test.describe('start-up and storage', () => {
     await expect(toast(page)).toHaveText('Storage full. Export a backup and remove old leads.');
     await view.open();
     await expect(view.root.getByText('Kiran')).toBeVisible();
+  });
+
+  test('the whole text an earlier version kept is shown, and moved into records at the first start', async ({ page }) => {
+    const old = { leads: [lead({ id: 'o1', name: 'Old Timer' }), lead({ id: 'o2', name: 'Older Still' })], settings: { goal: 12 } };
+    await seedOldForm(page, old);
+    await openApp(page);
+    await leadsView(page).open();
+    await expect(leadsView(page).root.locator('.lc-name')).toHaveText(['Old Timer', 'Older Still']);
+    await expect.poll(() => storedKeys(page)).toEqual(['ringlane_v2#head', 'ringlane_v2#writer']);
+    expect(await stored(page)).toMatchObject({ leads: old.leads, settings: { goal: 12 } });
+    await page.reload();
+    await leadsView(page).open();
+    await expect(leadsView(page).root.locator('.lc-name')).toHaveText(['Old Timer', 'Older Still']);
   });
 
   test('a hostile stored record loads, gets safe ids and draws its texts literally', async ({ page }) => {

@@ -86,6 +86,7 @@ test.describe('the side menu', () => {
 
 test.describe('the stage and label editor', () => {
   test('stages: rename, recolour, reorder, add and remove, then Save carries it to the leads', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     await seed(page, {
       leads: [
         lead({ id: 'a', stage: 'Interested', updatedAt: T0 }),

@@ -149,6 +149,7 @@ test.describe('Meta lead ads', () => {
 
 test.describe('incoming leads', () => {
   test('arrive through the host while the app is open: new leads, a repeat as a note, the toast opens the last one', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     await seed(page, { leads: [lead({ id: 'old', name: 'Ravi Kumar', phone: '+919811111111' })] }, { ringlane_src: JSON.stringify(metaConnected) });
     ads.config.feed = [
       incoming('m1', 'Asha Rao', '98222 22222', { extra: { 'Budget?': '50 lakh' } }),
@@ -213,6 +214,7 @@ test.describe('incoming leads', () => {
   });
 
   test('a failing source shows in the side menu and in its sheet', async ({ page }) => {
+    await page.clock.install({ time: T0 });
     await seed(page, { leads: [] }, { ringlane_src: JSON.stringify(metaConnected) });
     await installHost(page, { sourcesStatus: { meta: { ok: T0, err: 'Page token expired' } } });
     await openApp(page);
@@ -303,6 +305,7 @@ test.describe('Google Ads forms', () => {
 });
 
 test('both sheets have no violations in the dark theme, failures and all', async ({ page }) => {
+  await page.clock.install({ time: T0 });
   const withError = structuredClone(metaConnected);
   withError.meta.pages.push({ id: 'p2', name: 'Locked Page', token: 'PAGE-TOKEN-p2', err: 'Requires pages_manage_ads permission', forms: [] });
   await seed(page, { leads: [], settings: { theme: 'dark' } }, { ringlane_theme: 'dark', ringlane_src: JSON.stringify(withError) });

@@ -87,7 +87,8 @@ test.describe('the "WhatsApp messages" sheet', () => {
 
   test('"Reset to the default texts" fills the boxes; Cancel after it changes nothing', async ({ page }) => {
     const wa = { notpicked: 'Mine', interested: 'Also mine', meeting: '', callback: 'cb', newlead: 'nl' };
-    await seed(page, { leads: [], settings: { wa } });
+    const seeded = { leads: [], settings: { wa } };
+    await seed(page, seeded);
     await openApp(page);
     await openMessages(page);
     expect(await values(page)).toEqual(['Mine', 'Also mine', '', 'cb', 'nl']);
@@ -97,6 +98,6 @@ test.describe('the "WhatsApp messages" sheet', () => {
     await expect(sheet(page)).not.toHaveClass(/open/);
     await openMessages(page);
     expect(await values(page)).toEqual(['Mine', 'Also mine', '', 'cb', 'nl']);
-    expect(await stored(page)).toBeNull();
+    expect(await stored(page)).toEqual(seeded);
   });
 });

@@ -2,7 +2,7 @@
 // year of history, and times the view from inside the page: a tap on its navigation
 // button, and a tap on a period chip, each up to the end of the layout it causes.
 import { genYearDb } from '../yearHistory';
-import { storeDb } from './storeDb';
+import { seedStore } from '../../dev/testing/seedStore';
 
 type Timing = { layout: number[]; frame: number[] };
 
@@ -40,4 +40,4 @@ function timeChip(runs: number): Promise<Timing> {
   return time(runs, () => chip('30 days').click(), () => chip('7 days').click());
 }
 
-Object.assign(window, { benchAnalytics: { seed: (n: number) => storeDb(genYearDb(n)), timeView, timeChip } });
+Object.assign(window, { benchAnalytics: { seed: (n: number) => seedStore(genYearDb(n)), timeView, timeChip } });

@@ -2,14 +2,14 @@
 // leads and stores it as the app does, and times the view and the search from inside
 // the page, so no round trip to the driver is counted.
 import { genDb } from '../gen';
-import { storeDb } from './storeDb';
+import { seedStore } from '../../dev/testing/seedStore';
 
 type Timing = { layout: number[]; frame: number[] };
 
 /** Resolves after the next frame has been produced. */
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
-const seed = (n: number): Promise<number> => storeDb(genDb(n));
+const seed = (n: number): Promise<number> => seedStore(genDb(n));
 
 const navButton = (v: string) => document.querySelector<HTMLElement>(`#nav [data-view="${v}"]`)!;
 

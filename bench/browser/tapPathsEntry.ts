@@ -3,7 +3,7 @@
 // timing each tap from the input to the next frame inside the page.
 import { genDb } from '../gen';
 import { DAY } from '../../src/time/units';
-import { storeDb } from './storeDb';
+import { seedStore } from '../../dev/testing/seedStore';
 
 export const OVERDUE = 1_000;
 
@@ -28,7 +28,7 @@ function seed(n: number): Promise<number> {
     // Past the first OVERDUE, a follow-up moves into the coming fortnight.
     if (++overdue > OVERDUE) l.followUpAt = today.getTime() + (1 + (i % 14)) * DAY + 10 * 3600_000;
   });
-  return storeDb(db);
+  return seedStore(db);
 }
 
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);

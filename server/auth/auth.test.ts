@@ -152,16 +152,18 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
 
   describe('Google login', () => {
     const G = '/api/ringlane/google';
+    // Issued at the server's own fixed moment, valid for the hour after it.
+    const live = () => ({ expiresIn: Math.floor(s.clock.t / 1000) + 3600 });
     it('logs in an existing account by its verified Google e-mail', async () => {
       const p = await s.person('agent');
-      const r = await s.call('POST', G, { idToken: await google.token({ email: p.email.toUpperCase() }) });
+      const r = await s.call('POST', G, { idToken: await google.token({ email: p.email.toUpperCase() }, live()) });
       expect(r.status).toBe(200);
       expect(r.body.record.id).toBe(p.id);
       expect((await s.call('GET', '/api/ringlane/status?device=d', undefined, r.body.token)).body.ok).toBe(true);
     });
 
     it('answers NO_ACCOUNT for an e-mail without an account', async () => {
-      const r = await s.call('POST', G, { idToken: await google.token({ email: 'stranger@gmail.test' }) });
+      const r = await s.call('POST', G, { idToken: await google.token({ email: 'stranger@gmail.test' }, live()) });
       expect([r.status, r.body]).toEqual([404, { code: 'NO_ACCOUNT', message: 'No account has this e-mail.' }]);
     });
 
@@ -173,7 +175,7 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
       ['a key not in the set', {}, { foreignKey: true }],
     ])('refuses %s', async (_l, claims, opts) => {
       const p = await s.person('agent');
-      const r = await s.call('POST', G, { idToken: await google.token({ email: p.email, ...claims }, opts) });
+      const r = await s.call('POST', G, { idToken: await google.token({ email: p.email, ...claims }, { ...live(), ...opts }) });
       expect(r.status).toBe(401);
       expect(r.body.token).toBeUndefined();
     });
