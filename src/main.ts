@@ -55,7 +55,7 @@ import { BACKUP_ENTRIES, restoreFromDriveHome } from './backup/backupEntries';
 import { loadDemo } from './backup/loadDemo';
 import { onContactsSaved } from './backup/saveToContacts';
 import { IMPORT_ENTRY } from './import/importEntry';
-import { sheetImport } from './import/importSheet';
+import { backToImport, sheetImport } from './import/importSheet';
 import { readChosenFile } from './import/readChosenFile';
 import { onOcr } from './import/photo/onOcr';
 import { startPhotoImport } from './import/photo/startPhotoImport';
@@ -84,7 +84,7 @@ function wire(alarms: (() => void) | null): void {
       onNativePermissions,
       onCallBar,
       onVoice,
-      onOcr,
+      onOcr: (payload) => onOcr(payload, startPhotoImport),
       onDrive,
       onHttp,
       onIncomingLeads: ingestIncoming,
@@ -99,7 +99,7 @@ function wire(alarms: (() => void) | null): void {
       type: () => openLead(null),
       paste: () => sheetImport(false, 'paste'),
       photo: startPhotoImport,
-      doc: (file) => void readChosenFile(file),
+      doc: (file) => void readChosenFile(file, backToImport),
     },
     // The menu orders them itself (SIDE_ORDER); the shell adds its own Appearance and Profile.
     side: [...CLOUD_ENTRIES, ...SOURCE_ENTRIES, IMPORT_ENTRY, ...BACKUP_ENTRIES, ...SETTINGS_ENTRIES, WHATSAPP_ENTRY, ...LIST_EDITOR_ENTRIES],
