@@ -4,7 +4,6 @@ import { ago } from '../time/ago';
 import { saveFollowers } from '../store/db';
 import { hostHas } from '../host/bridge';
 import { onHost } from '../host/callbacks';
-import { shellHooks } from '../shell/hooks';
 import { addSideEntry, sideStatus, type SideSub } from '../shell/side';
 import { toast } from '../shell/toast';
 import { addResumeStep } from '../calling/resume';
@@ -13,7 +12,7 @@ import { drive, driveDownload, driveInit, driveOnPause, driveOnResume, driveQueu
 import { emailLeads } from './emailLeads';
 import { onContactsSaved, saveToContacts } from './saveToContacts';
 import { sheetBackup } from './sheetBackup';
-import { askFound, driveConnect, driveSheetOpen, sheetDrive } from './sheetDrive';
+import { askFound, driveConnect, driveSheetOpen, redrawDriveSheet, sheetDrive } from './sheetDrive';
 import { wipeAll } from './wipeAll';
 import { go } from '../shell/nav';
 import { homeStartActions } from '../screens/home/homeStart';
@@ -33,7 +32,7 @@ export function installBackup(): void {
     askFound,
     showConnError: () => sheetDrive(false),
     sheetOpen: driveSheetOpen,
-    redraw: () => shellHooks.permRedraw?.(),
+    redraw: redrawDriveSheet,
     restored: () => {
       closeAll();
       go('home');

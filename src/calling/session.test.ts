@@ -4,7 +4,7 @@ import { db, replaceDb } from '../store/db';
 import { freshDefault } from '../store/defaults';
 import { newLead } from '../store/leads';
 import { installSheet } from '../shell/sheet';
-import { VIEWS } from '../shell/nav';
+import { drawn, VIEWS } from '../shell/nav';
 import { ui } from '../shell/ui';
 import { installOutcome } from './outcomeSheet';
 import { dialNext, drawDialer, startDial } from './session';
@@ -20,7 +20,7 @@ describe('a calling session', () => {
     ui.view = 'home';
   });
 
-  it('"Save & next" redraws the view once, however many steps ask for it', () => {
+  it('"Save & next" redraws the view once, however many steps ask for it', async () => {
     installSheet();
     installOutcome();
     const leads = [newLead({ name: 'Asha', phone: '+919876543210' }), newLead({ name: 'Ravi', phone: '+919812345678' })];
@@ -28,12 +28,14 @@ describe('a calling session', () => {
     const draws = vi.fn(drawDialer);
     VIEWS.dialer = draws;
     startDial(leads.map((l) => l.id));
+    await drawn();
     document.querySelector<HTMLButtonElement>('.dial-actions .round-btn:last-child')!.click();
     expect(document.querySelector('#sheet-title')?.textContent).toBe('Log call');
     draws.mockClear();
 
     const next = [...document.querySelectorAll<HTMLButtonElement>('#sheet button')].find((b) => b.textContent === 'Save & next')!;
     next.click();
+    await drawn();
 
     expect(draws).toHaveBeenCalledTimes(1);
     expect(ui.dial?.i).toBe(1);

@@ -9,8 +9,6 @@ export type OutcomeCtx = {
 
 export const shellHooks: {
   outcomeCtx: OutcomeCtx | null;
-  permRedraw: (() => void) | null;
-  pendingFlash: string | null;
   /** Called when a sheet closes: hides the call bar, stops the wrap-up countdown. */
   onSheetClosed: Array<(hadSessionSheet: boolean) => void>;
-} = { outcomeCtx: null, permRedraw: null, pendingFlash: null, onSheetClosed: [] };
+} = { outcomeCtx: null, onSheetClosed: [] };

@@ -14,7 +14,6 @@ import { ask } from '../../shell/ask';
 import { icon } from '../../shell/icons';
 import { labelPills, stageChips, stagePill } from '../../shell/pills';
 import { labelChips, toggleLabel } from './labelChips';
-import { shellHooks } from '../../shell/hooks';
 import type { Origin } from '../../shell/transform';
 import { fmt } from '../../time/dateTexts';
 import { callLead } from '../../calling/calls';
@@ -277,8 +276,7 @@ async function submit(ed: Editor): Promise<void> {
     if (!db.leads.includes(ed.lead)) db.leads.unshift(ed.lead);
   }
   if (!persist(ed)) return;
-  shellHooks.pendingFlash = ed.lead.id;
-  closeSheet();
+  closeSheet({ flash: ed.lead.id });
   toast(ed.isNew ? 'Lead added' : 'Saved');
 }
 

@@ -10,7 +10,7 @@ import { db } from '../../store/db';
 import { closedStageSet } from '../../store/leads';
 import type { Lead } from '../../store/types';
 import { stageTone, toneClass } from '../../store/vocab';
-import { go, render, VIEWS } from '../../shell/nav';
+import { go, render, VIEWS, type ViewDraw } from '../../shell/nav';
 import { icon } from '../../shell/icons';
 import { toast } from '../../shell/toast';
 import { emptyFilter, ui, LEADS_MODES, type LeadsMode } from '../../shell/ui';
@@ -29,7 +29,7 @@ export const NO_OPEN_LEADS = 'No open leads in this list';
  * Board and calendar register the function that draws their mode into the view's body:
  * `MODE_VIEWS.calendar = (el) => …`. The board reads `filteredLeads(true)` there.
  */
-export const MODE_VIEWS: Partial<Record<LeadsMode, (el: HTMLElement) => unknown>> = {};
+export const MODE_VIEWS: Partial<Record<LeadsMode, (el: HTMLElement, d: ViewDraw) => unknown>> = {};
 
 
 export const countText = (n: number, filtered: boolean) => `${count(n, 'lead')}${filtered ? ' · filtered' : ''}`;
@@ -90,7 +90,7 @@ function stageTabs(tab: string) {
 }
 
 /** The head line (list and board) and the body of the current mode. */
-function drawHeadAndBody(): void {
+function drawHeadAndBody(d: ViewDraw = { show: null }): void {
   const root = viewEl;
   const head = root?.querySelector<HTMLElement>('.leads-head');
   const body = root?.querySelector<HTMLElement>('.leads-body');
@@ -98,7 +98,7 @@ function drawHeadAndBody(): void {
   const mode = ui.lv;
   const own = MODE_VIEWS[mode];
   if (mode === 'calendar') {
-    own?.(body);
+    own?.(body, d);
     return;
   }
   const filtered = filterCount(ui.f) > 0;
@@ -112,8 +112,8 @@ function drawHeadAndBody(): void {
       head,
     );
   }
-  if (leads) drawList(body, leads, listKey());
-  else own?.(body);
+  if (leads) drawList(body, leads, listKey(), d.show);
+  else own?.(body, d);
 }
 
 function listKey(): string {
@@ -134,7 +134,7 @@ function centreTab(el: HTMLElement): void {
 
 let viewEl: HTMLElement | null = null;
 
-export function drawLeads(el: HTMLElement): void {
+export function drawLeads(el: HTMLElement, d: ViewDraw = { show: null }): void {
   viewEl = el;
   const mode = ui.lv;
   const tab = currentTab();
@@ -147,7 +147,7 @@ export function drawLeads(el: HTMLElement): void {
     </section>`,
     el,
   );
-  drawHeadAndBody();
+  drawHeadAndBody(d);
   if (mode === 'list') centreTab(el);
 }
 
