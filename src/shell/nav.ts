@@ -91,7 +91,7 @@ export function drawn(): Promise<void> {
 }
 
 /** Draws the current view now, with what was asked for so far; for code that measures or focuses what it draws. */
-export function renderNow(r: Redraw = {}): void {
+function renderNow(r: Redraw = {}): void {
   const flash = r.flash ?? owedFlash;
   const show = r.show ?? r.flash ?? owedShow;
   owed = false;
