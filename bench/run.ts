@@ -4,10 +4,13 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
+import { wireInert } from '../dev/testing/wiring';
 
 type BenchModule = { names: string[]; run: (only: string | undefined) => Promise<void> };
 
 const here = dirname(fileURLToPath(import.meta.url));
+// The benchmarks run the app's modules without main.ts, so without its wiring.
+wireInert();
 const only = process.argv[2];
 const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
 let ran = 0;

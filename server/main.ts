@@ -3,6 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { readConfig } from './config.ts';
 import { startTeamServer } from './startTeamServer.ts';
 
+// The default ten frames of a database error are all inside the driver; the log should reach
+// the service that made the call.
+Error.stackTraceLimit = 40;
+
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 
 try {

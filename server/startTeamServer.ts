@@ -10,6 +10,7 @@ import { openDb, type Db } from './db/openDb.ts';
 import { deleteExpiredSessions } from './db/sessions.ts';
 import { deleteOldCounters } from './db/throttle.ts';
 import { googleVerifier } from './auth/googleVerifier.ts';
+import { errorText, redact } from './http/logError.ts';
 import { serveApp } from './http/serveApp.ts';
 import { selfSignedCert } from './tls/selfSignedCert.ts';
 import { ensureOwner } from './users/userService.ts';
@@ -63,7 +64,7 @@ export async function startTeamServer(config: ServerConfig, opts: { now?: () => 
       await deleteExpiredSessions(db, now());
       await deleteOldCounters(db, now() - 86_400_000);
     } catch (e) {
-      console.error('Clean-up of old sessions failed:', e instanceof Error ? e.message : e);
+      console.error(redact(`Clean-up of old sessions failed: ${errorText(e)}`));
     }
   };
   await sweep();

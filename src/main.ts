@@ -1,57 +1,134 @@
-// Start-up, in the order the app depends on: the theme is already marked by the page
-// head; here the database loads, the gestures and back handling go in, the page is
-// built, the screen drawn, and then either the host or the browser start runs.
-import { db, load, loadFellBack, flushOnHide, replaceLeadsFromCloud, saveFollowers, storeEvents, SET_ASIDE_TEXT, STORAGE_FULL_TEXT } from './store/db';
-import { claimWriting } from './shell/elsewhere';
-import { installHealth } from './cloud/health';
-import { attach, changed, start as startCloud } from './cloud/client';
+// Start-up, in the order the app depends on: first the wiring, what each layer is handed
+// of the layers above it; then the database loads, the gestures and back handling go in,
+// the page is built, the screen drawn, and then either the host or the browser start runs.
+import { db, load, loadFellBack, flushOnHide, replaceLeadsFromCloud, SET_ASIDE_TEXT, STORAGE_FULL_TEXT } from './store/db';
+import { wirePlatform } from './platform/wiring';
+import { wireStore } from './store/wiring';
+import { wireHost } from './host/wiring';
+import { wireShell } from './shell/wiring';
+import { wireCalling } from './calling/wiring';
+import { wireScreens } from './screens/wiring';
+import { claimWriting, handOver, lockLost, takenOver } from './shell/elsewhere';
+import { count, installHealth } from './cloud/health';
+import { attach, changed, onGoogleSignIn, start as startCloud } from './cloud/client';
 import { publishCloud } from './cloud/ringlaneCloud';
-import { installCloudPanels } from './cloud/install';
+import { CLOUD_ENTRIES, cloudSignedIn } from './cloud/cloudEntries';
 import { dropSyncState } from './cloud/syncState';
 import { installBackHandling } from './shell/layers';
 import { installSheet } from './shell/sheet';
 import { installAsk } from './shell/ask';
 import { buildNav, render } from './shell/nav';
-import { buildFab, fabHandlers } from './shell/fab';
+import { buildFab } from './shell/fab';
 import { installSide, openSide } from './shell/side';
 import { applyTheme, installTheme } from './shell/theme';
 import { installToneStyles } from './shell/toneStyles';
-import { installAppearanceEntry } from './shell/appearance';
-import { installProfileEntry } from './shell/profile';
-import { installListEditorEntries } from './screens/lists/listEditor';
 import { toast } from './shell/toast';
 import { icon } from './shell/icons';
-import { installHostCallbacks } from './host/callbacks';
+import { answerHostCallbacks, installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
-import { installAnalytics } from './analytics/analyticsView';
-import { initTip } from './analytics/tip';
-import { installLeadsView } from './screens/leads/leads';
-import { installHome } from './screens/home/home';
-import { installBoard } from './screens/board/board';
-import { installCalendar } from './screens/calendar/calendar';
-import { installPicker } from './calling/picker/picker';
+import { renderAnalytics } from './analytics/analyticsView';
+import { hideTip, initTip } from './analytics/tip';
+import { drawHome } from './screens/home/home';
+import { drawLeads, installLeadsView } from './screens/leads/leads';
+import { drawBoard } from './screens/board/board';
+import { renderCalendar } from './screens/calendar/calendar';
 import { openLead } from './screens/editor/leadEditor';
-import { installWhatsAppEntry } from './calling/waSheet';
-import { installVoice } from './calling/voice';
-import { browserStartCalling, hostStartCalling, installCalling } from './calling/install';
-import { addResumeStep } from './calling/resume';
-import { setLeadEditorOpener } from './calling/leadOpener';
-import { browserStartReminders, hostStartReminders, installReminders } from './calling/reminders/installReminders';
-import { hostStartPerms, installSettings, offerPermsOnce } from './calling/settings/installSettings';
-import { installBackup, backupHostStart } from './backup/install';
-import { installImport } from './import/installImport';
-import { installPhoto } from './import/photo/installPhoto';
-import { hostStartSources, installSources } from './sources/installSources';
+import { LIST_EDITOR_ENTRIES } from './screens/lists/listEditor';
+import { installPicker } from './calling/picker/picker';
+import { WHATSAPP_ENTRY } from './calling/waSheet';
+import { onVoice, voiceSheetClosed } from './calling/voice';
+import { drawDialer } from './calling/session';
+import { outcomeSheetClosed } from './calling/outcomeSheet';
+import { installBrowserPending, onNativeCallEnded } from './calling/pending';
+import { processNativeActions } from './calling/hostActions';
+import { onNativeResume } from './calling/resume';
+import { onCallBar } from './calling/callBar';
+import { scheduleNativeSync } from './calling/reminders/nativeSync';
+import { installAlarm } from './calling/reminders/alarmView';
+import { installToneGenerator } from './calling/reminders/ring';
+import { installBrowserReminders } from './calling/reminders/checkReminders';
+import { onNativePermissions } from './calling/settings/permSheet';
+import { refreshPerms } from './calling/settings/refreshPerms';
+import { offerPermsOnce, SETTINGS_ENTRIES } from './calling/settings/settingsEntries';
+import { drive, driveInit, driveOnPause, driveOnResume, driveQueue, hasDrive, onDrive } from './backup/drive';
+import { BACKUP_ENTRIES, restoreFromDriveHome } from './backup/backupEntries';
+import { loadDemo } from './backup/loadDemo';
+import { onContactsSaved } from './backup/saveToContacts';
+import { IMPORT_ENTRY } from './import/importEntry';
+import { sheetImport } from './import/importSheet';
+import { readChosenFile } from './import/readChosenFile';
+import { onOcr } from './import/photo/onOcr';
+import { startPhotoImport } from './import/photo/startPhotoImport';
+import { ingestIncoming } from './sources/ingest';
+import { onHttp } from './sources/http';
+import { hostStartSources, installSources, onLeadsChecked, SOURCE_ENTRIES } from './sources/installSources';
 import { render as draw } from 'lit-html';
 
+/**
+ * What each layer is handed of the layers above it; every record is filled here, once.
+ * `alarms` hands the reminders to the host after a save, inside the host only.
+ */
+function wire(alarms: (() => void) | null): void {
+  wirePlatform({ track: count, lockAsked: handOver, lockLost });
+  wireStore({
+    followers: { cloud: changed, alarms, drive: () => driveQueue() },
+    storageFull: () => toast(STORAGE_FULL_TEXT),
+    setAside: () => toast(SET_ASIDE_TEXT),
+    takenOver,
+  });
+  wireHost({
+    callbacks: {
+      onNativeCallEnded,
+      onNativeResume,
+      onNativePause: driveOnPause,
+      onNativePermissions,
+      onCallBar,
+      onVoice,
+      onOcr,
+      onDrive,
+      onHttp,
+      onIncomingLeads: ingestIncoming,
+      onLeadsChecked,
+      onContactsSaved,
+      onGoogleSignIn,
+    },
+  });
+  wireShell({
+    views: { home: drawHome, leads: drawLeads, dialer: drawDialer, analytics: renderAnalytics },
+    add: {
+      type: () => openLead(null),
+      paste: () => sheetImport(false, 'paste'),
+      photo: startPhotoImport,
+      doc: (file) => void readChosenFile(file),
+    },
+    // The menu orders them itself (SIDE_ORDER); the shell adds its own Appearance and Profile.
+    side: [...CLOUD_ENTRIES, ...SOURCE_ENTRIES, IMPORT_ENTRY, ...BACKUP_ENTRIES, ...SETTINGS_ENTRIES, WHATSAPP_ENTRY, ...LIST_EDITOR_ENTRIES],
+    keptBy: { cloudSignedIn, driveConnected: () => drive.on },
+    hideTooltip: hideTip,
+    sheetClosed: [voiceSheetClosed, outcomeSheetClosed],
+  });
+  wireCalling({
+    openLeadEditor: (id) => openLead(id),
+    resume: {
+      // The phone's light or dark mode may have changed; then the leads the host queued,
+      // since an alert pressed while away may name one of them.
+      beforeActions: [applyTheme, ingestIncoming],
+      // Drive's step comes before the permissions' one.
+      afterActions: [driveOnResume, refreshPerms],
+    },
+  });
+  wireScreens({
+    homeStart: { import: () => sheetImport(false), drive: hasDrive() ? restoreFromDriveHome : null, sample: loadDemo },
+    leadsModes: { board: drawBoard, calendar: renderCalendar },
+  });
+}
+
 async function start(): Promise<void> {
+  const alarms = inHost() ? scheduleNativeSync : null;
+  wire(alarms);
   installHealth();
   publishCloud();
-  storeEvents.storageFull = () => toast(STORAGE_FULL_TEXT);
-  storeEvents.setAside = () => toast(SET_ASIDE_TEXT);
   installHostCallbacks();
-  // The first step on every return: the phone's light or dark mode may have changed.
-  addResumeStep('beforeActions', applyTheme);
   // One tab writes at a time: this one waits here while another does and the user has
   // not chosen to use the app here.
   await claimWriting();
@@ -61,17 +138,9 @@ async function start(): Promise<void> {
   installAsk();
   installBackHandling();
 
-  installHome();
   installLeadsView();
-  installBoard();
-  installCalendar();
-  installAnalytics();
   installPicker();
-  fabHandlers.type = () => openLead(null);
-  installImport();
-  installPhoto();
   installSources();
-  installVoice();
 
   buildNav();
   const menu = document.getElementById('menu-btn') as HTMLElement;
@@ -79,35 +148,28 @@ async function start(): Promise<void> {
   menu.addEventListener('click', openSide);
   buildFab();
   installSide();
-  installAppearanceEntry();
-  installListEditorEntries();
-  // Drive's resume step comes before the permissions' one.
-  installBackup();
-  installSettings();
-  installWhatsAppEntry();
-  installProfileEntry();
   installToneStyles();
   initTip();
   installTheme();
-
-  installCalling();
-  installReminders();
-  saveFollowers.cloud = changed;
-  installCloudPanels();
-  setLeadEditorOpener((id) => openLead(id));
+  installAlarm();
+  installToneGenerator();
+  answerHostCallbacks();
   render();
 
   if (inHost()) {
-    backupHostStart();
-    hostStartPerms();
+    driveInit();
+    // The permissions before anything reads them.
+    refreshPerms();
     // Queued leads before the actions: an alert pressed while the app was closed may name one of them.
     hostStartSources();
-    hostStartCalling();
-    hostStartReminders();
+    processNativeActions();
+    // After the actions pressed while closed: alarms and directory.
+    scheduleNativeSync();
     offerPermsOnce();
   } else {
-    browserStartCalling();
-    browserStartReminders();
+    // The result of a call placed before the page was left; the app rings its own reminders.
+    installBrowserPending();
+    installBrowserReminders();
     registerWorker();
   }
   // Leads that only failed to load must not be deleted on the server: forgetting what it
@@ -118,7 +180,7 @@ async function start(): Promise<void> {
     setLeads: (leads) => {
       replaceLeadsFromCloud(leads);
       // Leads the server brought (or took) must reach the phone's alarms too.
-      saveFollowers.alarms?.();
+      alarms?.();
     },
     render,
   });

@@ -4,6 +4,10 @@
 import { genDb } from '../gen';
 import { db, flush, load, replaceDb, save } from '../../src/store/db';
 import { forgetStored } from '../../src/store/persist';
+import { wireInert } from '../../dev/testing/wiring';
+
+// The page runs the store without main.ts, so without its wiring.
+wireInert();
 
 // The page's part of a save ends when its transaction is committed, that is handed to the
 // browser's storage, which makes it durable off the page.

@@ -35,15 +35,15 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
     const unknown = await s.call('POST', LOGIN, { identity: 'nobody@team.test', password: 'not it at all' });
     expect(wrong.status).toBe(400);
     expect(unknown).toMatchObject({ status: wrong.status, body: wrong.body });
-    expect(wrong.body.message).not.toMatch(/ACCESS_/);
+    expect(wrong.body).toEqual({ code: 'WRONG_LOGIN', message: 'Wrong email or password.' });
   });
 
   it('refuses a blocked account with ACCESS_blocked, but only once the password is right', async () => {
     const p = await s.person('agent', { status: 'blocked' });
-    expect((await s.call('POST', LOGIN, { identity: p.email, password: 'wrong password' })).body.message).not.toMatch(/ACCESS_/);
+    expect((await s.call('POST', LOGIN, { identity: p.email, password: 'wrong password' })).body.code).toBe('WRONG_LOGIN');
     const r = await s.call('POST', LOGIN, { identity: p.email, password: p.password });
     expect(r.status).toBe(403);
-    expect(r.body.message).toMatch(/ACCESS_blocked\b/);
+    expect(r.body).toEqual({ code: 'ACCESS_blocked', message: 'This account has been turned off by an admin.' });
   });
 
   it('throttles one account with 429 without locking others on the same address', async () => {
@@ -94,8 +94,8 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
     expect(st.body).toMatchObject({ ok: false, reason: 'blocked', role: 'agent' });
     const sync = await s.call('POST', '/api/ringlane/sync', { since: '', device: 'd1', changes: [] }, p.token);
     expect(sync.status).toBe(403);
-    expect(sync.body.message).toMatch(/ACCESS_blocked/);
-    expect((await s.call('POST', '/api/collections/users/auth-refresh', undefined, p.token)).body.message).toMatch(/ACCESS_blocked/);
+    expect(sync.body.code).toBe('ACCESS_blocked');
+    expect((await s.call('POST', '/api/collections/users/auth-refresh', undefined, p.token)).body.code).toBe('ACCESS_blocked');
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
 
     it('answers NO_ACCOUNT for an e-mail without an account', async () => {
       const r = await s.call('POST', G, { idToken: await google.token({ email: 'stranger@gmail.test' }) });
-      expect(r.body.message).toContain('NO_ACCOUNT');
+      expect([r.status, r.body]).toEqual([404, { code: 'NO_ACCOUNT', message: 'No account has this e-mail.' }]);
     });
 
     it.each([

@@ -21,7 +21,7 @@ export interface LoginAnswer {
 }
 
 export const WRONG_LOGIN = 'Wrong email or password.';
-export const BLOCKED = 'ACCESS_blocked: this account has been turned off by an admin.';
+export const BLOCKED = 'This account has been turned off by an admin.';
 
 export function recordOf(u: UserRow): LoginAnswer['record'] {
   return { id: u.id, name: u.name, email: u.email, role: u.role };
@@ -37,7 +37,7 @@ async function issue(deps: AuthDeps, user: UserRow): Promise<LoginAnswer> {
 async function throttled(deps: AuthDeps, key: string): Promise<never> {
   const end = (await counterWindowEnd(deps.db, key, LOGIN_WINDOW_MS)) ?? deps.now() + LOGIN_WINDOW_MS;
   const mins = Math.max(1, Math.ceil((end - deps.now()) / 60_000));
-  throw new ApiError(429, `Too many login attempts. Try again in ${mins} minute${mins === 1 ? '' : 's'}.`);
+  throw new ApiError('THROTTLED', `Too many login attempts. Try again in ${mins} minute${mins === 1 ? '' : 's'}.`);
 }
 
 /** The counter of failed logins from one address. */
@@ -58,19 +58,19 @@ export async function loginWithPassword(deps: AuthDeps, identity: string, passwo
   const good = await verifyPassword(password, user?.pass_hash ?? null);
   if (!user || !good) {
     await hitCounter(deps.db, addrKey, now, LOGIN_WINDOW_MS);
-    throw new ApiError(400, WRONG_LOGIN);
+    throw new ApiError('WRONG_LOGIN', WRONG_LOGIN);
   }
   await resetCounter(deps.db, acctKey);
-  if (user.status === 'blocked') throw new ApiError(403, BLOCKED);
+  if (user.status === 'blocked') throw new ApiError('ACCESS_blocked', BLOCKED);
   return issue(deps, user);
 }
 
 export async function loginWithGoogle(deps: AuthDeps, idToken: string): Promise<LoginAnswer> {
-  if (!deps.verifyGoogle) throw new ApiError(400, 'Google login is not set up on this server.');
+  if (!deps.verifyGoogle) throw new ApiError('GOOGLE_OFF', 'Google login is not set up on this server.');
   const email = await deps.verifyGoogle(idToken, deps.now());
   const user = await findUserByEmail(deps.db, email);
-  if (!user) throw new ApiError(404, 'NO_ACCOUNT: no account has this e-mail.');
-  if (user.status === 'blocked') throw new ApiError(403, BLOCKED);
+  if (!user) throw new ApiError('NO_ACCOUNT', 'No account has this e-mail.');
+  if (user.status === 'blocked') throw new ApiError('ACCESS_blocked', BLOCKED);
   return issue(deps, user);
 }
 
@@ -81,16 +81,16 @@ export function tokenOf(header: string | undefined): string {
 }
 
 export async function authenticate(deps: AuthDeps, token: string): Promise<{ user: UserRow; hash: string }> {
-  if (!token) throw new ApiError(401, 'Please log in.');
+  if (!token) throw new ApiError('LOGIN_NEEDED', 'Please log in.');
   const hash = tokenHash(token);
   const found = await userOfSession(deps.db, hash, deps.now());
-  if (!found) throw new ApiError(401, 'The session has ended. Please log in again.');
+  if (!found) throw new ApiError('SESSION_ENDED', 'The session has ended. Please log in again.');
   return { user: found.user, hash };
 }
 
 export async function renewSession(deps: AuthDeps, token: string): Promise<LoginAnswer> {
   const { user, hash } = await authenticate(deps, token);
-  if (user.status === 'blocked') throw new ApiError(403, BLOCKED);
+  if (user.status === 'blocked') throw new ApiError('ACCESS_blocked', BLOCKED);
   const answer = await issue(deps, user);
   // The old token keeps working for a short while: checks are not serialised on the phone,
   // and one still under way with it must not log the user out.

@@ -20,10 +20,10 @@ export function googleVerifier(clientId: string, jwksUrl: string): GoogleVerifie
         clockTolerance: 30,
       }));
     } catch {
-      throw new ApiError(401, 'Google sign-in could not be checked.');
+      throw new ApiError('GOOGLE_REFUSED', 'Google sign-in could not be checked.');
     }
     const verified = payload.email_verified === true || payload.email_verified === 'true';
-    if (typeof payload.email !== 'string' || !verified) throw new ApiError(401, 'Google sign-in has no verified e-mail.');
+    if (typeof payload.email !== 'string' || !verified) throw new ApiError('GOOGLE_REFUSED', 'Google sign-in has no verified e-mail.');
     return payload.email;
   };
 }

@@ -1,15 +1,10 @@
-// Serves the built app next to the API, with the configuration record that points the app
-// at this server: /ringlane-config.js sets `window.RINGLANE_CONFIG`, /ringlane-config.json
-// holds the same record.
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+// Serves the built app, with the configuration record that tells the app which server to
+// speak to: /ringlane-config.js sets `window.RINGLANE_CONFIG`, /ringlane-config.json holds
+// the same record. The team server names itself there; `npm start` serves the app alone,
+// naming no server, so the cloud part stays off.
+import { serveStatic } from '@hono/node-server/serve-static';
+import { resolve } from 'node:path';
 import type { Context, Hono } from 'hono';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.png': 'image/png', '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8', '.woff2': 'font/woff2',
-};
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -19,6 +14,9 @@ export interface ClientConfigOptions {
   trustProxy: boolean;
   googleClientId: string;
 }
+
+/** What the app reads at start: its server's address ('' for none) and the Google sign-in client. */
+export type ClientConfig = { api: string; googleClientId: string };
 
 /** The server address for the app: the set public address, else the one the page came from. */
 export function apiAddress(c: Context, o: ClientConfigOptions): string {
@@ -30,9 +28,12 @@ export function apiAddress(c: Context, o: ClientConfigOptions): string {
   return HOST.test(host) ? `${proto}://${host}` : '';
 }
 
-export function serveApp(app: Hono<any>, distDir: string, o: ClientConfigOptions): void {
-  const root = resolve(distDir);
-  const record = (c: Context) => ({ api: apiAddress(c, o), googleClientId: o.googleClientId });
+/**
+ * The files of `distDir` and the configuration record. A path that climbs out of the folder
+ * (`..`, a backslash, any percent-encoding such as `%2e%2e`) is never looked up and ends as
+ * "Not found", like a missing file.
+ */
+export function serveBuilt(app: Hono<any>, distDir: string, record: (c: Context) => ClientConfig): void {
   app.get('/ringlane-config.json', (c) => {
     c.header('Cache-Control', 'no-cache');
     return c.json(record(c));
@@ -42,23 +43,17 @@ export function serveApp(app: Hono<any>, distDir: string, o: ClientConfigOptions
     const text = JSON.stringify(record(c)).replace(/</g, '\\u003c');
     return c.body(`window.RINGLANE_CONFIG = ${text};\n`, 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' });
   });
-  app.get('*', async (c) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(c.req.url).pathname);
-    } catch {
-      return c.text('Bad request', 400);
-    }
-    let file = normalize(join(root, path));
-    // Never serve anything outside dist/.
-    if (file !== root && !file.startsWith(root + '/')) return c.text('Forbidden', 403);
-    if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
-    const body = await readFile(file).catch(() => null);
-    if (!body) return c.text('Not found', 404);
-    return c.body(body, 200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      // Hashed assets never change; the page and the worker must always be checked afresh.
-      'Cache-Control': file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-  });
+  app.get('*', serveStatic({
+    root: resolve(distDir),
+    // Hashed assets never change; the page and the worker must always be checked afresh.
+    onFound: (_file, c) => {
+      c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  }));
+  app.get('*', (c) => c.text('Not found', 404));
+}
+
+/** The built app beside the team server's API, the record naming this server. */
+export function serveApp(app: Hono<any>, distDir: string, o: ClientConfigOptions): void {
+  serveBuilt(app, distDir, (c) => ({ api: apiAddress(c, o), googleClientId: o.googleClientId }));
 }

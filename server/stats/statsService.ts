@@ -13,10 +13,10 @@ async function membersFor(db: Db, asker: UserRow, managerId: string | undefined)
   if (asker.role === 'owner') {
     if (!managerId) return all;
     const mgr = await findUserById(db, managerId);
-    if (!mgr || mgr.role !== 'manager') throw new ApiError(404, 'No such manager.');
+    if (!mgr || mgr.role !== 'manager') throw new ApiError('NOT_FOUND', 'No such manager.');
     return all.filter((u) => u.id === mgr.id || (u.role === 'agent' && u.manager === mgr.id));
   }
-  if (managerId && managerId !== asker.id) throw new ApiError(403, 'Only the owner can choose a team.');
+  if (managerId && managerId !== asker.id) throw new ApiError('FORBIDDEN', 'Only the owner can choose a team.');
   if (asker.role === 'manager') return all.filter((u) => u.id === asker.id || (u.role === 'agent' && u.manager === asker.id));
   return all.filter((u) => u.id === asker.id);
 }
@@ -68,7 +68,7 @@ export async function teamStats(db: Db, asker: UserRow, days: number, tz: number
 }
 
 export async function adminStats(db: Db, asker: UserRow, tz: number, now: number) {
-  if (asker.role !== 'owner') throw new ApiError(403, 'Only the owner can see this.');
+  if (asker.role !== 'owner') throw new ApiError('FORBIDDEN', 'Only the owner can see this.');
   const p = periodOf(1, tz, now);
   const users = await listUsers(db);
   const accounts = { total: users.length, active: 0, blocked: 0, managers: 0, agents: 0, solo: 0, onlineToday: 0 };

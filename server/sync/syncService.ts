@@ -4,7 +4,8 @@
 // passed it: a phone whose clock runs behind would otherwise keep its own copy for good.
 import type { Db } from '../db/openDb.ts';
 import { lockUserSeq, readAfter, readLids, setUserSeq, storedTimes, writeLeads, type LeadRow, type LeadWrite } from '../db/leads.ts';
-import { saveStages, touchUser, type UserRow } from '../db/users.ts';
+import { saveStages, type UserRow } from '../db/users.ts';
+import { markSeen } from '../status/statusService.ts';
 import { cursorSeq, cursorText } from './cursor.ts';
 import { SYNC_BATCH, type SyncRequest } from './validateSync.ts';
 
@@ -44,7 +45,7 @@ export async function runSyncRequest(db: Db, dbId: string, user: UserRow, req: S
   } else {
     rows = await readAfter(db, user.id, since, SYNC_BATCH + 1);
   }
-  await touchUser(db, user.id, now, req.device || null);
+  await markSeen(db, user.id, now, req.device || null);
   if (req.stages) {
     const text = JSON.stringify(req.stages);
     if (text !== user.stages) await saveStages(db, user.id, text);

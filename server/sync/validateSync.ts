@@ -1,5 +1,6 @@
 // Reads a sync request body into checked values. Pure: no database, no clock.
 import { ApiError } from '../http/ApiError.ts';
+import { bodyRecord, isRecord } from '../http/jsonBody.ts';
 import { factsOf } from '../stats/leadFacts.ts';
 
 export const SYNC_BATCH = 300;
@@ -28,19 +29,15 @@ export interface SyncRequest {
   stages?: StageInfo[];
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function validateSync(body: unknown): SyncRequest {
-  if (!isRecord(body)) throw new ApiError(400, 'The sync request must be a JSON object.');
+export function validateSync(input: unknown): SyncRequest {
+  const body = bodyRecord(input, 'The sync request');
   const since = body.since ?? '';
-  if (typeof since !== 'string' || since.length > 200) throw new ApiError(400, '`since` must be the cursor text of the last answer.');
+  if (typeof since !== 'string' || since.length > 200) throw new ApiError('BAD_INPUT', '`since` must be the cursor text of the last answer.');
   const device = body.device ?? '';
-  if (typeof device !== 'string' || device.length > 100) throw new ApiError(400, '`device` must be a text of at most 100 characters.');
+  if (typeof device !== 'string' || device.length > 100) throw new ApiError('BAD_INPUT', '`device` must be a text of at most 100 characters.');
   const raw = body.changes ?? [];
-  if (!Array.isArray(raw)) throw new ApiError(400, '`changes` must be a list.');
-  if (raw.length > SYNC_BATCH) throw new ApiError(400, `At most ${SYNC_BATCH} changes per request.`);
+  if (!Array.isArray(raw)) throw new ApiError('BAD_INPUT', '`changes` must be a list.');
+  if (raw.length > SYNC_BATCH) throw new ApiError('BAD_INPUT', `At most ${SYNC_BATCH} changes per request.`);
   const changes = raw.map((c, i) => readChange(c, i));
   const stages = readStages(body.stages);
   return stages ? { since, device, changes, stages } : { since, device, changes };
@@ -48,12 +45,12 @@ export function validateSync(body: unknown): SyncRequest {
 
 function readChange(c: unknown, i: number): SyncChange {
   const where = `Change ${i + 1}`;
-  if (!isRecord(c)) throw new ApiError(400, `${where} is not a record.`);
-  if (typeof c.lid !== 'string' || !SAFE_ID.test(c.lid)) throw new ApiError(400, `${where}: \`lid\` must be 1 to 80 letters, digits, "_" or "-".`);
-  if (typeof c.ts !== 'number' || !Number.isSafeInteger(c.ts) || c.ts < 0) throw new ApiError(400, `${where}: \`ts\` must be a time in milliseconds.`);
-  if (c.deleted !== undefined && c.deleted !== true) throw new ApiError(400, `${where}: \`deleted\` can only be true.`);
+  if (!isRecord(c)) throw new ApiError('BAD_INPUT', `${where} is not a record.`);
+  if (typeof c.lid !== 'string' || !SAFE_ID.test(c.lid)) throw new ApiError('BAD_INPUT', `${where}: \`lid\` must be 1 to 80 letters, digits, "_" or "-".`);
+  if (typeof c.ts !== 'number' || !Number.isSafeInteger(c.ts) || c.ts < 0) throw new ApiError('BAD_INPUT', `${where}: \`ts\` must be a time in milliseconds.`);
+  if (c.deleted !== undefined && c.deleted !== true) throw new ApiError('BAD_INPUT', `${where}: \`deleted\` can only be true.`);
   if (c.deleted === true) return { lid: c.lid, ts: c.ts, data: null, facts: null };
-  if (!isRecord(c.data)) throw new ApiError(400, `${where}: \`data\` must be the lead record.`);
+  if (!isRecord(c.data)) throw new ApiError('BAD_INPUT', `${where}: \`data\` must be the lead record.`);
   return { lid: c.lid, ts: c.ts, data: JSON.stringify(c.data), facts: JSON.stringify(factsOf(c.data)) };
 }
 

@@ -11,7 +11,7 @@ import type { HealthReport } from './validateReport.ts';
 
 export async function checkReportRate(db: Db, address: string, now: number): Promise<void> {
   if ((await hitCounter(db, `tel-addr:${address}`, now, TELEMETRY_WINDOW_MS)) > TELEMETRY_PER_ADDRESS)
-    throw new ApiError(429, 'Too many reports from this address. Try again later.');
+    throw new ApiError('THROTTLED', 'Too many reports from this address. Try again later.');
 }
 
 export async function takeReport(db: Db, r: HealthReport, now: number): Promise<void> {
@@ -36,7 +36,7 @@ function compareVersions(a: string, b: string): number {
 }
 
 export async function healthFigures(db: Db, asker: UserRow, days: number, now: number) {
-  if (asker.role !== 'owner') throw new ApiError(403, 'Only the owner can see this.');
+  if (asker.role !== 'owner') throw new ApiError('FORBIDDEN', 'Only the owner can see this.');
   const fromDay = dayText(now - (days - 1) * 86_400_000);
   const [act, feats, errs, vers] = await Promise.all([activeByDay(db, fromDay), featureTotals(db, fromDay), errorTotals(db, fromDay), versionsSeen(db, fromDay)]);
 

@@ -1,7 +1,8 @@
 // Reads an app-health report. The route takes no token, so everything is capped: names,
 // numbers, texts and the error count. Extra entries are dropped, not refused, so one odd
 // counter does not cost the phone its whole report.
-import { ApiError } from '../http/ApiError.ts';
+import { bodyRecord } from '../http/jsonBody.ts';
+import { daysParam, one, type Query } from '../http/queryParams.ts';
 
 export interface HealthReport {
   ver: string;
@@ -23,8 +24,7 @@ function isoDay(t: number): string {
 }
 
 export function validateReport(body: unknown, now: number): HealthReport {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, 'The report must be a JSON object.');
-  const b = body as Record<string, unknown>;
+  const b = bodyRecord(body, 'The report');
   const ver = typeof b.v === 'string' ? b.v.slice(0, 40) : '';
   // The phone's own day, unless it is far from the server's (a wrong clock).
   let day = isoDay(now);
@@ -53,4 +53,8 @@ export function validateReport(body: unknown, now: number): HealthReport {
     }
   }
   return { ver, day, install, platform, events, errors };
+}
+
+export function validateUsageQuery(q: Query): { days: number } {
+  return { days: daysParam(one(q, 'days')) };
 }

@@ -8,7 +8,7 @@ import { findUserById, insertUser, listUsers, ownerExists, updatePassHash, updat
 import { ApiError } from '../http/ApiError.ts';
 import { hashPassword } from '../auth/password.ts';
 import { canChangeStatus, canSetPassword, canView, inTeamOf } from './access.ts';
-import { passwordProblem, type AccountInput } from './validateAccount.ts';
+import { passwordProblem, type AccountInput, type NewPassword } from './validateAccount.ts';
 import type { AccountStatus, Role } from '../db/schema.ts';
 
 export function newUserId(): string {
@@ -24,7 +24,7 @@ const NOT_FOUND = 'No such account.';
 /** A person the asker may see, else 404 (so ids of other teams are not confirmed to exist). */
 async function visible(db: Db, asker: UserRow, id: unknown): Promise<UserRow> {
   const target = typeof id === 'string' && id.length <= 100 ? await findUserById(db, id) : undefined;
-  if (!target || !canView(asker, target)) throw new ApiError(404, NOT_FOUND);
+  if (!target || !canView(asker, target)) throw new ApiError('NOT_FOUND', NOT_FOUND);
   return target;
 }
 
@@ -33,7 +33,7 @@ export async function createAccount(db: Db, asker: UserRow, input: AccountInput,
   let manager: string | null;
   if (asker.role === 'owner') {
     if (input.role !== 'manager' && input.role !== 'agent')
-      throw new ApiError(400, 'Failed to create the account.', { role: { message: 'Choose "manager" or "agent".' } });
+      throw new ApiError('BAD_INPUT', 'Failed to create the account.', { role: { message: 'Choose "manager" or "agent".' } });
     role = input.role;
     manager = null;
   } else if (asker.role === 'manager') {
@@ -41,7 +41,7 @@ export async function createAccount(db: Db, asker: UserRow, input: AccountInput,
     role = 'agent';
     manager = asker.id;
   } else {
-    throw new ApiError(403, 'Only a manager or the owner can add people.');
+    throw new ApiError('FORBIDDEN', 'Only a manager or the owner can add people.');
   }
   const row = {
     id: newUserId(),
@@ -54,24 +54,22 @@ export async function createAccount(db: Db, asker: UserRow, input: AccountInput,
     created_at: now,
   };
   if (!(await insertUser(db, row)))
-    throw new ApiError(400, 'Failed to create the account.', { email: { message: 'An account with this email already exists.' } });
+    throw new ApiError('BAD_INPUT', 'Failed to create the account.', { email: { message: 'An account with this email already exists.' } });
   return publicUser({ ...row, last_seen: null, last_device: null, seq: 0, stages: null });
 }
 
 export async function setStatus(db: Db, asker: UserRow, id: unknown, status: AccountStatus) {
   const target = await visible(db, asker, id);
   if (!canChangeStatus(asker, target))
-    throw new ApiError(403, target.role === 'owner' ? 'The owner cannot be blocked.' : 'You cannot change this account.');
+    throw new ApiError('FORBIDDEN', target.role === 'owner' ? 'The owner cannot be blocked.' : 'You cannot change this account.');
   await updateUserStatus(db, target.id, status);
   return publicUser({ ...target, status });
 }
 
-export async function setPassword(db: Db, asker: UserRow, askerTokenHash: string, id: unknown, password: unknown) {
+export async function setPassword(db: Db, asker: UserRow, askerTokenHash: string, { user: id, password }: NewPassword) {
   const target = await visible(db, asker, id);
-  if (!canSetPassword(asker, target)) throw new ApiError(403, 'You cannot change this account.');
-  const problem = passwordProblem(password);
-  if (problem) throw new ApiError(400, `Password: ${problem}`);
-  await updatePassHash(db, target.id, await hashPassword(password as string));
+  if (!canSetPassword(asker, target)) throw new ApiError('FORBIDDEN', 'You cannot change this account.');
+  await updatePassHash(db, target.id, await hashPassword(password));
   // A new password ends the person's other sessions: that is what a reset after a lost
   // phone is for. The asker's own session stays.
   await revokeSessions(db, target.id, target.id === asker.id ? askerTokenHash : undefined);

@@ -71,7 +71,7 @@ describe.each(DB_KINDS)('accounts and access on %s', (kind) => {
       const a = await s.person('agent', { manager: mgrA.id });
       expect((await patch(a.id, { status: 'blocked' }, mgrA.token)).body.status).toBe('blocked');
       expect((await s.call('GET', '/api/ringlane/status?device=d', undefined, a.token)).body).toMatchObject({ ok: false, reason: 'blocked' });
-      expect((await s.call('GET', '/api/ringlane/team', undefined, a.token)).body.message).toMatch(/ACCESS_blocked/);
+      expect((await s.call('GET', '/api/ringlane/team', undefined, a.token)).body.code).toBe('ACCESS_blocked');
       expect((await patch(a.id, { status: 'active' }, mgrA.token)).status).toBe(200);
       expect((await s.call('GET', '/api/ringlane/status?device=d', undefined, a.token)).body.ok).toBe(true);
     });

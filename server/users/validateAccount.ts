@@ -1,5 +1,9 @@
-// Reads the create-account body. Field errors go back in `data`, one message per field.
+// Reads the bodies and queries of the account routes. Field errors of a new account go back
+// in `data`, one message per field.
+import type { AccountStatus } from '../db/schema.ts';
 import { ApiError } from '../http/ApiError.ts';
+import { bodyRecord } from '../http/jsonBody.ts';
+import { one, type Query } from '../http/queryParams.ts';
 
 export interface AccountInput {
   name: string;
@@ -26,7 +30,7 @@ export function emailProblem(e: unknown): string | undefined {
 }
 
 export function validateAccount(body: unknown): AccountInput {
-  const b = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
+  const b = bodyRecord(body);
   const errors: Record<string, { message: string }> = {};
   const name = typeof b.name === 'string' ? b.name.trim() : b.name === undefined || b.name === null ? '' : null;
   if (name === null) errors.name = { message: 'Must be a text.' };
@@ -39,6 +43,31 @@ export function validateAccount(body: unknown): AccountInput {
   const role = typeof b.role === 'string' ? b.role : '';
   const status = b.status === undefined || b.status === 'active' ? 'active' : b.status === 'blocked' ? 'blocked' : null;
   if (status === null) errors.status = { message: 'Must be "active" or "blocked".' };
-  if (Object.keys(errors).length) throw new ApiError(400, 'Failed to create the account.', errors);
+  if (Object.keys(errors).length) throw new ApiError('BAD_INPUT', 'Failed to create the account.', errors);
   return { name: name as string, email: (b.email as string).trim().toLowerCase(), password: b.password as string, role, status: status as 'active' | 'blocked' };
+}
+
+export function validateStatusChange(body: unknown): { status: AccountStatus } {
+  const b = bodyRecord(body);
+  if (Object.keys(b).some((k) => k !== 'status')) throw new ApiError('BAD_INPUT', 'Only `status` can be changed here.');
+  if (b.status !== 'blocked' && b.status !== 'active') throw new ApiError('BAD_INPUT', '`status` must be "blocked" or "active".');
+  return { status: b.status };
+}
+
+export interface NewPassword {
+  /** The account's id; which accounts the asker may name is the service's to say. */
+  user: string;
+  password: string;
+}
+
+export function validateNewPassword(body: unknown): NewPassword {
+  const b = bodyRecord(body);
+  if (typeof b.user !== 'string' || !b.user || b.user.length > 100) throw new ApiError('BAD_INPUT', '`user` must be the id of an account.');
+  const problem = passwordProblem(b.password);
+  if (problem) throw new ApiError('BAD_INPUT', `Password: ${problem}`);
+  return { user: b.user, password: b.password as string };
+}
+
+export function validateLeadsQuery(q: Query): { user: string } {
+  return { user: one(q, 'user') ?? '' };
 }

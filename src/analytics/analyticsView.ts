@@ -4,14 +4,14 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { render as draw } from 'lit-html';
 import { db } from '../store/db';
 import { stageTone } from '../store/vocab';
-import { count } from '../shell/count';
+import { count, pct } from '../shell/count';
 import { icon } from '../shell/icons';
-import { go, render, VIEWS } from '../shell/nav';
+import { go, render } from '../shell/nav';
 import { emptyFilter, ui } from '../shell/ui';
 import { axisLabelled, bucketLabel, bucketTip, bucketTitle, tiles, type Tile } from './chartTexts';
 import { columnChart, hbar, pipeBar, srTable, type Column } from './charts';
 import { figures, type Figures } from './figures';
-import { hourLabel, pct } from './figureTexts';
+import { hourLabel } from './figureTexts';
 import { PERIODS, periodRange } from './periodRange';
 import { customChipLabel } from './rangeRules';
 import { pickRange } from './rangeSheet';
@@ -141,6 +141,3 @@ export function renderAnalytics(el: HTMLElement): void {
   );
 }
 
-export function installAnalytics(): void {
-  VIEWS.analytics = renderAnalytics;
-}

@@ -1,10 +1,11 @@
 // The words and labels of the analytics cards, apart from the drawing so they can be
 // checked in Node.
 import { fmtDate } from '../time/dateTexts';
-import { count } from '../shell/count';
+import { count, pct } from '../shell/count';
 import type { DayRange } from './periodRange';
 import type { Bucket, Figures, Unit } from './figures';
-import { dur, hourLabel, pct } from './figureTexts';
+import { talkTime } from '../time/talkTime';
+import { hourLabel } from './figureTexts';
 
 // Built for UTC and handed the local calendar day dressed as a UTC midnight, so the text
 // names the same day as the local arithmetic even after the device's zone has changed.
@@ -56,12 +57,12 @@ export function tiles(f: Figures): Tile[] {
     { label: 'Picked up', value: String(f.picked), line: `${pct(f.picked, f.calls)}% pick-up rate` },
     {
       label: 'Talk time',
-      value: !timed ? '—' : f.talk >= 3600 ? dur(f.talk) : `${Math.max(1, Math.round(f.talk / 60))} min`,
+      value: timed ? talkTime(f.talk, 'total') : '—',
       line: timed ? `across ${count(f.timed, 'answered call')}` : 'Recorded by the Android app',
     },
     {
       label: 'Avg call',
-      value: timed ? dur(f.talk / f.timed) : '—',
+      value: timed ? talkTime(f.talk / f.timed, 'call') : '—',
       line: timed ? 'per answered call' : 'Needs call durations',
     },
   ];

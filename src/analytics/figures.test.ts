@@ -4,7 +4,7 @@ import { DEFAULT_STAGES } from '../store/defaults';
 import type { HistoryEntry, Lead, Stage } from '../store/types';
 import { axisLabelled, bucketLabel, bucketTip, rangeLabel, tiles } from './chartTexts';
 import { figures, MISSING_STAGE_HINT, type Figures } from './figures';
-import { dur, hourLabel, pct } from './figureTexts';
+import { hourLabel } from './figureTexts';
 import { fromIso, isoDay } from '../time/isoDay';
 import { periodRange } from './periodRange';
 import { customChipLabel, QUICK_RANGES, readRange, startRange } from './rangeRules';
@@ -38,14 +38,6 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('number and date forms', () => {
-  it.each([
-    [59, '59s'], [61, '1m 1s'], [7260, '2h 1m'], [3600, '1h 0m'], [0, '0s'], [59.6, '1m 0s'],
-  ])('dur(%s) is %s', (s, text) => expect(dur(s)).toBe(text));
-
-  it.each([
-    [1, 3, 33], [2, 3, 67], [0, 0, 0], [5, 0, 0], [7, 5, 140],
-  ])('pct(%s, %s) is %s', (a, b, p) => expect(pct(a, b)).toBe(p));
-
   it.each([[0, '12 AM'], [9, '9 AM'], [12, '12 PM'], [19, '7 PM'], [23, '11 PM']])('hourLabel(%s)', (h, text) =>
     expect(hourLabel(h)).toBe(text));
 

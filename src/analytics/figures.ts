@@ -4,7 +4,7 @@ import { RESULTS } from '../store/defaults';
 import { DAY, HOUR } from '../time/units';
 import { hm, startOfDay } from '../time/dates';
 import type { Lead, Stage } from '../store/types';
-import { pct } from './figureTexts';
+import { pct } from '../shell/count';
 import { isLost, keyStages, STAGE_ARROW } from './stageReach';
 
 export type Unit = 'hour' | 'day' | 'week';

@@ -1,7 +1,6 @@
 // The one floating tooltip of the page. Any element with a data-tip text shows it: under
 // the mouse while the pointer is over it; under a finger or pen for a moment after the
 // press, since a touch has no hover to end it.
-import { tooltipHooks } from '../shell/nav';
 
 export const TIP_TOUCH_MS = 2500;
 const EDGE = 8;
@@ -43,7 +42,6 @@ export function initTip(): void {
   tip.setAttribute('role', 'tooltip');
   tip.hidden = true;
   document.body.append(tip);
-  tooltipHooks.hide = hideTip;
 
   document.addEventListener('pointermove', (e) => {
     if (e.pointerType !== 'mouse') return;

@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { MemStorage } from '../../dev/testing/memStorage';
 import { closeKv, lsGet, lsSet, STORAGE_KEYS } from '../platform/kv';
-import { db, replaceDb, save, saveFollowers } from '../store/db';
+import { INERT_STORE } from '../../dev/testing/wiring';
+import { db, replaceDb, save } from '../store/db';
+import { wireStore } from '../store/wiring';
 import { freshDefault } from '../store/defaults';
 import { newLead } from '../store/leads';
 import { DAY } from '../time/units';
 import { backupText } from './backupText';
 import {
-  drive, driveDownload, driveFlush, driveInit, driveOnPause, driveOnResume, driveQueue, driveUi, keepPhoneData, onDrive,
+  drive, driveDownload, driveFlush, driveInit, driveOnPause, driveOnResume, driveQueue, keepPhoneData, onDrive,
   NEEDS_AUTH_TEXT, UNREADABLE_TEXT,
 } from './drive';
 
@@ -17,7 +19,15 @@ const NOW = Date.parse('2026-12-23T15:00:00+05:30');
 type HostLog = { op: string; args: unknown[] };
 let calls: HostLog[];
 let hostState: { connected: boolean; email: string };
-let ui: { toast: ReturnType<typeof vi.fn>; askFound: ReturnType<typeof vi.fn>; showConnError: ReturnType<typeof vi.fn>; restored: ReturnType<typeof vi.fn> };
+
+// What the rules show goes to the Drive sheet and the shell, watched here.
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(), askFound: vi.fn(), showConnError: vi.fn(), sheetOpen: vi.fn(() => false), redraw: vi.fn(), restored: vi.fn(), go: vi.fn(),
+}));
+vi.mock('../shell/toast', () => ({ toast: ui.toast }));
+vi.mock('../shell/nav', () => ({ go: ui.go }));
+vi.mock('./closeAll', () => ({ closeAll: ui.restored }));
+vi.mock('./sheetDrive', () => ({ askFound: ui.askFound, sheetDrive: ui.showConnError, driveSheetOpen: ui.sheetOpen, redrawDriveSheet: ui.redraw }));
 
 const uploads = () => calls.filter((c) => c.op === 'driveUpload');
 const downloads = () => calls.filter((c) => c.op === 'driveDownload');
@@ -54,17 +64,17 @@ beforeEach(async () => {
       driveDisconnect: rec('driveDisconnect'),
     },
   });
-  ui = { toast: vi.fn(), askFound: vi.fn(), showConnError: vi.fn(), restored: vi.fn() };
-  Object.assign(driveUi, ui, { sheetOpen: () => false, redraw: () => {} });
+  for (const f of Object.values(ui)) f.mockClear();
+  ui.sheetOpen.mockReturnValue(false);
   Object.assign(drive, { on: true, email: 'agent@example.com', last: 0, busy: false, dirty: false, err: '', connErr: '', held: null, foundAt: '' });
-  saveFollowers.drive = () => driveQueue();
+  wireStore({ ...INERT_STORE, followers: { ...INERT_STORE.followers, drive: () => driveQueue() } });
   replaceDb(freshDefault());
   driveFlush(); // clears a timer left by an earlier case
   calls = [];
 });
 
 afterEach(() => {
-  saveFollowers.drive = null;
+  wireStore(INERT_STORE);
   vi.clearAllTimers();
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -155,7 +165,7 @@ describe('when Drive uploads', () => {
     onDrive({ type: 'error', op: 'connect', message: 'Sign-in cancelled' });
     expect(drive.connErr).toBe('Sign-in cancelled');
     expect(ui.showConnError).toHaveBeenCalledTimes(1);
-    driveUi.sheetOpen = () => true;
+    ui.sheetOpen.mockReturnValue(true);
     onDrive({ type: 'error', op: 'connect', message: 'Again' });
     expect(ui.showConnError).toHaveBeenCalledTimes(1);
     onDrive({ type: 'connected', email: 'a@example.com', exists: false });
@@ -173,6 +183,7 @@ describe('connecting', () => {
     onDrive({ type: 'downloaded', data: copyWith(['Asha', 'Ravi']) });
     expect(db.leads.map((l) => l.name)).toEqual(['Asha', 'Ravi']);
     expect(ui.restored).toHaveBeenCalled();
+    expect(ui.go).toHaveBeenCalledWith('home');
     expect(ui.toast).toHaveBeenLastCalledWith('Restored 2 leads from Google Drive');
     vi.advanceTimersByTime(60_000);
     driveOnPause();

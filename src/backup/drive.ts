@@ -10,6 +10,10 @@ import { fmt } from '../time/dateTexts';
 import { db, replaceDb, save } from '../store/db';
 import { hostCall, hostHas, isRecord } from '../host/bridge';
 import { count } from '../shell/count';
+import { go } from '../shell/nav';
+import { toast } from '../shell/toast';
+import { closeAll } from './closeAll';
+import { askFound, driveSheetOpen, redrawDriveSheet, sheetDrive } from './sheetDrive';
 import { driveCopyText } from './backupText';
 import { readBackup } from './readBackup';
 
@@ -61,20 +65,22 @@ function setHeld(held: DriveState['held']): void {
   else lsRemove(STORAGE_KEYS.driveHold);
 }
 
-/** What the rules show; the sheets fill these in at start. */
-export const driveUi: {
-  toast: (text: string) => void;
+// What the rules show, drawn by the Drive sheet and the shell. The Drive sheet imports
+// these rules too, so its functions are reached only when called.
+const driveUi = {
+  toast: (text: string) => toast(text),
   /** Asks which data to keep ("Backup found in Google Drive"). */
-  askFound: () => void;
+  askFound: () => askFound(),
   /** Opens the Drive sheet to show a failed connection. */
-  showConnError: () => void;
-  /** Whether a Drive or permissions sheet is open (it then redraws in place). */
-  sheetOpen: () => boolean;
-  redraw: () => void;
+  showConnError: () => sheetDrive(false),
+  /** Whether the Drive sheet is open (it then redraws in place). */
+  sheetOpen: () => driveSheetOpen(),
+  redraw: () => redrawDriveSheet(),
   /** After a restore: every layer closes and the home view opens. */
-  restored: () => void;
-} = {
-  toast: () => {}, askFound: () => {}, showConnError: () => {}, sheetOpen: () => false, redraw: () => {}, restored: () => {},
+  restored: () => {
+    closeAll();
+    go('home');
+  },
 };
 
 export const hasDrive = (): boolean => hostHas('driveConnect');

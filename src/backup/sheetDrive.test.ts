@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { INERT_CALLING, INERT_SHELL } from '../../dev/testing/wiring';
 import { replaceDb } from '../store/db';
 import { freshDefault } from '../store/defaults';
 import { installSheet, closeSheet } from '../shell/sheet';
+import { wireShell } from '../shell/wiring';
+import { wireCalling } from '../calling/wiring';
 import { sheetPermissions } from '../calling/settings/permSheet';
 import { onNativeResume } from '../calling/resume';
-import { drive, driveUi, onDrive } from './drive';
-import { installBackup } from './install';
+import { drive, onDrive } from './drive';
 import { driveSheetOpen, sheetDrive } from './sheetDrive';
 
 const PAGE = `<h1 id="title"></h1><nav id="nav"></nav><main id="view"></main>
@@ -30,8 +32,9 @@ describe('which sheet redraws itself on Drive events and the host’s return', (
       },
     };
     (window as unknown as { RinglaneAndroid?: unknown }).RinglaneAndroid = host;
+    wireShell(INERT_SHELL);
+    wireCalling(INERT_CALLING);
     installSheet();
-    installBackup();
   });
 
   afterEach(() => {
@@ -54,9 +57,7 @@ describe('which sheet redraws itself on Drive events and the host’s return', (
 
   it('shows a failed connect over the permissions sheet, which Drive events leave alone', () => {
     sheetPermissions();
-    const shown = vi.spyOn(driveUi, 'showConnError');
     onDrive({ type: 'error', op: 'connect', message: 'No network' });
-    expect(shown).toHaveBeenCalledTimes(1);
     expect(title()).toBe('Google Drive backup');
     expect(document.querySelector('#sheet [role="alert"]')?.textContent).toContain('No network');
   });

@@ -2,7 +2,7 @@
 import { replaceDb, save } from '../store/db';
 import { freshDefault } from '../store/defaults';
 import { ask } from '../shell/ask';
-import { sideStatus } from '../shell/side';
+import { shellWiring } from '../shell/wiring';
 import { go } from '../shell/nav';
 import { applyTheme } from '../shell/theme';
 import { toast } from '../shell/toast';
@@ -15,7 +15,7 @@ export const WIPE_QUESTION = 'Delete ALL leads and settings from this phone? Thi
 /** Said under the question when the leads are synced: what goes here goes there too. */
 export const CLOUD_FOLLOWS = 'Your Ringlane account follows this phone: leads removed here are removed there too.';
 
-export const cloudDetail = (): string | undefined => (sideStatus.cloudSignedIn() ? CLOUD_FOLLOWS : undefined);
+export const cloudDetail = (): string | undefined => (shellWiring().keptBy.cloudSignedIn() ? CLOUD_FOLLOWS : undefined);
 
 export async function wipeAll(): Promise<void> {
   if (!(await ask(WIPE_QUESTION, { yes: 'Delete', danger: true, detail: cloudDetail() }))) return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setTrackSink } from '../platform/track';
+import { INERT_PLATFORM } from '../../dev/testing/wiring';
+import { wirePlatform, type PlatformWiring } from '../platform/wiring';
 import { db, replaceDb } from '../store/db';
 import { freshDefault } from '../store/defaults';
 import { MIN } from '../time/units';
@@ -9,6 +10,8 @@ import type { FuKind, Lead } from '../store/types';
 import { fmtTime } from '../time/dateTexts';
 import { checkUnreachable, markMissed, nextFreeSlot, setFollow, takenTimes, triesLimit } from './followups';
 import { local, useZone } from '../time/testZone';
+
+const countWith = (track: PlatformWiring['track']): void => wirePlatform({ ...INERT_PLATFORM, track });
 
 const hhmm = (t: number) => {
   const d = new Date(t);
@@ -35,7 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setTrackSink(null);
+  wirePlatform(INERT_PLATFORM);
 });
 
 describe('nextFreeSlot', () => {
@@ -163,7 +166,7 @@ describe('setFollow', () => {
     ['retry', 'Queued', []],
   ] as const)('a %s is set, logged as "%s" and counted', (kind, word, events) => {
     const sink = vi.fn();
-    setTrackSink(sink);
+    countWith(sink);
     const lead = addLead({ notified: true });
     const t = FRI(10, 5);
     setFollow(lead, t, kind);
@@ -181,7 +184,7 @@ describe('setFollow', () => {
 
   it('clearing sets both fields to none and logs "Follow-up cleared", counting nothing', () => {
     const sink = vi.fn();
-    setTrackSink(sink);
+    countWith(sink);
     const lead = book(FRI(11), 'meeting', { notified: true });
     setFollow(lead, null);
     expect(lead).toMatchObject({ followUpAt: null, fuKind: null, notified: false });
@@ -198,7 +201,7 @@ describe('setFollow', () => {
 
   it('the same time and kind twice writes one entry and counts once', () => {
     const sink = vi.fn();
-    setTrackSink(sink);
+    countWith(sink);
     const lead = addLead();
     setFollow(lead, FRI(11), 'meeting');
     lead.notified = true;
@@ -240,7 +243,7 @@ describe('setFollow', () => {
   });
 
   it('a failing counter does not stop the change', () => {
-    setTrackSink(() => {
+    countWith(() => {
       throw new Error('counter down');
     });
     const lead = addLead();

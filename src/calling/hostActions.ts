@@ -12,7 +12,7 @@ import { toast } from '../shell/toast';
 import { fmt } from '../time/dateTexts';
 import { callLead } from './calls';
 import { markMissed } from './followups';
-import { openLeadEditor } from './leadOpener';
+import { callingWiring } from './wiring';
 import { openWA } from './whatsapp';
 import { fillWa } from './waMessage';
 
@@ -71,5 +71,5 @@ export function processNativeActions(): void {
   if (!layerCount()) render();
   if (call) callLead(call.id);
   else if (wa) openWA(wa.id, fillWa('newlead', wa, null));
-  else if (open && !layerCount()) openLeadEditor(open.id);
+  else if (open && !layerCount()) callingWiring().openLeadEditor(open.id);
 }

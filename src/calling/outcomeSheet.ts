@@ -30,7 +30,8 @@ import {
   setFollowByHand, setResult, waKind, willGiveUp, autoStage, type Answer, type FollowChoice,
 } from './outcomeRules';
 
-export type CallInfo = { number: string; duration: number; connected: boolean | null };
+import type { CallInfo } from '../host/bridge';
+import { talkTime } from '../time/talkTime';
 
 /** A calling session's next step once the call is logged: go on and call (true) or pause. */
 export type AfterLog = (callNext: boolean) => void;
@@ -279,13 +280,11 @@ function answerConn(v: 'yes' | 'no'): void {
   drawAnswers();
 }
 
-const talk = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-
 function applyInfo(info: CallInfo): void {
   const c = ctx;
   if (!c) return;
   if (info.duration >= 0) c.a.dur = info.duration;
-  c.info = info.connected === false ? 'Not answered' : info.duration > 0 ? 'Talked ' + talk(info.duration) : '';
+  c.info = info.connected === false ? 'Not answered' : info.duration > 0 ? 'Talked ' + talkTime(info.duration, 'timer') : '';
   if (c.a.conn === null) {
     if (info.connected === false && db.settings.autoNoAnswer) answerConn('no');
     else if (info.connected === true) answerConn('yes');
@@ -338,9 +337,8 @@ export function openOutcome(id: string, info: CallInfo | null = null, then: Afte
   else if (session) startWrap();
 }
 
-export function installOutcome(): void {
-  shellHooks.onSheetClosed.push((hadSessionSheet) => {
-    stopWrap();
-    if (hadSessionSheet) barHide();
-  });
+/** Any sheet closing stops the wrap-up countdown, and a session's sheet hides the call bar. */
+export function outcomeSheetClosed(hadSessionSheet: boolean): void {
+  stopWrap();
+  if (hadSessionSheet) barHide();
 }

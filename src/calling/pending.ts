@@ -1,12 +1,12 @@
 // Resolving the pending call: when a call ends (the host's report, the return to the app,
 // or in a browser a short wait) it becomes an automatic "Not picked" or the Log call sheet.
-import { isRecord, parseHostJson } from '../host/bridge';
+import { isRecord, parseHostJson, type CallInfo } from '../host/bridge';
 import { now } from '../platform/clock';
 import { db, save } from '../store/db';
 import { asTalkTime } from '../store/normalize';
 import { byId, log } from '../store/leads';
 import type { Lead } from '../store/types';
-import { shownName } from '../store/shownName';
+import { firstWord, shownName } from '../store/shownName';
 import { layerCount } from '../shell/layers';
 import { shellHooks } from '../shell/hooks';
 import { render } from '../shell/nav';
@@ -14,7 +14,7 @@ import { toast } from '../shell/toast';
 import { ui } from '../shell/ui';
 import { fmt } from '../time/dateTexts';
 import { checkUnreachable, nextFreeSlot, setFollow } from './followups';
-import { openOutcome, type AfterLog, type CallInfo } from './outcomeSheet';
+import { openOutcome, type AfterLog } from './outcomeSheet';
 import { openWA } from './whatsapp';
 import { fillWa } from './waMessage';
 
@@ -45,10 +45,6 @@ export function checkPending(info: CallInfo | null): void {
   openOutcome(lead.id, info, then);
 }
 
-function firstWord(lead: Lead): string {
-  return shownName(lead).split(' ')[0];
-}
-
 export function quickNoAnswer(lead: Lead, info: CallInfo | null): void {
   const copy = structuredClone(lead);
   log(lead, 'result', 'Not picked');
@@ -62,7 +58,7 @@ export function quickNoAnswer(lead: Lead, info: CallInfo | null): void {
   save();
   if (!layerCount()) render({ flash: lead.id });
 
-  const name = firstWord(lead);
+  const name = firstWord(shownName(lead));
   const text = unreachable
     ? `${name}: not picked ${lead.attempts} times · marked Unreachable`
     : `${name}: not picked` + (lead.fuKind === 'retry' && lead.followUpAt != null ? ` · retry ${fmt(lead.followUpAt)}` : '');

@@ -7,18 +7,9 @@ import { render } from '../shell/nav';
 import { hostReturnRedraw } from '../shell/sheet';
 import { processNativeActions } from './hostActions';
 import { checkPending } from './pending';
+import { callingWiring } from './wiring';
 
 export const RESUME_CHECK_MS = 4000;
-
-// Steps of other features, run in the order they were added at start. Some must come
-// before the actions pressed while away (an alert's call names a lead that must exist by
-// then), the others after them.
-const before: Array<() => void> = [];
-const after: Array<() => void> = [];
-
-export function addResumeStep(when: 'beforeActions' | 'afterActions', fn: () => void): void {
-  (when === 'beforeActions' ? before : after).push(fn);
-}
 
 function hasPhoneState(): boolean {
   const p = parseHostJson(hostCall('permissions'));
@@ -26,9 +17,10 @@ function hasPhoneState(): boolean {
 }
 
 export function onNativeResume(): void {
-  for (const step of before) step();
+  const { beforeActions, afterActions } = callingWiring().resume;
+  for (const step of beforeActions) step();
   processNativeActions();
-  for (const step of after) step();
+  for (const step of afterActions) step();
   if (db.pending) {
     if (!hasPhoneState()) checkPending(null);
     else setTimeout(() => checkPending(null), RESUME_CHECK_MS);

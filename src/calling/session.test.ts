@@ -4,9 +4,11 @@ import { db, replaceDb } from '../store/db';
 import { freshDefault } from '../store/defaults';
 import { newLead } from '../store/leads';
 import { installSheet } from '../shell/sheet';
-import { drawn, VIEWS } from '../shell/nav';
+import { drawn } from '../shell/nav';
 import { ui } from '../shell/ui';
-import { installOutcome } from './outcomeSheet';
+import { INERT_SHELL } from '../../dev/testing/wiring';
+import { wireShell } from '../shell/wiring';
+import { outcomeSheetClosed } from './outcomeSheet';
 import { dialNext, drawDialer, startDial } from './session';
 
 const PAGE = `<h1 id="title"></h1><nav id="nav"></nav><main id="view"></main>
@@ -22,11 +24,10 @@ describe('a calling session', () => {
 
   it('"Save & next" redraws the view once, however many steps ask for it', async () => {
     installSheet();
-    installOutcome();
     const leads = [newLead({ name: 'Asha', phone: '+919876543210' }), newLead({ name: 'Ravi', phone: '+919812345678' })];
     db.leads.push(...leads);
     const draws = vi.fn(drawDialer);
-    VIEWS.dialer = draws;
+    wireShell({ ...INERT_SHELL, views: { ...INERT_SHELL.views, dialer: draws }, sheetClosed: [outcomeSheetClosed] });
     startDial(leads.map((l) => l.id));
     await drawn();
     document.querySelector<HTMLButtonElement>('.dial-actions .round-btn:last-child')!.click();
@@ -46,7 +47,7 @@ describe('a calling session', () => {
   it('moves past leads deleted while it ran', () => {
     const leads = ['A', 'B', 'C'].map((name) => newLead({ name, phone: '+91981234567' + name.length }));
     db.leads.push(leads[0], leads[2]);
-    VIEWS.dialer = drawDialer;
+    wireShell({ ...INERT_SHELL, views: { ...INERT_SHELL.views, dialer: drawDialer } });
     ui.dial = { ids: leads.map((l) => l.id), i: 0 };
     dialNext(false);
     expect(ui.dial.i).toBe(2);

@@ -5,7 +5,7 @@ import { fmtPhone } from '../phone';
 import { byId, lastNote } from '../store/leads';
 import { initials, toneClass, toneOf } from '../store/vocab';
 import type { Lead } from '../store/types';
-import { go, render, VIEWS } from '../shell/nav';
+import { go, render } from '../shell/nav';
 import { ui } from '../shell/ui';
 import { labelPills, stagePill } from '../shell/pills';
 import { icon } from '../shell/icons';
@@ -14,7 +14,7 @@ import { callLead } from './calls';
 import { openOutcome } from './outcomeSheet';
 import { openWA } from './whatsapp';
 import { fuTag } from './fuTag';
-import { openLeadEditor } from './leadOpener';
+import { callingWiring } from './wiring';
 import { count } from '../shell/count';
 import { shownName } from '../store/shownName';
 
@@ -94,7 +94,7 @@ export function drawDialer(el: HTMLElement): void {
       </div>
       <div class="dial-more">
         <button type="button" class="btn ghost" @click=${() => dialNext(false)}>Skip</button>
-        <button type="button" class="btn ghost" @click=${() => openLeadEditor(lead.id)}>Edit lead</button>
+        <button type="button" class="btn ghost" @click=${() => callingWiring().openLeadEditor(lead.id)}>Edit lead</button>
       </div>
       ${next.length
         ? html`<h2 class="dial-sub">Up next</h2>
@@ -107,6 +107,3 @@ export function drawDialer(el: HTMLElement): void {
   );
 }
 
-export function installSession(): void {
-  VIEWS.dialer = drawDialer;
-}

@@ -3,10 +3,8 @@
 // One recognition runs at a time; the latest tap owns the answer.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { hostCall, hostHas } from '../host/bridge';
-import { onHost } from '../host/callbacks';
 import { icon } from '../shell/icons';
 import { toast } from '../shell/toast';
-import { shellHooks } from '../shell/hooks';
 import { appendSpoken, readVoiceAnswer, voiceError } from './voiceAnswer';
 
 export const MIC_LABEL = 'Speak your note';
@@ -143,8 +141,7 @@ export function onVoice(answer: unknown): void {
   }
 }
 
-export function installVoice(): void {
-  onHost('onVoice', (a) => onVoice(a));
-  // A closed sheet drops its voice target: its box may be drawn again for another lead.
-  shellHooks.onSheetClosed.push(() => dropTarget());
+/** A closed sheet drops its voice target: its box may be drawn again for another lead. */
+export function voiceSheetClosed(): void {
+  dropTarget();
 }

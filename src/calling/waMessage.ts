@@ -7,6 +7,7 @@ import { telDigits } from '../phone';
 import { fmtLong } from '../time/dateTexts';
 import { NO_NAME, NO_TIME, WA_KINDS, WA_LINK, WA_LOG_KEEP, WA_LOG_MAX, WA_OPENED } from './waTexts';
 import { textOf as str } from '../store/textOf';
+import { firstWord } from '../store/shownName';
 
 
 /** The text to use for a kind: the user's own when the map has the key (even empty), else the default. */
@@ -33,7 +34,7 @@ export function fillWa(
   const full = str(lead?.name).trim();
   const me = str(account?.name).trim() || str(account?.business).trim();
   const values: Record<string, string> = {
-    name: full.split(/\s+/)[0] || NO_NAME,
+    name: firstWord(full) || NO_NAME,
     fullname: full,
     time: (time != null && fmtLong(time)) || NO_TIME,
     me,

@@ -5,7 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import { db, save } from '../store/db';
 import { closeSheet, openSheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
-import { addSideEntry } from '../shell/side';
+import type { SideEntry } from '../shell/side';
 import { waText } from './waMessage';
 import { WA_KINDS } from './waTexts';
 
@@ -52,12 +52,10 @@ export function sheetWa(fromSide = false): void {
   sheet = openSheet({ fromSide, ...parts() });
 }
 
-export function installWhatsAppEntry(): void {
-  addSideEntry({
-    key: 'whatsapp',
-    icon: 'chat',
-    title: 'WhatsApp messages',
-    sub: () => 'Ready-made texts after calls',
-    open: (fromSide) => sheetWa(fromSide),
-  });
-}
+export const WHATSAPP_ENTRY: SideEntry = {
+  key: 'whatsapp',
+  icon: 'chat',
+  title: 'WhatsApp messages',
+  sub: () => 'Ready-made texts after calls',
+  open: (fromSide) => sheetWa(fromSide),
+};

@@ -8,12 +8,15 @@ export const REQUEST_LIMIT_MS = 20_000;
 
 export class CloudError extends Error {
   readonly status: number | null;
+  /** What the server's answer says went wrong (`ACCESS_blocked`, `NO_ACCOUNT`, …); '' when it says nothing. */
+  readonly code: string;
   readonly data: Record<string, unknown>;
   readonly offline: boolean;
-  constructor(message: string, status: number | null, data: Record<string, unknown>, offline = false) {
+  constructor(message: string, status: number | null, data: Record<string, unknown>, offline = false, code = typeof data.code === 'string' ? data.code : '') {
     super(message);
     this.name = 'CloudError';
     this.status = status;
+    this.code = code;
     this.data = data;
     this.offline = offline;
   }
@@ -41,17 +44,31 @@ export async function api(method: string, path: string, body?: unknown, base = A
   }
   const data = record(answer.text);
   if (answer.status < 200 || answer.status > 299) {
-    const msg = typeof data.message === 'string' && data.message ? data.message : `Error ${answer.status}`;
-    throw new CloudError(msg, answer.status, data);
+    const { code, message } = errorOf(data, answer.status);
+    throw new CloudError(message, answer.status, data, false, code);
   }
   return data;
 }
 
-/** The word after the first "ACCESS_" in an error's message; '' for none. */
+// A server from before error answers had a `code` of their own put the two codes the phone
+// acts on at the start of the message. A phone meets one until its team's server is
+// upgraded (or, behind a load balancer, while it is), so that form is still read.
+const OLD_CODE = /^(ACCESS_[A-Za-z0-9_]+|NO_ACCOUNT):\s*/;
+
+/** The code and the human message of an error answer. */
+export function errorOf(data: Record<string, unknown>, status: number): { code: string; message: string } {
+  const message = typeof data.message === 'string' && data.message ? data.message : `Error ${status}`;
+  if (typeof data.code === 'string') return { code: data.code, message };
+  const old = OLD_CODE.exec(message);
+  return old ? { code: old[1], message: message.slice(old[0].length) } : { code: '', message };
+}
+
+export const codeOf = (e: unknown): string => (e instanceof CloudError ? e.code : '');
+
+/** Why the account may not work, from an `ACCESS_…` code ("blocked"); '' for any other error. */
 export function reasonOf(e: unknown): string {
-  const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  const m = /ACCESS_(\w+)/.exec(msg);
-  return m ? m[1] : '';
+  const code = codeOf(e);
+  return code.startsWith('ACCESS_') ? code.slice('ACCESS_'.length) : '';
 }
 
 export const statusOf = (e: unknown): number | null => (e instanceof CloudError ? e.status : null);

@@ -2,12 +2,11 @@
 // 10 minutes and on every return to the foreground, and after each good check a lead
 // sync. It meets the main app only through `attach`'s three functions.
 import { hostCall, hostHas, inHost } from '../host/bridge';
-import { onHost } from '../host/callbacks';
 import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
 import { ask } from '../shell/ask';
 import { toast } from '../shell/toast';
-import { api, CloudError, isOffline, reasonOf, statusOf } from './api';
+import { api, CloudError, codeOf, isOffline, reasonOf, statusOf } from './api';
 import { CLOUD_ON, CONFIG } from './config';
 import { closePanel, mount, screen, unlock } from './layers';
 import { showLogin } from './login';
@@ -96,9 +95,19 @@ export async function passwordLogin(email: string, password: string): Promise<st
 
 type GoogleAnswer = { idToken?: unknown; email?: unknown; error?: unknown } | null;
 
+// The sign-in waiting for the host's answer; a later one takes the answer's place.
+let googleWaiting: ((r: GoogleAnswer) => void) | null = null;
+
+/** The host's answer to a Google sign-in (its onGoogleSignIn callback). */
+export function onGoogleSignIn(r: unknown): void {
+  const answer = googleWaiting;
+  googleWaiting = null;
+  answer?.(typeof r === 'object' && r !== null ? (r as GoogleAnswer) : null);
+}
+
 function askGoogle(): Promise<GoogleAnswer> {
   return new Promise((resolve) => {
-    onHost('onGoogleSignIn', (r: unknown) => resolve(typeof r === 'object' && r !== null ? (r as GoogleAnswer) : null));
+    googleWaiting = resolve;
     try {
       hostCall('googleSignIn', CONFIG.googleClientId);
     } catch {
@@ -120,7 +129,7 @@ export async function googleLogin(): Promise<string | null> {
     return null;
   } catch (e) {
     if (isOffline(e)) return TEXTS.offline;
-    if ((e as Error).message.includes('NO_ACCOUNT')) return TEXTS.noAccount(email);
+    if (codeOf(e) === 'NO_ACCOUNT') return TEXTS.noAccount(email);
     if (reasonOf(e) === 'blocked') return TEXTS.blocked;
     return TEXTS.googleFailed;
   }

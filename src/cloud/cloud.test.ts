@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cloudOn, readConfig, serverAddress } from './config';
-import { reasonOf, CloudError } from './api';
+import { codeOf, errorOf, reasonOf, CloudError } from './api';
 import { readSession, makeDeviceId } from './state';
 import { needsRenewal, renewalFailureEndsCheck } from './client';
 import { addCount, addError, delivered, emptyHealth, putBack, readHealth, scrub } from './healthRules';
@@ -35,13 +35,26 @@ describe('the cloud part is on', () => {
 });
 
 describe('answers and state', () => {
-  it.each<[string, string]>([
-    ['ACCESS_blocked', 'blocked'],
-    ['Refused: ACCESS_no_team and ACCESS_other', 'no_team'],
-    ['ACCESS_', ''],
-    ['Wrong password', ''],
-  ])('the access reason of %j is %j', (msg, reason) => {
-    expect(reasonOf(new CloudError(msg, 403, {}))).toBe(reason);
+  it.each<[string, Record<string, unknown>, number, string, string, string]>([
+    ['a refusal', { code: 'ACCESS_blocked', message: 'This account has been turned off by an admin.' }, 403, 'ACCESS_blocked', 'This account has been turned off by an admin.', 'blocked'],
+    ['another access reason', { code: 'ACCESS_no_team', message: 'No team.' }, 403, 'ACCESS_no_team', 'No team.', 'no_team'],
+    ['a code that is no access reason', { code: 'NO_ACCOUNT', message: 'No account has this e-mail.' }, 404, 'NO_ACCOUNT', 'No account has this e-mail.', ''],
+    ['a message that only mentions a code', { code: 'SERVER_ERROR', message: 'ACCESS_blocked: said the proxy' }, 500, 'SERVER_ERROR', 'ACCESS_blocked: said the proxy', ''],
+    ['an older server’s refusal', { message: 'ACCESS_blocked: this account has been turned off by an admin.' }, 403, 'ACCESS_blocked', 'this account has been turned off by an admin.', 'blocked'],
+    ['an older server’s unknown e-mail', { message: 'NO_ACCOUNT: no account has this e-mail.' }, 404, 'NO_ACCOUNT', 'no account has this e-mail.', ''],
+    ['an older server’s code later in the text', { message: 'Refused: ACCESS_blocked' }, 403, '', 'Refused: ACCESS_blocked', ''],
+    ['an answer without a body', {}, 502, '', 'Error 502', ''],
+  ])('%s: code, message and access reason', (_label, data, status, code, message, reason) => {
+    expect(errorOf(data, status)).toEqual({ code, message });
+    const e = new CloudError(message, status, data, false, code);
+    expect([codeOf(e), reasonOf(e)]).toEqual([code, reason]);
+  });
+
+  it('a refusal made from an answer takes its code; other errors have none', () => {
+    expect(codeOf(new CloudError('x', 403, { code: 'ACCESS_blocked' }))).toBe('ACCESS_blocked');
+    expect(reasonOf(new CloudError('x', 403, { code: 'ACCESS_blocked' }))).toBe('blocked');
+    expect(reasonOf(new Error('ACCESS_blocked'))).toBe('');
+    expect(reasonOf(new CloudError('x', null, {}, true))).toBe('');
   });
 
   it('a stored session without a token is none; a bad time reads as 0', () => {

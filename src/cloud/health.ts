@@ -5,7 +5,6 @@ import { inHost } from '../host/bridge';
 import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
 import { fetchText } from '../platform/net';
-import { setTrackSink } from '../platform/track';
 import { isoDay } from '../time/isoDay';
 import { API } from './config';
 import { addCount, addError, delivered, emptyHealth, hasAnything, putBack, readHealth, scrub, type HealthState } from './healthRules';
@@ -65,10 +64,9 @@ export async function send(base = API): Promise<void> {
 
 export const RLStats = { count, send: () => send() };
 
-/** Counting through `track`, errors caught where they escape, and a report now and then. */
+/** Errors caught where they escape, and a report now and then; `track` counts through `count`. */
 export function installHealth(): void {
   (globalThis as { RLStats?: typeof RLStats }).RLStats = RLStats;
-  setTrackSink(count);
   addEventListener('error', (e) => captureError(e.message, `${e.filename?.split('/').pop() ?? ''}:${e.lineno ?? ''}`));
   addEventListener('unhandledrejection', (e) => {
     const r = (e as PromiseRejectionEvent).reason;

@@ -2,6 +2,7 @@
 // whether or not the cloud part is on; with it off every member is harmless.
 import { attach, changed, logout, sync } from './client';
 import { lastStatus, role } from './state';
+import { openAccountPage, TEAM_PAGES } from './panels/teamPages';
 
 export type RinglaneCloudApi = {
   attach: typeof attach;
@@ -10,6 +11,10 @@ export type RinglaneCloudApi = {
   logout: () => Promise<void>;
   role: () => string | undefined;
   info: () => Record<string, unknown> | undefined;
+  openAccount: () => void;
+  openTeam: () => void;
+  openAdmin: () => void;
+  openTeamDashboard: () => void;
 };
 
 export const RinglaneCloud: RinglaneCloudApi = {
@@ -22,6 +27,10 @@ export const RinglaneCloud: RinglaneCloudApi = {
     const s = lastStatus();
     return s ? { ...s } : undefined;
   },
+  openAccount: openAccountPage,
+  openTeam: TEAM_PAGES.people,
+  openAdmin: TEAM_PAGES.overview,
+  openTeamDashboard: TEAM_PAGES.managerOverview,
 };
 
 export function publishCloud(): void {

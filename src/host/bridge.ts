@@ -6,6 +6,9 @@ export type HostPermissions = {
   exactAlarm?: boolean; fullScreen?: boolean; battery?: boolean; overlay?: boolean;
 };
 
+/** The host's report of a call that ended: its talk time in seconds (−1 when unknown), and whether it was answered (null when unknown). */
+export type CallInfo = { number: string; duration: number; connected: boolean | null };
+
 /** The operations the Android host may offer. Any of them may be missing. */
 export interface HostApi {
   permissions(): string;

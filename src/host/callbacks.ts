@@ -1,8 +1,10 @@
 // The global functions the host calls. They are installed on window in this one place
-// and hand their (safely parsed) payload to whichever module registered for them, so a
-// callback that arrives before its module is ready, or with a broken payload, is
-// harmless.
+// and hand their (safely parsed) payload to the handler the host's wiring names for
+// them, so a callback with a broken payload is harmless. Until the app is ready for them
+// (the database read, the screens set up) they are dropped: each feature's start step
+// then reads what the host holds.
 import { parseHostJson } from './bridge';
+import { hostWiring } from './wiring';
 
 export const HOST_CALLBACKS = [
   'onNativeCallEnded', 'onNativeResume', 'onNativePause', 'onNativePermissions', 'onCallBar', 'onVoice',
@@ -10,15 +12,6 @@ export const HOST_CALLBACKS = [
 ] as const;
 
 export type HostCallback = (typeof HOST_CALLBACKS)[number];
-type Handler = (...args: unknown[]) => void;
-
-const handlers = new Map<HostCallback, Handler>();
-
-/** Registers the one handler of a callback (a later registration replaces it). */
-export function onHost(name: HostCallback, fn: Handler): void {
-  handlers.set(name, fn);
-}
-
 // onHttp carries (id, status, body) as plain values; every other callback carries one
 // record, sent either as JSON text or as an object.
 function argsFor(name: HostCallback, args: unknown[]): unknown[] {
@@ -26,12 +19,19 @@ function argsFor(name: HostCallback, args: unknown[]): unknown[] {
   return args.length ? [parseHostJson(args[0]), ...args.slice(1)] : [];
 }
 
+let answering = false;
+
+/** From here on the host's callbacks reach their handlers. */
+export function answerHostCallbacks(): void {
+  answering = true;
+}
+
 export function installHostCallbacks(): void {
   const w = window as unknown as Record<string, unknown>;
   for (const name of HOST_CALLBACKS) {
     w[name] = (...args: unknown[]) => {
-      const fn = handlers.get(name);
-      if (!fn) return;
+      if (!answering) return;
+      const fn = hostWiring().callbacks[name];
       try {
         fn(...argsFor(name, args));
       } catch (e) {

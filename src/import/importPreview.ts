@@ -18,18 +18,20 @@ import type { Derived, PreviewState } from './previewModel';
 import type { ImportItem, Role } from './types';
 import { askCountry } from './askCountry';
 import { createLeads } from './createLeads';
-import { sheetImport } from './importSheet';
 
 export const PREVIEW_ROWS = 6;
 const NOT_IN_FILE = '-1';
 
-type Open = { s: PreviewState; known: LeadKeys; home: string; options: string[]; optionsFor: boolean | null; d: Derived | null };
+type Open = { s: PreviewState; known: LeadKeys; home: string; options: string[]; optionsFor: boolean | null; d: Derived | null; back: () => void };
 
-/** Opens "Check & import" for the rows of a file, a paste or a photo. */
-export function importPreview(rows: readonly (readonly unknown[])[], source: string): void {
+/**
+ * Opens "Check & import" for the rows of a file, a paste or a photo; its Back runs `back`,
+ * given by the opener: the sheet it leads back to opens this one, so it cannot be imported here.
+ */
+export function importPreview(rows: readonly (readonly unknown[])[], source: string, back: () => void): void {
   const home = homeCC();
   const s = startPreview(rows, source, firstStage());
-  redraw({ s, known: leadKeys(db.leads, home), home, options: [], optionsFor: null, d: null });
+  redraw({ s, known: leadKeys(db.leads, home), home, options: [], optionsFor: null, d: null, back });
 }
 
 function redraw(o: Open): void {
@@ -88,7 +90,7 @@ function draw(o: Open, d: Derived): void {
           </table>`
         : html`<p class="sheet-note">Nothing to import with this column mapping.</p>`}
       <p class="imp-counts">${countParts(d).join(' · ')}</p>`,
-    foot: html`<button type="button" class="btn ghost" @click=${() => sheetImport(false, 'file')}>Back</button>
+    foot: html`<button type="button" class="btn ghost" @click=${o.back}>Back</button>
       <button type="button" class="btn primary" ?disabled=${n === 0} @click=${() => startImport(o)}>Import ${n}</button>`,
   });
 }

@@ -11,6 +11,9 @@ import { importPreview } from './importPreview';
 
 export type ImportMode = 'file' | 'paste';
 
+/** Where the "Check & import" sheet's Back leads, whichever way the rows came. */
+export const backToImport = (): void => sheetImport(false, 'file');
+
 export const PASTE_PLACEHOLDER = 'Ravi Kumar\t98765 43210\travi@example.com\nSita Rao, +971 50 123 4567\n98765 43210';
 
 /** Opens the "Import leads" sheet in file or paste mode. */
@@ -25,7 +28,7 @@ export function sheetImport(fromSide = false, mode: ImportMode = 'file'): void {
     const input = e.currentTarget as HTMLInputElement;
     const f = input.files?.[0];
     input.value = '';
-    if (f) void readChosenFile(f);
+    if (f) void readChosenFile(f, backToImport);
   };
   const modeSwitch = html`<div class="seg imp-modes" role="group" aria-label="Import from">
     ${(
@@ -66,7 +69,7 @@ export function sheetImport(fromSide = false, mode: ImportMode = 'file'): void {
       toast('Paste some rows first');
       return;
     }
-    importPreview(rows, 'Pasted text');
+    importPreview(rows, 'Pasted text', backToImport);
   };
   const parts = () => ({
     title: 'Import leads',

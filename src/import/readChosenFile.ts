@@ -9,8 +9,8 @@ import { importPreview } from './importPreview';
 export const NO_ROWS = 'No rows found in that file';
 export const UNREADABLE = 'Could not read that file';
 
-/** Reads a picked file into rows and opens "Check & import"; failures end in a toast. */
-export async function readChosenFile(file: File | null | undefined): Promise<void> {
+/** Reads a picked file into rows and opens "Check & import", whose Back runs `back`; failures end in a toast. */
+export async function readChosenFile(file: File | null | undefined, back: () => void): Promise<void> {
   if (!file) return;
   let rows: Row[];
   try {
@@ -25,5 +25,5 @@ export async function readChosenFile(file: File | null | undefined): Promise<voi
     toast(NO_ROWS);
     return;
   }
-  importPreview(rows, file.name);
+  importPreview(rows, file.name, back);
 }

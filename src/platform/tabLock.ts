@@ -4,6 +4,8 @@
 // (a frozen background tab) has the lock taken from it after a few seconds; the writer
 // number checked inside every write (records.ts) keeps such a tab from writing anyway.
 
+import { platformWiring } from './wiring';
+
 const LOCK = 'ringlane-writer';
 const CHANNEL = 'ringlane-writer';
 const TAKE = 'take';
@@ -21,16 +23,6 @@ const locks = (): Locks | null => (globalThis.navigator as { locks?: Locks } | u
 let release: (() => void) | null = null;
 let channel: BroadcastChannel | null = null;
 
-/** Called when another tab asks for the lock; resolves once this tab has stopped writing. */
-let onAsked: () => Promise<void> = async () => {};
-/** Called when the lock was taken from this tab without its answer. */
-let onLost: () => void = () => {};
-
-export function onLockRequests(asked: () => Promise<void>, lost: () => void): void {
-  onAsked = asked;
-  onLost = lost;
-}
-
 function listen(): void {
   if (channel || typeof BroadcastChannel === 'undefined') return;
   channel = new BroadcastChannel(CHANNEL);
@@ -39,7 +31,7 @@ function listen(): void {
     const let_go = release;
     release = null;
     try {
-      await onAsked();
+      await platformWiring().lockAsked();
     } finally {
       let_go();
     }
@@ -63,7 +55,7 @@ function hold(opts: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSign
       // Taken from this tab by another that asked and got no answer.
       if (release) {
         release = null;
-        onLost();
+        platformWiring().lockLost();
       } else {
         refused(e);
       }

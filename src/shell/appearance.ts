@@ -3,7 +3,7 @@
 import { html, render as draw } from 'lit-html';
 import { db, save } from '../store/db';
 import { openSheet } from './sheet';
-import { addSideEntry } from './side';
+import type { SideEntry } from './side';
 import { applyTheme, themeSetting, type ThemeSetting } from './theme';
 
 export const THEME_OPTIONS: ReadonlyArray<{ key: ThemeSetting; name: string; line: string }> = [
@@ -49,6 +49,6 @@ export function sheetTheme(fromSide = false): void {
   });
 }
 
-export function installAppearanceEntry(): void {
-  addSideEntry({ key: 'appearance', icon: 'theme', title: 'Appearance', sub: () => themeName(), open: (fromSide) => sheetTheme(fromSide) });
-}
+export const APPEARANCE_ENTRY: SideEntry = {
+  key: 'appearance', icon: 'theme', title: 'Appearance', sub: () => themeName(), open: (fromSide) => sheetTheme(fromSide),
+};

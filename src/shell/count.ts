@@ -2,3 +2,8 @@
 export function count(n: number, one: string, many = one + 's'): string {
   return `${n} ${n === 1 ? one : many}`;
 }
+
+/** a of b as a whole percentage; 0 when there is nothing to divide by. */
+export function pct(a: number, b: number): number {
+  return b ? Math.round((a / b) * 100) : 0;
+}

@@ -4,8 +4,8 @@
 // cover. A writer that learns from a refused write that another tab took over says that
 // its last change was not saved.
 import { html, render } from 'lit-html';
-import { claimLock, onLockRequests, takeLock } from '../platform/tabLock';
-import { becomeWriter, flush, stopWriting, storeEvents } from '../store/db';
+import { claimLock, takeLock } from '../platform/tabLock';
+import { becomeWriter, flush, stopWriting } from '../store/db';
 
 export const OPEN_ELSEWHERE = 'Ringlane is open in another tab.';
 export const MOVED_ELSEWHERE = 'Ringlane is now open in another tab.';
@@ -44,23 +44,29 @@ function stopped(note = ''): void {
   });
 }
 
+/** Another tab asked for the lock: this one finishes its writes and stops. */
+export async function handOver(): Promise<void> {
+  stopped();
+  await flush();
+  stopWriting();
+}
+
+/** The lock was taken from this tab without its answer. */
+export function lockLost(): void {
+  stopWriting();
+  stopped();
+}
+
+/** A refused write showed that another tab took over. */
+export function takenOver(): void {
+  stopped(NOT_SAVED_HERE);
+}
+
 /**
  * Makes this tab the writer before the database is read: at once when no other tab
  * writes, else once the user chose to use the app here and the other tab handed over.
  */
 export async function claimWriting(): Promise<void> {
-  onLockRequests(
-    async () => {
-      stopped();
-      await flush();
-      stopWriting();
-    },
-    () => {
-      stopWriting();
-      stopped();
-    },
-  );
-  storeEvents.takenOver = () => stopped(NOT_SAVED_HERE);
   const state = await claimLock();
   if (state === 'busy') {
     await showCover(OPEN_ELSEWHERE);

@@ -2,6 +2,7 @@
 import { html, render as draw } from 'lit-html';
 import { bindBackdrop, closeLayer, defineLayer, isShown, showLayer } from './layers';
 import { icon } from './icons';
+import { shellWiring } from './wiring';
 
 export type FabKey = 'photo' | 'doc' | 'paste' | 'type';
 
@@ -14,19 +15,6 @@ export const FAB_ACTIONS: ReadonlyArray<{ key: FabKey; icon: string; title: stri
 
 export const DOC_ACCEPT =
   '.xlsx,.csv,.txt,.tsv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/csv';
-
-/**
- * What each action does, filled by the module that owns it. "type" and "paste" open a
- * sheet that takes over the menu's place; "photo" closes the menu first; "doc" is handled
- * here because the file picker must open within the same tap. An action without a
- * handler is not offered.
- */
-export const fabHandlers: {
-  type?: () => void;
-  paste?: () => void;
-  photo?: () => void;
-  doc?: (file: File) => void;
-} = {};
 
 const menuEl = () => document.getElementById('fab-menu') as HTMLElement;
 const scrimEl = () => document.getElementById('fab-scrim') as HTMLElement;
@@ -42,15 +30,16 @@ function setOpenMark(open: boolean): void {
 function run(key: FabKey): void {
   switch (key) {
     case 'type':
-      fabHandlers.type?.();
+      shellWiring().add.type();
       break;
     case 'paste':
-      fabHandlers.paste?.();
+      shellWiring().add.paste();
       break;
     case 'photo':
       closeLayer(menuEl());
-      fabHandlers.photo?.();
+      shellWiring().add.photo();
       break;
+    // The file picker must open within the same tap, so the menu opens it here.
     case 'doc':
       closeLayer(menuEl());
       fileEl().value = '';
@@ -60,10 +49,9 @@ function run(key: FabKey): void {
 }
 
 export function drawFabMenu(): void {
-  const offered = FAB_ACTIONS.filter((a) => fabHandlers[a.key]);
   draw(
     html`<div class="fab-menu-list" role="menu" aria-label="Add leads">
-      ${offered.map(
+      ${FAB_ACTIONS.map(
         (a) => html`<button type="button" role="menuitem" class="fab-item" @click=${() => run(a.key)}>
           <span class="fab-ico">${icon(a.icon)}</span>
           <span class="fab-txt"><b>${a.title}</b><small>${a.sub}</small></span>
@@ -94,6 +82,6 @@ export function buildFab(): void {
   input.accept = DOC_ACCEPT;
   input.addEventListener('change', () => {
     const f = input.files?.[0];
-    if (f) fabHandlers.doc?.(f);
+    if (f) shellWiring().add.doc(f);
   });
 }

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, render as draw } from 'lit-html';
-import { afterDraw, drawn, render, VIEWS, type ViewDraw } from './nav';
+import { INERT_SHELL } from '../../dev/testing/wiring';
+import { afterDraw, drawn, render, type ViewDraw } from './nav';
 import { ui } from './ui';
+import { wireShell } from './wiring';
 
 const PAGE = `<h1 id="title"></h1><nav id="nav"></nav><main id="view"></main>`;
 
@@ -14,10 +16,11 @@ describe('redraws of the view', () => {
     ui.view = 'home';
     ui.dial = null;
     draws = [];
-    VIEWS.home = vi.fn((el: HTMLElement, d: ViewDraw) => {
+    const home = vi.fn((el: HTMLElement, d: ViewDraw) => {
       draws.push(d);
       draw(html`<div data-lead="a"><div class="card">Asha</div></div><div data-lead="b"><div class="card">Ravi</div></div>`, el);
     });
+    wireShell({ ...INERT_SHELL, views: { ...INERT_SHELL.views, home } });
   });
 
   it('are drawn once per task, after the code that asked, before any timer', async () => {

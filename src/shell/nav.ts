@@ -2,6 +2,7 @@ import { html, render as draw } from 'lit-html';
 import { ui, setMode, type Ui, type View } from './ui';
 import { icon } from './icons';
 import { flashCard } from './flash';
+import { shellWiring } from './wiring';
 
 export const NAV: ReadonlyArray<{ view: View; icon: string; label: string }> = [
   { view: 'home', icon: 'grid', label: 'Home' },
@@ -26,17 +27,6 @@ export type Redraw = {
   /** A lead whose card must be drawn; whoever asked makes it glow later. */
   show?: string;
 };
-
-/** The function that draws each view into the view area; filled by the screens. */
-export const VIEWS: Record<View, (el: HTMLElement, d: ViewDraw) => void> = {
-  home: () => {},
-  leads: () => {},
-  dialer: () => {},
-  analytics: () => {},
-};
-
-/** Hides a shown tooltip; the analytics charts install it. */
-export const tooltipHooks: { hide: () => void } = { hide: () => {} };
 
 export const VIEW_ENTER_MS = 700;
 let lastKey = '';
@@ -107,7 +97,7 @@ function renderNow(r: Redraw = {}): void {
   }
   document.body.classList.toggle('fab-on', ui.view === 'leads');
   const area = $('view');
-  VIEWS[ui.view](area, { show });
+  shellWiring().views[ui.view](area, { show });
   const key = viewKey();
   if (key !== lastKey) {
     lastKey = key;
@@ -117,7 +107,7 @@ function renderNow(r: Redraw = {}): void {
     clearTimeout(enterTimer);
     enterTimer = setTimeout(() => area.classList.remove('enter'), VIEW_ENTER_MS);
   }
-  tooltipHooks.hide();
+  shellWiring().hideTooltip();
   if (flash) flashCard(flash);
 }
 

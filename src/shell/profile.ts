@@ -5,7 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import { db, save } from '../store/db';
 import { closeSheet, openSheet } from './sheet';
 import { toast } from './toast';
-import { addSideEntry } from './side';
+import type { SideEntry } from './side';
 import type { Account } from '../store/types';
 import { textOf as text } from '../store/textOf';
 
@@ -46,6 +46,4 @@ function submit(typed: Record<keyof Account, string>): void {
   toast('Profile saved');
 }
 
-export function installProfileEntry(): void {
-  addSideEntry({ key: 'profile', icon: 'person', title: 'Profile', open: (fromSide) => sheetProfile(fromSide) });
-}
+export const PROFILE_ENTRY: SideEntry = { key: 'profile', icon: 'person', title: 'Profile', open: (fromSide) => sheetProfile(fromSide) };

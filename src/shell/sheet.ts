@@ -4,6 +4,7 @@ import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { bindBackdrop, closeLayer, defineLayer, isShown, showLayer, swapTop, topLayer } from './layers';
 import { canMorph, finishMorph, grow, shrink, type Origin } from './transform';
 import { shellHooks } from './hooks';
+import { shellWiring } from './wiring';
 import { flashCard } from './flash';
 import { bindSwipeClose } from './swipe';
 import { afterDraw, render } from './nav';
@@ -124,7 +125,7 @@ export function installSheet(): void {
       if (!origin) el.classList.remove('open');
     },
     afterHide: () => {
-      for (const fn of shellHooks.onSheetClosed) fn(hadSessionSheet);
+      for (const fn of shellWiring().sheetClosed) fn(hadSessionSheet);
       shellHooks.outcomeCtx = null;
       hostReturn = null;
       opening++;

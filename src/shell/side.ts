@@ -1,6 +1,6 @@
 // The side menu: the account at its head, then the entries of every sheet and tool that
-// is reached from it. Features add their entries with `addSideEntry`; where each stands
-// is fixed by SIDE_ORDER, so the order never depends on which module loaded first.
+// is reached from it. The entries come in the shell's wiring; where each stands is fixed
+// by SIDE_ORDER, so the order never depends on the order they are listed in.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { db } from '../store/db';
 import { initialsOf } from '../store/vocab';
@@ -8,6 +8,9 @@ import { bindBackdrop, closeLayer, showLayer } from './layers';
 import { icon } from './icons';
 import { SIDE_ORDER, SIDE_SECTIONS, type SideKey, type SideSection } from './sideOrder';
 import { count } from './count';
+import { shellWiring } from './wiring';
+import { APPEARANCE_ENTRY } from './appearance';
+import { PROFILE_ENTRY } from './profile';
 
 export type SideSub = string | { text: string; warn?: boolean };
 
@@ -26,32 +29,24 @@ export type SideEntry = {
   shown?: () => boolean;
 };
 
-/** The registered entries, kept in menu order. */
-export const SIDE_ENTRIES: SideEntry[] = [];
-
 const rank = (key: SideKey) => SIDE_ORDER.findIndex((o) => o.key === key);
 const sectionOf = (key: SideKey): SideSection => SIDE_ORDER[rank(key)].section;
 
-/** Adds an entry, or replaces the one with the same key. */
-export function addSideEntry(entry: SideEntry): void {
-  const at = SIDE_ENTRIES.findIndex((e) => e.key === entry.key);
-  if (at >= 0) SIDE_ENTRIES.splice(at, 1);
-  SIDE_ENTRIES.push(entry);
-  SIDE_ENTRIES.sort((a, b) => rank(a.key) - rank(b.key));
+/** The shell's own entries and the wired ones, in menu order; a key listed twice is a wiring mistake. */
+export function sideEntries(): SideEntry[] {
+  const listed = [APPEARANCE_ENTRY, PROFILE_ENTRY, ...shellWiring().side];
+  const twice = listed.find((e, i) => listed.findIndex((o) => o.key === e.key) !== i);
+  if (twice) throw new Error(`The side menu's "${twice.key}" entry is wired twice`);
+  return [...listed].sort((a, b) => rank(a.key) - rank(b.key));
 }
-
-/** What the footer line says the data is kept by; the cloud client and Drive fill these in. */
-export const sideStatus: { cloudSignedIn: () => boolean; driveConnected: () => boolean } = {
-  cloudSignedIn: () => false,
-  driveConnected: () => false,
-};
 
 export const LEADS_ON_DEVICE = (n: number) => `${count(n, 'lead')} on this device`;
 
 /** Where the data is kept, as the footer line ends. */
 export function keptBy(): string {
-  if (sideStatus.cloudSignedIn()) return 'synced to your Ringlane account';
-  if (sideStatus.driveConnected()) return 'backed up to your Google Drive';
+  const { cloudSignedIn, driveConnected } = shellWiring().keptBy;
+  if (cloudSignedIn()) return 'synced to your Ringlane account';
+  if (driveConnected()) return 'backed up to your Google Drive';
   return 'your data stays on this phone';
 }
 
@@ -90,7 +85,7 @@ function entry(e: SideEntry): TemplateResult {
 }
 
 export function drawSide(): void {
-  const visible = SIDE_ENTRIES.filter((e) => e.shown?.() ?? true);
+  const visible = sideEntries().filter((e) => e.shown?.() ?? true);
   draw(
     html`${head()}
       <div class="side-list">

@@ -1,5 +1,5 @@
-// Where each side menu entry stands. Features register their entries whenever they load;
-// the menu always shows them in this order, under these headings, and leaves out a
+// Where each side menu entry stands. Whatever order main.ts lists the entries in, the
+// menu always shows them in this order, under these headings, and leaves out a
 // heading with nothing under it.
 
 export type SideSection = 'cloud' | 'sources' | 'data' | 'settings' | 'account';

@@ -1,6 +1,7 @@
 // An incoming lead as the host handed it over, cleaned before anything reads it: the
 // forms behind it are outside the app, so every member is cut and turned into text.
 import { isRecord } from '../host/bridge';
+import { asText } from '../phone/anyValue';
 import type { IncomingLead } from './srcTypes';
 
 export const ID_MAX = 80;
@@ -10,8 +11,7 @@ export const EXTRA_MAX = 40;
 /** The latest time a Date can hold. */
 const TIME_MAX = 8.64e15;
 
-export const cleanId = (v: unknown): string =>
-  (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '').replace(/[^A-Za-z0-9_-]+/g, '').slice(0, ID_MAX);
+export const cleanId = (v: unknown): string => asText(v).replace(/[^A-Za-z0-9_-]+/g, '').slice(0, ID_MAX);
 
 const cut = (v: unknown): string => (typeof v === 'string' ? v.slice(0, TEXT_MAX) : '');
 

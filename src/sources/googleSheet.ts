@@ -13,7 +13,7 @@ import { gScript } from './gScript';
 import { getJSON } from './http';
 import { pollUrl, isScriptUrl, SCRIPT_URL_FORM } from './scriptUrl';
 import { checkNow, destLine, srcRow, srcSwitches, statusLine, testAlertRow } from './srcParts';
-import { setSrcRedraw, sheetStillShows } from './srcRedraw';
+import { sheetStillShows } from './srcRedraw';
 import { src, srcDisconnect, srcSave } from './srcStore';
 
 export const GOOGLE_TITLE = 'Google Ads forms';
@@ -121,7 +121,6 @@ export function sheetGoogle(fromSide = false): void {
     srcSave();
   }
   if (!shown?.open()) setup = { url: '', busy: false, err: '' };
-  setSrcRedraw(GOOGLE_TITLE, () => sheetGoogle());
   shown = openSheet({ fromSide, ...parts() });
 }
 

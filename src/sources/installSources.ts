@@ -1,35 +1,39 @@
-// Wires the lead sources into the app: the record, the host's callbacks, the resume step
-// and the side menu's two entries.
-import { onHost } from '../host/callbacks';
-import { addResumeStep } from '../calling/resume';
-import { addSideEntry } from '../shell/side';
+// The lead sources in the app: the record and another tab's changes to it, the host's
+// check, the start inside the host and the side menu's two entries.
+import type { SideEntry } from '../shell/side';
 import { ingestIncoming } from './ingest';
-import { onHttp } from './http';
-import { sheetGoogle } from './googleSheet';
-import { sheetMeta } from './metaSheet';
-import { srcRedraw } from './srcRedraw';
+import { GOOGLE_TITLE, sheetGoogle } from './googleSheet';
+import { META_TITLE, sheetMeta } from './metaSheet';
+import { sheetStillShows } from './srcRedraw';
 import { loadSrc, src, srcSave, srcStatus, SRC_KEY } from './srcStore';
 import { srcSub } from './srcTexts';
 
+/** The open source sheet redraws in place, for a check that finished or a record that changed while it shows. */
+function redrawSourceSheet(): void {
+  if (sheetStillShows(META_TITLE)) sheetMeta();
+  else if (sheetStillShows(GOOGLE_TITLE)) sheetGoogle();
+}
+
+/** Reads the record, and takes another tab's change to it, so a save here cannot undo it. */
 export function installSources(): void {
   loadSrc();
-  onHost('onIncomingLeads', ingestIncoming);
-  onHost('onLeadsChecked', () => {
-    ingestIncoming();
-    srcRedraw();
-  });
-  onHost('onHttp', onHttp);
-  // Another tab of the app changed the record: take it, so a save here cannot undo it.
   addEventListener('storage', (e) => {
     if (e.key !== SRC_KEY && e.key !== null) return;
     loadSrc();
-    srcRedraw();
+    redrawSourceSheet();
   });
-  // Before the actions pressed while away: an alert's action may name a lead still queued.
-  addResumeStep('beforeActions', ingestIncoming);
-  addSideEntry({ key: 'meta', icon: 'source', title: 'Meta lead ads', sub: () => srcSub(src, 'meta', srcStatus('meta')), open: (fromSide) => sheetMeta(fromSide) });
-  addSideEntry({ key: 'google', icon: 'source', title: 'Google Ads forms', sub: () => srcSub(src, 'google', srcStatus('google')), open: (fromSide) => sheetGoogle(fromSide) });
 }
+
+/** The host finished a check of the sources: the leads it queued, and the open sheet's status. */
+export function onLeadsChecked(): void {
+  ingestIncoming();
+  redrawSourceSheet();
+}
+
+export const SOURCE_ENTRIES: readonly SideEntry[] = [
+  { key: 'meta', icon: 'source', title: 'Meta lead ads', sub: () => srcSub(src, 'meta', srcStatus('meta')), open: (fromSide) => sheetMeta(fromSide) },
+  { key: 'google', icon: 'source', title: 'Google Ads forms', sub: () => srcSub(src, 'google', srcStatus('google')), open: (fromSide) => sheetGoogle(fromSide) },
+];
 
 /** Inside the host at start: the host gets the latest record, then the leads it queued. */
 export function hostStartSources(): void {

@@ -3,6 +3,7 @@
 // token reads its lead forms. Only the Pages, their tokens and the forms are kept: the
 // App secret and both user tokens end with the connection attempt.
 import { isRecord } from '../host/bridge';
+import { asText } from '../phone/anyValue';
 import { now } from '../platform/clock';
 import { getJSON, type JsonResult } from './http';
 import type { MetaConn, MetaForm, MetaPage } from './srcTypes';
@@ -21,7 +22,6 @@ export function graphUrl(path: string, query: Record<string, string | number>): 
   return `${GRAPH_ROOT}${path}?${q}`;
 }
 
-const idText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const dataOf = (v: unknown): unknown[] => (isRecord(v) && Array.isArray(v.data) ? v.data : []);
 
@@ -31,7 +31,7 @@ export function formsFrom(answer: unknown, prev: readonly MetaForm[] = []): Meta
   const out: MetaForm[] = [];
   for (const f of dataOf(answer)) {
     if (!isRecord(f)) continue;
-    const id = idText(f.id);
+    const id = asText(f.id);
     if (!id) continue;
     const status = text(f.status);
     out.push({ id, name: text(f.name) || `Form ${id}`, status, on: ticks.get(id) ?? status !== 'ARCHIVED' });
@@ -58,7 +58,7 @@ export async function metaConnect(appId: string, secret: string, token: string, 
   const pages: MetaPage[] = [];
   for (const p of dataOf(acc.value)) {
     if (!isRecord(p)) continue;
-    const id = idText(p.id);
+    const id = asText(p.id);
     if (!id) continue;
     const page: MetaPage = { id, name: text(p.name), token: text(p.access_token), forms: [], err: '' };
     const f = await metaForms(page, [], get);

@@ -11,7 +11,7 @@ import { toast } from '../shell/toast';
 import { metaConnect } from './meta';
 import { refreshMeta } from './refreshMeta';
 import { checkNow, destLine, srcRow, srcSwitches, statusLine, testAlertRow } from './srcParts';
-import { setSrcRedraw, sheetStillShows } from './srcRedraw';
+import { sheetStillShows } from './srcRedraw';
 import { src, srcDisconnect, srcSave } from './srcStore';
 import { metaFormsOn } from './srcTexts';
 import type { MetaPage } from './srcTypes';
@@ -144,7 +144,6 @@ async function disconnect(): Promise<void> {
 
 export function sheetMeta(fromSide = false): void {
   if (!shown?.open()) setup = freshSetup();
-  setSrcRedraw(META_TITLE, () => sheetMeta());
   shown = openSheet({ fromSide, ...parts() });
 }
 

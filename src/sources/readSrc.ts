@@ -2,6 +2,8 @@
 // member checked, since the host reads tokens, the address and the key from it and the
 // key is written into the generated script.
 import { isRecord } from '../host/bridge';
+import { asText } from '../phone/anyValue';
+import { numberOf, textOf } from '../store/textOf';
 import { isGkey } from './gkey';
 import { isScriptUrl } from './scriptUrl';
 import type { GoogleConn, MetaConn, MetaForm, MetaPage, SrcRecord } from './srcTypes';
@@ -10,32 +12,29 @@ export function defaultSrc(): SrcRecord {
   return { ring: true, chime: true, meta: null, google: null, gkey: '' };
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const idText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const time = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function readForm(v: unknown): MetaForm | null {
   if (!isRecord(v)) return null;
-  const id = idText(v.id);
-  return id ? { id, name: str(v.name) || `Form ${id}`, status: str(v.status), on: v.on === true } : null;
+  const id = asText(v.id);
+  return id ? { id, name: textOf(v.name) || `Form ${id}`, status: textOf(v.status), on: v.on === true } : null;
 }
 
 function readPage(v: unknown): MetaPage | null {
   if (!isRecord(v)) return null;
-  const id = idText(v.id);
+  const id = asText(v.id);
   if (!id) return null;
   const forms = Array.isArray(v.forms) ? v.forms.map(readForm).filter((f): f is MetaForm => !!f) : [];
-  return { id, name: str(v.name), token: str(v.token), forms, err: str(v.err) };
+  return { id, name: textOf(v.name), token: textOf(v.token), forms, err: textOf(v.err) };
 }
 
 function readMeta(v: unknown): MetaConn | null {
   if (!isRecord(v) || v.on !== true || !Array.isArray(v.pages)) return null;
-  return { on: true, pages: v.pages.map(readPage).filter((p): p is MetaPage => !!p), at: time(v.at) };
+  return { on: true, pages: v.pages.map(readPage).filter((p): p is MetaPage => !!p), at: numberOf(v.at) };
 }
 
 function readGoogle(v: unknown): GoogleConn | null {
   if (!isRecord(v) || v.on !== true || !isScriptUrl(v.url)) return null;
-  return { on: true, url: v.url, at: time(v.at) };
+  return { on: true, url: v.url, at: numberOf(v.at) };
 }
 
 /** The record of a stored text; an absent or unreadable text gives the defaults. */

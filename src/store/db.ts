@@ -5,6 +5,7 @@ import { freshDefault } from './defaults';
 import { normalize } from './normalize';
 import { adoptStored, commit, forgetStored, planWrite, readStored, storedFresh, WRITER_KEY, type Plan } from './persist';
 import type { Db } from './types';
+import { storeWiring } from './wiring';
 
 /** The one database. Other modules read this live binding and change records in place. */
 export let db: Db = freshDefault();
@@ -17,27 +18,6 @@ let revision = 0;
 export function dbRevision(): number {
   return revision;
 }
-
-/**
- * What a save sets going, in this order after the write. Each is filled by the module
- * that owns it (cloud sync, host alarms, Drive) and debounces itself.
- */
-export const saveFollowers: {
-  cloud: (() => void) | null;
-  alarms: (() => void) | null;
-  drive: (() => void) | null;
-} = { cloud: null, alarms: null, drive: null };
-
-/**
- * Told on every write that did not land (the shell shows the storage toast), once at
- * start when stored data could not be read and was set aside, and when another tab has
- * become the one that writes.
- */
-export const storeEvents: { storageFull: () => void; setAside: () => void; takenOver: () => void } = {
-  storageFull: () => {},
-  setAside: () => {},
-  takenOver: () => {},
-};
 
 export const STORAGE_FULL_TEXT = 'Storage full. Export a backup and remove old leads.';
 export const SET_ASIDE_TEXT = 'Your saved leads could not be read. They are kept aside, untouched.';
@@ -134,7 +114,7 @@ async function setAside(text: string): Promise<void> {
   } catch {
     /* the text stays where it was; the user is still told */
   }
-  storeEvents.setAside();
+  storeWiring().setAside();
 }
 
 // Whether this tab may write, and the number it holds as the writer (null: unchecked,
@@ -178,9 +158,9 @@ const writer = () => (writerNo === null ? null : { key: WRITER_KEY, mine: writer
 function refused(e: unknown): void {
   if (e instanceof StaleWriteError) {
     stopWriting();
-    storeEvents.takenOver();
+    storeWiring().takenOver();
   } else {
-    storeEvents.storageFull();
+    storeWiring().storageFull();
   }
 }
 
@@ -209,7 +189,7 @@ function startWrite(here = false): Promise<void> {
   } catch {
     // A record that cannot be written out (a value nested too deep to walk): the data
     // stays in memory, and the user hears of it rather than losing it silently.
-    storeEvents.storageFull();
+    storeWiring().storageFull();
     return Promise.resolve();
   }
   const run = here ? writeOut(plan, upTo, true) : openIdb().then((idb) => writeOut(idb ? plan : null, upTo, false));
@@ -246,9 +226,10 @@ export function save(): void {
       if (scheduled) void flush();
     });
   }
-  saveFollowers.cloud?.();
-  saveFollowers.alarms?.();
-  saveFollowers.drive?.();
+  const { cloud, alarms, drive } = storeWiring().followers;
+  cloud();
+  alarms?.();
+  drive?.();
 }
 
 /** Whole replacements (restore, wipe, sample data) go through here and then save. */

@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { closeKv, idbGet, idbPut, STORAGE_KEYS } from '../platform/kv';
 import { freshDefault } from './defaults';
-import { db, flush, load, replaceDb, save, SET_ASIDE_KEY, storeEvents } from './db';
+import { INERT_STORE } from '../../dev/testing/wiring';
+import { db, flush, load, replaceDb, save, SET_ASIDE_KEY } from './db';
+import { wireStore } from './wiring';
 import { newLead, log } from './leads';
 import { normalize } from './normalize';
 import { dueToday, todayQueue } from './queues';
@@ -14,8 +16,7 @@ beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
   vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => {}, removeItem: () => {} });
   replaceDb(freshDefault());
-  storeEvents.storageFull = () => {};
-  storeEvents.setAside = () => {};
+  wireStore(INERT_STORE);
 });
 
 const T = Date.parse('2026-12-21T12:00:00+05:30');
@@ -60,7 +61,7 @@ describe('hostile stored values', () => {
     const broken = storedText('"name":"cut off in the middle of a wri');
     await idbPut(STORAGE_KEYS.db, broken);
     const told = vi.fn();
-    storeEvents.setAside = told;
+    wireStore({ ...INERT_STORE, setAside: told });
     const d = await reload();
     expect(told).toHaveBeenCalledTimes(1);
     expect(d.leads).toEqual([]);
@@ -90,7 +91,7 @@ describe('oversized members', () => {
   it('a save that cannot write the database out shows the storage toast', async () => {
     await load();
     const full = vi.fn();
-    storeEvents.storageFull = full;
+    wireStore({ ...INERT_STORE, storageFull: full });
     let junk: unknown[] = [];
     for (let i = 0; i < 200_000; i++) junk = [junk];
     const l = newLead({ name: 'Deep' });

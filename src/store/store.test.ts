@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { closeKv, idbGet, STORAGE_KEYS } from '../platform/kv';
 import { DEFAULT, DEFAULT_LABELS, DEFAULT_STAGES, freshDefault } from './defaults';
-import { db, flush, load, loadFellBack, replaceDb, save, saveFollowers, storeEvents } from './db';
+import { INERT_STORE } from '../../dev/testing/wiring';
+import { db, flush, load, loadFellBack, replaceDb, save } from './db';
+import { wireStore } from './wiring';
 import { normalize } from './normalize';
 import { newLead, setLabels, setStage, byAnyId, byFu, lastNote } from './leads';
 import { dueToday, freshLeads, hotLeads, missedLeads, todayQueue } from './queues';
@@ -167,9 +169,10 @@ describe('saving', () => {
   it('a burst of saves in one task costs one write, and followers run in order on every save', async () => {
     await load();
     const order: string[] = [];
-    saveFollowers.cloud = () => order.push('cloud');
-    saveFollowers.alarms = () => order.push('alarms');
-    saveFollowers.drive = () => order.push('drive');
+    wireStore({
+      ...INERT_STORE,
+      followers: { cloud: () => order.push('cloud'), alarms: () => order.push('alarms'), drive: () => order.push('drive') },
+    });
     const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
     db.leads.unshift(newLead({ name: 'A' }));
     save();
@@ -180,15 +183,14 @@ describe('saving', () => {
     expect((await reload()).leads.map((l: Lead) => l.name)).toEqual(['B', 'A']);
     expect(order).toEqual(['cloud', 'alarms', 'drive', 'cloud', 'alarms', 'drive']);
     spy.mockRestore();
-    saveFollowers.cloud = saveFollowers.alarms = saveFollowers.drive = null;
+    wireStore(INERT_STORE);
   });
 
   it('a refused write reports storage full, keeps the data in memory and still runs the followers', async () => {
     await load();
     const full = vi.fn();
-    storeEvents.storageFull = full;
     const drive = vi.fn();
-    saveFollowers.drive = drive;
+    wireStore({ ...INERT_STORE, followers: { ...INERT_STORE.followers, drive }, storageFull: full });
     const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
@@ -199,7 +201,7 @@ describe('saving', () => {
     expect(drive).toHaveBeenCalled();
     expect(db.leads[0].name).toBe('Kept');
     spy.mockRestore();
-    saveFollowers.drive = null;
+    wireStore(INERT_STORE);
   });
 });
 

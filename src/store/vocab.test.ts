@@ -97,13 +97,16 @@ describe('initials', () => {
     ['white space only', '   ', '#'],
     ['empty', '', '#'],
     ['a leading emoji stays whole', '😀 Ravi', '😀R'],
+    ['a letter beyond the basic plane stays whole', '𝒜sha 𐐨ao', '𝒜𐐀'],
     ['non-text', 42, '#'],
   ])('%s', (_label, text, out) => {
     expect(initialsOf(text)).toBe(out);
   });
 
-  it('a lead without a name gets "#"', () => {
+  it('a lead without a name gets "#", a nameless team member the mark given', () => {
     expect(initials({ name: '' })).toBe('#');
     expect(initials({ name: 'Asha Rao' })).toBe('AR');
+    expect(initialsOf('  ', '?')).toBe('?');
+    expect(initialsOf('asha rao kumar', '?')).toBe('AR');
   });
 });

@@ -63,13 +63,13 @@ export function labelPillPlan(lead: Pick<Lead, 'labels'>, max = Infinity, labels
   };
 }
 
-/** Avatar initials: first characters of the first two words, upper case; "#" when empty. */
-export function initialsOf(text: unknown): string {
+/** Avatar initials: first characters of the first two words, upper case; `none` ("#") when empty. */
+export function initialsOf(text: unknown, none = '#'): string {
   const words = (typeof text === 'string' ? text : '').trim().split(/\s+/).filter(Boolean);
   // Whole characters, so a name starting with an emoji or a supplementary-plane letter
   // keeps it rather than half of a surrogate pair.
   const s = words.slice(0, 2).map((w) => Array.from(w)[0]).join('').toUpperCase();
-  return s || '#';
+  return s || none;
 }
 
 export function initials(lead: Pick<Lead, 'name'>): string {

@@ -5,7 +5,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { closeKv, STORAGE_KEYS } from '../platform/kv';
 import { claimWriter } from '../platform/records';
 import { freshDefault } from './defaults';
-import { becomeWriter, db, flush, isWriting, load, replaceDb, save, storeEvents } from './db';
+import { INERT_STORE } from '../../dev/testing/wiring';
+import { becomeWriter, db, flush, isWriting, load, replaceDb, save } from './db';
+import { wireStore } from './wiring';
 import { newLead } from './leads';
 
 describe('the writing tab', () => {
@@ -16,8 +18,7 @@ describe('the writing tab', () => {
     await becomeWriter(false);
     const full = vi.fn();
     const taken = vi.fn();
-    storeEvents.storageFull = full;
-    storeEvents.takenOver = taken;
+    wireStore({ ...INERT_STORE, storageFull: full, takenOver: taken });
     db.leads.unshift(newLead({ name: 'Written here' }));
     save();
     await flush();

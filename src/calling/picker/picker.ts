@@ -52,7 +52,8 @@ type State = {
   title: string;
   taken: number[];
   takenDays: Set<number>;
-  cb: (r: PickerResult) => void;
+  /** Null when a caller handed no function: the choice then goes nowhere. */
+  cb: ((r: PickerResult) => void) | null;
 };
 
 let st: State | null = null;
@@ -101,7 +102,7 @@ export function openPicker(opts: PickerOptions, cb: (r: PickerResult) => void): 
     title: typeof o.title === 'string' && o.title.trim() ? o.title : PICKER_TITLE,
     taken,
     takenDays: new Set(taken.map(startOfDay)),
-    cb: typeof cb === 'function' ? cb : () => {},
+    cb: typeof cb === 'function' ? cb : null,
   };
   const el = pickerEl();
   drawAll();

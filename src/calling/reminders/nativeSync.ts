@@ -3,7 +3,7 @@
 // has is not copied across again.
 import { hostHas, hostSend, inHost } from '../../host/bridge';
 import { now } from '../../platform/clock';
-import { db, saveFollowers } from '../../store/db';
+import { db } from '../../store/db';
 import { homeCC } from '../../store/homeCC';
 import { buildHandover, newHandoverBuilder } from './handoverBuilder';
 
@@ -45,9 +45,4 @@ export function scheduleNativeSync(): void {
     timer = null;
     handOverNow();
   }, NATIVE_SYNC_MS);
-}
-
-/** Inside the host every save hands the alarms over; the host start step does once more. */
-export function installNativeSync(): void {
-  if (inHost()) saveFollowers.alarms = scheduleNativeSync;
 }

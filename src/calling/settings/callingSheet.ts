@@ -11,15 +11,13 @@ import {
 } from './settingsChoices';
 import { checkCallingForm, SETTINGS_SAVED, type CallingForm } from './settingsSave';
 import { testAlarm } from './testAlarm';
+import { sheetPermissions } from './permSheet';
 
 export const TRIES_NOTE = 'The lead gets the "Unreachable" label and leaves your queue. It comes back when they pick up or call you.';
 export const HOST_ALARMS_NOTE = 'Reminders ring like an alarm clock, even when the phone is locked or the app is closed.';
 export const BROWSER_ALARMS_NOTE =
   'In the browser, reminders ring only while the app is open. Install the Android app for alarms on the lock screen, or add calls to Google Calendar from the lead screen.';
 export const NOTIFICATIONS_NOT_SUPPORTED = 'Notifications not supported here';
-
-/** Opens the permission sheet; filled at start, since that sheet is only for the host. */
-export const callingSheetHooks: { openPermissions: () => void } = { openPermissions: () => {} };
 
 const notificationsGranted = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
 
@@ -78,7 +76,7 @@ export function sheetCalling(fromSide = false): void {
     inHost()
       ? html`<p class="sheet-note">${HOST_ALARMS_NOTE}</p>
           <div class="set-btns">
-            <button type="button" class="btn" @click=${() => callingSheetHooks.openPermissions()}>Android permissions</button>
+            <button type="button" class="btn" @click=${() => sheetPermissions()}>Android permissions</button>
             <button type="button" class="btn" @click=${testAlarm}>Test alarm (5 s)</button>
           </div>`
       : html`<p class="sheet-note">${BROWSER_ALARMS_NOTE}</p>

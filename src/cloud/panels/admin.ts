@@ -6,9 +6,9 @@ import { api } from '../api';
 import { panel } from '../layers';
 import { role } from '../state';
 import { agoText, n0, tzOffset } from './formats';
-import { tabsFor } from './tabs';
+import { tabsFor, type TeamPages } from './tabs';
 import { barChart, chips, errBox, loading, tile } from './widgets';
-import { textOf } from '../../store/textOf';
+import { numberOf, textOf } from '../../store/textOf';
 
 export const FEATURE_NAMES: Readonly<Record<string, string>> = {
   call: 'Calls from a lead',
@@ -26,32 +26,31 @@ export const FEATURE_NAMES: Readonly<Record<string, string>> = {
 
 let healthDays: 1 | 7 | 30 = 7;
 
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const rec = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {});
 const list = (v: unknown) => (Array.isArray(v) ? v.map(rec) : []);
 
-async function page(marked: 'overview' | 'health', load: () => Promise<TemplateResult>): Promise<void> {
+async function page(pages: TeamPages, marked: 'overview' | 'health', load: () => Promise<TemplateResult>): Promise<void> {
   const r = role();
-  panel('Admin', html`${tabsFor(r, marked)}${loading()}`);
+  panel('Admin', html`${tabsFor(r, marked, pages)}${loading()}`);
   try {
     const body = await load();
-    panel('Admin', html`${tabsFor(r, marked)}${body}`);
+    panel('Admin', html`${tabsFor(r, marked, pages)}${body}`);
   } catch (e) {
-    panel('Admin', html`${tabsFor(r, marked)}${errBox(e)}`);
+    panel('Admin', html`${tabsFor(r, marked, pages)}${errBox(e)}`);
   }
 }
 
-export function openAdmin(): Promise<void> {
-  return page('overview', async () => {
+export function openAdmin(pages: TeamPages): Promise<void> {
+  return page(pages, 'overview', async () => {
     const a = await api('GET', `/api/ringlane/admin/stats?tz=${tzOffset()}`);
     const acc = rec(a.accounts);
     const usage = rec(a.usage);
     return html`<div class="cp-tiles three">
-      ${tile('Active accounts', html`${num(acc.active)}<small>/${num(acc.total)}</small>`, `${num(acc.blocked)} blocked`)}
-      ${tile('Managers', num(acc.managers), 'team owners')}
-      ${tile('Agents', num(acc.agents), 'in teams')}
-      ${tile('Solo users', num(acc.solo))}
-      ${tile('Online today', num(acc.onlineToday), 'opened the app')}
+      ${tile('Active accounts', html`${numberOf(acc.active)}<small>/${numberOf(acc.total)}</small>`, `${numberOf(acc.blocked)} blocked`)}
+      ${tile('Managers', numberOf(acc.managers), 'team owners')}
+      ${tile('Agents', numberOf(acc.agents), 'in teams')}
+      ${tile('Solo users', numberOf(acc.solo))}
+      ${tile('Online today', numberOf(acc.onlineToday), 'opened the app')}
       ${tile('Leads stored', n0(usage.leads), 'on your server')}
     </div>`;
   });
@@ -60,18 +59,18 @@ export function openAdmin(): Promise<void> {
 /** Errors counted more than 5 times are red, the others amber. */
 export const errorBadge = (n: number): 'red' | 'amber' => (n > 5 ? 'red' : 'amber');
 
-export function openHealth(): Promise<void> {
-  return page('health', async () => {
+export function openHealth(pages: TeamPages): Promise<void> {
+  return page(pages, 'health', async () => {
     const a = await api('GET', `/api/ringlane/admin/usage?days=${healthDays}`);
     const active = list(a.active);
     const features = list(a.features);
     const errors = list(a.errors);
     const versions = list(a.versions).map((v) => textOf(v.ver));
-    const opens = active.reduce((s, d) => s + num(d.apk) + num(d.web), 0);
-    const errCount = errors.reduce((s, e) => s + num(e.n), 0);
-    const most = Math.max(1, ...features.map((f) => num(f.n)));
+    const opens = active.reduce((s, d) => s + numberOf(d.apk) + numberOf(d.web), 0);
+    const errCount = errors.reduce((s, e) => s + numberOf(e.n), 0);
+    const most = Math.max(1, ...features.map((f) => numberOf(f.n)));
     return html`
-      ${chips<1 | 7 | 30>([['Today', 1], ['7 days', 7], ['30 days', 30]], healthDays, (v) => { healthDays = v; void openHealth(); }, 'Period')}
+      ${chips<1 | 7 | 30>([['Today', 1], ['7 days', 7], ['30 days', 30]], healthDays, (v) => { healthDays = v; void openHealth(pages); }, 'Period')}
       <div class="cp-tiles three">
         ${tile('App opens', n0(opens), 'one per phone per day')}
         ${tile('Errors', n0(errCount), `${errors.length} different`)}
@@ -80,22 +79,22 @@ export function openHealth(): Promise<void> {
       <div class="cp-sec"><h3>Phones using the app</h3><p>Each day · Android app and web</p>
         ${active.length
           ? barChart(active.map((d, i) => ({
-              label: textOf(d.day).slice(-2), dark: num(d.apk) + num(d.web), grey: 0, mark: i === active.length - 1,
-              title: `${textOf(d.day)}: ${num(d.apk)} app, ${num(d.web)} web`,
+              label: textOf(d.day).slice(-2), dark: numberOf(d.apk) + numberOf(d.web), grey: 0, mark: i === active.length - 1,
+              title: `${textOf(d.day)}: ${numberOf(d.apk)} app, ${numberOf(d.web)} web`,
             })), { totals: true })
           : html`<p>No reports yet. They arrive a few minutes after someone opens the app.</p>`}
       </div>
       <div class="cp-sec"><h3>Most used features</h3><p>Times used by everyone</p>
         ${features.length
           ? features.map((f) => html`<div class="cp-line">${FEATURE_NAMES[textOf(f.name)] ?? textOf(f.name)} · ${n0(f.n)}
-              <div class="cp-meter"><span style="width:${(num(f.n) / most) * 100}%"></span></div></div>`)
+              <div class="cp-meter"><span style="width:${(numberOf(f.n) / most) * 100}%"></span></div></div>`)
           : html`<p>Nothing yet.</p>`}
       </div>
       <div class="cp-sec"><h3>Errors and crashes</h3><p>Newest first · names and numbers are hidden</p>
         ${errors.length
-          ? errors.map((e) => html`<div class="cp-card"><span class="badge ${errorBadge(num(e.n))}">${n0(e.n)}×</span>
+          ? errors.map((e) => html`<div class="cp-card"><span class="badge ${errorBadge(numberOf(e.n))}">${n0(e.n)}×</span>
               <div class="cp-err-msg">${textOf(e.msg)}</div>
-              <div class="cp-line">${textOf(e.place)}${textOf(e.place) ? ' · ' : ''}${(Array.isArray(e.vers) ? e.vers : []).join(', ')} · last ${agoText(num(e.last), now())}</div></div>`)
+              <div class="cp-line">${textOf(e.place)}${textOf(e.place) ? ' · ' : ''}${(Array.isArray(e.vers) ? e.vers : []).join(', ')} · last ${agoText(numberOf(e.last), now())}</div></div>`)
           : html`<p>No errors reported.</p>`}
       </div>`;
   });

@@ -6,9 +6,14 @@ import { now } from '../../platform/clock';
 import { api } from '../api';
 import { panel } from '../layers';
 import { role } from '../state';
-import { agoText, dayLab, firstWord, initials, n0, pc, plural, talkFmt, tzOffset } from './formats';
+import { talkTime } from '../../time/talkTime';
+import { count, pct } from '../../shell/count';
+import { initialsOf } from '../../store/vocab';
+import { numberOf } from '../../store/textOf';
+import { firstWord } from '../../store/shownName';
+import { agoText, dayLab, n0, tzOffset } from './formats';
 import { readPerson, viewLeads } from './people';
-import { dashTitle, tabsFor } from './tabs';
+import { dashTitle, tabsFor, type TeamPages } from './tabs';
 import { needsAttention, readAgent, shownAgents, sortAgents, stageColour, type AgentFigures, type MgrSort } from './teamRules';
 import { barChart, chips, errBox, loading, tile } from './widgets';
 
@@ -27,28 +32,27 @@ function avgMinutes(talk: number, timed: number): string {
 type Figures = { days: number; totals: Record<string, number>; agents: AgentFigures[]; byDay: Array<{ t: number; calls: number; picked: number }>; pipeline: Record<string, number> };
 
 function readFigures(a: Record<string, unknown>): Figures {
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   const totals: Record<string, number> = {};
-  for (const [k, v] of Object.entries((a.totals ?? {}) as Record<string, unknown>)) totals[k] = num(v);
+  for (const [k, v] of Object.entries((a.totals ?? {}) as Record<string, unknown>)) totals[k] = numberOf(v);
   const pipeline: Record<string, number> = {};
-  for (const [k, v] of Object.entries((a.pipeline ?? {}) as Record<string, unknown>)) pipeline[k] = num(v);
+  for (const [k, v] of Object.entries((a.pipeline ?? {}) as Record<string, unknown>)) pipeline[k] = numberOf(v);
   return {
-    days: num(a.days) || mgr.days,
+    days: numberOf(a.days) || mgr.days,
     totals,
     agents: Array.isArray(a.agents) ? a.agents.map(readAgent) : [],
-    byDay: Array.isArray(a.byDay) ? (a.byDay as Array<Record<string, unknown>>).map((d) => ({ t: num(d.t), calls: num(d.calls), picked: num(d.picked) })) : [],
+    byDay: Array.isArray(a.byDay) ? (a.byDay as Array<Record<string, unknown>>).map((d) => ({ t: numberOf(d.t), calls: numberOf(d.calls), picked: numberOf(d.picked) })) : [],
     pipeline,
   };
 }
 
-function leaderRow(a: AgentFigures, i: number, most: number, f: Figures): TemplateResult {
-  const rate = pc(a.picked, a.calls);
+function leaderRow(pages: TeamPages, a: AgentFigures, i: number, most: number, f: Figures): TemplateResult {
+  const rate = pct(a.picked, a.calls);
   const fig = mgr.sort === 'rate' ? [`${rate}%`, 'picked'] : mgr.sort === 'won' ? [String(a.won), 'deals'] : [String(a.calls), 'calls'];
-  return html`<button type="button" class="cp-row" @click=${() => openAgent(a, f)}>
+  return html`<button type="button" class="cp-row" @click=${() => openAgent(pages, a, f)}>
     <span>${i + 1}</span>
-    <span class="avatar" aria-hidden="true">${initials(a.name)}</span>
+    <span class="avatar" aria-hidden="true">${initialsOf(a.name, '?')}</span>
     <span><b>${a.name}</b>
-      <div class="cp-line">${rate}% pick-up · ${a.won} ${plural(a.won, 'deal', 'deals')}${a.overdue > 0 ? html` · <b>${a.overdue} overdue</b>` : nothing}</div>
+      <div class="cp-line">${rate}% pick-up · ${count(a.won, 'deal')}${a.overdue > 0 ? html` · <b>${a.overdue} overdue</b>` : nothing}</div>
       <div class="cp-meter"><span style="width:${(a.calls / most) * 100}%"></span></div>
     </span>
     <span class="cp-fig">${fig[0]}<small>${fig[1]}</small></span>
@@ -60,11 +64,11 @@ function pipelineSection(p: Record<string, number>, total: number): TemplateResu
   const sum = rows.reduce((s, [, n]) => s + n, 0);
   return html`<div class="cp-sec"><h3>Team pipeline</h3><p>${n0(total)} leads by stage, right now</p>
     <div class="cp-pipe">${rows.map(([name, n]) => html`<span class="st-${stageColour(name)}" style="flex-grow:${n}" title=${name}></span>`)}</div>
-    ${rows.map(([name, n]) => html`<div class="cp-line"><span class="cp-dot st-${stageColour(name)}"></span>${name} · ${n} · ${pc(n, sum)}%</div>`)}
+    ${rows.map(([name, n]) => html`<div class="cp-line"><span class="cp-dot st-${stageColour(name)}"></span>${name} · ${n} · ${pct(n, sum)}%</div>`)}
   </div>`;
 }
 
-function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | null): TemplateResult {
+function dashboard(pages: TeamPages, f: Figures, managers: Array<{ id: string; label: string }> | null): TemplateResult {
   const t = f.totals;
   const shown = shownAgents(f.agents);
   const sorted = sortAgents(shown, mgr.sort);
@@ -75,19 +79,19 @@ function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | 
   const calling = shown.filter((a) => a.calls > 0).length;
   return html`
     ${managers
-      ? chips([['All teams', ''], ...managers.map((m): [string, string] => [m.label, m.id])], mgr.forId, (v) => { mgr.forId = v; void openMgr(); }, 'Team')
+      ? chips([['All teams', ''], ...managers.map((m): [string, string] => [m.label, m.id])], mgr.forId, (v) => { mgr.forId = v; void openMgr(pages); }, 'Team')
       : nothing}
-    ${chips<1 | 7 | 30>([['Today', 1], ['7 days', 7], ['30 days', 30]], mgr.days, (v) => { mgr.days = v; void openMgr(); }, 'Period')}
+    ${chips<1 | 7 | 30>([['Today', 1], ['7 days', 7], ['30 days', 30]], mgr.days, (v) => { mgr.days = v; void openMgr(pages); }, 'Period')}
     <div class="cp-card">
       <div class="cp-line">Team calls, ${period}</div>
       <div class="cp-big">${n0(t.calls)}</div>
-      <div class="cp-line">${pc(t.picked, t.calls)}% picked up · ${t.won} ${plural(t.won, 'deal closed', 'deals closed')}</div>
+      <div class="cp-line">${pct(t.picked, t.calls)}% picked up · ${count(t.won, 'deal closed', 'deals closed')}</div>
       <div class="cp-line">Calling today: ${t.activeToday ?? calling} of ${shown.length} · Top caller: ${top && top.calls > 0 ? `${firstWord(top.name)} · ${top.calls}` : '—'}</div>
     </div>
     <div class="cp-tiles">
       ${tile('New leads', n0(t.added), 'added to the team')}
       ${tile('Meetings', n0(t.meetings), `${t.won} deals closed`)}
-      ${tile('Talk time', t.timed > 0 ? talkFmt(t.talk) : '—', t.timed > 0 ? `avg ${avgMinutes(t.talk, t.timed)} min a call` : 'needs Android call log')}
+      ${tile('Talk time', t.timed > 0 ? talkTime(t.talk, 'total') : '—', t.timed > 0 ? `avg ${avgMinutes(t.talk, t.timed)} min a call` : 'needs Android call log')}
       ${tile('Overdue follow-ups', n0(t.overdue), t.overdue > 0 ? 'leads waiting for a call back' : 'all caught up', t.overdue > 0)}
     </div>
     <div class="cp-sec"><h3>Calls by day</h3><p>${n0(t.calls)} calls · ${n0(t.picked)} picked up</p>
@@ -97,9 +101,9 @@ function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | 
         title: `${dayTitle(d.t)}: ${d.calls} calls, ${d.picked} picked up`,
       })))}
     </div>
-    <div class="cp-sec"><h3>Leaderboard</h3><p>${shown.length} ${plural(shown.length, 'agent', 'agents')}, ${period}</p>
-      ${chips<MgrSort>([['Calls', 'calls'], ['Pick-up %', 'rate'], ['Deals', 'won']], mgr.sort, (v) => { mgr.sort = v; void openMgr({ keepScroll: true }); }, 'Sort')}
-      ${sorted.length ? sorted.map((a, i) => leaderRow(a, i, most, f)) : html`<p>No agents yet.</p>`}
+    <div class="cp-sec"><h3>Leaderboard</h3><p>${count(shown.length, 'agent')}, ${period}</p>
+      ${chips<MgrSort>([['Calls', 'calls'], ['Pick-up %', 'rate'], ['Deals', 'won']], mgr.sort, (v) => { mgr.sort = v; void openMgr(pages, { keepScroll: true }); }, 'Sort')}
+      ${sorted.length ? sorted.map((a, i) => leaderRow(pages, a, i, most, f)) : html`<p>No agents yet.</p>`}
     </div>
     ${silent.length || overdue.length
       ? html`<div class="cp-sec"><h3>Needs attention</h3><p>Worth a quick check-in</p>
@@ -111,37 +115,37 @@ function dashboard(f: Figures, managers: Array<{ id: string; label: string }> | 
 }
 
 /** The dashboard; the owner sees it under "Teams", for all teams or one. */
-export async function openMgr(o: { manager?: string; keepScroll?: boolean } = {}): Promise<void> {
+export async function openMgr(pages: TeamPages, o: { manager?: string; keepScroll?: boolean } = {}): Promise<void> {
   if (o.manager !== undefined) mgr.forId = o.manager;
   const r = role();
   const owner = r === 'owner';
   const title = dashTitle(r);
   const body = document.querySelector('.cloud-panel-body');
   const scroll = o.keepScroll && body ? body.scrollTop : 0;
-  panel(title, html`${tabsFor(r, 'teams')}${loading()}`);
+  panel(title, html`${tabsFor(r, 'teams', pages)}${loading()}`);
   try {
     const q = `/api/ringlane/team/stats?days=${mgr.days}&tz=${tzOffset()}${owner && mgr.forId ? `&manager=${encodeURIComponent(mgr.forId)}` : ''}`;
     const [stats, team] = await Promise.all([api('GET', q), owner ? api('GET', '/api/ringlane/team') : Promise.resolve(null)]);
     const managers = team && Array.isArray(team.users)
       ? team.users.map(readPerson).filter((p) => p.role === 'manager').map((p) => ({ id: p.id, label: p.name || p.email }))
       : null;
-    panel(title, html`${tabsFor(r, 'teams')}${dashboard(readFigures(stats), managers)}`);
+    panel(title, html`${tabsFor(r, 'teams', pages)}${dashboard(pages, readFigures(stats), managers)}`);
     const after = document.querySelector('.cloud-panel-body');
     if (after && scroll) after.scrollTop = scroll;
   } catch (e) {
-    panel(title, html`${tabsFor(r, 'teams')}${errBox(e)}`);
+    panel(title, html`${tabsFor(r, 'teams', pages)}${errBox(e)}`);
   }
 }
 
-export function openAgent(a: AgentFigures, f: Figures): void {
+export function openAgent(pages: TeamPages, a: AgentFigures, f: Figures): void {
   const period = periodName(f.days);
   panel(
     a.name,
-    html`<button type="button" class="btn ghost" @click=${() => void openMgr()}>← Back</button>
+    html`<button type="button" class="btn ghost" @click=${() => pages.teams()}>← Back</button>
       <div class="cp-card">
         <div class="cp-line">${a.name} · ${period}</div>
         <div class="cp-big">${n0(a.calls)} calls</div>
-        <div class="cp-line">${pc(a.picked, a.calls)}% picked up · ${a.won} deals</div>
+        <div class="cp-line">${pct(a.picked, a.calls)}% picked up · ${a.won} deals</div>
         <div class="cp-line">Last call ${agoText(a.lastCallAt, now())} · App opened ${agoText(a.lastSeen, now())}</div>
       </div>
       <div class="cp-tiles">
@@ -150,8 +154,8 @@ export function openAgent(a: AgentFigures, f: Figures): void {
         ${tile('Open leads', n0(a.open), `${n0(a.total)} in total`)}
         ${tile('Overdue', n0(a.overdue), `${a.dueToday} due later today`, a.overdue > 0)}
         ${tile('New leads', n0(a.added), period)}
-        ${tile('Talk time', a.timed > 0 ? talkFmt(a.talk) : '—', a.timed > 0 ? `${a.timed} answered calls` : '')}
+        ${tile('Talk time', a.timed > 0 ? talkTime(a.talk, 'total') : '—', a.timed > 0 ? `${a.timed} answered calls` : '')}
       </div>
-      <button type="button" class="btn primary" @click=${() => void viewLeads(a.id)}>View ${firstWord(a.name)}'s leads</button>`,
+      <button type="button" class="btn primary" @click=${() => void viewLeads(pages, a.id)}>View ${firstWord(a.name)}'s leads</button>`,
   );
 }

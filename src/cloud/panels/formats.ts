@@ -1,30 +1,9 @@
-// The small shared forms of the team pages: counts, percentages, talk time, chart labels,
-// time since.
+// The small shared forms of the team pages: counts, chart labels, time since.
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+import { numberOf } from '../../store/textOf';
 
 /** A whole number with commas between thousands; a missing value is 0. */
-export const n0 = (v: unknown): string => Math.round(num(v)).toLocaleString('en-US');
-
-/** Whole percentage of a in b; 0 when b is 0. */
-export const pc = (a: unknown, b: unknown): number => (num(b) ? Math.round((num(a) / num(b)) * 100) : 0);
-
-export function initials(name: unknown): string {
-  const words = (typeof name === 'string' ? name : '').trim().split(/\s+/).filter(Boolean);
-  return words.length ? words.slice(0, 2).map((w) => w[0].toUpperCase()).join('') : '?';
-}
-
-/** "1h 30m" or "45 min"; the hour is carried when the minutes round to 60. */
-export function talkFmt(seconds: unknown): string {
-  const s = Math.round(num(seconds));
-  let h = Math.floor(s / 3600);
-  let m = Math.round((s - h * 3600) / 60);
-  if (h > 0 && m === 60) {
-    h += 1;
-    m = 0;
-  }
-  return h > 0 ? `${h}h ${m}m` : `${m} min`;
-}
+export const n0 = (v: unknown): string => Math.round(numberOf(v)).toLocaleString('en-US');
 
 const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
 
@@ -50,7 +29,3 @@ export function labelled(count: number): boolean[] {
 }
 
 export const roleLabel = (role: unknown): string => (role === 'owner' ? 'Super admin' : typeof role === 'string' ? role : '');
-
-export const plural = (n: number, one: string, many: string): string => (n === 1 ? one : many);
-
-export const firstWord = (name: unknown): string => (typeof name === 'string' ? name.trim().split(/\s+/)[0] ?? '' : '');

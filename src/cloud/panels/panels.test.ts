@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { agoText, initials, labelled, n0, pc, talkFmt } from './formats';
+import { agoText, labelled, n0 } from './formats';
 import { needsAttention, readAgent, shownAgents, sortAgents, stageColour } from './teamRules';
 import { errorBadge } from './admin';
 import { fieldErrors } from './people';
 import { CloudError } from '../api';
 
 describe('the team pages\' formats', () => {
-  it.each<[number, string]>([[59, '1 min'], [3599, '60 min'], [5400, '1h 30m'], [7190, '2h 0m'], [0, '0 min']])('talkFmt(%i) is %s', (s, want) => {
-    expect(talkFmt(s)).toBe(want);
-  });
-
-  it('counts, percentages and initials', () => {
+  it('counts', () => {
     expect(n0(1234.6)).toBe('1,235');
     expect(n0(undefined)).toBe('0');
-    expect(pc(1, 3)).toBe(33);
-    expect(pc(5, 0)).toBe(0);
-    expect(initials('asha rao kumar')).toBe('AR');
-    expect(initials('  ')).toBe('?');
   });
 
   it('labels every k-th column from the first and the last', () => {

@@ -7,18 +7,12 @@ import { api, isOffline } from '../api';
 import { panel } from '../layers';
 import { role, session } from '../state';
 import { agoText, roleLabel } from './formats';
-import { dashTitle, tabsFor } from './tabs';
+import { dashTitle, tabsFor, type TeamPages } from './tabs';
 import { errBox, errText, loading } from './widgets';
 import { asText } from '../../phone/anyValue';
+import { check, logout, sync } from '../client';
 
 export type Person = { id: string; name: string; email: string; role: string; status: string; manager: string; leads: number; lastSeen: number | null };
-
-type PeopleHooks = { sync: () => Promise<boolean>; logout: () => void; check: () => Promise<void>; openTeamDashboard: () => void; openAdmin: () => void };
-let hooks: PeopleHooks;
-
-export function setPeopleHooks(h: PeopleHooks): void {
-  hooks = h;
-}
 
 
 export function readPerson(v: unknown): Person {
@@ -34,14 +28,14 @@ const nameOf = (p: { name: string; email: string }) => p.name || p.email;
 
 // ---- Account -------------------------------------------------------------------
 
-export function openAccount(): void {
+export function openAccount(pages: TeamPages): void {
   const u = session()?.user;
   const r = role();
   const syncNow = async (e: Event) => {
     const b = e.currentTarget as HTMLButtonElement;
     b.disabled = true;
     b.textContent = 'Syncing…';
-    const done = await hooks.sync();
+    const done = await sync();
     b.disabled = false;
     b.textContent = done ? 'Synced ✓' : 'Sync now';
   };
@@ -52,17 +46,17 @@ export function openAccount(): void {
         <div class="cp-line">${u?.email ?? ''}</div>
       </div>
       <div class="cp-actions">
-        ${r === 'owner' ? html`<button type="button" class="btn ghost" @click=${() => hooks.openAdmin()}>Admin dashboard</button>` : nothing}
-        ${r === 'manager' ? html`<button type="button" class="btn ghost" @click=${() => hooks.openTeamDashboard()}>Team dashboard</button>` : nothing}
+        ${r === 'owner' ? html`<button type="button" class="btn ghost" @click=${() => pages.overview()}>Admin dashboard</button>` : nothing}
+        ${r === 'manager' ? html`<button type="button" class="btn ghost" @click=${() => pages.managerOverview()}>Team dashboard</button>` : nothing}
         <button type="button" class="btn ghost" @click=${syncNow}>Sync now</button>
-        <button type="button" class="btn danger" @click=${() => hooks.logout()}>Log out</button>
+        <button type="button" class="btn danger" @click=${() => void logout(true)}>Log out</button>
       </div>`,
   );
 }
 
 // ---- the people list -------------------------------------------------------------
 
-function personCard(p: Person, all: Person[], owner: boolean): TemplateResult {
+function personCard(pages: TeamPages, p: Person, all: Person[], owner: boolean): TemplateResult {
   const blocked = p.status === 'blocked';
   const mgr = p.manager ? all.find((x) => x.id === p.manager) : undefined;
   const team = owner && p.manager ? ` · team of ${mgr ? nameOf(mgr) || '?' : '?'}` : '';
@@ -71,36 +65,36 @@ function personCard(p: Person, all: Person[], owner: boolean): TemplateResult {
     <div class="cp-line">${p.email}${team}</div>
     <div class="cp-line">${p.leads} leads · last seen ${agoText(p.lastSeen, now())}</div>
     <div class="cp-btns">
-      <button type="button" class="btn ghost" @click=${() => void act('view', p)}>View leads</button>
-      <button type="button" class="btn ghost" @click=${() => void act(blocked ? 'unblock' : 'block', p)}>${blocked ? 'Unblock' : 'Block'}</button>
-      <button type="button" class="btn ghost" @click=${() => void act('password', p)}>New password</button>
+      <button type="button" class="btn ghost" @click=${() => void act(pages, 'view', p)}>View leads</button>
+      <button type="button" class="btn ghost" @click=${() => void act(pages, blocked ? 'unblock' : 'block', p)}>${blocked ? 'Unblock' : 'Block'}</button>
+      <button type="button" class="btn ghost" @click=${() => void act(pages, 'password', p)}>New password</button>
     </div>
   </div>`;
 }
 
-export async function openTeam(): Promise<void> {
+export async function openTeam(pages: TeamPages): Promise<void> {
   const r = role();
   const title = dashTitle(r);
-  panel(title, html`${tabsFor(r, 'people')}${loading()}`);
+  panel(title, html`${tabsFor(r, 'people', pages)}${loading()}`);
   let answer: Record<string, unknown>;
   try {
     answer = await api('GET', '/api/ringlane/team');
   } catch (e) {
-    panel(title, html`${tabsFor(r, 'people')}${errBox(e)}`);
+    panel(title, html`${tabsFor(r, 'people', pages)}${errBox(e)}`);
     return;
   }
   const owner = answer.role === 'owner';
   const people = Array.isArray(answer.users) ? answer.users.map(readPerson) : [];
   panel(
     title,
-    html`${tabsFor(r, 'people')}
-      <div class="cp-actions"><button type="button" class="btn primary" @click=${() => addPerson(owner)}>${owner ? '+ Add person' : '+ Add agent'}</button></div>
-      <div class="cp-sec">${people.length ? people.map((p) => personCard(p, people, owner)) : html`<p>No one here yet.</p>`}</div>`,
+    html`${tabsFor(r, 'people', pages)}
+      <div class="cp-actions"><button type="button" class="btn primary" @click=${() => addPerson(pages, owner)}>${owner ? '+ Add person' : '+ Add agent'}</button></div>
+      <div class="cp-sec">${people.length ? people.map((p) => personCard(pages, p, people, owner)) : html`<p>No one here yet.</p>`}</div>`,
   );
 }
 
-export async function act(action: 'view' | 'block' | 'unblock' | 'password', p: Person): Promise<void> {
-  if (action === 'view') return viewLeads(p.id);
+export async function act(pages: TeamPages, action: 'view' | 'block' | 'unblock' | 'password', p: Person): Promise<void> {
+  if (action === 'view') return viewLeads(pages, p.id);
   try {
     if (action === 'block') {
       if (!(await ask(`Block ${nameOf(p)}? They lose access straight away.`, { yes: 'Block', danger: true }))) return;
@@ -117,12 +111,12 @@ export async function act(action: 'view' | 'block' | 'unblock' | 'password', p: 
     await tell(isOffline(e) ? 'No internet connection' : errText(e));
     return;
   }
-  await openTeam();
+  await openTeam(pages);
 }
 
 // ---- the create-account form --------------------------------------------------------
 
-export function addPerson(owner: boolean): void {
+export function addPerson(pages: TeamPages, owner: boolean): void {
   const create = async (e: Event) => {
     e.preventDefault();
     const form = e.currentTarget as HTMLFormElement;
@@ -143,8 +137,8 @@ export function addPerson(owner: boolean): void {
       return;
     }
     await tell('Account created.', `Login: ${email}\nSend these to them.`);
-    await hooks.check();
-    await openTeam();
+    await check();
+    await openTeam(pages);
   };
   panel(
     owner ? 'Add person' : 'Add agent',
@@ -180,7 +174,7 @@ export function fieldErrors(e: unknown): string {
 
 // ---- one person's leads --------------------------------------------------------------
 
-export async function viewLeads(id: string): Promise<void> {
+export async function viewLeads(pages: TeamPages, id: string): Promise<void> {
   panel('Leads', loading());
   let answer: Record<string, unknown>;
   try {
@@ -194,7 +188,7 @@ export async function viewLeads(id: string): Promise<void> {
   const name = asText(user.name) || 'Agent';
   panel(
     `${name}: ${leads.length} leads`,
-    html`<button type="button" class="btn ghost" @click=${() => void openTeam()}>← Back to team</button>
+    html`<button type="button" class="btn ghost" @click=${() => pages.people()}>← Back to team</button>
       <div class="cp-sec">
         ${leads.length
           ? leads.map((l) => {

@@ -1,20 +1,17 @@
-// The tab row of the team pages. The pages open each other through it, so the openers are
-// handed in once when the panels are installed rather than imported here.
+// The tab row of the team pages, through which the pages open each other.
 import type { TemplateResult } from 'lit-html';
 import { tabRow, type Tab } from './widgets';
 
 export type TabKey = 'overview' | 'people' | 'teams' | 'health';
 
-type Openers = Record<TabKey | 'managerOverview', () => void>;
-
-let openers: Openers = { overview: () => {}, people: () => {}, teams: () => {}, health: () => {}, managerOverview: () => {} };
-
-export function setTabOpeners(o: Openers): void {
-  openers = o;
-}
+/**
+ * The team pages by tab. Each page is handed this table as it opens (it is filled in
+ * teamPages.ts, which knows them all), so that no page imports another to open it.
+ */
+export type TeamPages = Readonly<Record<TabKey | 'managerOverview', () => void>>;
 
 /** The owner's four tabs, or a manager's two. */
-export function tabsFor(role: string | undefined, marked: TabKey): TemplateResult {
+export function tabsFor(role: string | undefined, marked: TabKey, openers: TeamPages): TemplateResult {
   const tabs: Tab[] =
     role === 'owner'
       ? [

@@ -1,6 +1,7 @@
 // The dashboard's choices over the server's figures: who is shown, in which order, and
 // who needs a word.
-import { pc } from './formats';
+import { pct } from '../../shell/count';
+import { numberOf } from '../../store/textOf';
 
 export type AgentFigures = {
   id: string; name: string; isMe?: boolean; status?: string; calls: number; picked: number; won: number; meetings: number;
@@ -10,16 +11,15 @@ export type AgentFigures = {
 
 export type MgrSort = 'calls' | 'rate' | 'won';
 
-const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function readAgent(v: unknown): AgentFigures {
   const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
   const t = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : null);
   return {
     id: String(r.id ?? ''), name: typeof r.name === 'string' ? r.name : '', isMe: r.isMe === true,
-    status: typeof r.status === 'string' ? r.status : '', calls: n(r.calls), picked: n(r.picked), won: n(r.won),
-    meetings: n(r.meetings), added: n(r.added), talk: n(r.talk), timed: n(r.timed), overdue: n(r.overdue),
-    dueToday: n(r.dueToday), open: n(r.open), total: n(r.total), lastCallAt: t(r.lastCallAt), lastSeen: t(r.lastSeen),
+    status: typeof r.status === 'string' ? r.status : '', calls: numberOf(r.calls), picked: numberOf(r.picked), won: numberOf(r.won),
+    meetings: numberOf(r.meetings), added: numberOf(r.added), talk: numberOf(r.talk), timed: numberOf(r.timed), overdue: numberOf(r.overdue),
+    dueToday: numberOf(r.dueToday), open: numberOf(r.open), total: numberOf(r.total), lastCallAt: t(r.lastCallAt), lastSeen: t(r.lastSeen),
   };
 }
 
@@ -29,7 +29,7 @@ export const shownAgents = (agents: AgentFigures[]): AgentFigures[] => agents.fi
 /** The leaderboard order; equal agents keep the server's order (the sort is stable). */
 export function sortAgents(agents: AgentFigures[], by: MgrSort): AgentFigures[] {
   const key = (a: AgentFigures): number[] =>
-    by === 'rate' ? [pc(a.picked, a.calls), a.calls] : by === 'won' ? [a.won, a.calls] : [a.calls];
+    by === 'rate' ? [pct(a.picked, a.calls), a.calls] : by === 'won' ? [a.won, a.calls] : [a.calls];
   return agents.slice().sort((a, b) => {
     const ka = key(a), kb = key(b);
     for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return kb[i] - ka[i];

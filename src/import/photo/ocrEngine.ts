@@ -14,7 +14,7 @@ export async function readPhoto(image: Blob, progress: (pct: number) => void): P
   const base = ocrBase();
   // A language file that fails to load reaches only the error handler: the engine's own
   // promise never settles, so the handler's word is what ends the wait.
-  let fail: (e: Error) => void = () => {};
+  let fail!: (e: Error) => void;
   const failed = new Promise<never>((_, reject) => (fail = reject));
   failed.catch(() => {});
   const starting = createWorker('eng', OEM.LSTM_ONLY, {

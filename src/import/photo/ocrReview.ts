@@ -18,11 +18,11 @@ import { leadKeys } from '../buildLeads';
 import type { LeadKeys } from '../buildLeads';
 import { createLeads } from '../createLeads';
 import { importPreview } from '../importPreview';
+import { backToImport } from '../importSheet';
 import type { ImportItem, Row } from '../types';
 import { pictureUrl } from './pictureUrl';
 import { addable, editRow, reviewRows, STATUS_PILL } from './reviewRows';
 import type { ReviewField, ReviewRow, ScanStatus } from './reviewRows';
-import { startPhotoImport } from './startPhotoImport';
 
 export const RETAKE_DELAY_MS = 350;
 export const SOURCE_NAME = 'Scanned photo';
@@ -33,13 +33,16 @@ const FIELDS: ReadonlyArray<[ReviewField, string]> = [
 // Kept leads mean no harm, a number to check wants a look, new is good news.
 const STATUS_TONE: Readonly<Record<ScanStatus, string>> = { saved: 'gray', nocontact: 'orange', check: 'yellow', new: 'green' };
 
-type Review = { rows: Row[]; list: ReviewRow[]; stage: string; img: string; known: LeadKeys; home: string; drawn: boolean };
+type Review = { rows: Row[]; list: ReviewRow[]; stage: string; img: string; known: LeadKeys; home: string; drawn: boolean; again: () => void };
 
-/** Opens the review of a photo's rows; `image` is shown only when it is a well-formed picture. */
-export function ocrReview(rows: Row[], image: unknown): void {
+/**
+ * Opens the review of a photo's rows; `image` is shown only when it is a well-formed picture.
+ * Retake runs `again`, the start of the photo import, which its caller hands down.
+ */
+export function ocrReview(rows: Row[], image: unknown, again: () => void): void {
   const home = homeCC();
   const known = leadKeys(db.leads, home);
-  draw({ rows, list: reviewRows(rows, known, home), stage: firstStage(), img: pictureUrl(image), known, home, drawn: false });
+  draw({ rows, list: reviewRows(rows, known, home), stage: firstStage(), img: pictureUrl(image), known, home, drawn: false, again });
 }
 
 function draw(r: Review): void {
@@ -83,14 +86,14 @@ function draw(r: Review): void {
             </tr>`)}</tbody>
           </table>`
         : html`<p class="sheet-note">No names, phone numbers or emails were recognised. Try the column setup below, or retake the photo.</p>`}
-      <button type="button" class="link-btn" @click=${() => importPreview(r.rows, SOURCE_NAME)}>Columns mixed up? Set them</button>
+      <button type="button" class="link-btn" @click=${() => importPreview(r.rows, SOURCE_NAME, backToImport)}>Columns mixed up? Set them</button>
       <h3 class="imp-h">Add to stage</h3>
       ${stageChips(r.stage, (name) => {
         r.stage = name;
         redraw();
       })}
     </div>`,
-    foot: html`<button type="button" class="btn ghost" @click=${retake}>Retake</button>
+    foot: html`<button type="button" class="btn ghost" @click=${() => retake(r.again)}>Retake</button>
       <button type="button" class="btn primary" ?disabled=${adds === 0} @click=${() => add(r)}>Add ${count(adds, 'lead')}</button>`,
     mount: () => {
       const body = sheetBody();
@@ -99,9 +102,9 @@ function draw(r: Review): void {
   });
 }
 
-function retake(): void {
+function retake(again: () => void): void {
   closeSheet();
-  setTimeout(startPhotoImport, RETAKE_DELAY_MS);
+  setTimeout(again, RETAKE_DELAY_MS);
 }
 
 /** The chosen rows are copied, so a Back from the country question finds the review as it was. */

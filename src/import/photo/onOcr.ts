@@ -17,7 +17,8 @@ function closeBusy(): void {
   if (busyShowing()) closeSheet();
 }
 
-export function onOcr(payload: unknown): void {
+/** The scanner's or the page's reading of a photo; the review's Retake runs `again`. */
+export function onOcr(payload: unknown, again: () => void): void {
   const p = isRecord(payload) ? payload : null;
   if (p?.busy === true) {
     openSheet({
@@ -43,5 +44,5 @@ export function onOcr(payload: unknown): void {
     toast(NO_TEXT);
     return;
   }
-  ocrReview(rows, p.img);
+  ocrReview(rows, p.img, again);
 }

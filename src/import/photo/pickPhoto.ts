@@ -39,8 +39,8 @@ function asDataUrl(file: Blob): Promise<string> {
   });
 }
 
-/** Reads the words of a chosen picture in the page and opens their review. */
-export async function readPickedPhoto(file: File): Promise<void> {
+/** Reads the words of a chosen picture in the page and opens their review, whose Retake runs `again`. */
+export async function readPickedPhoto(file: File, again: () => void): Promise<void> {
   if (!PHOTO_TYPES.includes(file.type)) {
     toast(NOT_A_PHOTO);
     return;
@@ -63,11 +63,11 @@ export async function readPickedPhoto(file: File): Promise<void> {
     answer = { ok: false };
   }
   if (mine !== reading || !busyShowing()) return;
-  onOcr(answer);
+  onOcr(answer, again);
 }
 
-/** The sheet to pick a picture in, or drop one on. */
-export function pickPhoto(): void {
+/** The sheet to pick a picture in, or drop one on; `again` starts the photo import anew. */
+export function pickPhoto(again: () => void): void {
   const input = (e: Event): HTMLInputElement | null =>
     (e.currentTarget as HTMLElement).closest('.sheet-body')?.querySelector<HTMLInputElement>('#photo-file') ?? null;
   const choose = (e: Event): void => {
@@ -80,7 +80,7 @@ export function pickPhoto(): void {
     const el = e.currentTarget as HTMLInputElement;
     const f = el.files?.[0];
     el.value = '';
-    if (f) void readPickedPhoto(f);
+    if (f) void readPickedPhoto(f, again);
   };
   const over = (e: DragEvent): void => {
     e.preventDefault();
@@ -91,7 +91,7 @@ export function pickPhoto(): void {
     e.preventDefault();
     (e.currentTarget as HTMLElement).classList.remove('over');
     const f = e.dataTransfer?.files?.[0];
-    if (f) void readPickedPhoto(f);
+    if (f) void readPickedPhoto(f, again);
   };
   openSheet({
     title: 'Photo import',

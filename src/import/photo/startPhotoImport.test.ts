@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setTrackSink } from '../../platform/track';
+import { INERT_PLATFORM } from '../../../dev/testing/wiring';
+import { wirePlatform, type PlatformWiring } from '../../platform/wiring';
 import { HOST_ONLY, startPhotoImport } from './startPhotoImport';
+
+const countWith = (track: PlatformWiring['track']): void => wirePlatform({ ...INERT_PLATFORM, track });
 
 const counted: Array<[string, number]> = [];
 const toastText = () => document.querySelector('#toast .toast-msg')?.textContent ?? '';
@@ -9,10 +12,10 @@ const toastText = () => document.querySelector('#toast .toast-msg')?.textContent
 beforeEach(() => {
   document.body.innerHTML = '<div id="toast"></div>';
   counted.length = 0;
-  setTrackSink((name, n) => counted.push([name, n]));
+  countWith((name, n) => counted.push([name, n]));
 });
 afterEach(() => {
-  setTrackSink(null);
+  wirePlatform(INERT_PLATFORM);
   delete window.RinglaneAndroid;
 });
 

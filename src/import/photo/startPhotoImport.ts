@@ -13,7 +13,7 @@ export const HOST_ONLY = 'Photo import works in the Ringlane Android app';
 export function startPhotoImport(): void {
   // The add menu has just closed: the next sheet must open after its history step.
   if (!inHost()) {
-    afterHistory(pickPhoto);
+    afterHistory(() => pickPhoto(startPhotoImport));
     return;
   }
   if (!hostHas('scanForLeads')) {

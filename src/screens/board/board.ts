@@ -9,7 +9,6 @@ import type { Lead } from '../../store/types';
 import { stageTone, toneClass } from '../../store/vocab';
 import { ui } from '../../shell/ui';
 import type { ViewDraw } from '../../shell/nav';
-import { MODE_VIEWS } from '../leads/leads';
 import { filteredLeads } from '../leads/leadFilter';
 import { boardColumns, type Column } from './boardColumns';
 import { bindBoard } from './boardDrag';
@@ -133,6 +132,3 @@ export function drawBoard(el: HTMLElement, d: ViewDraw = { show: null }): void {
   });
 }
 
-export function installBoard(): void {
-  MODE_VIEWS.board = drawBoard;
-}

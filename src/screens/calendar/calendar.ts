@@ -16,7 +16,6 @@ import { agendaOf, callAllIds, followUpItems, marksByDay, type AgendaItem } from
 import { agendaCounts } from './calendarTexts';
 import { agendaDayTitle } from '../../time/dateTexts';
 import { openLead } from '../editor/leadEditor';
-import { MODE_VIEWS } from '../leads/leads';
 import { monthGrid, monthStart, sameMonth, shiftMonth } from '../../time/monthGrid';
 import { monthGridView, monthHead } from '../../shell/monthGridView';
 import { cardTitle } from '../leads/leadCard';
@@ -121,6 +120,3 @@ export function renderCalendar(el: HTMLElement): void {
   drawRows(el.querySelector('.ag-rows-day'), `day:${ui.calSel}`, agendaDayTitle(ui.calSel), ag.day, today);
 }
 
-export function installCalendar(): void {
-  MODE_VIEWS.calendar = renderCalendar;
-}

@@ -35,6 +35,17 @@ export function dayStarts(t: number, count: number): number[] {
   return out;
 }
 
+/** Which of the first `days` days of `starts` holds t (t within them): a binary search. */
+function dayOf(starts: readonly number[], days: number, t: number): number {
+  let lo = 0, hi = days - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= t) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 /** Entries of kind k per day, for the days of `starts` (from dayStarts): one pass, a binary search per entry. */
 export function countByDay(starts: readonly number[], k: string, leads: readonly Lead[] = db.leads): number[] {
   const days = starts.length - 1;
@@ -48,13 +59,7 @@ export function countByDay(starts: readonly number[], k: string, leads: readonly
       if (e?.k !== k) continue;
       const t = e.t;
       if (!(t >= from && t < to)) continue;
-      let lo = 0, hi = days - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >> 1;
-        if (starts[mid] <= t) lo = mid;
-        else hi = mid - 1;
-      }
-      out[lo]++;
+      out[dayOf(starts, days, t)]++;
     }
   }
   return out;
@@ -86,13 +91,7 @@ export function callDays(t: number = now(), leads: readonly Lead[] = db.leads, t
       const et = e?.t;
       if (k === 'call') {
         if (!(et >= from && et < to)) continue;
-        let lo = 0, hi = days - 1;
-        while (lo < hi) {
-          const mid = (lo + hi + 1) >> 1;
-          if (starts[mid] <= et) lo = mid;
-          else hi = mid - 1;
-        }
-        calls[lo]++;
+        calls[dayOf(starts, days, et)]++;
       } else if (k === 'result' && et >= talkFrom) {
         const d = Number(e.d);
         if (d > 0 && Number.isFinite(d)) {

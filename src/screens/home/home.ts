@@ -7,7 +7,7 @@ import { callLead } from '../../calling/calls';
 import { now } from '../../platform/clock';
 import { db } from '../../store/db';
 import { toneClass } from '../../store/vocab';
-import { go, VIEWS } from '../../shell/nav';
+import { go } from '../../shell/nav';
 import { icon } from '../../shell/icons';
 import { ui } from '../../shell/ui';
 import { startOfDay } from '../../time/dates';
@@ -173,6 +173,3 @@ export function drawHome(el: HTMLElement | null = viewEl): void {
   );
 }
 
-export function installHome(): void {
-  VIEWS.home = drawHome;
-}

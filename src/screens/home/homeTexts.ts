@@ -1,9 +1,10 @@
 // Home's texts that depend on the hour, the account and a call's result.
+import { firstWord } from '../../store/shownName';
 
 /** "Good morning" before 12, "Good afternoon" before 17, else "Good evening"; the first word of the name after it. */
 export function greeting(hour: number, name: unknown): string {
   const part = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
-  const first = typeof name === 'string' ? name.trim().split(/\s+/)[0] : '';
+  const first = firstWord(name);
   return first ? `${part}, ${first}` : part;
 }
 

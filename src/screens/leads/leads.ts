@@ -10,7 +10,7 @@ import { db } from '../../store/db';
 import { closedStageSet } from '../../store/leads';
 import type { Lead } from '../../store/types';
 import { stageTone, toneClass } from '../../store/vocab';
-import { go, render, VIEWS, type ViewDraw } from '../../shell/nav';
+import { go, render, type ViewDraw } from '../../shell/nav';
 import { icon } from '../../shell/icons';
 import { toast } from '../../shell/toast';
 import { emptyFilter, ui, LEADS_MODES, type LeadsMode } from '../../shell/ui';
@@ -19,17 +19,13 @@ import { DESKTOP_MIN_PX } from '../../shell/isDesktop';
 import { filterCount, filteredLeads, stageCounts } from './leadFilter';
 import { drawList } from './leadList';
 import { count } from '../../shell/count';
+import { screensWiring } from '../wiring';
 
 const MODE_NAMES: Record<LeadsMode, string> = { list: 'List', board: 'Board', calendar: 'Calendar' };
 
 export const SEARCH_PLACEHOLDER = 'Search name, phone, email…';
 export const NO_OPEN_LEADS = 'No open leads in this list';
 
-/**
- * Board and calendar register the function that draws their mode into the view's body:
- * `MODE_VIEWS.calendar = (el) => …`. The board reads `filteredLeads(true)` there.
- */
-export const MODE_VIEWS: Partial<Record<LeadsMode, (el: HTMLElement, d: ViewDraw) => unknown>> = {};
 
 
 export const countText = (n: number, filtered: boolean) => `${count(n, 'lead')}${filtered ? ' · filtered' : ''}`;
@@ -96,9 +92,9 @@ function drawHeadAndBody(d: ViewDraw = { show: null }): void {
   const body = root?.querySelector<HTMLElement>('.leads-body');
   if (!body) return;
   const mode = ui.lv;
-  const own = MODE_VIEWS[mode];
+  const modes = screensWiring().leadsModes;
   if (mode === 'calendar') {
-    own?.(body, d);
+    modes.calendar(body, d);
     return;
   }
   const filtered = filterCount(ui.f) > 0;
@@ -113,7 +109,7 @@ function drawHeadAndBody(d: ViewDraw = { show: null }): void {
     );
   }
   if (leads) drawList(body, leads, listKey(), d.show);
-  else own?.(body, d);
+  else modes.board(body, d);
 }
 
 function listKey(): string {
@@ -152,7 +148,6 @@ export function drawLeads(el: HTMLElement, d: ViewDraw = { show: null }): void {
 }
 
 export function installLeadsView(): void {
-  VIEWS.leads = drawLeads;
   // The cards carry their buttons only from the desktop width, so crossing it redraws.
   const wide = typeof matchMedia === 'function' ? matchMedia(`(min-width: ${DESKTOP_MIN_PX}px)`) : null;
   wide?.addEventListener('change', () => {

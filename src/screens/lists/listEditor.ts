@@ -10,7 +10,7 @@ import { toneClass, toneKey } from '../../store/vocab';
 import { closeSheet, openSheet } from '../../shell/sheet';
 import { toast } from '../../shell/toast';
 import { icon } from '../../shell/icons';
-import { addSideEntry } from '../../shell/side';
+import type { SideEntry } from '../../shell/side';
 import { ui } from '../../shell/ui';
 
 const TEXTS: Record<ListKind, { title: string; note: string; add: string }> = {
@@ -105,7 +105,7 @@ export function sheetList(kind: ListKind, fromSide = false): void {
   });
 }
 
-export function installListEditorEntries(): void {
-  addSideEntry({ key: 'stages', icon: 'stages', title: 'Pipeline stages', open: (fromSide) => sheetList('stages', fromSide) });
-  addSideEntry({ key: 'labels', icon: 'tag', title: 'Call labels', open: (fromSide) => sheetList('labels', fromSide) });
-}
+export const LIST_EDITOR_ENTRIES: readonly SideEntry[] = [
+  { key: 'stages', icon: 'stages', title: 'Pipeline stages', open: (fromSide) => sheetList('stages', fromSide) },
+  { key: 'labels', icon: 'tag', title: 'Call labels', open: (fromSide) => sheetList('labels', fromSide) },
+];

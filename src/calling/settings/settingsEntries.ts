@@ -1,37 +1,26 @@
-// Wires the calling settings and the Android permissions into the app: the side menu
-// entries, the host's permission reports, the read on every return, and the offer of the
-// permission sheet once per installation.
+// The calling settings and the Android permissions in the app: the side menu's entries,
+// and the offer of the permission sheet once per installation.
 import { inHost } from '../../host/bridge';
-import { onHost } from '../../host/callbacks';
 import { lsGet, lsSet, STORAGE_KEYS } from '../../platform/kv';
 import { layerCount } from '../../shell/layers';
-import { addSideEntry } from '../../shell/side';
-import { addResumeStep } from '../resume';
-import { callingSheetHooks, sheetCalling } from './callingSheet';
+import type { SideEntry } from '../../shell/side';
+import { sheetCalling } from './callingSheet';
 import { keyPermMissing } from './permRules';
-import { onNativePermissions, sheetPermissions } from './permSheet';
-import { nativePerms, refreshPerms } from './refreshPerms';
+import { sheetPermissions } from './permSheet';
+import { nativePerms } from './refreshPerms';
 
 export const PERM_SHEET_DELAY_MS = 600;
 
-export function installSettings(): void {
-  callingSheetHooks.openPermissions = () => sheetPermissions();
-  addSideEntry({
+export const SETTINGS_ENTRIES: readonly SideEntry[] = [
+  {
     key: 'calling', icon: 'bell', title: 'Calling & reminders', sub: () => 'Hours, auto-dial, wrap-up, alarms',
     open: (fromSide) => sheetCalling(fromSide),
-  });
-  addSideEntry({
+  },
+  {
     key: 'permissions', icon: 'checkCircle', title: 'Android permissions', sub: () => 'Alarms, auto-dial, call detection',
     open: (fromSide) => sheetPermissions(fromSide), shown: inHost,
-  });
-  onHost('onNativePermissions', onNativePermissions);
-  addResumeStep('afterActions', refreshPerms);
-}
-
-/** Inside the host at start, before anything reads them: the permissions. */
-export function hostStartPerms(): void {
-  refreshPerms();
-}
+  },
+];
 
 /**
  * Last of the host start: when a key permission is missing, the sheet opens once per

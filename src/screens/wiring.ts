@@ -1,0 +1,23 @@
+// What the screens need of the features above them: the empty Home's actions, and the
+// leads view's board and calendar modes, which draw into its body.
+import { wiringRecord } from '../platform/wiringRecord';
+import type { ViewDraw } from '../shell/nav';
+
+export type ScreensWiring = {
+  /** The empty Home's buttons; a button shows only where its action is not null. */
+  homeStart: {
+    /** Opens the import sheet. */
+    import: () => void;
+    /** Only where the host offers Google Drive: downloads the backup, or connects Drive first. */
+    drive: (() => void) | null;
+    /** Loads the sample leads. */
+    sample: () => void;
+  };
+  /** Draws the board or calendar mode into the leads view's body. The board reads `filteredLeads(true)`. */
+  leadsModes: { board: (el: HTMLElement, d: ViewDraw) => unknown; calendar: (el: HTMLElement, d: ViewDraw) => unknown };
+};
+
+const record = wiringRecord<ScreensWiring>('ScreensWiring');
+
+export const wireScreens = record.wire;
+export const screensWiring = record.get;

@@ -1,0 +1,26 @@
+// What the store tells the app above it: who follows a save, and what the shell says
+// when a write fails, stored data was set aside, or another tab took over.
+import { wiringRecord } from '../platform/wiringRecord';
+
+export type StoreWiring = {
+  /**
+   * What a save sets going, in this order after the write; each debounces itself. An
+   * entry is null where its feature is absent (the host's alarms outside the host).
+   */
+  followers: {
+    cloud: () => void;
+    alarms: (() => void) | null;
+    drive: (() => void) | null;
+  };
+  /** A write did not land. */
+  storageFull: () => void;
+  /** Once at start: stored data could not be read and was set aside. */
+  setAside: () => void;
+  /** Another tab has become the one that writes. */
+  takenOver: () => void;
+};
+
+const record = wiringRecord<StoreWiring>('StoreWiring');
+
+export const wireStore = record.wire;
+export const storeWiring = record.get;
