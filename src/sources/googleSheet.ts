@@ -13,7 +13,6 @@ import { gScript } from './gScript';
 import { getJSON } from './http';
 import { pollUrl, isScriptUrl, SCRIPT_URL_FORM } from './scriptUrl';
 import { checkNow, destLine, srcRow, srcSwitches, statusLine, testAlertRow } from './srcParts';
-import { sheetStillShows } from './srcRedraw';
 import { src, srcDisconnect, srcSave } from './srcStore';
 
 export const GOOGLE_TITLE = 'Google Ads forms';
@@ -77,7 +76,7 @@ function connectedBody(url: string): TemplateResult {
 }
 
 function redrawIfShown(): void {
-  if (sheetStillShows(GOOGLE_TITLE)) sheetGoogle();
+  if (googleSheetShown()) sheetGoogle();
 }
 
 /** The message of a failed test: what the script or the network said. */
@@ -134,6 +133,9 @@ function parts() {
       : html`<button type="button" class="btn primary" data-connect ?disabled=${setup.busy} @click=${() => void connect()}>${setup.busy ? 'Testing…' : 'Connect'}</button>`,
   };
 }
+
+/** True while the Google sheet is the sheet shown (it may have been closed or replaced meanwhile). */
+export const googleSheetShown = (): boolean => shown?.open() === true;
 
 /** Draws the open sheet again in place, keeping where it is scrolled. */
 function redrawHere(): void {

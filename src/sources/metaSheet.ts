@@ -11,7 +11,6 @@ import { toast } from '../shell/toast';
 import { metaConnect } from './meta';
 import { refreshMeta } from './refreshMeta';
 import { checkNow, destLine, srcRow, srcSwitches, statusLine, testAlertRow } from './srcParts';
-import { sheetStillShows } from './srcRedraw';
 import { src, srcDisconnect, srcSave } from './srcStore';
 import { metaFormsOn } from './srcTexts';
 import type { MetaPage } from './srcTypes';
@@ -90,7 +89,7 @@ function connectedBody(pages: readonly MetaPage[]): TemplateResult {
 }
 
 function redrawIfShown(): void {
-  if (sheetStillShows(META_TITLE)) sheetMeta();
+  if (metaSheetShown()) sheetMeta();
 }
 
 async function connect(): Promise<void> {
@@ -157,6 +156,9 @@ function parts() {
       : html`<button type="button" class="btn primary" data-connect ?disabled=${setup.busy} @click=${() => void connect()}>${setup.busy ? 'Connecting…' : 'Connect'}</button>`,
   };
 }
+
+/** True while the Meta sheet is the sheet shown (it may have been closed or replaced meanwhile). */
+export const metaSheetShown = (): boolean => shown?.open() === true;
 
 /** Draws the open sheet again in place, keeping where it is scrolled. */
 function redrawHere(): void {
