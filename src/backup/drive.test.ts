@@ -22,12 +22,12 @@ let hostState: { connected: boolean; email: string };
 
 // What the rules show goes to the Drive sheet and the shell, watched here.
 const ui = vi.hoisted(() => ({
-  toast: vi.fn(), askFound: vi.fn(), showConnError: vi.fn(), sheetOpen: vi.fn(() => false), restored: vi.fn(), go: vi.fn(),
+  toast: vi.fn(), askFound: vi.fn(), showConnError: vi.fn(), sheetOpen: vi.fn(() => false), redraw: vi.fn(), restored: vi.fn(), go: vi.fn(),
 }));
 vi.mock('../shell/toast', () => ({ toast: ui.toast }));
 vi.mock('../shell/nav', () => ({ go: ui.go }));
 vi.mock('./closeAll', () => ({ closeAll: ui.restored }));
-vi.mock('./sheetDrive', () => ({ askFound: ui.askFound, sheetDrive: ui.showConnError, driveSheetOpen: ui.sheetOpen }));
+vi.mock('./sheetDrive', () => ({ askFound: ui.askFound, sheetDrive: ui.showConnError, driveSheetOpen: ui.sheetOpen, redrawDriveSheet: ui.redraw }));
 
 const uploads = () => calls.filter((c) => c.op === 'driveUpload');
 const downloads = () => calls.filter((c) => c.op === 'driveDownload');

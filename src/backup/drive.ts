@@ -10,11 +10,10 @@ import { fmt } from '../time/dateTexts';
 import { db, replaceDb, save } from '../store/db';
 import { hostCall, hostHas, isRecord } from '../host/bridge';
 import { count } from '../shell/count';
-import { shellHooks } from '../shell/hooks';
 import { go } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { closeAll } from './closeAll';
-import { askFound, driveSheetOpen, sheetDrive } from './sheetDrive';
+import { askFound, driveSheetOpen, redrawDriveSheet, sheetDrive } from './sheetDrive';
 import { driveCopyText } from './backupText';
 import { readBackup } from './readBackup';
 
@@ -74,9 +73,9 @@ const driveUi = {
   askFound: () => askFound(),
   /** Opens the Drive sheet to show a failed connection. */
   showConnError: () => sheetDrive(false),
-  /** Whether a Drive or permissions sheet is open (it then redraws in place). */
+  /** Whether the Drive sheet is open (it then redraws in place). */
   sheetOpen: () => driveSheetOpen(),
-  redraw: () => shellHooks.permRedraw?.(),
+  redraw: () => redrawDriveSheet(),
   /** After a restore: every layer closes and the home view opens. */
   restored: () => {
     closeAll();

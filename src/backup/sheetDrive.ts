@@ -1,13 +1,12 @@
 // The "Google Drive backup" sheet and the question asked when connecting finds a backup.
-// Drive events redraw the open sheet in place through the shell's redraw hook.
+// Drive events and the return from the host's sign-in redraw the open sheet in place.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ago } from '../time/ago';
 import { db } from '../store/db';
 import { hostCall } from '../host/bridge';
 import { ask } from '../shell/ask';
 import { count } from '../shell/count';
-import { shellHooks } from '../shell/hooks';
-import { closeSheet, openSheet, sheetShown } from '../shell/sheet';
+import { closeSheet, hostReturnRedraw, openSheet, sheetShown } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { actionRow } from './actionRow';
 import { drive, driveDownload, driveFlush, hasDrive, keepPhoneData } from './drive';
@@ -40,7 +39,7 @@ async function disconnect(): Promise<void> {
 export function driveConnect(): void {
   drive.connErr = '';
   hostCall('driveConnect');
-  shellHooks.permRedraw?.();
+  redrawDriveSheet();
 }
 
 function content(): { body: TemplateResult; foot: TemplateResult } {
@@ -73,8 +72,7 @@ function content(): { body: TemplateResult; foot: TemplateResult } {
 }
 
 function draw(fromSide: boolean): void {
-  openSheet({ title: 'Google Drive backup', fromSide, ...content() });
-  shellHooks.permRedraw = redrawDrive;
+  openSheet({ title: 'Google Drive backup', fromSide, onHostReturn: redrawDrive, ...content() });
 }
 
 function redrawDrive(): void {
@@ -117,5 +115,10 @@ export function askFound(): void {
   sheetFound(false);
 }
 
-/** Whether the Drive (or permissions) sheet is open and redraws itself on Drive events. */
-export const driveSheetOpen = (): boolean => sheetShown() && shellHooks.permRedraw !== null;
+/** Whether the Drive sheet is the open sheet, which redraws itself on Drive events. */
+export const driveSheetOpen = (): boolean => sheetShown() && hostReturnRedraw() === redrawDrive;
+
+/** Redraws the Drive sheet when it is the open one. */
+export function redrawDriveSheet(): void {
+  if (driveSheetOpen()) redrawDrive();
+}

@@ -1,7 +1,8 @@
 // The "Log call" sheet: one question at a time, then only the details the answer needs.
 // Inside a session on the host it also runs the wrap-up countdown that saves and dials
 // the next lead by itself.
-import { html, render as draw, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { inHost } from '../host/bridge';
 import { now } from '../platform/clock';
 import { fmtPhone } from '../phone';
@@ -11,9 +12,8 @@ import { inOneHour } from './picker/pickerRules';
 import { byId } from '../store/leads';
 import { initials, labelTone, toneClass } from '../store/vocab';
 import type { Lead } from '../store/types';
-import { openSheet, closeSheet } from '../shell/sheet';
+import { openSheet, closeSheet, type SheetHandle } from '../shell/sheet';
 import { shellHooks } from '../shell/hooks';
-import { renderOnce } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { stageChips, stagePill } from '../shell/pills';
 import { fuBox } from './fuBox';
@@ -38,11 +38,12 @@ export type AfterLog = (callNext: boolean) => void;
 
 type Wrap = { total: number; left: number; paused: boolean; timer: ReturnType<typeof setInterval> };
 
-type Ctx = { id: string; session: boolean; then: AfterLog | null; countdown: boolean; a: Answer; wrap: Wrap | null; info: string };
+type Ctx = {
+  id: string; session: boolean; then: AfterLog | null; countdown: boolean; a: Answer; wrap: Wrap | null; info: string;
+  sheet: SheetHandle | null;
+};
 
 let ctx: Ctx | null = null;
-
-const $ = (sel: string) => document.querySelector<HTMLElement>('#sheet ' + sel);
 
 export const NO_RETRY_HINT = 'No retry. The lead gets the "Wrong number" label.';
 export const LOG_TO_CONTINUE = 'Log the call to continue';
@@ -60,7 +61,7 @@ function startWrap(): void {
   const set = Math.round(Number(db.settings.wrap));
   const total = Math.max(3, Number.isFinite(set) && set > 0 ? set : 10);
   c.wrap = { total, left: total, paused: c.a.conn === 'yes', timer: setInterval(tick, 1000) };
-  drawWrap();
+  drawAnswers();
 }
 
 function tick(): void {
@@ -76,13 +77,13 @@ function tick(): void {
     w.paused = true;
     toast(LOG_TO_CONTINUE);
   }
-  drawWrap();
+  drawAnswers();
 }
 
 function pauseWrap(): void {
   if (ctx?.wrap && !ctx.wrap.paused) {
     ctx.wrap.paused = true;
-    drawWrap();
+    drawAnswers();
   }
 }
 
@@ -93,7 +94,7 @@ function toggleWrap(): void {
     if (w.left === 0) w.left = Math.min(5, w.total);
     w.paused = false;
   } else w.paused = true;
-  drawWrap();
+  drawAnswers();
 }
 
 export function wrapText(w: Pick<Wrap, 'left' | 'paused'>, a: Answer): string {
@@ -101,25 +102,15 @@ export function wrapText(w: Pick<Wrap, 'left' | 'paused'>, a: Answer): string {
   return ready(a) ? `Next call in ${w.left}s` : `Log the call · next in ${w.left}s`;
 }
 
-function drawWrap(): void {
-  const c = ctx;
-  const el = $('#oc-wrap');
-  if (!c || !el) return;
+function wrapTpl(c: Ctx): TemplateResult | typeof nothing {
   const w = c.wrap;
-  if (!w) {
-    draw(nothing, el);
-    return;
-  }
+  if (!w) return nothing;
   const share = Math.min(100, Math.round((1 - w.left / w.total) * 100));
-  draw(
-    html`<div class="wrap-bar">
+  return html`<div class="wrap-bar">
       <span class="wrap-fill" style="width:${share}%"></span>
       <span class="wrap-text" role="status">${wrapText(w, c.a)}</span>
       <button type="button" class="btn ghost wrap-btn" @click=${toggleWrap}>${w.paused ? 'Resume' : 'Pause'}</button>
-    </div>`,
-    el,
-  );
-  barWrap(w.left, w.paused, ready(c.a));
+    </div>`;
 }
 
 // ---- drawing ----
@@ -224,25 +215,60 @@ function waRow(c: Ctx, lead: Lead): TemplateResult | typeof nothing {
   </button>`;
 }
 
+function connBtn(c: Ctx, id: string, v: 'yes' | 'no', text: string): TemplateResult {
+  const on = c.a.conn === v;
+  return html`<button type="button" id=${id} class="btn ${on ? 'primary' : 'ghost'}" aria-pressed=${String(on)} @click=${() => answerConn(v)}>${text}</button>`;
+}
+
+function onNote(e: Event): void {
+  if (ctx) ctx.a.note = (e.target as HTMLTextAreaElement).value;
+}
+
+function bodyTpl(c: Ctx, lead: Lead): TemplateResult {
+  return html`${c.countdown ? html`<div id="oc-wrap">${wrapTpl(c)}</div>` : nothing}
+      <div class="oc-lead">
+        <span class="avatar" aria-hidden="true">${initials(lead)}</span>
+        <div class="oc-who">
+          <b>${shownName(lead)}</b>
+          <span class="oc-phone">${fmtPhone(lead.phone)}</span>
+          <span class="oc-meta">${stagePill(lead.stage)} <span id="oc-info">${c.info}</span></span>
+        </div>
+      </div>
+      <div class="oc-field">
+        <div class="oc-label">Did they pick up?</div>
+        <div class="seg-row">
+          ${connBtn(c, 'oc-yes', 'yes', 'Connected')}
+          ${connBtn(c, 'oc-no', 'no', 'Not connected')}
+        </div>
+      </div>
+      <div id="oc-step">${stepTpl(c, lead)}${waRow(c, lead)}</div>
+      <label class="field oc-note" id="oc-note-field" ?hidden=${c.a.conn === null}>
+        <span>Note</span>
+        <span class="note-row"><textarea id="oc-note" rows="2" placeholder="What did they say?" .value=${live(c.a.note)}
+          @input=${onNote} @focus=${pauseWrap}></textarea>${micBtn('oc-note')}</span>
+      </label>`;
+}
+
+function footTpl(c: Ctx): TemplateResult {
+  return c.session
+    ? html`<button type="button" class="btn ghost" @click=${() => doSave('pause')}>Save & pause</button>
+          <button type="button" class="btn primary" @click=${() => doSave('next')}>Save & next</button>`
+    : html`<button type="button" class="btn ghost" data-close>Cancel</button>
+          <button type="button" class="btn primary" @click=${() => doSave('save')}>Save</button>`;
+}
+
+function parts(c: Ctx, lead: Lead) {
+  return { title: 'Log call', body: bodyTpl(c, lead), foot: footTpl(c) };
+}
+
+/** Draws the sheet again from its state, with the call bar's countdown beside it. */
 function drawAnswers(): void {
   const c = ctx;
   const lead = c && byId(c.id);
   if (!c || !lead) return;
-  const stepEl = $('#oc-step');
-  if (stepEl) draw(html`${stepTpl(c, lead)}${waRow(c, lead)}`, stepEl);
-  for (const [sel, v] of [['#oc-yes', 'yes'], ['#oc-no', 'no']] as const) {
-    const b = $(sel);
-    if (b) {
-      b.setAttribute('aria-pressed', String(c.a.conn === v));
-      b.classList.toggle('primary', c.a.conn === v);
-      b.classList.toggle('ghost', c.a.conn !== v);
-    }
-  }
-  const note = $('#oc-note-field');
-  if (note) note.hidden = c.a.conn === null;
-  const info = $('#oc-info');
-  if (info) info.textContent = c.info;
-  drawWrap();
+  c.sheet?.redraw(parts(c, lead));
+  const w = c.wrap;
+  if (w) barWrap(w.left, w.paused, ready(c.a));
 }
 
 function answerConn(v: 'yes' | 'no'): void {
@@ -280,20 +306,14 @@ function doSave(mode: 'save' | 'next' | 'pause'): void {
     closeSheet();
     return;
   }
-  c.a.note = (document.getElementById('oc-note') as HTMLTextAreaElement | null)?.value ?? '';
   commit(c.a, lead);
   save();
-  shellHooks.pendingFlash = lead.id;
-  const then = c.then;
-  if (then) {
-    // Closing, moving on and calling the next lead each redraw; the agent sees one.
-    renderOnce(() => {
-      closeSheet();
-      then(mode === 'next');
-    });
+  // Closing, moving on and calling the next lead each ask for the view; it is drawn once.
+  closeSheet({ flash: lead.id });
+  if (c.then) {
+    c.then(mode === 'next');
     return;
   }
-  closeSheet();
   toast(lead.fuKind === 'retry' && lead.followUpAt != null ? 'Queued for ' + fmt(lead.followUpAt) : 'Saved');
 }
 
@@ -304,44 +324,17 @@ export function openOutcome(id: string, info: CallInfo | null = null, then: Afte
   stopWrap();
   const session = then !== null;
   const countdown = session && inHost() && db.settings.autoDial === true;
-  const c: Ctx = { id, session, then, countdown, a: newAnswer(lead), wrap: null, info: '' };
+  const c: Ctx = { id, session, then, countdown, a: newAnswer(lead), wrap: null, info: '', sheet: null };
   ctx = c;
-  openSheet({
-    title: 'Log call',
-    body: html`${countdown ? html`<div id="oc-wrap"></div>` : nothing}
-      <div class="oc-lead">
-        <span class="avatar" aria-hidden="true">${initials(lead)}</span>
-        <div class="oc-who">
-          <b>${shownName(lead)}</b>
-          <span class="oc-phone">${fmtPhone(lead.phone)}</span>
-          <span class="oc-meta">${stagePill(lead.stage)} <span id="oc-info"></span></span>
-        </div>
-      </div>
-      <div class="oc-field">
-        <div class="oc-label">Did they pick up?</div>
-        <div class="seg-row">
-          <button type="button" id="oc-yes" class="btn ghost" aria-pressed="false" @click=${() => answerConn('yes')}>Connected</button>
-          <button type="button" id="oc-no" class="btn ghost" aria-pressed="false" @click=${() => answerConn('no')}>Not connected</button>
-        </div>
-      </div>
-      <div id="oc-step"></div>
-      <label class="field oc-note" id="oc-note-field" hidden>
-        <span>Note</span>
-        <span class="note-row"><textarea id="oc-note" rows="2" placeholder="What did they say?" @focus=${pauseWrap}></textarea>${micBtn('oc-note')}</span>
-      </label>`,
-    foot: session
-      ? html`<button type="button" class="btn ghost" @click=${() => doSave('pause')}>Save & pause</button>
-          <button type="button" class="btn primary" @click=${() => doSave('next')}>Save & next</button>`
-      : html`<button type="button" class="btn ghost" data-close>Cancel</button>
-          <button type="button" class="btn primary" @click=${() => doSave('save')}>Save</button>`,
+  c.sheet = openSheet({
+    ...parts(c, lead),
     mount: (el) => {
       bindMics(el, pauseWrap);
       shellHooks.outcomeCtx = { onCall: applyInfo, ...(session ? { onBar: (action: string) => { if (action === 'pause') toggleWrap(); } } : {}) };
-      drawAnswers();
-      if (info) applyInfo(info);
-      else if (session) startWrap();
     },
   });
+  if (info) applyInfo(info);
+  else if (session) startWrap();
 }
 
 /** Any sheet closing stops the wrap-up countdown, and a session's sheet hides the call bar. */

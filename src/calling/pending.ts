@@ -9,7 +9,6 @@ import type { Lead } from '../store/types';
 import { firstWord, shownName } from '../store/shownName';
 import { layerCount } from '../shell/layers';
 import { shellHooks } from '../shell/hooks';
-import { flashPending } from '../shell/flash';
 import { render } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { ui } from '../shell/ui';
@@ -27,13 +26,6 @@ let sessionNext: AfterLog | null = null;
 
 export function placedBy(then: AfterLog | null): void {
   sessionNext = then;
-}
-
-function renderIfNoLayer(): void {
-  if (!layerCount()) {
-    render();
-    flashPending();
-  }
 }
 
 export function checkPending(info: CallInfo | null): void {
@@ -64,8 +56,7 @@ export function quickNoAnswer(lead: Lead, info: CallInfo | null): void {
   const unreachable = checkUnreachable(lead);
   if (!unreachable && db.settings.autoRetry && !hasFuture) setFollow(lead, nextFreeSlot(lead.id, 1), 'retry');
   save();
-  shellHooks.pendingFlash = lead.id;
-  renderIfNoLayer();
+  if (!layerCount()) render({ flash: lead.id });
 
   const name = firstWord(shownName(lead));
   const text = unreachable

@@ -3,8 +3,8 @@
 import { hostCall, isRecord, parseHostJson } from '../host/bridge';
 import { db } from '../store/db';
 import { layerCount } from '../shell/layers';
-import { shellHooks } from '../shell/hooks';
 import { render } from '../shell/nav';
+import { hostReturnRedraw } from '../shell/sheet';
 import { processNativeActions } from './hostActions';
 import { checkPending } from './pending';
 import { callingWiring } from './wiring';
@@ -25,7 +25,8 @@ export function onNativeResume(): void {
     if (!hasPhoneState()) checkPending(null);
     else setTimeout(() => checkPending(null), RESUME_CHECK_MS);
   }
-  if (shellHooks.permRedraw) shellHooks.permRedraw();
+  const redrawSheet = hostReturnRedraw();
+  if (redrawSheet) redrawSheet();
   else if (!layerCount()) render();
 }
 

@@ -4,6 +4,7 @@ import { db, replaceDb } from '../store/db';
 import { freshDefault } from '../store/defaults';
 import { newLead } from '../store/leads';
 import { installSheet } from '../shell/sheet';
+import { drawn } from '../shell/nav';
 import { ui } from '../shell/ui';
 import { INERT_SHELL } from '../../dev/testing/wiring';
 import { wireShell } from '../shell/wiring';
@@ -21,19 +22,21 @@ describe('a calling session', () => {
     ui.view = 'home';
   });
 
-  it('"Save & next" redraws the view once, however many steps ask for it', () => {
+  it('"Save & next" redraws the view once, however many steps ask for it', async () => {
     installSheet();
     const leads = [newLead({ name: 'Asha', phone: '+919876543210' }), newLead({ name: 'Ravi', phone: '+919812345678' })];
     db.leads.push(...leads);
     const draws = vi.fn(drawDialer);
     wireShell({ ...INERT_SHELL, views: { ...INERT_SHELL.views, dialer: draws }, sheetClosed: [outcomeSheetClosed] });
     startDial(leads.map((l) => l.id));
+    await drawn();
     document.querySelector<HTMLButtonElement>('.dial-actions .round-btn:last-child')!.click();
     expect(document.querySelector('#sheet-title')?.textContent).toBe('Log call');
     draws.mockClear();
 
     const next = [...document.querySelectorAll<HTMLButtonElement>('#sheet button')].find((b) => b.textContent === 'Save & next')!;
     next.click();
+    await drawn();
 
     expect(draws).toHaveBeenCalledTimes(1);
     expect(ui.dial?.i).toBe(1);

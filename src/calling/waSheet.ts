@@ -1,8 +1,9 @@
 // The "WhatsApp messages" sheet: the five texts as the user has them, editable in
 // place; nothing is stored until Save.
-import { html, nothing, render as draw } from 'lit-html';
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { db, save } from '../store/db';
-import { closeSheet, openSheet } from '../shell/sheet';
+import { closeSheet, openSheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import type { SideEntry } from '../shell/side';
 import { waText } from './waMessage';
@@ -11,54 +12,44 @@ import { WA_KINDS } from './waTexts';
 const boxId = (key: string) => 'wa-text-' + key;
 
 export function sheetWa(fromSide = false): void {
-  let box: HTMLElement | null = null;
+  // The sheet's copy of the texts, made at each opening, so nothing typed and cancelled lingers.
+  const texts: Record<string, string> = {};
+  for (const k of WA_KINDS) texts[k.key] = waText(k.key);
+  let sheet: SheetHandle | null = null;
 
-  const fields = (text: (key: string) => string) =>
+  const fields = () =>
     WA_KINDS.map(
       (k) => html`<label class="field"><span>${k.title}</span>
-        <textarea id=${boxId(k.key)} rows="3" .value=${text(k.key)}></textarea></label>`,
+        <textarea id=${boxId(k.key)} rows="3" .value=${live(texts[k.key])}
+          @input=${(e: Event) => { texts[k.key] = (e.target as HTMLTextAreaElement).value; }}></textarea></label>`,
     );
 
-  // The boxes are drawn afresh at each opening, so nothing typed and cancelled lingers.
-  const drawSheet = () => {
-    if (box) draw(html`<div class="form">${fields((key) => waText(key))}</div>`, box);
-  };
-
   const reset = () => {
-    for (const k of WA_KINDS) {
-      const el = document.getElementById(boxId(k.key)) as HTMLTextAreaElement | null;
-      if (el) el.value = k.text;
-    }
+    for (const k of WA_KINDS) texts[k.key] = k.text;
+    sheet?.redraw(parts());
   };
 
   const submit = () => {
     const wa: Record<string, string> = {};
-    for (const k of WA_KINDS) {
-      const el = document.getElementById(boxId(k.key)) as HTMLTextAreaElement | null;
-      wa[k.key] = (el?.value ?? waText(k.key)).trim();
-    }
+    for (const k of WA_KINDS) wa[k.key] = texts[k.key].trim();
     db.settings.wa = wa;
     save();
     closeSheet();
     toast('Messages saved');
   };
 
-  openSheet({
+  const parts = () => ({
     title: 'WhatsApp messages',
-    fromSide,
     body: html`<p class="sheet-note">After a call, Log call offers the message that fits the answer. Words in braces are
         filled in for you: <b>{name}</b> first name, <b>{time}</b> the reminder or meeting time, <b>{me}</b> your name
         (from Profile).</p>
-      <div class="wa-box"></div>
+      <div class="wa-box"><div class="form">${fields()}</div></div>
       <button type="button" class="link-btn" @click=${reset}>Reset to the default texts</button>`,
     foot: html`<button type="button" class="btn ghost" data-close>Cancel</button>
       <button type="button" class="btn primary" @click=${submit}>Save</button>`,
-    mount: (sheet) => {
-      box = sheet.querySelector<HTMLElement>('.wa-box');
-      if (box) draw(nothing, box);
-      drawSheet();
-    },
   });
+
+  sheet = openSheet({ fromSide, ...parts() });
 }
 
 export const WHATSAPP_ENTRY: SideEntry = {

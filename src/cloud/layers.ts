@@ -25,18 +25,34 @@ export function mount(): void {
 
 export type ScreenButton = { label: string; fn: () => void; primary?: boolean };
 
+/** One filling of a layer, for content that draws itself again from its own state. */
+export type LayerFill = {
+  /** Draws the content again in place; nothing once the layer shows something else or is gone. */
+  redraw(body: TemplateResult): void;
+};
+
+// Count the fillings of each layer, so a filling since replaced draws nothing.
+let screenFills = 0;
+let panelFills = 0;
+
 /** Fills the screen layer and shows it, named by the heading `labelledBy`. */
-export function fillScreen(body: TemplateResult, labelledBy: string): void {
+export function fillScreen(body: TemplateResult, labelledBy: string): LayerFill {
   mount();
   const el = screenEl as HTMLElement;
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-labelledby', labelledBy);
-  // Drawn afresh each time: the login form's error line and buttons are changed by hand.
+  // Drawn afresh each time: a screen filled again starts with new fields.
   draw(nothing, el);
   draw(body, el);
   el.hidden = false;
   document.body.classList.add('cloud-locked');
+  const mine = ++screenFills;
+  return {
+    redraw: (next) => {
+      if (mine === screenFills && !el.hidden) draw(next, el);
+    },
+  };
 }
 
 /** A centred box: heading, a line of text, buttons. */
@@ -57,6 +73,7 @@ export function screen(heading: string, text: string, buttons: ScreenButton[] = 
 
 export function unlock(): void {
   if (!screenEl) return;
+  screenFills++;
   draw(nothing, screenEl);
   screenEl.hidden = true;
   document.body.classList.remove('cloud-locked');
@@ -64,10 +81,7 @@ export function unlock(): void {
 
 export const screenShown = (): boolean => !!screenEl && !screenEl.hidden;
 
-/** Opens the panel with its title and content, replacing any panel shown. */
-export function panel(title: string, content: TemplateResult): void {
-  mount();
-  const el = panelEl as HTMLElement;
+const drawPanel = (title: string, content: TemplateResult, el: HTMLElement) =>
   draw(
     html`<div class="cloud-panel-top">
         <b id="cloud-panel-title">${title}</b>
@@ -76,11 +90,24 @@ export function panel(title: string, content: TemplateResult): void {
       <div class="cloud-panel-body">${content}</div>`,
     el,
   );
+
+/** Opens the panel with its title and content, replacing any panel shown. */
+export function panel(title: string, content: TemplateResult): LayerFill {
+  mount();
+  const el = panelEl as HTMLElement;
+  drawPanel(title, content, el);
   el.hidden = false;
+  const mine = ++panelFills;
+  return {
+    redraw: (next) => {
+      if (mine === panelFills && !el.hidden) drawPanel(title, next, el);
+    },
+  };
 }
 
 export function closePanel(): void {
   if (!panelEl) return;
+  panelFills++;
   draw(nothing, panelEl);
   panelEl.hidden = true;
 }

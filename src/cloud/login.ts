@@ -1,6 +1,7 @@
 // The login screen. It only draws and reads the form; what a login does is handed in by
 // the client, so a status check that rebuilds the screen never cancels a login on its way.
 import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { fillScreen } from './layers';
 
 export type LoginActions = {
@@ -14,31 +15,24 @@ export const LOGIN_TEXTS = {
   googleBusy: 'Opening Google…',
 };
 
-const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
+/** The login screen's state: what is typed, which button is at work, and the error line. */
+type LoginState = { email: string; password: string; shown: boolean; busy: 'login' | 'google' | null; err: string; noIcon: boolean };
 
-function setError(text: string): void {
-  const el = $('cloud-err');
-  if (el) el.textContent = text;
+// The login screen shown last. A login started on an earlier one reports here, so a status
+// check that rebuilt the screen meanwhile still shows how the login ended.
+let current: { st: LoginState; redraw: () => void } | null = null;
+
+function settle(err: string | null): void {
+  const c = current;
+  if (!c) return;
+  c.st.busy = null;
+  if (err !== null) c.st.err = err;
+  c.redraw();
 }
 
-const idle = new WeakMap<HTMLElement, Node[]>();
-
-/** Puts a spinner and `label` in the button, or (label null) gives it back what it showed. */
-function busy(id: string, label: string | null): void {
-  const b = $<HTMLButtonElement>(id);
-  if (!b) return;
-  b.disabled = label !== null;
-  if (label !== null) {
-    if (!idle.has(b)) idle.set(b, [...b.childNodes]);
-    const s = document.createElement('span');
-    s.className = 'spin';
-    s.setAttribute('aria-hidden', 'true');
-    b.replaceChildren(s, label);
-  } else {
-    const was = idle.get(b);
-    if (was) b.replaceChildren(...was);
-    idle.delete(b);
-  }
+/** A button at work shows a spinner and what it is doing in place of its label. */
+function working(label: string) {
+  return html`<span class="spin" aria-hidden="true"></span>${label}`;
 }
 
 const googleMark = html`<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" style="vertical-align:-3px;margin-right:8px">
@@ -48,64 +42,57 @@ const googleMark = html`<svg viewBox="0 0 24 24" width="18" height="18" aria-hid
   <path fill="#EA4335" d="M12 5.4c1.6 0 3.1.6 4.2 1.7l3.1-3.1A11 11 0 0 0 2.1 7l3.6 2.8C6.6 7.3 9.1 5.4 12 5.4z"/>
 </svg>`;
 
-function phoneIcon(img: HTMLImageElement): void {
-  img.replaceWith(Object.assign(document.createElement('span'), { className: 'cloud-icon', textContent: '📞' }));
-}
-
 export function showLogin(message: string, act: LoginActions): void {
+  const st: LoginState = { email: '', password: '', shown: false, busy: null, err: message, noIcon: false };
   const submit = async () => {
-    const email = ($<HTMLInputElement>('cloud-email')?.value ?? '').trim();
-    const password = $<HTMLInputElement>('cloud-pw')?.value ?? '';
+    const email = st.email.trim();
+    const password = st.password;
     if (!email || !password) {
-      setError(LOGIN_TEXTS.empty);
+      st.err = LOGIN_TEXTS.empty;
+      redraw();
       return;
     }
-    busy('cloud-login-btn', LOGIN_TEXTS.busy);
-    setError('');
-    const err = await act.password(email, password);
-    busy('cloud-login-btn', null);
-    if (err !== null) setError(err);
+    st.busy = 'login';
+    st.err = '';
+    redraw();
+    settle(await act.password(email, password));
   };
   const google = async () => {
     if (!act.google) return;
-    busy('cloud-google-btn', LOGIN_TEXTS.googleBusy);
-    setError('');
-    const err = await act.google();
-    busy('cloud-google-btn', null);
-    if (err !== null) setError(err);
+    st.busy = 'google';
+    st.err = '';
+    redraw();
+    settle(await act.google());
   };
-  const toggle = (e: Event) => {
-    const input = $<HTMLInputElement>('cloud-pw');
-    const b = e.currentTarget as HTMLButtonElement;
-    if (!input) return;
-    const show = input.type === 'password';
-    input.type = show ? 'text' : 'password';
-    b.textContent = show ? 'Hide' : 'Show';
+  const typed = (key: 'email' | 'password') => (e: Event) => {
+    st[key] = (e.target as HTMLInputElement).value;
   };
-  fillScreen(
-    html`<form class="cloud-box cloud-login" novalidate @submit=${(e: Event) => { e.preventDefault(); void submit(); }}>
+  const form = () => html`<form class="cloud-box cloud-login" novalidate @submit=${(e: Event) => { e.preventDefault(); void submit(); }}>
       <div class="cloud-brand">
-        <img class="cloud-icon" src="./icons/icon-192.png" alt="" @error=${(e: Event) => phoneIcon(e.currentTarget as HTMLImageElement)} />
+        ${st.noIcon
+          ? html`<span class="cloud-icon">📞</span>`
+          : html`<img class="cloud-icon" src="./icons/icon-192.png" alt="" @error=${() => { st.noIcon = true; redraw(); }} />`}
         <h2 id="cloud-login-h">Welcome to Ringlane</h2>
         <p>Every lead, every call, every follow-up.</p>
       </div>
       ${act.google
-        ? html`<button type="button" id="cloud-google-btn" class="btn ghost" @click=${google}>${googleMark}Continue with Google</button>
+        ? html`<button type="button" id="cloud-google-btn" class="btn ghost" ?disabled=${st.busy === 'google'} @click=${google}>${st.busy === 'google' ? working(LOGIN_TEXTS.googleBusy) : html`${googleMark}Continue with Google`}</button>
             <div class="cloud-or">or log in with email</div>`
         : nothing}
       <label class="field"><span>Email</span>
-        <input id="cloud-email" type="email" autocomplete="username" inputmode="email" placeholder="you@company.com" />
+        <input id="cloud-email" type="email" autocomplete="username" inputmode="email" placeholder="you@company.com" .value=${live(st.email)} @input=${typed('email')} />
       </label>
       <label class="field" for="cloud-pw"><span>Password</span></label>
       <div class="cloud-pw">
-        <input id="cloud-pw" type="password" autocomplete="current-password" placeholder="Your password" aria-label="Password" />
-        <button type="button" class="btn ghost" aria-controls="cloud-pw" @click=${toggle}>Show</button>
+        <input id="cloud-pw" type=${st.shown ? 'text' : 'password'} autocomplete="current-password" placeholder="Your password" aria-label="Password"
+          .value=${live(st.password)} @input=${typed('password')} />
+        <button type="button" class="btn ghost" aria-controls="cloud-pw" @click=${() => { st.shown = !st.shown; redraw(); }}>${st.shown ? 'Hide' : 'Show'}</button>
       </div>
-      <button type="submit" id="cloud-login-btn" class="btn primary">Log in</button>
-      <p id="cloud-err" class="cloud-err" role="alert" aria-live="assertive"></p>
+      <button type="submit" id="cloud-login-btn" class="btn primary" ?disabled=${st.busy === 'login'}>${st.busy === 'login' ? working(LOGIN_TEXTS.busy) : 'Log in'}</button>
+      <p id="cloud-err" class="cloud-err" role="alert" aria-live="assertive">${st.err}</p>
       <p class="cloud-help">Forgot password? Ask your manager to reset it.<br />New here? Ask your admin to add you.</p>
-    </form>`,
-    'cloud-login-h',
-  );
-  setError(message);
+    </form>`;
+  const fill = fillScreen(form(), 'cloud-login-h');
+  const redraw = () => fill.redraw(form());
+  current = { st, redraw };
 }

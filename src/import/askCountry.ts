@@ -43,7 +43,7 @@ export function askCountry<T extends PhoneItem & { name?: string }>(
       ? html`<button type="button" class="btn small ghost" @click=${() => { shown += PER_NUMBER_PAGE; draw(); }}>Show more numbers</button>`
       : ''}`;
 
-  const draw = (): void =>
+  const draw = () =>
     openSheet({
       title: 'Country code',
       body: html`<div class="cc-ask">

@@ -1,7 +1,7 @@
 // The "Import leads" sheet: a file to pick, or rows to paste.
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { openSheet } from '../shell/sheet';
+import { openSheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { icon } from '../shell/icons';
 import { DOC_ACCEPT } from '../shell/fab';
@@ -61,32 +61,33 @@ export function sheetImport(fromSide = false, mode: ImportMode = 'file'): void {
     return;
   }
 
+  // The pasted text as the sheet holds it; each opening starts empty.
+  const paste: Paste = { text: '', sheet: null };
   const submit = (): void => {
-    const area = document.getElementById('import-paste') as HTMLTextAreaElement | null;
-    const rows = parseCSV(area?.value ?? '');
+    const rows = parseCSV(paste.text);
     if (!rows.length) {
       toast('Paste some rows first');
       return;
     }
     importPreview(rows, 'Pasted text', backToImport);
   };
-  openSheet({
+  const parts = () => ({
     title: 'Import leads',
-    fromSide,
     body: html`${modeSwitch}
       <label class="field imp-paste"><span>Paste rows from Excel / Sheets, or one lead per line</span>
-        <textarea id="import-paste" rows="8" placeholder=${PASTE_PLACEHOLDER} .value=${live('')}></textarea>
+        <textarea id="import-paste" rows="8" placeholder=${PASTE_PLACEHOLDER} .value=${live(paste.text)}
+          @input=${(e: Event) => { paste.text = (e.target as HTMLTextAreaElement).value; }}></textarea>
       </label>`,
     foot: html`<button type="button" class="btn primary" @click=${submit}>Continue</button>`,
-    mount: (sheet) => {
-      const area = sheet.querySelector<HTMLTextAreaElement>('#import-paste');
-      if (area && !area.value) void fillFromClipboard(area);
-    },
   });
+  paste.sheet = openSheet({ fromSide, ...parts() });
+  void fillFromClipboard(paste, () => paste.sheet?.redraw(parts()));
 }
 
+type Paste = { text: string; sheet: SheetHandle | null };
+
 /** Puts the clipboard's text in while the area is still empty; a refusal stays silent. */
-async function fillFromClipboard(area: HTMLTextAreaElement): Promise<void> {
+async function fillFromClipboard(paste: Paste, redraw: () => void): Promise<void> {
   const clip = navigator.clipboard;
   if (!clip || typeof clip.readText !== 'function') return;
   let text: string;
@@ -95,7 +96,8 @@ async function fillFromClipboard(area: HTMLTextAreaElement): Promise<void> {
   } catch {
     return;
   }
-  if (!text || area.value || !area.isConnected) return;
-  area.value = text;
+  if (!text || paste.text || !paste.sheet?.open()) return;
+  paste.text = text;
+  redraw();
   toast('Pasted from clipboard');
 }

@@ -1,6 +1,7 @@
 // What the screens need of the features above them: the empty Home's actions, and the
 // leads view's board and calendar modes, which draw into its body.
 import { wiringRecord } from '../platform/wiringRecord';
+import type { ViewDraw } from '../shell/nav';
 
 export type ScreensWiring = {
   /** The empty Home's buttons; a button shows only where its action is not null. */
@@ -13,7 +14,7 @@ export type ScreensWiring = {
     sample: () => void;
   };
   /** Draws the board or calendar mode into the leads view's body. The board reads `filteredLeads(true)`. */
-  leadsModes: { board: (el: HTMLElement) => unknown; calendar: (el: HTMLElement) => unknown };
+  leadsModes: { board: (el: HTMLElement, d: ViewDraw) => unknown; calendar: (el: HTMLElement, d: ViewDraw) => unknown };
 };
 
 const record = wiringRecord<ScreensWiring>('ScreensWiring');

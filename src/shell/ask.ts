@@ -1,11 +1,15 @@
 // The app's own yes/no question, styled like the rest of the app. Back and the backdrop
 // answer no, so a question can never be confirmed by accident.
 import { html, render as draw } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { bindBackdrop, closeLayer, defineLayer, showLayer } from './layers';
 
 export type AskOptions = { yes?: string; no?: string; danger?: boolean; detail?: string };
 
 type AskForm = AskOptions & { input?: 'text' | 'password'; only?: boolean };
+
+/** What one question was answered with in its line of text. */
+type Typed = { text: string };
 
 let resolveOpen: ((v: boolean) => void) | null = null;
 
@@ -23,7 +27,7 @@ export function installAsk(): void {
   bindBackdrop(askBd(), askEl());
 }
 
-function open(question: string, o: AskForm): Promise<boolean> {
+function open(question: string, o: AskForm, typed: Typed = { text: '' }): Promise<boolean> {
   // A new question while one is open answers the old one no.
   if (resolveOpen) closeLayer(askEl());
   return new Promise<boolean>((resolve) => {
@@ -37,7 +41,8 @@ function open(question: string, o: AskForm): Promise<boolean> {
       html`<p class="ask-q" id="ask-q">${question}</p>
         ${o.detail ? html`<p class="ask-detail">${o.detail}</p>` : ''}
         ${o.input
-          ? html`<input id="ask-input" class="ask-input" type=${o.input} aria-labelledby="ask-q" autofocus
+          ? html`<input id="ask-input" class="ask-input" type=${o.input} aria-labelledby="ask-q" autofocus .value=${live(typed.text)}
+              @input=${(e: Event) => { typed.text = (e.target as HTMLInputElement).value; }}
               @keydown=${(e: KeyboardEvent) => { if (e.key === 'Enter') answer(true); }} />`
           : ''}
         <div class="ask-btns">
@@ -46,7 +51,6 @@ function open(question: string, o: AskForm): Promise<boolean> {
         </div>`,
       el,
     );
-    if (o.input) (el.querySelector('#ask-input') as HTMLInputElement).value = '';
     showLayer(el, askBd());
     resolveOpen = resolve;
   });
@@ -63,7 +67,7 @@ export async function tell(message: string, detail?: string): Promise<void> {
 
 /** A question answered in a line of text; null when cancelled. */
 export async function askText(question: string, o: AskOptions & { secret?: boolean } = {}): Promise<string | null> {
-  const ok = await open(question, { ...o, input: o.secret ? 'password' : 'text', yes: o.yes ?? 'OK' });
-  const v = (document.getElementById('ask-input') as HTMLInputElement | null)?.value ?? '';
-  return ok ? v : null;
+  const typed: Typed = { text: '' };
+  const ok = await open(question, { ...o, input: o.secret ? 'password' : 'text', yes: o.yes ?? 'OK' }, typed);
+  return ok ? typed.text : null;
 }

@@ -1,5 +1,3 @@
-import { shellHooks } from './hooks';
-
 export const GLOW_MS = 1300;
 
 /** The lead's visible card in the current view, or null. */
@@ -11,11 +9,8 @@ export function cardEl(id: string): HTMLElement | null {
 
 const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
-/** The card of the lead just saved glows once the sheet is gone. */
-export function flashPending(): void {
-  const id = shellHooks.pendingFlash;
-  shellHooks.pendingFlash = null;
-  if (!id) return;
+/** The card of the lead just saved glows, when it is in the view. */
+export function flashCard(id: string): void {
   const card = cardEl(id);
   if (!card) return;
   card.classList.remove('saved');

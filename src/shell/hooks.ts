@@ -10,6 +10,4 @@ export type OutcomeCtx = {
 
 export const shellHooks: {
   outcomeCtx: OutcomeCtx | null;
-  permRedraw: (() => void) | null;
-  pendingFlash: string | null;
-} = { outcomeCtx: null, permRedraw: null, pendingFlash: null };
+} = { outcomeCtx: null };

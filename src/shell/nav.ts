@@ -1,6 +1,7 @@
 import { html, render as draw } from 'lit-html';
 import { ui, setMode, type Ui, type View } from './ui';
 import { icon } from './icons';
+import { flashCard } from './flash';
 import { shellWiring } from './wiring';
 
 export const NAV: ReadonlyArray<{ view: View; icon: string; label: string }> = [
@@ -16,6 +17,17 @@ export const TITLES: Record<View, string> = {
   analytics: 'Analytics',
 };
 
+/** What one drawing of a view is told: the lead whose card must be drawn, because it is about to glow. */
+export type ViewDraw = { show: string | null };
+
+/** What a redraw is asked for besides the view itself. */
+export type Redraw = {
+  /** The lead just saved: its card is drawn and glows once the view is drawn. */
+  flash?: string;
+  /** A lead whose card must be drawn; whoever asked makes it glow later. */
+  show?: string;
+};
+
 export const VIEW_ENTER_MS = 700;
 let lastKey = '';
 let enterTimer: ReturnType<typeof setTimeout> | undefined;
@@ -27,30 +39,53 @@ function viewKey(): string {
 }
 
 // A tap that closes a sheet, moves a session on and places the next call asks for the
-// view three times; inside renderOnce it is drawn once, at the end.
-let holding = 0;
+// view three times. The asks of one task are drawn once, in a microtask at its end: still
+// before the browser paints, so the frame after the tap is the finished one.
+let queued = false;
 let owed = false;
+let owedShow: string | null = null;
+let owedFlash: string | null = null;
+let after: Array<() => void> = [];
 
-/** Runs fn and redraws the view once afterwards if anything in it asked for a redraw. */
-export function renderOnce(fn: () => void): void {
-  holding++;
-  try {
-    fn();
-  } finally {
-    holding--;
-    if (!holding && owed) {
-      owed = false;
-      render();
-    }
+/** Asks for a redraw of the current view, drawn once at the end of the task. */
+export function render(r: Redraw = {}): void {
+  owed = true;
+  if (r.flash) owedFlash = r.flash;
+  if (r.show || r.flash) owedShow = r.show ?? r.flash ?? null;
+  if (!queued) {
+    queued = true;
+    queueMicrotask(flush);
   }
 }
 
-/** Redraws the current view. */
-export function render(): void {
-  if (holding) {
-    owed = true;
-    return;
+function flush(): void {
+  queued = false;
+  const fns = after;
+  after = [];
+  try {
+    if (owed) renderNow();
+  } finally {
+    for (const fn of fns) fn();
   }
+}
+
+/** Runs fn once the redraw asked for in this task is drawn; at once when none is owed. */
+export function afterDraw(fn: () => void): void {
+  if (queued) after.push(fn);
+  else fn();
+}
+
+/** Settles once the redraw asked for in this task is drawn. */
+export function drawn(): Promise<void> {
+  return new Promise((resolve) => afterDraw(resolve));
+}
+
+/** Draws the current view now, with what was asked for so far; for code that measures or focuses what it draws. */
+function renderNow(r: Redraw = {}): void {
+  const flash = r.flash ?? owedFlash;
+  const show = r.show ?? r.flash ?? owedShow;
+  owed = false;
+  owedFlash = owedShow = null;
   if (ui.view === 'dialer' && !ui.dial) ui.view = ui.dialFrom || 'home';
   $('title').textContent = TITLES[ui.view];
   const marked = ui.dial ? ui.dialFrom : ui.view;
@@ -62,7 +97,7 @@ export function render(): void {
   }
   document.body.classList.toggle('fab-on', ui.view === 'leads');
   const area = $('view');
-  shellWiring().views[ui.view](area);
+  shellWiring().views[ui.view](area, { show });
   const key = viewKey();
   if (key !== lastKey) {
     lastKey = key;
@@ -73,6 +108,7 @@ export function render(): void {
     enterTimer = setTimeout(() => area.classList.remove('enter'), VIEW_ENTER_MS);
   }
   shellWiring().hideTooltip();
+  if (flash) flashCard(flash);
 }
 
 export function go(view: View, fields: Partial<Ui> = {}): void {

@@ -18,17 +18,20 @@ const FIELDS: ReadonlyArray<{ key: keyof Account; label: string; type: string; a
 
 
 export function sheetProfile(fromSide = false): void {
-  const a = db.account;
+  // The sheet's copy of the fields, made at each opening; Save writes it.
+  const typed = {} as Record<keyof Account, string>;
+  for (const f of FIELDS) typed[f.key] = text(db.account[f.key]);
   openSheet({
     title: 'Profile',
     fromSide,
     // novalidate: the e-mail field must not hold the save back with the browser's own check.
     // live(): the one sheet element is reused, so a value typed and cancelled must not linger.
     body: html`<p class="sheet-note">Shown on your dashboard. There is no online account; everything stays on this phone.</p>
-      <form class="form" id="profile-form" novalidate @submit=${(e: Event) => { e.preventDefault(); submit(e.currentTarget as HTMLFormElement); }}>
+      <form class="form" id="profile-form" novalidate @submit=${(e: Event) => { e.preventDefault(); submit(typed); }}>
         ${FIELDS.map(
           (f) => html`<label class="field"><span>${f.label}</span>
-            <input name=${f.key} type=${f.type} autocomplete=${f.auto} .value=${live(text(a[f.key]))} /></label>`,
+            <input name=${f.key} type=${f.type} autocomplete=${f.auto} .value=${live(typed[f.key])}
+              @input=${(e: Event) => { typed[f.key] = (e.target as HTMLInputElement).value; }} /></label>`,
         )}
       </form>`,
     foot: html`<button type="button" class="btn ghost" data-close>Cancel</button>
@@ -36,9 +39,8 @@ export function sheetProfile(fromSide = false): void {
   });
 }
 
-function submit(form: HTMLFormElement): void {
-  const data = new FormData(form);
-  for (const f of FIELDS) db.account[f.key] = String(data.get(f.key) ?? '').trim();
+function submit(typed: Record<keyof Account, string>): void {
+  for (const f of FIELDS) db.account[f.key] = typed[f.key].trim();
   save();
   closeSheet();
   toast('Profile saved');

@@ -5,9 +5,9 @@ import { bindBackdrop, closeLayer, defineLayer, isShown, showLayer, swapTop, top
 import { canMorph, finishMorph, grow, shrink, type Origin } from './transform';
 import { shellHooks } from './hooks';
 import { shellWiring } from './wiring';
-import { flashPending } from './flash';
+import { flashCard } from './flash';
 import { bindSwipeClose } from './swipe';
-import { render } from './nav';
+import { afterDraw, render } from './nav';
 
 export type Markup = TemplateResult | string | typeof nothing;
 
@@ -18,9 +18,13 @@ export type SheetOptions = {
   mount?: (sheet: HTMLElement) => void;
   fromSide?: boolean;
   origin?: Origin;
+  /** Redraws this sheet when the app comes back from the host's screens (a system setting, a sign-in). */
+  onHostReturn?: () => void;
 };
 
 let origin: Origin | null = null;
+let hostReturn: (() => void) | null = null;
+let closing: { flash: string | null } = { flash: null };
 
 const sheetEl = () => document.getElementById('sheet') as HTMLElement;
 const backdropEl = () => document.getElementById('sheet-bd') as HTMLElement;
@@ -33,14 +37,18 @@ export function sheetBody(): HTMLElement | null {
   return sheetEl().querySelector('.sheet-body');
 }
 
-export function openSheet(o: SheetOptions): void {
-  finishMorph();
-  const el = sheetEl();
-  const wasShown = isShown(el);
-  shellHooks.permRedraw = null;
-  const morph = !wasShown && canMorph(o.origin);
-  if (!wasShown) origin = o.origin ?? null;
+/** One opening of the sheet, for the sheet that draws itself again from its own state. */
+export type SheetHandle = {
+  /** Draws the content again in place: no scroll, focus or layer changes. Nothing once another sheet took the place. */
+  redraw(parts: Pick<SheetOptions, 'title' | 'body' | 'foot'>): void;
+  /** True while this opening is the sheet shown. */
+  open(): boolean;
+};
 
+// Counts the openings, so a handle of a sheet since replaced or closed draws nothing.
+let opening = 0;
+
+function drawParts(o: Pick<SheetOptions, 'title' | 'body' | 'foot'>, el: HTMLElement): void {
   draw(
     html`<div class="grab" aria-hidden="true"></div>
       <div class="sheet-head">
@@ -53,6 +61,24 @@ export function openSheet(o: SheetOptions): void {
       ${o.foot && o.foot !== nothing ? html`<div class="sheet-foot">${o.foot}</div>` : nothing}`,
     el,
   );
+}
+
+export function openSheet(o: SheetOptions): SheetHandle {
+  finishMorph();
+  const el = sheetEl();
+  const wasShown = isShown(el);
+  hostReturn = o.onHostReturn ?? null;
+  const morph = !wasShown && canMorph(o.origin);
+  if (!wasShown) origin = o.origin ?? null;
+  const mine = ++opening;
+  const handle: SheetHandle = {
+    open: () => mine === opening && isShown(el),
+    redraw: (parts) => {
+      if (handle.open()) drawParts(parts, el);
+    },
+  };
+
+  drawParts(o, el);
 
   if (!wasShown) {
     const top = topLayer();
@@ -63,9 +89,22 @@ export function openSheet(o: SheetOptions): void {
   if (body) body.scrollTop = 0;
   o.mount?.(el);
   if (morph && origin) grow(origin, el);
+  return handle;
 }
 
-export function closeSheet(): void {
+/** The open sheet's own redraw on the host's return, or null. */
+export function hostReturnRedraw(): (() => void) | null {
+  return hostReturn;
+}
+
+export type CloseOptions = {
+  /** The lead the sheet saved: its card glows once the sheet is gone. */
+  flash?: string;
+};
+
+export function closeSheet(c: CloseOptions = {}): void {
+  if (!sheetShown()) return;
+  closing = { flash: c.flash ?? null };
   closeLayer(sheetEl());
 }
 
@@ -88,18 +127,27 @@ export function installSheet(): void {
     afterHide: () => {
       for (const fn of shellWiring().sheetClosed) fn(hadSessionSheet);
       shellHooks.outcomeCtx = null;
-      shellHooks.permRedraw = null;
-      render();
+      hostReturn = null;
+      opening++;
+      const flash = closing.flash;
+      closing = { flash: null };
+      const glow = () => {
+        if (flash) flashCard(flash);
+      };
       const o = origin;
       origin = null;
-      if (o) {
-        shrink(o, el, () => {
-          el.classList.remove('open');
-          flashPending();
-        });
-      } else {
-        flashPending();
-      }
+      render(flash ? { show: flash } : {});
+      // The sheet shrinks into its origin as the redrawn view has it.
+      afterDraw(() => {
+        if (o && !isShown(el)) {
+          shrink(o, el, () => {
+            el.classList.remove('open');
+            glow();
+          });
+        } else {
+          glow();
+        }
+      });
     },
   });
   el.addEventListener('click', (e) => {

@@ -4,10 +4,11 @@
 import { wiringRecord } from '../platform/wiringRecord';
 import type { SideEntry } from './side';
 import type { View } from './ui';
+import type { ViewDraw } from './nav';
 
 export type ShellWiring = {
   /** Draws each view into the view area. */
-  views: Readonly<Record<View, (el: HTMLElement) => void>>;
+  views: Readonly<Record<View, (el: HTMLElement, d: ViewDraw) => void>>;
   /**
    * The add menu's actions. "type" and "paste" open a sheet that takes over the menu's
    * place; "photo" runs after the menu closed; "doc" gets the file the picker chose.

@@ -1,10 +1,11 @@
 // The "Google Ads forms" sheet: the key, the script to deploy and its steps, the test of
 // the deployed address, and once connected the alerts and the actions.
-import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { isRecord } from '../host/bridge';
 import { now } from '../platform/clock';
 import { ask } from '../shell/ask';
-import { openSheet } from '../shell/sheet';
+import { openSheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { copyText } from './copyText';
 import { makeGkey } from './gkey';
@@ -12,7 +13,6 @@ import { gScript } from './gScript';
 import { getJSON } from './http';
 import { pollUrl, isScriptUrl, SCRIPT_URL_FORM } from './scriptUrl';
 import { checkNow, destLine, srcRow, srcSwitches, statusLine, testAlertRow } from './srcParts';
-import { sheetStillShows } from './srcRedraw';
 import { src, srcDisconnect, srcSave } from './srcStore';
 
 export const GOOGLE_TITLE = 'Google Ads forms';
@@ -21,6 +21,11 @@ const ADVICE = ". Check that it's deployed as a Web app with access for “Anyon
 const NOT_EXPECTED = 'The script did not answer as expected';
 
 const copyScript = () => void copyText(gScript(src.gkey));
+
+/** The setup form of the sheet now open: fresh at each opening, kept while it redraws. */
+type Setup = { url: string; busy: boolean; err: string };
+let setup: Setup = { url: '', busy: false, err: '' };
+let shown: SheetHandle | null = null;
 
 /** A long address with its middle left out, so the line keeps its start and its end. */
 export function shortUrl(url: string, max = 48): string {
@@ -48,9 +53,10 @@ function setupBody(): TemplateResult {
       </ol>
     </details>
     <div class="form">
-      <label class="field"><span>Web app URL</span><input id="g-url" type="url" inputmode="url" autocomplete="off" placeholder=${SCRIPT_URL_FORM} /></label>
+      <label class="field"><span>Web app URL</span><input id="g-url" type="url" inputmode="url" autocomplete="off" placeholder=${SCRIPT_URL_FORM}
+        .value=${live(setup.url)} @input=${(e: Event) => { setup.url = (e.target as HTMLInputElement).value; }} /></label>
       ${keyRow()}
-      <div class="src-err" role="alert"></div>
+      <div class="src-err" role="alert">${setup.err ? html`<b>Could not reach your script</b> ${setup.err}` : nothing}</div>
     </div>`;
 }
 
@@ -70,7 +76,7 @@ function connectedBody(url: string): TemplateResult {
 }
 
 function redrawIfShown(): void {
-  if (sheetStillShows(GOOGLE_TITLE)) sheetGoogle();
+  if (googleSheetShown()) sheetGoogle();
 }
 
 /** The message of a failed test: what the script or the network said. */
@@ -80,16 +86,13 @@ export async function testScript(url: string, key: string): Promise<string | nul
   return isRecord(r.value) && r.value.ok === true ? null : NOT_EXPECTED;
 }
 
-async function connect(sheet: HTMLElement): Promise<void> {
-  const url = ((sheet.querySelector('#g-url') as HTMLInputElement | null)?.value ?? '').trim();
+async function connect(): Promise<void> {
+  const form = setup;
+  const url = form.url.trim();
   if (!isScriptUrl(url)) return toast(`Paste the Web app URL from Deploy (${SCRIPT_URL_FORM})`);
-  const btn = sheet.querySelector<HTMLButtonElement>('[data-connect]');
-  const err = sheet.querySelector<HTMLElement>('.src-err');
-  if (btn) {
-    btn.disabled = true;
-    btn.textContent = 'Testing…';
-  }
-  if (err) draw(nothing, err);
+  form.busy = true;
+  form.err = '';
+  redrawHere();
   const failure = await testScript(url, src.gkey);
   if (failure == null) {
     const t = now();
@@ -99,11 +102,9 @@ async function connect(sheet: HTMLElement): Promise<void> {
     redrawIfShown();
     return;
   }
-  if (err) draw(html`<b>Could not reach your script</b> ${failure.replace(/\.$/, '') + ADVICE}`, err);
-  if (btn) {
-    btn.disabled = false;
-    btn.textContent = 'Connect';
-  }
+  form.err = failure.replace(/\.$/, '') + ADVICE;
+  form.busy = false;
+  if (form === setup) redrawHere();
 }
 
 async function disconnect(): Promise<void> {
@@ -118,17 +119,25 @@ export function sheetGoogle(fromSide = false): void {
     src.gkey = makeGkey();
     srcSave();
   }
+  if (!shown?.open()) setup = { url: '', busy: false, err: '' };
+  shown = openSheet({ fromSide, ...parts() });
+}
+
+function parts() {
   const g = src.google?.on ? src.google : null;
-  openSheet({
+  return {
     title: GOOGLE_TITLE,
-    fromSide,
     body: g ? connectedBody(g.url) : setupBody(),
     foot: g
       ? html`<button type="button" class="btn primary" data-close>Done</button>`
-      : html`<button type="button" class="btn primary" data-connect>Connect</button>`,
-    mount: (sheet) => {
-      const btn = sheet.querySelector<HTMLButtonElement>('[data-connect]');
-      if (btn) btn.onclick = () => void connect(sheet);
-    },
-  });
+      : html`<button type="button" class="btn primary" data-connect ?disabled=${setup.busy} @click=${() => void connect()}>${setup.busy ? 'Testing…' : 'Connect'}</button>`,
+  };
+}
+
+/** True while the Google sheet is the sheet shown (it may have been closed or replaced meanwhile). */
+export const googleSheetShown = (): boolean => shown?.open() === true;
+
+/** Draws the open sheet again in place, keeping where it is scrolled. */
+function redrawHere(): void {
+  shown?.redraw(parts());
 }

@@ -2,16 +2,15 @@
 // check, the start inside the host and the side menu's two entries.
 import type { SideEntry } from '../shell/side';
 import { ingestIncoming } from './ingest';
-import { GOOGLE_TITLE, sheetGoogle } from './googleSheet';
-import { META_TITLE, sheetMeta } from './metaSheet';
-import { sheetStillShows } from './srcRedraw';
+import { googleSheetShown, sheetGoogle } from './googleSheet';
+import { metaSheetShown, sheetMeta } from './metaSheet';
 import { loadSrc, src, srcSave, srcStatus, SRC_KEY } from './srcStore';
 import { srcSub } from './srcTexts';
 
 /** The open source sheet redraws in place, for a check that finished or a record that changed while it shows. */
 function redrawSourceSheet(): void {
-  if (sheetStillShows(META_TITLE)) sheetMeta();
-  else if (sheetStillShows(GOOGLE_TITLE)) sheetGoogle();
+  if (metaSheetShown()) sheetMeta();
+  else if (googleSheetShown()) sheetGoogle();
 }
 
 /** Reads the record, and takes another tab's change to it, so a save here cannot undo it. */

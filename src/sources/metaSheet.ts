@@ -1,16 +1,16 @@
 // The "Meta lead ads" sheet: the setup steps and the three pasted values while not
 // connected; the Pages with their forms, the alerts and the actions once connected.
-import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { now } from '../platform/clock';
 import { firstStage } from '../store/leads';
 import { ask } from '../shell/ask';
 import { count } from '../shell/count';
-import { openSheet } from '../shell/sheet';
+import { openSheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { metaConnect } from './meta';
 import { refreshMeta } from './refreshMeta';
 import { checkNow, destLine, srcRow, srcSwitches, statusLine, testAlertRow } from './srcParts';
-import { sheetStillShows } from './srcRedraw';
 import { src, srcDisconnect, srcSave } from './srcStore';
 import { metaFormsOn } from './srcTexts';
 import type { MetaPage } from './srcTypes';
@@ -21,6 +21,16 @@ const PERMISSIONS = ['pages_show_list', 'pages_read_engagement', 'pages_manage_m
 const DAY = 86_400_000;
 
 let refreshing = false;
+
+/** The setup form of the sheet now open: fresh at each opening, kept while it redraws. */
+type Setup = { app: string; secret: string; token: string; busy: boolean; err: string };
+const freshSetup = (): Setup => ({ app: '', secret: '', token: '', busy: false, err: '' });
+let setup = freshSetup();
+let shown: SheetHandle | null = null;
+
+const typed = (key: 'app' | 'secret' | 'token') => (e: Event) => {
+  setup[key] = (e.target as HTMLInputElement | HTMLTextAreaElement).value;
+};
 
 function setupBody(): TemplateResult {
   return html`<h3 class="src-h">Leads from your Facebook &amp; Instagram ads</h3>
@@ -37,10 +47,12 @@ function setupBody(): TemplateResult {
       <p class="sheet-note">Your app can stay in Development mode: you're its admin, so Meta doesn't need to review it. The App secret is used once to make the connection permanent and is not saved.</p>
     </details>
     <div class="form">
-      <label class="field"><span>App ID</span><input id="meta-app" inputmode="numeric" autocomplete="off" placeholder="e.g. 1234567890123456" /></label>
-      <label class="field"><span>App secret</span><input id="meta-secret" type="password" autocomplete="off" /></label>
-      <label class="field"><span>Access token</span><textarea id="meta-token" rows="3" autocomplete="off" spellcheck="false" placeholder="EAA…"></textarea></label>
-      <div class="src-err" role="alert"></div>
+      <label class="field"><span>App ID</span><input id="meta-app" inputmode="numeric" autocomplete="off" placeholder="e.g. 1234567890123456"
+        .value=${live(setup.app)} @input=${typed('app')} /></label>
+      <label class="field"><span>App secret</span><input id="meta-secret" type="password" autocomplete="off" .value=${live(setup.secret)} @input=${typed('secret')} /></label>
+      <label class="field"><span>Access token</span><textarea id="meta-token" rows="3" autocomplete="off" spellcheck="false" placeholder="EAA…"
+        .value=${live(setup.token)} @input=${typed('token')}></textarea></label>
+      <div class="src-err" role="alert">${setup.err ? html`<b>Could not connect</b> ${setup.err}` : nothing}</div>
     </div>`;
 }
 
@@ -77,22 +89,18 @@ function connectedBody(pages: readonly MetaPage[]): TemplateResult {
 }
 
 function redrawIfShown(): void {
-  if (sheetStillShows(META_TITLE)) sheetMeta();
+  if (metaSheetShown()) sheetMeta();
 }
 
-async function connect(sheet: HTMLElement): Promise<void> {
-  const val = (id: string) => ((sheet.querySelector(`#${id}`) as HTMLInputElement | null)?.value ?? '').trim();
-  const appId = val('meta-app');
-  const secret = val('meta-secret');
-  const token = val('meta-token');
+async function connect(): Promise<void> {
+  const form = setup;
+  const appId = form.app.trim();
+  const secret = form.secret.trim();
+  const token = form.token.trim();
   if (!appId || !secret || !token) return toast('Fill in all three boxes');
-  const btn = sheet.querySelector<HTMLButtonElement>('[data-connect]');
-  const err = sheet.querySelector<HTMLElement>('.src-err');
-  if (btn) {
-    btn.disabled = true;
-    btn.textContent = 'Connecting…';
-  }
-  if (err) draw(nothing, err);
+  form.busy = true;
+  form.err = '';
+  redrawHere();
   const r = await metaConnect(appId, secret, token);
   if (r.ok) {
     src.meta = r.meta;
@@ -101,11 +109,9 @@ async function connect(sheet: HTMLElement): Promise<void> {
     redrawIfShown();
     return;
   }
-  if (err) draw(html`<b>Could not connect</b> ${r.message}`, err);
-  if (btn) {
-    btn.disabled = false;
-    btn.textContent = 'Connect';
-  }
+  form.err = r.message;
+  form.busy = false;
+  if (form === setup) redrawHere();
 }
 
 async function refresh(): Promise<void> {
@@ -136,17 +142,25 @@ async function disconnect(): Promise<void> {
 }
 
 export function sheetMeta(fromSide = false): void {
+  if (!shown?.open()) setup = freshSetup();
+  shown = openSheet({ fromSide, ...parts() });
+}
+
+function parts() {
   const m = src.meta?.on ? src.meta : null;
-  openSheet({
+  return {
     title: META_TITLE,
-    fromSide,
     body: m ? connectedBody(m.pages) : setupBody(),
     foot: m
       ? html`<button type="button" class="btn primary" data-close>Done</button>`
-      : html`<button type="button" class="btn primary" data-connect>Connect</button>`,
-    mount: (sheet) => {
-      const btn = sheet.querySelector<HTMLButtonElement>('[data-connect]');
-      if (btn) btn.onclick = () => void connect(sheet);
-    },
-  });
+      : html`<button type="button" class="btn primary" data-connect ?disabled=${setup.busy} @click=${() => void connect()}>${setup.busy ? 'Connecting…' : 'Connect'}</button>`,
+  };
+}
+
+/** True while the Meta sheet is the sheet shown (it may have been closed or replaced meanwhile). */
+export const metaSheetShown = (): boolean => shown?.open() === true;
+
+/** Draws the open sheet again in place, keeping where it is scrolled. */
+function redrawHere(): void {
+  shown?.redraw(parts());
 }

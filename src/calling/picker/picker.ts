@@ -1,9 +1,10 @@
 // The date and time picker: its own layer above the sheet that asked for it, so that the
 // sheet keeps its state underneath, and one callback with the choice.
 //
-// The clock part (summary, dial, booked line, footer) is drawn into containers of its
-// own, so a drag redraws only that and the month grid and chips above stay untouched.
+// The whole picker is drawn from its state; the month grid is guarded by the month and
+// day it shows, so a drag of the hand redraws only the clock part and leaves the grid alone.
 import { html, render as draw, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { startOfDay } from '../../time/dates';
 import { fmtLong } from '../../time/dateTexts';
 import { nextFreeSlot, takenTimes } from '../followups';
@@ -106,6 +107,7 @@ export function openPicker(opts: PickerOptions, cb: (r: PickerResult) => void): 
   const el = pickerEl();
   drawAll();
   showLayer(el, backdropEl());
+  // A picker opened again starts at its top, not where the last one was left.
   const body = part('pk-body');
   if (body) body.scrollTop = 0;
 }
@@ -139,13 +141,7 @@ function done(): void {
 
 function drawAll(): void {
   const s = st;
-  if (!s) return;
-  const body = part('pk-body');
-  const keep = body?.scrollTop ?? 0;
-  draw(frame(s), pickerEl());
-  drawClock();
-  const b = part('pk-body');
-  if (b) b.scrollTop = keep;
+  if (s) draw(frame(s), pickerEl());
 }
 
 function setTime(ts: number, month = monthStart(ts)): void {
@@ -179,24 +175,30 @@ function setKind(kind: FuKind): void {
   drawAll();
 }
 
-function frame(s: State): TemplateResult {
+function calendar(s: State): TemplateResult {
   const cells = monthGrid(s.month, s.ts, (day) => ({ a: s.takenDays.has(day), b: false }), startOfDay(now()));
+  return html`${monthHead(s.month, () => moveMonth(-1), () => moveMonth(1), 3)}
+        ${monthGridView(cells, pickDay, { a: 'booked' })}`;
+}
+
+function frame(s: State): TemplateResult {
+  const past = !isFuture(s.ts, now());
+  const dayTimes = takenOn(s.taken, s.ts);
   return html`<div class="grab" aria-hidden="true"></div>
     <div class="pk-head">
       <h2 class="pk-title">${s.title}</h2>
       <button type="button" class="icon-btn" aria-label="Close" title="Close" @click=${closePicker}>${icon('close')}</button>
     </div>
     <div class="pk-body">
-      <div class="pk-sum"></div>
+      <div class="pk-sum ${past ? 'warn' : ''}">${icon('clock')}<span>${fmtLong(s.ts)}${past ? TEXTS.past : ''}</span></div>
       <div class="pk-quick" role="group" aria-label="Quick choices">
         ${QUICK_CHIPS.map((c) => html`<button type="button" class="chip" @click=${() => quick(c.key)}>${c.label}</button>`)}
       </div>
       <section class="pk-cal" aria-label="Day">
-        ${monthHead(s.month, () => moveMonth(-1), () => moveMonth(1), 3)}
-        ${monthGridView(cells, pickDay, { a: 'booked' })}
+        ${guard([s.month, startOfDay(s.ts), startOfDay(now()), s.takenDays], () => calendar(s))}
       </section>
-      <div class="pk-clock"></div>
-      <p class="pk-booked"></p>
+      <div class="pk-clock">${clockPart(s, dayTimes)}</div>
+      <p class="pk-booked">${bookedLine(dayTimes)}</p>
       <div class="pk-type" role="group" aria-labelledby="pk-type-h">
         <span id="pk-type-h" class="pk-type-h">Type</span>
         <div class="seg">
@@ -204,7 +206,10 @@ function frame(s: State): TemplateResult {
         </div>
       </div>
     </div>
-    <div class="pk-foot"></div>`;
+    <div class="pk-foot">
+      <button type="button" class="btn ghost" @click=${clear}>Clear</button>
+      <button type="button" class="btn primary" ?disabled=${past} @click=${done}>Done</button>
+    </div>`;
 }
 
 function typeBtn(s: State, kind: FuKind, label: string): TemplateResult {
@@ -215,20 +220,10 @@ function typeBtn(s: State, kind: FuKind, label: string): TemplateResult {
 
 // ---- the clock part
 
-function drawClock(): void {
-  const s = st;
-  if (!s) return;
-  const past = !isFuture(s.ts, now());
-  const sum = part('pk-sum'), clock = part('pk-clock'), booked = part('pk-booked'), foot = part('pk-foot');
-  if (!sum || !clock || !booked || !foot) return;
-  const dayTimes = takenOn(s.taken, s.ts);
+function clockPart(s: State, dayTimes: number[]): TemplateResult {
   const hour = new Date(s.ts).getHours();
   const marks = s.mode === 'hours' ? hourMarks(dayTimes, isPm(s.ts)) : minuteMarks(dayTimes, hour);
-
-  sum.classList.toggle('warn', past);
-  draw(html`${icon('clock')}<span>${fmtLong(s.ts)}${past ? TEXTS.past : ''}</span>`, sum);
-  draw(
-    html`<div class="pk-clock-head">
+  return html`<div class="pk-clock-head">
         <button type="button" class="pk-hm ${s.mode === 'hours' ? 'on' : ''}" aria-label=${`Hours: ${hour12(s.ts)}`} aria-pressed=${s.mode === 'hours'}
           @click=${() => setMode('hours')}>${hour12(s.ts)}</button><span class="pk-colon" aria-hidden="true">:</span><button
           type="button" class="pk-hm ${s.mode === 'minutes' ? 'on' : ''}" aria-label=${`Minutes: ${minutes2(s.ts)}`} aria-pressed=${s.mode === 'minutes'}
@@ -237,15 +232,7 @@ function drawClock(): void {
           ${halfBtn(s, false)}${halfBtn(s, true)}
         </div>
       </div>
-      ${clockFace({ mode: s.mode, ts: s.ts, marks, dragging: s.dragging }, { down, move, up: release, cancel: release, key })}`,
-    clock,
-  );
-  booked.textContent = bookedLine(dayTimes);
-  draw(
-    html`<button type="button" class="btn ghost" @click=${clear}>Clear</button>
-      <button type="button" class="btn primary" ?disabled=${past} @click=${done}>Done</button>`,
-    foot,
-  );
+      ${clockFace({ mode: s.mode, ts: s.ts, marks, dragging: s.dragging }, { down, move, up: release, cancel: release, key })}`;
 }
 
 function halfBtn(s: State, pm: boolean): TemplateResult {
@@ -258,13 +245,13 @@ function setMode(mode: ClockMode): void {
   if (!st) return;
   clearTimeout(toMinutes);
   st.mode = mode;
-  drawClock();
+  drawAll();
 }
 
 function setHalf(pm: boolean): void {
   if (!st) return;
   st.ts = withHalf(st.ts, pm);
-  drawClock();
+  drawAll();
 }
 
 // ---- dragging the hand
@@ -295,14 +282,14 @@ function down(e: PointerEvent): void {
   e.preventDefault();
   st.dragging = true;
   pickFrom(e);
-  drawClock();
+  drawAll();
 }
 
 function move(e: PointerEvent): void {
   if (!st?.dragging) return;
   const before = st.ts;
   pickFrom(e);
-  if (st.ts !== before) drawClock();
+  if (st.ts !== before) drawAll();
 }
 
 function release(): void {
@@ -314,7 +301,7 @@ function release(): void {
       if (st === s) setMode('minutes');
     }, TO_MINUTES_MS);
   }
-  drawClock();
+  drawAll();
 }
 
 function key(e: KeyboardEvent): void {
@@ -323,5 +310,5 @@ function key(e: KeyboardEvent): void {
   if (!by) return;
   e.preventDefault();
   st.ts = stepDial(st.mode, st.ts, by);
-  drawClock();
+  drawAll();
 }

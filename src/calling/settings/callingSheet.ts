@@ -1,14 +1,15 @@
 // The "Calling & reminders" sheet. The inputs and the chosen days off are the sheet's
 // copy; the settings change only on Save, all eleven at once.
-import { html, nothing, render as draw } from 'lit-html';
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { inHost } from '../../host/bridge';
 import { db, save } from '../../store/db';
-import { closeSheet, openSheet } from '../../shell/sheet';
+import { closeSheet, openSheet, type SheetHandle } from '../../shell/sheet';
 import { toast } from '../../shell/toast';
 import {
   DAY_NAMES, GOAL_CHOICES, goalText, shownChoice, SLOT_CHOICES, slotText, TRIES_CHOICES, triesText, WRAP_CHOICES, wrapText,
 } from './settingsChoices';
-import { checkCallingForm, SETTINGS_SAVED } from './settingsSave';
+import { checkCallingForm, SETTINGS_SAVED, type CallingForm } from './settingsSave';
 import { testAlarm } from './testAlarm';
 import { sheetPermissions } from './permSheet';
 
@@ -20,32 +21,42 @@ export const NOTIFICATIONS_NOT_SUPPORTED = 'Notifications not supported here';
 
 const notificationsGranted = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
 
-function choiceList(id: string, label: string, choices: readonly number[], current: unknown, text: (n: number) => string) {
-  const shown = shownChoice(choices, current);
+// The select's value is set as well as each option's mark: a select changed in an opening
+// that was cancelled no longer follows the marks.
+function choiceList(id: string, label: string, choices: readonly number[], current: number, text: (n: number) => string, pick: (n: number) => void) {
   return html`<div class="field"><label for=${id}>${label}</label>
-    <select id=${id}>${choices.map((n) => html`<option value=${n} ?selected=${n === shown}>${text(n)}</option>`)}</select></div>`;
+    <select id=${id} .value=${live(String(current))} @change=${(e: Event) => pick(Number((e.target as HTMLSelectElement).value))}>${choices.map((n) =>
+      html`<option value=${n} ?selected=${n === current}>${text(n)}</option>`)}</select></div>`;
 }
 
-function toggle(id: string, label: string, on: unknown) {
-  return html`<label class="switch"><span>${label}</span><input type="checkbox" role="switch" id=${id} .checked=${on === true} /></label>`;
+function toggle(id: string, label: string, on: boolean, set: (on: boolean) => void) {
+  return html`<label class="switch"><span>${label}</span><input type="checkbox" role="switch" id=${id} .checked=${live(on)}
+    @change=${(e: Event) => set((e.target as HTMLInputElement).checked)} /></label>`;
 }
+
+const typed = (set: (v: string) => void) => (e: Event) => set((e.target as HTMLInputElement).value);
 
 export function sheetCalling(fromSide = false): void {
   const st = db.settings;
-  const offDays = new Set<number>(Array.isArray(st.offDays) ? st.offDays.filter((d) => Number.isInteger(d)) : []);
-  let root: HTMLElement | null = null;
+  // The sheet's copy of the settings, made at each opening, so choices made and cancelled never linger.
+  const f: CallingForm = {
+    dayStart: st.dayStart ?? '', dayEnd: st.dayEnd ?? '',
+    slot: shownChoice(SLOT_CHOICES, st.slot), offDays: new Set<number>(Array.isArray(st.offDays) ? st.offDays.filter((d) => Number.isInteger(d)) : []),
+    autoRetry: st.autoRetry === true, autoDial: st.autoDial === true, autoNoAnswer: st.autoNoAnswer === true,
+    goal: shownChoice(GOAL_CHOICES, st.goal), maxTries: shownChoice(TRIES_CHOICES, st.maxTries), wrap: shownChoice(WRAP_CHOICES, st.wrap),
+    cc: typeof st.cc === 'string' ? st.cc : '',
+  };
+  const offDays = f.offDays as Set<number>;
+  let sheet: SheetHandle | null = null;
+  const redraw = () => sheet?.redraw(parts());
 
   const days = () =>
     html`${DAY_NAMES.map((name, d) => html`<button type="button" class="chip ${offDays.has(d) ? 'on' : ''}" aria-pressed=${offDays.has(d)}
       @click=${() => {
         if (offDays.has(d)) offDays.delete(d);
         else offDays.add(d);
-        drawDays();
+        redraw();
       }}>${name}</button>`)}`;
-  const drawDays = () => {
-    const box = root?.querySelector<HTMLElement>('.cs-days');
-    if (box) draw(days(), box);
-  };
 
   const askNotifications = () => {
     if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') {
@@ -55,7 +66,7 @@ export function sheetCalling(fromSide = false): void {
     Notification.requestPermission().then(
       (p) => {
         toast(p === 'granted' ? 'Notifications enabled' : 'Notifications blocked');
-        drawAlarms();
+        redraw();
       },
       () => toast('Notifications blocked'),
     );
@@ -73,22 +84,9 @@ export function sheetCalling(fromSide = false): void {
             <button type="button" class="btn" @click=${askNotifications}>${notificationsGranted() ? 'Notifications on' : 'Enable notifications'}</button>
             <button type="button" class="btn" @click=${testAlarm}>Test alarm</button>
           </div>`;
-  const drawAlarms = () => {
-    const box = root?.querySelector<HTMLElement>('.cs-alarms');
-    if (box) draw(alarms(), box);
-  };
-
-  const value = (id: string) => (root?.querySelector<HTMLInputElement | HTMLSelectElement>('#' + id)?.value ?? '');
-  const checked = (id: string) => root?.querySelector<HTMLInputElement>('#' + id)?.checked === true;
 
   const submit = () => {
-    const r = checkCallingForm({
-      dayStart: value('cs-start'), dayEnd: value('cs-end'),
-      slot: Number(value('cs-slot')), offDays,
-      autoRetry: checked('cs-retry'), autoDial: checked('cs-autodial'), autoNoAnswer: checked('cs-noanswer'),
-      goal: Number(value('cs-goal')), maxTries: Number(value('cs-tries')), wrap: Number(value('cs-wrap')),
-      cc: value('cs-cc'),
-    });
+    const r = checkCallingForm(f);
     if (!r.ok) {
       toast(r.error);
       return;
@@ -99,48 +97,37 @@ export function sheetCalling(fromSide = false): void {
     toast(SETTINGS_SAVED);
   };
 
-  openSheet({
+  const parts = () => ({
     title: 'Calling & reminders',
-    fromSide,
-    body: html`<div class="cs-form"></div>`,
-    foot: html`<button type="button" class="btn ghost" data-close>Cancel</button>
-      <button type="button" class="btn primary" @click=${submit}>Save</button>`,
-    mount: (sheet) => {
-      root = sheet.querySelector<HTMLElement>('.cs-form');
-      if (!root) return;
-      // Drawn afresh at each opening, so choices made and cancelled never linger.
-      draw(nothing, root);
-      draw(
-        html`<div class="set-sec set-row">
-            <label class="field"><span>Day starts</span><input type="time" id="cs-start" .value=${st.dayStart ?? ''} /></label>
-            <label class="field"><span>Day ends</span><input type="time" id="cs-end" .value=${st.dayEnd ?? ''} /></label>
+    body: html`<div class="cs-form"><div class="set-sec set-row">
+            <label class="field"><span>Day starts</span><input type="time" id="cs-start" .value=${live(f.dayStart)} @input=${typed((v) => { f.dayStart = v; })} /></label>
+            <label class="field"><span>Day ends</span><input type="time" id="cs-end" .value=${live(f.dayEnd)} @input=${typed((v) => { f.dayEnd = v; })} /></label>
           </div>
-          <div class="set-sec">${choiceList('cs-slot', 'Gap between queued calls', SLOT_CHOICES, st.slot, slotText)}</div>
+          <div class="set-sec">${choiceList('cs-slot', 'Gap between queued calls', SLOT_CHOICES, f.slot, slotText, (n) => { f.slot = n; })}</div>
           <fieldset class="set-sec">
             <legend class="set-h">Days off (nothing gets queued)</legend>
-            <div class="chips cs-days"></div>
+            <div class="chips cs-days">${days()}</div>
           </fieldset>
-          <div class="set-sec">${toggle('cs-retry', 'Auto-queue not picked / busy / switched off / rejected calls for the next working day', st.autoRetry)}</div>
+          <div class="set-sec">${toggle('cs-retry', 'Auto-queue not picked / busy / switched off / rejected calls for the next working day', f.autoRetry, (on) => { f.autoRetry = on; })}</div>
           <div class="set-sec">
             <h3 class="set-h">Auto-dial${inHost() ? '' : ' (Android app only)'}</h3>
-            ${toggle('cs-autodial', 'Dial the next lead automatically after the wrap-up time', st.autoDial)}
-            ${toggle('cs-noanswer', 'Mark unanswered calls as "Not picked" automatically', st.autoNoAnswer)}
+            ${toggle('cs-autodial', 'Dial the next lead automatically after the wrap-up time', f.autoDial, (on) => { f.autoDial = on; })}
+            ${toggle('cs-noanswer', 'Mark unanswered calls as "Not picked" automatically', f.autoNoAnswer, (on) => { f.autoNoAnswer = on; })}
           </div>
-          <div class="set-sec">${choiceList('cs-goal', 'Daily call target', GOAL_CHOICES, st.goal, goalText)}</div>
+          <div class="set-sec">${choiceList('cs-goal', 'Daily call target', GOAL_CHOICES, f.goal, goalText, (n) => { f.goal = n; })}</div>
           <div class="set-sec">
-            ${choiceList('cs-tries', 'Stop retrying after', TRIES_CHOICES, st.maxTries, triesText)}
+            ${choiceList('cs-tries', 'Stop retrying after', TRIES_CHOICES, f.maxTries, triesText, (n) => { f.maxTries = n; })}
             <p class="sheet-note">${TRIES_NOTE}</p>
           </div>
-          <div class="set-sec">${choiceList('cs-wrap', 'Wrap-up time between calls', WRAP_CHOICES, st.wrap, wrapText)}</div>
+          <div class="set-sec">${choiceList('cs-wrap', 'Wrap-up time between calls', WRAP_CHOICES, f.wrap, wrapText, (n) => { f.wrap = n; })}</div>
           <div class="set-sec">
             <label class="field"><span>Country code for WhatsApp</span>
-              <input type="text" id="cs-cc" inputmode="numeric" pattern="[0-9]*" placeholder="91" .value=${typeof st.cc === 'string' ? st.cc : ''} /></label>
+              <input type="text" id="cs-cc" inputmode="numeric" pattern="[0-9]*" placeholder="91" .value=${live(f.cc)} @input=${typed((v) => { f.cc = v; })} /></label>
           </div>
-          <div class="set-sec"><h3 class="set-h">Alarms</h3><div class="cs-alarms"></div></div>`,
-        root,
-      );
-      drawDays();
-      drawAlarms();
-    },
+          <div class="set-sec"><h3 class="set-h">Alarms</h3><div class="cs-alarms">${alarms()}</div></div></div>`,
+    foot: html`<button type="button" class="btn ghost" data-close>Cancel</button>
+      <button type="button" class="btn primary" @click=${submit}>Save</button>`,
   });
+
+  sheet = openSheet({ fromSide, ...parts() });
 }

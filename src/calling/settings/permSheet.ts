@@ -2,9 +2,8 @@
 // afresh, and it redraws itself when the host reports a change or the app returns.
 import { html, nothing, render as draw } from 'lit-html';
 import { hostCall, hostHas } from '../../host/bridge';
-import { shellHooks } from '../../shell/hooks';
 import { icon } from '../../shell/icons';
-import { openSheet } from '../../shell/sheet';
+import { hostReturnRedraw, openSheet } from '../../shell/sheet';
 import { toast } from '../../shell/toast';
 import { needsMakerRow, PERM_ROWS, permsNote, type PermFlags, type PermRow } from './permRules';
 import { refreshPerms } from './refreshPerms';
@@ -16,10 +15,14 @@ export const CALLER_ID_NEEDS_OVERLAY = 'Allow “Display over other apps” firs
 export const MAKER_NOTE =
   'Also turn on “Display pop-up windows while running in the background” and “Show on lock screen”, and allow Autostart. Otherwise caller ID stays hidden.';
 
-let redrawOpen: (() => void) | null = null;
+let box: HTMLElement | null = null;
+
+function redraw(): void {
+  if (box) drawPerms(box);
+}
 
 /** True while the permission sheet is the open sheet. */
-const sheetOpen = () => redrawOpen !== null && shellHooks.permRedraw === redrawOpen;
+const sheetOpen = () => hostReturnRedraw() === redraw;
 
 function allow(row: PermRow, f: PermFlags): void {
   const a = row.allow(f);
@@ -46,7 +49,7 @@ function permRow(row: PermRow, f: PermFlags) {
   </div>`;
 }
 
-function drawPerms(box: HTMLElement): void {
+function drawPerms(el: HTMLElement): void {
   const f = refreshPerms();
   const maker = hostCall('maker');
   draw(
@@ -62,7 +65,7 @@ function drawPerms(box: HTMLElement): void {
         <div class="perm-txt"><b>Test caller ID</b><small>Shows the card for 8 seconds, the way it appears when a lead calls</small></div>
         <button type="button" class="btn small" aria-label="Test caller ID" @click=${testCallerId}>Test</button>
       </div>`,
-    box,
+    el,
   );
 }
 
@@ -73,12 +76,9 @@ export function sheetPermissions(fromSide = false): void {
     body: html`<div class="perm-box"></div>`,
     foot: html`<button type="button" class="btn ghost" @click=${testAlarm}>Test alarm</button>
       <button type="button" class="btn primary" data-close>Done</button>`,
+    onHostReturn: redraw,
     mount: (sheet) => {
-      const box = sheet.querySelector<HTMLElement>('.perm-box');
-      if (!box) return;
-      const redraw = () => drawPerms(box);
-      redrawOpen = redraw;
-      shellHooks.permRedraw = redraw;
+      box = sheet.querySelector<HTMLElement>('.perm-box');
       redraw();
     },
   });
@@ -87,5 +87,5 @@ export function sheetPermissions(fromSide = false): void {
 /** The host reports a change made in a system screen. */
 export function onNativePermissions(): void {
   refreshPerms();
-  if (sheetOpen()) redrawOpen!();
+  if (sheetOpen()) redraw();
 }

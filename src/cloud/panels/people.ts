@@ -1,6 +1,7 @@
 // The Account page, the people list, the create-account form and one person's leads.
 // Everything comes from the server as the page opens; nothing is kept on the phone.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { now } from '../../platform/clock';
 import { ask, askText, tell } from '../../shell/ask';
 import { api, isOffline } from '../api';
@@ -117,45 +118,49 @@ export async function act(pages: TeamPages, action: 'view' | 'block' | 'unblock'
 // ---- the create-account form --------------------------------------------------------
 
 export function addPerson(pages: TeamPages, owner: boolean): void {
+  // The form's state: what is typed, the account type, and whether a create is on its way.
+  const f = { name: '', email: '', password: '', kind: 'manager', busy: false, err: '' };
+  const typed = (key: 'name' | 'email' | 'password') => (e: Event) => {
+    f[key] = (e.target as HTMLInputElement).value;
+  };
   const create = async (e: Event) => {
     e.preventDefault();
-    const form = e.currentTarget as HTMLFormElement;
-    const btn = form.querySelector<HTMLButtonElement>('#cp-create')!;
-    const errEl = form.querySelector<HTMLElement>('#cp-create-err')!;
-    const val = (id: string) => form.querySelector<HTMLInputElement>('#' + id)?.value ?? '';
-    btn.disabled = true;
-    const email = val('cp-email').trim();
-    const password = val('cp-password');
-    const kind = owner ? (form.querySelector<HTMLInputElement>('input[name="cp-kind"]:checked')?.value ?? 'manager') : 'agent';
+    f.busy = true;
+    redraw();
+    const email = f.email.trim();
+    const password = f.password;
+    const kind = owner ? f.kind : 'agent';
     try {
       await api('POST', '/api/collections/users/records', {
-        name: val('cp-name').trim(), email, password, passwordConfirm: password, role: kind, status: 'active',
+        name: f.name.trim(), email, password, passwordConfirm: password, role: kind, status: 'active',
       });
     } catch (err) {
-      btn.disabled = false;
-      errEl.textContent = fieldErrors(err);
+      f.busy = false;
+      f.err = fieldErrors(err);
+      redraw();
       return;
     }
     await tell('Account created.', `Login: ${email}\nSend these to them.`);
     await check();
     await openTeam(pages);
   };
-  panel(
-    owner ? 'Add person' : 'Add agent',
-    html`<form class="form cloud-login" novalidate @submit=${create}>
-      <label class="field"><span>Name</span><input id="cp-name" autocomplete="off" /></label>
-      <label class="field"><span>Email (their login)</span><input id="cp-email" type="email" autocomplete="off" /></label>
-      <label class="field"><span>Password (8+ characters)</span><input id="cp-password" type="text" autocomplete="new-password" /></label>
+  const kindRadio = (value: string, label: string) =>
+    html`<label><input type="radio" name="cp-kind" value=${value} .checked=${live(f.kind === value)} @change=${() => { f.kind = value; }} /> ${label}</label>`;
+  const form = () => html`<form class="form cloud-login" novalidate @submit=${create}>
+      <label class="field"><span>Name</span><input id="cp-name" autocomplete="off" .value=${live(f.name)} @input=${typed('name')} /></label>
+      <label class="field"><span>Email (their login)</span><input id="cp-email" type="email" autocomplete="off" .value=${live(f.email)} @input=${typed('email')} /></label>
+      <label class="field"><span>Password (8+ characters)</span><input id="cp-password" type="text" autocomplete="new-password" .value=${live(f.password)} @input=${typed('password')} /></label>
       ${owner
         ? html`<fieldset class="field"><legend>Account type</legend>
-            <label><input type="radio" name="cp-kind" value="manager" checked /> Manager</label>
-            <label><input type="radio" name="cp-kind" value="agent" /> Agent (no manager)</label>
+            ${kindRadio('manager', 'Manager')}
+            ${kindRadio('agent', 'Agent (no manager)')}
           </fieldset>`
         : nothing}
-      <button type="submit" id="cp-create" class="btn primary">Create account</button>
-      <p id="cp-create-err" class="cloud-err" role="alert"></p>
-    </form>`,
-  );
+      <button type="submit" id="cp-create" class="btn primary" ?disabled=${f.busy}>Create account</button>
+      <p id="cp-create-err" class="cloud-err" role="alert">${f.err}</p>
+    </form>`;
+  const fill = panel(owner ? 'Add person' : 'Add agent', form());
+  const redraw = () => fill.redraw(form());
 }
 
 /** "email: is taken, password: too short", else the error's own message. */

@@ -8,7 +8,7 @@ import { db } from '../../store/db';
 import type { Lead } from '../../store/types';
 import { stageTone, toneClass } from '../../store/vocab';
 import { ui } from '../../shell/ui';
-import { shellHooks } from '../../shell/hooks';
+import type { ViewDraw } from '../../shell/nav';
 import { filteredLeads } from '../leads/leadFilter';
 import { boardColumns, type Column } from './boardColumns';
 import { bindBoard } from './boardDrag';
@@ -104,7 +104,7 @@ function drawMore(stage: string): void {
   drawCards(col, leads, had + BOARD_STEP, Math.floor(had / BOARD_STEP));
 }
 
-export function drawBoard(el: HTMLElement): void {
+export function drawBoard(el: HTMLElement, d: ViewDraw = { show: null }): void {
   const key = JSON.stringify([ui.q, ui.f]);
   if (key !== shownKey) {
     shownKey = key;
@@ -118,7 +118,7 @@ export function drawBoard(el: HTMLElement): void {
   boardEl = el.querySelector<HTMLElement>('.board');
   if (!boardEl) return;
   bindBoard(boardEl);
-  const flash = shellHooks.pendingFlash;
+  const flash = d.show;
   const els = boardEl.querySelectorAll<HTMLElement>(':scope > .k-col');
   cols.forEach((c, i) => {
     let n = shown.get(c.stage.name) ?? BOARD_STEP;

@@ -2,6 +2,7 @@
 // fields are the working copy; the lead changes only when it is persisted (Save, or an
 // action button that starts work on it), and closing any other way drops the edit.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { db, save } from '../../store/db';
 import { byAnyId, byId, newLead } from '../../store/leads';
 import { uid } from '../../store/ids';
@@ -14,14 +15,13 @@ import { ask } from '../../shell/ask';
 import { icon } from '../../shell/icons';
 import { labelPills, stageChips, stagePill } from '../../shell/pills';
 import { labelChips, toggleLabel } from './labelChips';
-import { shellHooks } from '../../shell/hooks';
 import type { Origin } from '../../shell/transform';
 import { fmt } from '../../time/dateTexts';
 import { callLead } from '../../calling/calls';
 import { openOutcome } from '../../calling/outcomeSheet';
 import { openWA } from '../../calling/whatsapp';
 import { bindMics, micBtn } from '../../calling/voice';
-import { phoneField, type PhoneFieldOps } from './phoneField';
+import { phoneField, type PhoneField } from './phoneField';
 import { findDuplicate, duplicateQuestion } from './leadDuplicate';
 import { deleteQuestion, leadFacts, persistLead, refusal } from './leadPersist';
 import { ACTIVITY_MAX, historyIcon } from './historyIcons';
@@ -40,21 +40,19 @@ type Editor = {
   stagesOpen: boolean;
   /** The working labels; they reach the lead only when the lead is persisted. */
   labels: string[];
+  /** The fields as typed. */
   name: string;
-  init: { name: string; email: string; source: string };
+  email: string;
+  source: string;
+  note: string;
   box: HTMLElement | null;
-  sheet: HTMLElement | null;
-  phone: PhoneFieldOps | null;
+  phone: PhoneField;
 };
 
 // The editor now in the sheet; an answer to a question asked by an older one is dropped.
 let current: Editor | null = null;
 
 const isCurrent = (ed: Editor) => current === ed && sheetShown() && ed.box?.isConnected === true;
-
-function field(ed: Editor, id: string): string {
-  return ed.sheet?.querySelector<HTMLInputElement | HTMLTextAreaElement>('#' + id)?.value ?? '';
-}
 
 /** Opens the editor for a lead, or for a new lead with null. An id that names no lead does nothing. */
 export function openLead(id: string | null, opts: OpenLeadOptions = {}): void {
@@ -68,10 +66,11 @@ export function openLead(id: string | null, opts: OpenLeadOptions = {}): void {
     stagesOpen: false,
     labels: [...lead.labels],
     name: lead.name,
-    init: { name: lead.name, email: lead.email, source: lead.source },
+    email: lead.email,
+    source: lead.source,
+    note: '',
     box: null,
-    sheet: null,
-    phone: null,
+    phone: phoneField(lead, () => drawEditor(ed)),
   };
   current = ed;
   openSheet({
@@ -87,14 +86,12 @@ export function openLead(id: string | null, opts: OpenLeadOptions = {}): void {
           <span class="le-foot-gap"></span>
           <button type="button" class="btn primary" @click=${() => void submit(ed)}>Save</button>`,
     mount: (sheet) => {
-      ed.sheet = sheet;
       ed.box = sheet.querySelector<HTMLElement>('.le-box');
       if (!ed.box) return;
       // Fresh elements at every opening: the one sheet is reused, and no value or
       // listener of the last lead may survive into this one.
       draw(nothing, ed.box);
       drawEditor(ed);
-      ed.phone = phoneField(lead, sheet);
       bindMics(ed.box);
     },
   });
@@ -128,10 +125,12 @@ function noLineBreak(e: KeyboardEvent): void {
 }
 
 function onName(ed: Editor, el: HTMLTextAreaElement): void {
-  if (/[\r\n]/.test(el.value)) el.value = el.value.replace(/[\r\n]+/g, ' ');
-  ed.name = el.value;
+  // A pasted line break becomes a space; live() writes the cleaned text back.
+  ed.name = el.value.replace(/[\r\n]+/g, ' ');
   drawEditor(ed);
 }
+
+const typedInto = (set: (v: string) => void) => (e: Event) => set((e.target as HTMLInputElement | HTMLTextAreaElement).value);
 
 function editorTpl(ed: Editor): TemplateResult {
   const { lead, isNew } = ed;
@@ -139,7 +138,7 @@ function editorTpl(ed: Editor): TemplateResult {
     <div class="le-head">
       <span class="avatar le-avatar" aria-hidden="true">${initialsOf(ed.name)}</span>
       <div class="le-who">
-        <textarea id="le-name" class="le-name" rows="1" placeholder="Name" aria-label="Name" autocomplete="off" .value=${ed.init.name}
+        <textarea id="le-name" class="le-name" rows="1" placeholder="Name" aria-label="Name" autocomplete="off" .value=${live(ed.name)}
           @keydown=${noLineBreak} @input=${(e: Event) => onName(ed, e.target as HTMLTextAreaElement)}></textarea>
         <div class="le-facts">${leadFacts(lead, isNew)}</div>
       </div>
@@ -151,24 +150,25 @@ function editorTpl(ed: Editor): TemplateResult {
     <div class="le-rows">
       <div class="le-row">
         ${icon('phone')}
-        <input id="le-phone" type="tel" placeholder="Phone" aria-label="Phone" aria-describedby="le-hint" autocomplete="off" />
-        <select id="le-cc" class="le-cc" aria-label="Country code"></select>
+        ${ed.phone.row()}
       </div>
-      <div id="le-hint" class="le-hint" aria-live="polite" hidden></div>
+      ${ed.phone.hint()}
       <div class="le-row">
         ${icon('mail')}
-        <input id="le-email" type="email" placeholder="Email" aria-label="Email" autocomplete="off" .value=${ed.init.email} />
+        <input id="le-email" type="email" placeholder="Email" aria-label="Email" autocomplete="off" .value=${live(ed.email)}
+          @input=${typedInto((v) => { ed.email = v; })} />
       </div>
       <div class="le-row le-pair">
-        <span class="le-cell">${icon('pin')}<input id="le-city" placeholder="City" aria-label="City" autocomplete="off" /></span>
-        <span class="le-cell">${icon('source')}<input id="le-source" placeholder="Source" aria-label="Source" autocomplete="off" .value=${ed.init.source} /></span>
+        <span class="le-cell">${icon('pin')}${ed.phone.city()}</span>
+        <span class="le-cell">${icon('source')}<input id="le-source" placeholder="Source" aria-label="Source" autocomplete="off" .value=${live(ed.source)}
+          @input=${typedInto((v) => { ed.source = v; })} /></span>
       </div>
     </div>
     ${labelChips(ed.labels, (name) => { ed.labels = toggleLabel(ed.labels, name); drawEditor(ed); })}
     ${isNew ? nothing : summaryTpl(lead)}
     <label class="le-note-h" for=${NOTE_ID}>Add note</label>
     <div class="le-note">
-      <textarea id=${NOTE_ID} rows="2" placeholder="What did they say?"></textarea>
+      <textarea id=${NOTE_ID} rows="2" placeholder="What did they say?" .value=${live(ed.note)} @input=${typedInto((v) => { ed.note = v; })}></textarea>
       ${micBtn(NOTE_ID)}
     </div>
     ${isNew ? nothing : activityTpl(lead)}`;
@@ -226,34 +226,33 @@ function target(ed: Editor): Lead {
 /** Writes the fields into the lead; false, with the toast, when there is nothing to keep. */
 function persist(ed: Editor): boolean {
   const phone = ed.phone;
-  if (!phone) return false;
-  const refused = refusal(field(ed, 'le-name'), phone.text(), field(ed, 'le-email'));
+  const refused = refusal(ed.name, phone.text(), ed.email);
   if (refused) {
     toast(refused);
     return false;
   }
   const lead = target(ed);
   persistLead(lead, {
-    name: field(ed, 'le-name'),
+    name: ed.name,
     savePhone: phone.save,
-    email: field(ed, 'le-email'),
-    city: field(ed, 'le-city'),
-    source: field(ed, 'le-source'),
+    email: ed.email,
+    city: phone.cityText(),
+    source: ed.source,
     cityFromNumber: phone.cityFromNumber(),
     stage: ed.stage,
     labels: ed.labels,
-    note: field(ed, NOTE_ID),
+    note: ed.note,
   });
-  const note = ed.sheet?.querySelector<HTMLTextAreaElement>('#' + NOTE_ID);
-  if (note) note.value = '';
+  // The note is written; the box is emptied when the sheet is drawn next.
+  ed.note = '';
   return true;
 }
 
 export const VANISHED_QUESTION = 'This lead was deleted on another phone while you were editing it. Keep your copy as a new lead?';
 
 async function submit(ed: Editor): Promise<void> {
-  if (!isCurrent(ed) || !ed.phone) return;
-  const refused = refusal(field(ed, 'le-name'), ed.phone.text(), field(ed, 'le-email'));
+  if (!isCurrent(ed)) return;
+  const refused = refusal(ed.name, ed.phone.text(), ed.email);
   if (refused) {
     toast(refused);
     return;
@@ -271,14 +270,13 @@ async function submit(ed: Editor): Promise<void> {
     ed.isNew = true;
     db.leads.unshift(ed.lead);
   } else if (ed.isNew) {
-    const dup = findDuplicate(ed.phone.saved().phone, field(ed, 'le-email'), db.leads, homeCC());
+    const dup = findDuplicate(ed.phone.saved().phone, ed.email, db.leads, homeCC());
     if (dup && !(await ask(duplicateQuestion(dup), { yes: 'Add anyway', no: 'Cancel' }))) return;
     if (!isCurrent(ed)) return;
     if (!db.leads.includes(ed.lead)) db.leads.unshift(ed.lead);
   }
   if (!persist(ed)) return;
-  shellHooks.pendingFlash = ed.lead.id;
-  closeSheet();
+  closeSheet({ flash: ed.lead.id });
   toast(ed.isNew ? 'Lead added' : 'Saved');
 }
 

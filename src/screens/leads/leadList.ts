@@ -3,7 +3,6 @@
 // and brought into view without drawing the cards above it.
 import { html, render as draw } from 'lit-html';
 import type { Lead } from '../../store/types';
-import { shellHooks } from '../../shell/hooks';
 import { leadRow } from './leadCard';
 import { bindSwipe } from './leadSwipe';
 import { isDesktop } from '../../shell/isDesktop';
@@ -17,8 +16,8 @@ export const HINT_DESKTOP = 'Click a lead to edit';
 export const HINT_PHONE = 'Swipe right to call · swipe left for WhatsApp · tap to edit';
 export const NO_MATCH = 'No leads match.';
 
-/** Draws `leads` into `el`; `key` names the list (tab, filter, search). */
-export function drawList(el: HTMLElement, leads: readonly Lead[], key: string): void {
+/** Draws `leads` into `el`; `key` names the list (tab, filter, search); `show` is a lead whose card must be drawn. */
+export function drawList(el: HTMLElement, leads: readonly Lead[], key: string, show: string | null = null): void {
   if (!leads.length) {
     const win = el.querySelector<HTMLElement>('.lead-win');
     if (win) dropWindow(win);
@@ -29,7 +28,6 @@ export function drawList(el: HTMLElement, leads: readonly Lead[], key: string): 
   draw(html`<div class="lead-win"></div><p class="hint">${desktop ? HINT_DESKTOP : HINT_PHONE}</p>`, el);
   const win = el.querySelector<HTMLElement>('.lead-win');
   if (!win) return;
-  const flash = shellHooks.pendingFlash;
   drawWindow(win, {
     key: key + (desktop ? ':wide' : ''),
     items: leads,
@@ -39,7 +37,7 @@ export function drawList(el: HTMLElement, leads: readonly Lead[], key: string): 
     label: 'Leads',
     guessPx: CARD_GUESS_PX,
     gapPx: CARD_GAP_PX,
-    show: flash ? leads.findIndex((l) => l.id === flash) : undefined,
+    show: show ? leads.findIndex((l) => l.id === show) : undefined,
     drawn: bindSwipe,
   });
 }

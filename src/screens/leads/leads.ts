@@ -10,7 +10,7 @@ import { db } from '../../store/db';
 import { closedStageSet } from '../../store/leads';
 import type { Lead } from '../../store/types';
 import { stageTone, toneClass } from '../../store/vocab';
-import { go, render } from '../../shell/nav';
+import { go, render, type ViewDraw } from '../../shell/nav';
 import { icon } from '../../shell/icons';
 import { toast } from '../../shell/toast';
 import { emptyFilter, ui, LEADS_MODES, type LeadsMode } from '../../shell/ui';
@@ -86,7 +86,7 @@ function stageTabs(tab: string) {
 }
 
 /** The head line (list and board) and the body of the current mode. */
-function drawHeadAndBody(): void {
+function drawHeadAndBody(d: ViewDraw = { show: null }): void {
   const root = viewEl;
   const head = root?.querySelector<HTMLElement>('.leads-head');
   const body = root?.querySelector<HTMLElement>('.leads-body');
@@ -94,7 +94,7 @@ function drawHeadAndBody(): void {
   const mode = ui.lv;
   const modes = screensWiring().leadsModes;
   if (mode === 'calendar') {
-    modes.calendar(body);
+    modes.calendar(body, d);
     return;
   }
   const filtered = filterCount(ui.f) > 0;
@@ -108,8 +108,8 @@ function drawHeadAndBody(): void {
       head,
     );
   }
-  if (leads) drawList(body, leads, listKey());
-  else modes.board(body);
+  if (leads) drawList(body, leads, listKey(), d.show);
+  else modes.board(body, d);
 }
 
 function listKey(): string {
@@ -130,7 +130,7 @@ function centreTab(el: HTMLElement): void {
 
 let viewEl: HTMLElement | null = null;
 
-export function drawLeads(el: HTMLElement): void {
+export function drawLeads(el: HTMLElement, d: ViewDraw = { show: null }): void {
   viewEl = el;
   const mode = ui.lv;
   const tab = currentTab();
@@ -143,7 +143,7 @@ export function drawLeads(el: HTMLElement): void {
     </section>`,
     el,
   );
-  drawHeadAndBody();
+  drawHeadAndBody(d);
   if (mode === 'list') centreTab(el);
 }
 
