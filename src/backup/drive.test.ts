@@ -9,10 +9,8 @@ import { freshDefault } from '../store/defaults';
 import { newLead } from '../store/leads';
 import { DAY } from '../time/units';
 import { backupText } from './backupText';
-import {
-  drive, driveDownload, driveFlush, driveInit, driveOnPause, driveOnResume, driveQueue, keepPhoneData, onDrive,
-  NEEDS_AUTH_TEXT, UNREADABLE_TEXT,
-} from './drive';
+import { drive, driveDownload, driveFlush, keepPhoneData, NEEDS_AUTH_TEXT, UNREADABLE_TEXT } from './drive';
+import { driveInit, driveOnPause, driveOnResume, driveQueue, onDrive } from './driveEvents';
 
 const NOW = Date.parse('2026-12-23T15:00:00+05:30');
 

@@ -8,7 +8,8 @@ import { wireShell } from '../shell/wiring';
 import { wireCalling } from '../calling/wiring';
 import { sheetPermissions } from '../calling/settings/permSheet';
 import { onNativeResume } from '../calling/resume';
-import { drive, onDrive } from './drive';
+import { drive } from './drive';
+import { onDrive } from './driveEvents';
 import { driveSheetOpen, sheetDrive } from './sheetDrive';
 
 const PAGE = `<h1 id="title"></h1><nav id="nav"></nav><main id="view"></main>

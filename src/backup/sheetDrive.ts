@@ -23,6 +23,7 @@ function status(): TemplateResult {
 async function backUpNow(): Promise<void> {
   if (!db.leads.length && !(await ask('This phone has no leads. Replace your Drive backup with an empty one?', { yes: 'Replace', danger: true }))) return;
   driveFlush(true);
+  redrawDriveSheet();
 }
 
 async function restoreFromDrive(): Promise<void> {
