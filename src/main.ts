@@ -8,13 +8,13 @@ import { wireHost } from './host/wiring';
 import { wireShell } from './shell/wiring';
 import { wireCalling } from './calling/wiring';
 import { wireScreens } from './screens/wiring';
-import { claimWriting, handOver, lockLost, takenOver } from './shell/elsewhere';
+import { claimWriting, handOver, lockLost, takenOver } from './shell/otherTab';
 import { count, installHealth } from './cloud/health';
 import { attach, changed, onGoogleSignIn, start as startCloud } from './cloud/client';
 import { publishCloud } from './cloud/ringlaneCloud';
 import { CLOUD_ENTRIES, cloudSignedIn } from './cloud/cloudEntries';
 import { dropSyncState } from './cloud/syncState';
-import { installBackHandling } from './shell/layers';
+import { installBackHandling } from './shell/overlays';
 import { installSheet } from './shell/sheet';
 import { installAsk } from './shell/ask';
 import { buildNav, render } from './shell/nav';
@@ -26,16 +26,16 @@ import { toast } from './shell/toast';
 import { icon } from './shell/icons';
 import { answerHostCallbacks, installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
-import { renderAnalytics } from './analytics/analyticsView';
+import { drawAnalytics } from './analytics/analyticsView';
 import { hideTip, initTip } from './analytics/tip';
 import { drawHome } from './screens/home/home';
 import { drawLeads, installLeadsView } from './screens/leads/leads';
 import { drawBoard } from './screens/board/board';
-import { renderCalendar } from './screens/calendar/calendar';
-import { openLead } from './screens/editor/leadEditor';
+import { drawCalendar } from './screens/calendar/calendar';
+import { openLeadEditor } from './screens/editor/leadEditor';
 import { LIST_EDITOR_ENTRIES } from './screens/lists/listEditor';
-import { installPicker } from './calling/picker/picker';
-import { WHATSAPP_ENTRY } from './calling/waSheet';
+import { installPicker } from './calling/picker/pickerSheet';
+import { WHATSAPP_ENTRY } from './calling/whatsAppSheet';
 import { onVoice, voiceSheetClosed } from './calling/voice';
 import { drawDialer } from './calling/session';
 import { outcomeSheetClosed } from './calling/outcomeSheet';
@@ -47,7 +47,7 @@ import { scheduleNativeSync } from './calling/reminders/nativeSync';
 import { installAlarm } from './calling/reminders/alarmView';
 import { installToneGenerator } from './calling/reminders/ring';
 import { installBrowserReminders } from './calling/reminders/checkReminders';
-import { onNativePermissions } from './calling/settings/permSheet';
+import { onNativePermissions } from './calling/settings/permissionsSheet';
 import { refreshPerms } from './calling/settings/refreshPerms';
 import { offerPermsOnce, SETTINGS_ENTRIES } from './calling/settings/settingsEntries';
 import { drive, hasDrive } from './backup/drive';
@@ -56,7 +56,7 @@ import { BACKUP_ENTRIES, restoreFromDriveHome } from './backup/backupEntries';
 import { loadDemo } from './backup/loadDemo';
 import { onContactsSaved } from './backup/saveToContacts';
 import { IMPORT_ENTRY } from './import/importEntry';
-import { backToImport, sheetImport } from './import/importSheet';
+import { backToImport, openImportSheet } from './import/importSheet';
 import { readChosenFile } from './import/readChosenFile';
 import { onOcr } from './import/photo/onOcr';
 import { startPhotoImport } from './import/photo/startPhotoImport';
@@ -95,10 +95,10 @@ function wire(alarms: (() => void) | null): void {
     },
   });
   wireShell({
-    views: { home: drawHome, leads: drawLeads, dialer: drawDialer, analytics: renderAnalytics },
+    views: { home: drawHome, leads: drawLeads, dialer: drawDialer, analytics: drawAnalytics },
     add: {
-      type: () => openLead(null),
-      paste: () => sheetImport(false, 'paste'),
+      type: () => openLeadEditor(null),
+      paste: () => openImportSheet(false, 'paste'),
       photo: startPhotoImport,
       doc: (file) => void readChosenFile(file, backToImport),
     },
@@ -109,7 +109,7 @@ function wire(alarms: (() => void) | null): void {
     sheetClosed: [voiceSheetClosed, outcomeSheetClosed],
   });
   wireCalling({
-    openLeadEditor: (id) => openLead(id),
+    openLeadEditor: (id) => openLeadEditor(id),
     resume: {
       // The phone's light or dark mode may have changed; then the leads the host queued,
       // since an alert pressed while away may name one of them.
@@ -119,8 +119,8 @@ function wire(alarms: (() => void) | null): void {
     },
   });
   wireScreens({
-    homeStart: { import: () => sheetImport(false), drive: hasDrive() ? restoreFromDriveHome : null, sample: loadDemo },
-    leadsModes: { board: drawBoard, calendar: renderCalendar },
+    homeStart: { import: () => openImportSheet(false), drive: hasDrive() ? restoreFromDriveHome : null, sample: loadDemo },
+    leadsModes: { board: drawBoard, calendar: drawCalendar },
   });
 }
 

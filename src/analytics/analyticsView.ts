@@ -69,7 +69,7 @@ function funnelCard(f: Figures): TemplateResult {
 
 function pipelineCard(f: Figures): TemplateResult {
   const segs = f.pipeline.map((p) => ({ ...p, tone: stageTone(p.name, db.stages) }));
-  const open = (stage: string) => go('leads', { lv: 'list', stage, f: emptyFilter(), q: '' });
+  const open = (stage: string) => go('leads', { leadsMode: 'list', stage, filter: emptyFilter(), search: '' });
   const body = html`${pipeBar(segs, f.leadCount)}
     <ul class="an-legend" aria-label="Stages">
       ${segs.map((s) => html`<li><button type="button" class="an-leg" @click=${() => open(s.name)}>
@@ -125,7 +125,7 @@ function bestCard(f: Figures): TemplateResult {
   return card('an-best-h', 'Best time to call', line, body);
 }
 
-export function renderAnalytics(el: HTMLElement): void {
+export function drawAnalytics(el: HTMLElement): void {
   if (ui.period === 'custom' && !ui.range) ui.period = '30';
   const w = periodRange(ui.period, ui.range);
   const f = figures({ leads: db.leads, stages: db.stages, dayStart: db.settings.dayStart, dayEnd: db.settings.dayEnd, ...w });

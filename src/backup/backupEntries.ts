@@ -7,8 +7,8 @@ import { toast } from '../shell/toast';
 import { drive, driveDownload, hasDrive } from './drive';
 import { emailLeads } from './emailLeads';
 import { saveToContacts } from './saveToContacts';
-import { sheetBackup } from './sheetBackup';
-import { driveConnect, sheetDrive } from './sheetDrive';
+import { openBackupSheet } from './backupSheet';
+import { driveConnect, openDriveSheet } from './driveSheet';
 import { wipeAll } from './wipeAll';
 
 function driveSub(): SideSub {
@@ -20,14 +20,14 @@ function driveSub(): SideSub {
 }
 
 export const BACKUP_ENTRIES: readonly SideEntry[] = [
-  { key: 'drive', icon: 'up', title: 'Google Drive backup', sub: driveSub, open: (fromSide) => sheetDrive(fromSide) },
+  { key: 'drive', icon: 'up', title: 'Google Drive backup', sub: driveSub, open: (fromSide) => openDriveSheet(fromSide) },
   {
     key: 'contacts', icon: 'personPlus', title: 'Save to phone contacts', closesMenu: true,
     sub: () => (hostHas('saveContacts') ? 'All leads, one tap' : 'In the Android app'), open: saveToContacts,
   },
   { key: 'email', icon: 'mail', title: 'Email lead list', sub: () => 'CSV attachment', closesMenu: true, open: emailLeads },
-  { key: 'export', icon: 'file', title: 'Export & backup', sub: () => 'Backup file, CSV', open: (fromSide) => sheetBackup(fromSide) },
-  // The question stands over the open menu; a yes closes every layer.
+  { key: 'export', icon: 'file', title: 'Export & backup', sub: () => 'Backup file, CSV', open: (fromSide) => openBackupSheet(fromSide) },
+  // The question stands over the open menu; a yes closes every overlay.
   { key: 'wipe', icon: 'trash', title: 'Delete all data', danger: true, open: () => void wipeAll() },
 ];
 

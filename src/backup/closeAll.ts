@@ -1,6 +1,6 @@
-import { closeLayer, topLayer } from '../shell/layers';
+import { closeOverlay, topOverlay } from '../shell/overlays';
 
-/** Closes every open sheet, menu and layer, top first. */
+/** Closes every open sheet, menu and overlay, top first. */
 export function closeAll(): void {
-  for (let top = topLayer(); top; top = topLayer()) closeLayer(top);
+  for (let top = topOverlay(); top; top = topOverlay()) closeOverlay(top);
 }

@@ -25,7 +25,7 @@ const ui = vi.hoisted(() => ({
 vi.mock('../shell/toast', () => ({ toast: ui.toast }));
 vi.mock('../shell/nav', () => ({ go: ui.go }));
 vi.mock('./closeAll', () => ({ closeAll: ui.restored }));
-vi.mock('./sheetDrive', () => ({ askFound: ui.askFound, sheetDrive: ui.showConnError, driveSheetOpen: ui.sheetOpen, redrawDriveSheet: ui.redraw }));
+vi.mock('./driveSheet', () => ({ askFound: ui.askFound, openDriveSheet: ui.showConnError, driveSheetOpen: ui.sheetOpen, redrawDriveSheet: ui.redraw }));
 
 const uploads = () => calls.filter((c) => c.op === 'driveUpload');
 const downloads = () => calls.filter((c) => c.op === 'driveDownload');

@@ -11,7 +11,7 @@ import { count } from '../shell/count';
 import { go } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { closeAll } from './closeAll';
-import { askFound, driveSheetOpen, redrawDriveSheet, sheetDrive } from './sheetDrive';
+import { askFound, driveSheetOpen, redrawDriveSheet, openDriveSheet } from './driveSheet';
 import { readBackup } from './readBackup';
 import {
   drive, driveDownload, driveFlush, hasDrive, setHeld, storedHeld, storedLast,
@@ -124,7 +124,7 @@ export function onDrive(ev: unknown): void {
         drive.dirty = true;
       } else if (ev.op === 'connect') {
         drive.connErr = msg;
-        if (!driveSheetOpen()) sheetDrive(false);
+        if (!driveSheetOpen()) openDriveSheet(false);
       } else {
         // A download that failed leaves the question open: nothing was brought back.
         if (drive.held === 'restoring') setHeld('ask');
@@ -148,7 +148,7 @@ export function driveRestore(data: unknown): void {
   // The save has queued an upload of what just came from Drive; it is not sent back.
   drive.dirty = false;
   cancelTimer();
-  // Every layer closes and the home view opens on what came back.
+  // Every overlay closes and the home view opens on what came back.
   closeAll();
   go('home');
   toast(`Restored ${count(r.db.leads.length, 'lead')} from Google Drive`);

@@ -1,19 +1,19 @@
 // A backup or a Drive copy is the whole database as JSON, tens of megabytes at 50,000
 // leads, while between two copies usually a few leads changed. So each lead keeps the
-// text it was last written as, beside a tape of the values it was made from (the store's
+// text it was last written as, beside a snapshot of the values it was made from (the store's
 // own way of telling a changed lead): a lead whose values are all still the same ones,
 // compared by identity, gives its kept text; any change anywhere in it (a middle history
 // entry included) writes it afresh.
-import { matchesTape, tapeOf, type Tape } from '../store/leadTape';
+import { matchesSnapshot, snapshotOf, type Snapshot } from '../store/leadSnapshot';
 import type { Db, Lead } from '../store/types';
 
-const kept = new WeakMap<Lead, { tape: Tape; json: string }>();
+const kept = new WeakMap<Lead, { snapshot: Snapshot; json: string }>();
 
 export function leadText(l: Lead): string {
   const k = kept.get(l);
-  if (k && matchesTape(l, k.tape)) return k.json;
+  if (k && matchesSnapshot(l, k.snapshot)) return k.json;
   const json = JSON.stringify(l);
-  kept.set(l, { tape: tapeOf(l), json });
+  kept.set(l, { snapshot: snapshotOf(l), json });
   return json;
 }
 

@@ -5,7 +5,7 @@ import type { FuKind, Lead } from '../store/types';
 import { fmtLong } from '../time/dateTexts';
 import { FU_KIND_INFO } from './followupConstants';
 import { icon } from '../shell/icons';
-import { openPicker } from './picker/picker';
+import { openPickerSheet } from './picker/pickerSheet';
 import { openGcal } from './gcalLink';
 
 export type FollowUp = { ts: number; kind: FuKind };
@@ -23,7 +23,7 @@ export const NOT_SCHEDULED = 'Not scheduled — tap to pick a date & time';
 
 export function fuBox(fu: FollowUp | null | undefined, note?: string | null, bind: FuBoxBind = {}): TemplateResult {
   const pick = () =>
-    openPicker(
+    openPickerSheet(
       { ts: fu?.ts ?? null, kind: fu?.kind ?? 'callback', excludeId: bind.lead?.id ?? null, ...(bind.title ? { title: bind.title } : {}) },
       (r) => bind.onChange?.(r),
     );

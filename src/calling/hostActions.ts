@@ -6,7 +6,7 @@ import { saneTime } from '../time/saneTime';
 import { save } from '../store/db';
 import { byAnyId, log } from '../store/leads';
 import type { Lead } from '../store/types';
-import { layerCount } from '../shell/layers';
+import { overlayCount } from '../shell/overlays';
 import { render } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { fmt } from '../time/dateTexts';
@@ -68,8 +68,8 @@ export function processNativeActions(): void {
     }
   }
   save();
-  if (!layerCount()) render();
+  if (!overlayCount()) render();
   if (call) callLead(call.id);
   else if (wa) openWA(wa.id, fillWa('newlead', wa, null));
-  else if (open && !layerCount()) callingWiring().openLeadEditor(open.id);
+  else if (open && !overlayCount()) callingWiring().openLeadEditor(open.id);
 }

@@ -17,7 +17,7 @@ import { shellHooks } from '../shell/hooks';
 import { toast } from '../shell/toast';
 import { stageChips, stagePill } from '../shell/pills';
 import { fuBox } from './fuBox';
-import { openPicker } from './picker/picker';
+import { openPickerSheet } from './picker/pickerSheet';
 import { at } from '../time/dates';
 import { fmt } from '../time/dateTexts';
 import { bindMics, micBtn } from './voice';
@@ -136,7 +136,7 @@ function callbackChips(c: Ctx, lead: Lead): TemplateResult {
   return html`<div class="chips">
     ${choices.map(([label, ts]) => chip(label, c.a.fu?.ts === ts, () => pick(ts)))}
     ${chip('Pick time', false, () =>
-      openPicker({ ts: c.a.fu?.ts ?? null, kind: 'callback', excludeId: lead.id }, (r) => {
+      openPickerSheet({ ts: c.a.fu?.ts ?? null, kind: 'callback', excludeId: lead.id }, (r) => {
         if (r) pick(r.ts);
       }))}
   </div>`;
@@ -318,7 +318,7 @@ function doSave(mode: 'save' | 'next' | 'pause'): void {
 }
 
 /** The Log call sheet; `then` makes it a calling session's sheet, with its countdown. */
-export function openOutcome(id: string, info: CallInfo | null = null, then: AfterLog | null = null): void {
+export function openOutcomeSheet(id: string, info: CallInfo | null = null, then: AfterLog | null = null): void {
   const lead = byId(id);
   if (!lead) return;
   stopWrap();

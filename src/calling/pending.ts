@@ -7,14 +7,14 @@ import { asTalkTime } from '../store/normalize';
 import { byId, log } from '../store/leads';
 import type { Lead } from '../store/types';
 import { firstWord, shownName } from '../store/shownName';
-import { layerCount } from '../shell/layers';
+import { overlayCount } from '../shell/overlays';
 import { shellHooks } from '../shell/hooks';
 import { render } from '../shell/nav';
 import { toast } from '../shell/toast';
 import { ui } from '../shell/ui';
 import { fmt } from '../time/dateTexts';
 import { checkUnreachable, nextFreeSlot, setFollow } from './followups';
-import { openOutcome, type AfterLog } from './outcomeSheet';
+import { openOutcomeSheet, type AfterLog } from './outcomeSheet';
 import { openWA } from './whatsapp';
 import { fillWa } from './waMessage';
 
@@ -42,7 +42,7 @@ export function checkPending(info: CallInfo | null): void {
     quickNoAnswer(lead, info);
     return;
   }
-  openOutcome(lead.id, info, then);
+  openOutcomeSheet(lead.id, info, then);
 }
 
 export function quickNoAnswer(lead: Lead, info: CallInfo | null): void {
@@ -56,7 +56,7 @@ export function quickNoAnswer(lead: Lead, info: CallInfo | null): void {
   const unreachable = checkUnreachable(lead);
   if (!unreachable && db.settings.autoRetry && !hasFuture) setFollow(lead, nextFreeSlot(lead.id, 1), 'retry');
   save();
-  if (!layerCount()) render({ flash: lead.id });
+  if (!overlayCount()) render({ flash: lead.id });
 
   const name = firstWord(shownName(lead));
   const text = unreachable
@@ -72,7 +72,7 @@ export function quickNoAnswer(lead: Lead, info: CallInfo | null): void {
         for (const k of Object.keys(live)) delete (live as Record<string, unknown>)[k];
         Object.assign(live, copy);
         save();
-        openOutcome(live.id, info);
+        openOutcomeSheet(live.id, info);
       },
     },
   ]);

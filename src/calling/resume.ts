@@ -2,7 +2,7 @@
 // while away, and the pending call.
 import { hostCall, isRecord, parseHostJson } from '../host/bridge';
 import { db } from '../store/db';
-import { layerCount } from '../shell/layers';
+import { overlayCount } from '../shell/overlays';
 import { render } from '../shell/nav';
 import { hostReturnRedraw } from '../shell/sheet';
 import { processNativeActions } from './hostActions';
@@ -27,6 +27,6 @@ export function onNativeResume(): void {
   }
   const redrawSheet = hostReturnRedraw();
   if (redrawSheet) redrawSheet();
-  else if (!layerCount()) render();
+  else if (!overlayCount()) render();
 }
 

@@ -11,7 +11,7 @@ import { labelPills, stagePill } from '../shell/pills';
 import { icon } from '../shell/icons';
 import { barHide, upNext } from './callBar';
 import { callLead } from './calls';
-import { openOutcome } from './outcomeSheet';
+import { openOutcomeSheet } from './outcomeSheet';
 import { openWA } from './whatsapp';
 import { fuTag } from './fuTag';
 import { callingWiring } from './wiring';
@@ -90,7 +90,7 @@ export function drawDialer(el: HTMLElement): void {
       <div class="dial-actions">
         <button type="button" class="round-btn" @click=${() => openWA(lead.id, '')}>${icon('chat')}<span>WhatsApp</span></button>
         <button type="button" class="round-btn primary" @click=${() => callLead(lead.id, dialNext)}>${icon('phone')}<span>Call</span></button>
-        <button type="button" class="round-btn" @click=${() => openOutcome(lead.id, null, dialNext)}>${icon('checkCircle')}<span>Log result</span></button>
+        <button type="button" class="round-btn" @click=${() => openOutcomeSheet(lead.id, null, dialNext)}>${icon('checkCircle')}<span>Log result</span></button>
       </div>
       <div class="dial-more">
         <button type="button" class="btn ghost" @click=${() => dialNext(false)}>Skip</button>

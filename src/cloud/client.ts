@@ -8,7 +8,7 @@ import { ask } from '../shell/ask';
 import { toast } from '../shell/toast';
 import { api, CloudError, codeOf, isOffline, reasonOf, statusOf } from './api';
 import { CLOUD_ON, CONFIG } from './config';
-import { closePanel, mount, screen, unlock } from './layers';
+import { closePanel, mount, screen, unlock } from './cloudOverlays';
 import { showLogin } from './login';
 import { lsRead, lsWrite } from './ls';
 import {

@@ -2,7 +2,7 @@
 // the client, so a status check that rebuilds the screen never cancels a login on its way.
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { fillScreen } from './layers';
+import { fillScreen } from './cloudOverlays';
 
 export type LoginActions = {
   password: (email: string, password: string) => Promise<string | null>;

@@ -106,5 +106,5 @@ function create(items: readonly ImportItem[], stage: string): void {
   const n = createLeads(items, stage);
   closeSheet();
   toast(`Imported ${count(n, 'lead')}`);
-  go('leads', { stage: 'All', f: emptyFilter(), q: '' });
+  go('leads', { stage: 'All', filter: emptyFilter(), search: '' });
 }

@@ -12,12 +12,12 @@ import { importPreview } from './importPreview';
 export type ImportMode = 'file' | 'paste';
 
 /** Where the "Check & import" sheet's Back leads, whichever way the rows came. */
-export const backToImport = (): void => sheetImport(false, 'file');
+export const backToImport = (): void => openImportSheet(false, 'file');
 
 export const PASTE_PLACEHOLDER = 'Ravi Kumar\t98765 43210\travi@example.com\nSita Rao, +971 50 123 4567\n98765 43210';
 
 /** Opens the "Import leads" sheet in file or paste mode. */
-export function sheetImport(fromSide = false, mode: ImportMode = 'file'): void {
+export function openImportSheet(fromSide = false, mode: ImportMode = 'file'): void {
   const pickFile = (e: Event): void => {
     const input = (e.currentTarget as HTMLElement).parentElement?.querySelector<HTMLInputElement>('#import-file');
     if (!input) return;
@@ -38,7 +38,7 @@ export function sheetImport(fromSide = false, mode: ImportMode = 'file'): void {
       ] as const
     ).map(
       ([m, label]) => html`<button type="button" class="seg-btn ${m === mode ? 'on' : ''}" aria-pressed=${m === mode}
-        @click=${() => sheetImport(false, m)}>${label}</button>`,
+        @click=${() => openImportSheet(false, m)}>${label}</button>`,
     )}
   </div>`;
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterHistory, closeLayer, onBackEvent, showLayer } from './layers';
+import { afterHistory, closeOverlay, onBackEvent, showOverlay } from './overlays';
 
 afterEach(() => vi.useRealTimers());
 
@@ -11,13 +11,13 @@ describe('afterHistory', () => {
     expect(fn).toHaveBeenCalledOnce();
   });
 
-  it('waits for the closing layer\'s history step, and runs once even when the fallback fires later', () => {
+  it('waits for the closing overlay\'s history step, and runs once even when the fallback fires later', () => {
     vi.useFakeTimers();
     const el = document.createElement('div');
     document.body.append(el);
     vi.spyOn(history, 'back').mockImplementation(() => {});
-    showLayer(el, null);
-    closeLayer(el);
+    showOverlay(el, null);
+    closeOverlay(el);
     const fn = vi.fn();
     afterHistory(fn);
     expect(fn).not.toHaveBeenCalled();
@@ -32,8 +32,8 @@ describe('afterHistory', () => {
     const el = document.createElement('div');
     document.body.append(el);
     vi.spyOn(history, 'back').mockImplementation(() => {});
-    showLayer(el, null);
-    closeLayer(el);
+    showOverlay(el, null);
+    closeOverlay(el);
     const fn = vi.fn();
     afterHistory(fn);
     vi.advanceTimersByTime(1000);
@@ -41,7 +41,7 @@ describe('afterHistory', () => {
     onBackEvent(); // the late report is absorbed; the next back press is the agent's own
     const next = document.createElement('div');
     document.body.append(next);
-    showLayer(next, null);
+    showOverlay(next, null);
     onBackEvent();
     expect(next.classList.contains('open')).toBe(false);
   });

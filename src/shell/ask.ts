@@ -2,7 +2,7 @@
 // answer no, so a question can never be confirmed by accident.
 import { html, render as draw } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { bindBackdrop, closeLayer, defineLayer, showLayer } from './layers';
+import { bindBackdrop, closeOverlay, defineOverlay, showOverlay } from './overlays';
 
 export type AskOptions = { yes?: string; no?: string; danger?: boolean; detail?: string };
 
@@ -17,7 +17,7 @@ const askEl = () => document.getElementById('ask') as HTMLElement;
 const askBd = () => document.getElementById('ask-bd') as HTMLElement;
 
 export function installAsk(): void {
-  defineLayer(askEl(), {
+  defineOverlay(askEl(), {
     afterHide: () => {
       const r = resolveOpen;
       resolveOpen = null;
@@ -29,12 +29,12 @@ export function installAsk(): void {
 
 function open(question: string, o: AskForm, typed: Typed = { text: '' }): Promise<boolean> {
   // A new question while one is open answers the old one no.
-  if (resolveOpen) closeLayer(askEl());
+  if (resolveOpen) closeOverlay(askEl());
   return new Promise<boolean>((resolve) => {
     const el = askEl();
     const answer = (v: boolean) => {
       resolveOpen = null;
-      closeLayer(el);
+      closeOverlay(el);
       resolve(v);
     };
     draw(
@@ -51,7 +51,7 @@ function open(question: string, o: AskForm, typed: Typed = { text: '' }): Promis
         </div>`,
       el,
     );
-    showLayer(el, askBd());
+    showOverlay(el, askBd());
     resolveOpen = resolve;
   });
 }

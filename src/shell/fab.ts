@@ -1,6 +1,6 @@
 // The add button and its menu of ways to add leads.
 import { html, render as draw } from 'lit-html';
-import { bindBackdrop, closeLayer, defineLayer, isShown, showLayer } from './layers';
+import { bindBackdrop, closeOverlay, defineOverlay, isShown, showOverlay } from './overlays';
 import { icon } from './icons';
 import { shellWiring } from './wiring';
 
@@ -36,12 +36,12 @@ function run(key: FabKey): void {
       shellWiring().add.paste();
       break;
     case 'photo':
-      closeLayer(menuEl());
+      closeOverlay(menuEl());
       shellWiring().add.photo();
       break;
     // The file picker must open within the same tap, so the menu opens it here.
     case 'doc':
-      closeLayer(menuEl());
+      closeOverlay(menuEl());
       fileEl().value = '';
       fileEl().click();
       break;
@@ -65,7 +65,7 @@ export function drawFabMenu(): void {
 /** Opens the add menu; Home offers it too when the day's queue is done. */
 export function openAddMenu(): void {
   drawFabMenu();
-  showLayer(menuEl(), scrimEl());
+  showOverlay(menuEl(), scrimEl());
   setOpenMark(true);
 }
 
@@ -73,10 +73,10 @@ export function buildFab(): void {
   const fab = fabEl();
   draw(icon('plus'), fab);
   fab.addEventListener('click', () => {
-    if (isShown(menuEl())) closeLayer(menuEl());
+    if (isShown(menuEl())) closeOverlay(menuEl());
     else openAddMenu();
   });
-  defineLayer(menuEl(), { afterHide: () => setOpenMark(false) });
+  defineOverlay(menuEl(), { afterHide: () => setOpenMark(false) });
   bindBackdrop(scrimEl(), menuEl());
   const input = fileEl();
   input.accept = DOC_ACCEPT;

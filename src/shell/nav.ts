@@ -35,7 +35,7 @@ let enterTimer: ReturnType<typeof setTimeout> | undefined;
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
 function viewKey(): string {
-  return ui.view === 'leads' ? `leads:${ui.lv}` : ui.view;
+  return ui.view === 'leads' ? `leads:${ui.leadsMode}` : ui.view;
 }
 
 // A tap that closes a sheet, moves a session on and places the next call asks for the
@@ -112,7 +112,7 @@ function renderNow(r: Redraw = {}): void {
 }
 
 export function go(view: View, fields: Partial<Ui> = {}): void {
-  if (view === 'leads' && fields.lv) setMode(fields.lv);
+  if (view === 'leads' && fields.leadsMode) setMode(fields.leadsMode);
   Object.assign(ui, fields);
   ui.view = view;
   render();

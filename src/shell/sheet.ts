@@ -1,7 +1,7 @@
 // The one sheet: a bottom sheet on phones, a centred dialog from 720 px. Opening a sheet
-// while one is shown replaces its content in place, with no new layer or history entry.
+// while one is shown replaces its content in place, with no new overlay or history entry.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
-import { bindBackdrop, closeLayer, defineLayer, isShown, showLayer, swapTop, topLayer } from './layers';
+import { bindBackdrop, closeOverlay, defineOverlay, isShown, showOverlay, swapTop, topOverlay } from './overlays';
 import { canMorph, finishMorph, grow, shrink, type Origin } from './transform';
 import { shellHooks } from './hooks';
 import { shellWiring } from './wiring';
@@ -39,7 +39,7 @@ export function sheetBody(): HTMLElement | null {
 
 /** One opening of the sheet, for the sheet that draws itself again from its own state. */
 export type SheetHandle = {
-  /** Draws the content again in place: no scroll, focus or layer changes. Nothing once another sheet took the place. */
+  /** Draws the content again in place: no scroll, focus or overlay changes. Nothing once another sheet took the place. */
   redraw(parts: Pick<SheetOptions, 'title' | 'body' | 'foot'>): void;
   /** True while this opening is the sheet shown. */
   open(): boolean;
@@ -81,9 +81,9 @@ export function openSheet(o: SheetOptions): SheetHandle {
   drawParts(o, el);
 
   if (!wasShown) {
-    const top = topLayer();
+    const top = topOverlay();
     if (o.fromSide || top?.id === 'fab-menu') swapTop(el, backdropEl());
-    else showLayer(el, backdropEl());
+    else showOverlay(el, backdropEl());
   }
   const body = sheetBody();
   if (body) body.scrollTop = 0;
@@ -105,7 +105,7 @@ export type CloseOptions = {
 export function closeSheet(c: CloseOptions = {}): void {
   if (!sheetShown()) return;
   closing = { flash: c.flash ?? null };
-  closeLayer(sheetEl());
+  closeOverlay(sheetEl());
 }
 
 /** Closes the sheet by a pull-down: it slides straight down rather than into its origin. */
@@ -118,7 +118,7 @@ let hadSessionSheet = false;
 
 export function installSheet(): void {
   const el = sheetEl();
-  defineLayer(el, {
+  defineOverlay(el, {
     hide: () => {
       hadSessionSheet = !!shellHooks.outcomeCtx?.onBar;
       // With an origin the sheet stays drawn until it has shrunk into it.

@@ -4,13 +4,13 @@
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { db } from '../store/db';
 import { initialsOf } from '../store/vocab';
-import { bindBackdrop, closeLayer, showLayer } from './layers';
+import { bindBackdrop, closeOverlay, showOverlay } from './overlays';
 import { icon } from './icons';
 import { SIDE_ORDER, SIDE_SECTIONS, type SideKey, type SideSection } from './sideOrder';
 import { count } from './count';
 import { shellWiring } from './wiring';
-import { APPEARANCE_ENTRY } from './appearance';
-import { PROFILE_ENTRY } from './profile';
+import { APPEARANCE_ENTRY } from './appearanceSheet';
+import { PROFILE_ENTRY } from './profileSheet';
 
 export type SideSub = string | { text: string; warn?: boolean };
 
@@ -106,11 +106,11 @@ export function drawSide(): void {
 /** Rebuilt on every opening, so counts and second lines are always current. */
 export function openSide(): void {
   drawSide();
-  showLayer(sideEl(), sideBd());
+  showOverlay(sideEl(), sideBd());
 }
 
 export function closeSide(): void {
-  closeLayer(sideEl());
+  closeOverlay(sideEl());
 }
 
 export function installSide(): void {

@@ -22,16 +22,16 @@ export function swipeCloses(drag: number, height: number, speed: number): boolea
   return drag > limit || (drag > SWIPE.flickPx && speed > SWIPE.flickSpeed);
 }
 
-function scrolledBetween(target: Element, layer: HTMLElement): boolean {
-  for (let n: Element | null = target; n && n !== layer.parentElement; n = n.parentElement) {
+function scrolledBetween(target: Element, overlay: HTMLElement): boolean {
+  for (let n: Element | null = target; n && n !== overlay.parentElement; n = n.parentElement) {
     if (n.scrollTop > 0) return true;
-    if (n === layer) break;
+    if (n === overlay) break;
   }
   return false;
 }
 
 export function bindSwipeClose(
-  layer: HTMLElement,
+  overlay: HTMLElement,
   backdrop: HTMLElement | null,
   isOpen: () => boolean,
   close: () => void,
@@ -45,11 +45,11 @@ export function bindSwipeClose(
     dragging = false;
   };
 
-  layer.addEventListener('touchstart', (e) => {
+  overlay.addEventListener('touchstart', (e) => {
     reset();
     if (e.touches.length !== 1 || !isOpen() || innerWidth >= SWIPE.maxWidth) return;
     const target = e.target as Element;
-    if (target.closest(NO_SWIPE) || scrolledBetween(target, layer)) return;
+    if (target.closest(NO_SWIPE) || scrolledBetween(target, overlay)) return;
     active = true;
     x0 = e.touches[0].clientX;
     y0 = e.touches[0].clientY;
@@ -58,7 +58,7 @@ export function bindSwipeClose(
     speed = 0;
   }, { passive: true });
 
-  layer.addEventListener('touchmove', (e) => {
+  overlay.addEventListener('touchmove', (e) => {
     if (!active) return;
     const t = e.touches[0];
     const dx = t.clientX - x0;
@@ -68,7 +68,7 @@ export function bindSwipeClose(
       if (dy > SWIPE.startPx && dy > SWIPE.ratio * Math.abs(dx)) {
         dragging = true;
         dragFrom = t.clientY;
-        layer.style.transition = 'none';
+        overlay.style.transition = 'none';
         if (backdrop) backdrop.style.transition = 'none';
       } else if (Math.abs(dx) > SWIPE.sidewaysAbandonPx || dy < -SWIPE.upAbandonPx) {
         active = false;
@@ -77,8 +77,8 @@ export function bindSwipeClose(
     }
     if (e.cancelable) e.preventDefault();
     drag = Math.max(0, t.clientY - dragFrom);
-    const h = layer.offsetHeight || SWIPE.fallbackHeight;
-    layer.style.transform = `translateY(${drag}px)`;
+    const h = overlay.offsetHeight || SWIPE.fallbackHeight;
+    overlay.style.transform = `translateY(${drag}px)`;
     if (backdrop) backdrop.style.opacity = String(Math.max(0, 1 - drag / h));
     speed = drag / Math.max(1, e.timeStamp - t0);
   }, { passive: false });
@@ -88,11 +88,11 @@ export function bindSwipeClose(
     const wasDragging = dragging;
     reset();
     if (!wasDragging) return;
-    const shut = !cancelled && swipeCloses(drag, layer.offsetHeight || SWIPE.fallbackHeight, speed);
-    // Hand over to the layer's own slide on the next frame, from where the finger let go.
+    const shut = !cancelled && swipeCloses(drag, overlay.offsetHeight || SWIPE.fallbackHeight, speed);
+    // Hand over to the overlay's own slide on the next frame, from where the finger let go.
     requestAnimationFrame(() => {
-      layer.style.transition = '';
-      layer.style.transform = '';
+      overlay.style.transition = '';
+      overlay.style.transform = '';
       if (backdrop) {
         backdrop.style.transition = '';
         backdrop.style.opacity = '';
@@ -100,6 +100,6 @@ export function bindSwipeClose(
       if (shut) close();
     });
   };
-  layer.addEventListener('touchend', () => release(false));
-  layer.addEventListener('touchcancel', () => release(true));
+  overlay.addEventListener('touchend', () => release(false));
+  overlay.addEventListener('touchcancel', () => release(true));
 }

@@ -10,18 +10,18 @@ export type LeadFilter = { labels: string[]; cities: string[]; sources: string[]
 
 export type Ui = {
   view: View;
-  lv: LeadsMode;
+  leadsMode: LeadsMode;
   stage: string;
-  q: string;
-  f: LeadFilter;
+  search: string;
+  filter: LeadFilter;
   dial: { ids: string[]; i: number } | null;
   dialFrom: View;
-  calSel: number;
-  calMonth: number | null;
+  calendarDay: number;
+  calendarMonth: number | null;
   period: string;
   range?: { from: number; to: number };
-  hDay?: number;
-  hTab?: 'sched' | 'recent';
+  homeDay?: number;
+  homeTab?: 'sched' | 'recent';
 };
 
 export function emptyFilter(): LeadFilter {
@@ -34,21 +34,21 @@ export function storedMode(): LeadsMode {
   return (LEADS_MODES as readonly string[]).includes(v ?? '') ? (v as LeadsMode) : 'list';
 }
 
-export function setMode(lv: LeadsMode): void {
-  ui.lv = lv;
-  lsSet(STORAGE_KEYS.leadsMode, lv);
+export function setMode(mode: LeadsMode): void {
+  ui.leadsMode = mode;
+  lsSet(STORAGE_KEYS.leadsMode, mode);
 }
 
-/** Screen state. Only `lv` outlives the run. */
+/** Screen state. Only `leadsMode` outlives the run. */
 export const ui: Ui = {
   view: 'home',
-  lv: storedMode(),
+  leadsMode: storedMode(),
   stage: 'All',
-  q: '',
-  f: emptyFilter(),
+  search: '',
+  filter: emptyFilter(),
   dial: null,
   dialFrom: 'home',
-  calSel: startOfDay(now()),
-  calMonth: null,
+  calendarDay: startOfDay(now()),
+  calendarMonth: null,
   period: '30',
 };

@@ -13,7 +13,7 @@ export const CHUNK = 20;
 /** How far beyond the screen, above and below, rows are kept drawn. */
 export const AHEAD_PX = 700;
 
-export type WindowSpec<T> = {
+export type WindowPlan<T> = {
   /** Names the list: a new key measures afresh. */
   key: string;
   items: readonly T[];
@@ -35,7 +35,7 @@ export type WindowSpec<T> = {
 
 type State = {
   el: HTMLElement;
-  spec: WindowSpec<unknown>;
+  plan: WindowPlan<unknown>;
   /** Measured height per row, 0 while not yet drawn. */
   heights: Float64Array;
   /** The height assumed for a row not yet drawn, fixed by the first measurement. */
@@ -50,7 +50,7 @@ let bound = false;
 let frameAsked = false;
 
 function chunkHeights(s: State): Float64Array {
-  const n = s.spec.items.length;
+  const n = s.plan.items.length;
   const out = new Float64Array(Math.ceil(n / CHUNK));
   for (let i = 0; i < n; i++) out[(i / CHUNK) | 0] += s.heights[i] || s.guess;
   return out;
@@ -83,26 +83,26 @@ function wanted(s: State, chunks: Float64Array): Range {
 
 function paint(s: State, chunks: Float64Array): void {
   const { from, to } = s.range;
-  const spec = s.spec;
-  const n = spec.items.length;
+  const plan = s.plan;
+  const n = plan.items.length;
   const first = from * CHUNK;
-  const part = spec.items.slice(first, Math.min(n, to * CHUNK));
+  const part = plan.items.slice(first, Math.min(n, to * CHUNK));
   const pad = (px: number) => html`<div class="win-pad" aria-hidden="true" style="height:${Math.round(px)}px"></div>`;
   draw(
     html`${pad(sum(chunks, 0, from))}
-      <div class=${spec.listClass} role="list" aria-label=${spec.label}>${repeat(part, spec.id, (it, i) => spec.row(it, first + i, n))}</div>
+      <div class=${plan.listClass} role="list" aria-label=${plan.label}>${repeat(part, plan.id, (it, i) => plan.row(it, first + i, n))}</div>
       ${pad(sum(chunks, to, chunks.length))}`,
     s.el,
   );
   const list = s.el.children[1] as HTMLElement | undefined;
   if (!list) return;
   measure(s, list);
-  spec.drawn?.(list);
+  plan.drawn?.(list);
 }
 
 function measure(s: State, list: HTMLElement): void {
   let total = 0, k = 0;
-  const gap = s.spec.gapPx;
+  const gap = s.plan.gapPx;
   for (const row of list.children as HTMLCollectionOf<HTMLElement>) {
     const i = Number(row.dataset.i);
     const h = row.offsetHeight;
@@ -163,17 +163,17 @@ function bringIntoView(row: HTMLElement): void {
 }
 
 /**
- * Draws the window of `spec.items` into `el`, which holds nothing else. With the same
+ * Draws the window of `plan.items` into `el`, which holds nothing else. With the same
  * key the measured heights are kept and the window follows the scroll position, which a
- * redraw keeps; `spec.show` draws that row and brings it into view instead.
+ * redraw keeps; `plan.show` draws that row and brings it into view instead.
  */
-export function drawWindow<T>(el: HTMLElement, spec: WindowSpec<T>): void {
+export function drawWindow<T>(el: HTMLElement, plan: WindowPlan<T>): void {
   bindOnce();
   // Windows of screens since left hold their lists; they go at the next drawing.
   for (const other of states.keys()) if (!other.isConnected) states.delete(other);
-  const n = spec.items.length;
+  const n = plan.items.length;
   const old = states.get(el);
-  const same = !!old && old.spec.key === spec.key;
+  const same = !!old && old.plan.key === plan.key;
   let heights: Float64Array;
   if (same && old.heights.length === n) heights = old.heights;
   else {
@@ -185,14 +185,14 @@ export function drawWindow<T>(el: HTMLElement, spec: WindowSpec<T>): void {
     el.addEventListener('focusin', onFocusIn);
   }
   const s: State = {
-    el, spec: spec as WindowSpec<unknown>, heights,
-    guess: same ? old.guess : spec.guessPx,
+    el, plan: plan as WindowPlan<unknown>, heights,
+    guess: same ? old.guess : plan.guessPx,
     measured: same ? old.measured : false,
     range: { from: 0, to: 0 },
   };
   states.set(el, s);
   const chunks = chunkHeights(s);
-  const at = spec.show != null && spec.show >= 0 && spec.show < n ? spec.show : -1;
+  const at = plan.show != null && plan.show >= 0 && plan.show < n ? plan.show : -1;
   if (at >= 0) {
     const c = (at / CHUNK) | 0;
     s.range = { from: Math.max(0, c - 1), to: Math.min(chunks.length, c + 2) };

@@ -76,7 +76,7 @@ function connectedBody(url: string): TemplateResult {
 }
 
 function redrawIfShown(): void {
-  if (googleSheetShown()) sheetGoogle();
+  if (googleSheetShown()) openGoogleSheet();
 }
 
 /** The message of a failed test: what the script or the network said. */
@@ -114,7 +114,7 @@ async function disconnect(): Promise<void> {
   toast('Google Ads forms disconnected');
 }
 
-export function sheetGoogle(fromSide = false): void {
+export function openGoogleSheet(fromSide = false): void {
   if (!src.gkey) {
     src.gkey = makeGkey();
     srcSave();

@@ -3,10 +3,10 @@
 import { hostCall, hostHas, parseHostJson } from '../host/bridge';
 import { homeCC } from '../store/homeCC';
 import { save } from '../store/db';
-import { layerCount } from '../shell/layers';
+import { overlayCount } from '../shell/overlays';
 import { render } from '../shell/nav';
 import { toast } from '../shell/toast';
-import { openLead } from '../screens/editor/leadEditor';
+import { openLeadEditor } from '../screens/editor/leadEditor';
 import { addIncoming, incomingToastText } from './addIncoming';
 
 export function ingestIncoming(): void {
@@ -16,7 +16,7 @@ export function ingestIncoming(): void {
   const r = addIncoming(list, homeCC());
   if (!r.last) return;
   save();
-  if (!layerCount()) render();
+  if (!overlayCount()) render();
   const id = r.last.id;
-  toast(incomingToastText(r), { label: 'Open', fn: () => openLead(id) });
+  toast(incomingToastText(r), { label: 'Open', fn: () => openLeadEditor(id) });
 }

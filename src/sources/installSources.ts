@@ -2,15 +2,15 @@
 // check, the start inside the host and the side menu's two entries.
 import type { SideEntry } from '../shell/side';
 import { ingestIncoming } from './ingest';
-import { googleSheetShown, sheetGoogle } from './googleSheet';
-import { metaSheetShown, sheetMeta } from './metaSheet';
+import { googleSheetShown, openGoogleSheet } from './googleSheet';
+import { metaSheetShown, openMetaSheet } from './metaSheet';
 import { loadSrc, src, srcSave, srcStatus, SRC_KEY } from './srcStore';
 import { srcSub } from './srcTexts';
 
 /** The open source sheet redraws in place, for a check that finished or a record that changed while it shows. */
 function redrawSourceSheet(): void {
-  if (metaSheetShown()) sheetMeta();
-  else if (googleSheetShown()) sheetGoogle();
+  if (metaSheetShown()) openMetaSheet();
+  else if (googleSheetShown()) openGoogleSheet();
 }
 
 /** Reads the record, and takes another tab's change to it, so a save here cannot undo it. */
@@ -30,8 +30,8 @@ export function onLeadsChecked(): void {
 }
 
 export const SOURCE_ENTRIES: readonly SideEntry[] = [
-  { key: 'meta', icon: 'source', title: 'Meta lead ads', sub: () => srcSub(src, 'meta', srcStatus('meta')), open: (fromSide) => sheetMeta(fromSide) },
-  { key: 'google', icon: 'source', title: 'Google Ads forms', sub: () => srcSub(src, 'google', srcStatus('google')), open: (fromSide) => sheetGoogle(fromSide) },
+  { key: 'meta', icon: 'source', title: 'Meta lead ads', sub: () => srcSub(src, 'meta', srcStatus('meta')), open: (fromSide) => openMetaSheet(fromSide) },
+  { key: 'google', icon: 'source', title: 'Google Ads forms', sub: () => srcSub(src, 'google', srcStatus('google')), open: (fromSide) => openGoogleSheet(fromSide) },
 ];
 
 /** Inside the host at start: the host gets the latest record, then the leads it queued. */

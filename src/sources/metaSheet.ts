@@ -89,7 +89,7 @@ function connectedBody(pages: readonly MetaPage[]): TemplateResult {
 }
 
 function redrawIfShown(): void {
-  if (metaSheetShown()) sheetMeta();
+  if (metaSheetShown()) openMetaSheet();
 }
 
 async function connect(): Promise<void> {
@@ -141,7 +141,7 @@ async function disconnect(): Promise<void> {
   toast('Meta disconnected');
 }
 
-export function sheetMeta(fromSide = false): void {
+export function openMetaSheet(fromSide = false): void {
   if (!shown?.open()) setup = freshSetup();
   shown = openSheet({ fromSide, ...parts() });
 }

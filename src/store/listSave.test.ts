@@ -10,7 +10,7 @@ let view: ListViewState;
 
 beforeEach(() => {
   replaceDb(freshDefault());
-  view = { stage: 'All', f: { labels: [] } };
+  view = { stage: 'All', filter: { labels: [] } };
 });
 
 function addLead(fields: Partial<Lead>): Lead {
@@ -136,12 +136,12 @@ describe('labels reach the leads', () => {
   });
 
   it('stores name and tone only and cleans the label filter', () => {
-    view.f.labels = ['Hot', 'DND', 'Cold'];
+    view.filter.labels = ['Hot', 'DND', 'Cold'];
     view.stage = 'Called';
     const rows = [row('Hot', 'Hot', 'orange'), row('Icy', 'Cold', 'sky')];
     expect(saveList('labels', rows, db, view)).toBeNull();
     expect(db.labels).toEqual([{ name: 'Hot', tone: 'orange' }, { name: 'Icy', tone: 'sky' }]);
-    expect(view.f.labels).toEqual(['Hot']);
+    expect(view.filter.labels).toEqual(['Hot']);
     expect(view.stage).toBe('Called');
   });
 });

@@ -14,7 +14,7 @@ export const TOO_FEW_STAGES = 'Keep at least 2 stages';
 export const NOT_UNIQUE = 'Names must be unique';
 
 /** The state of the Leads view that names stages and labels. */
-export type ListViewState = { stage: string; f: { labels: string[] } };
+export type ListViewState = { stage: string; filter: { labels: string[] } };
 
 export function rowsOf(kind: ListKind, d: Pick<Db, 'stages' | 'labels'>): ListRow[] {
   const list: ReadonlyArray<Stage | Label> = kind === 'stages' ? d.stages : d.labels;
@@ -82,7 +82,7 @@ export function applyListSave(plan: Extract<ListPlan, { ok: true }>, d: Db, view
   const stageNames = new Set(d.stages.map((s) => s.name));
   if (view.stage !== 'All' && view.stage !== 'Open' && !stageNames.has(view.stage)) view.stage = 'All';
   const labelNames = new Set(d.labels.map((l) => l.name));
-  view.f.labels = view.f.labels.filter((n) => labelNames.has(n));
+  view.filter.labels = view.filter.labels.filter((n) => labelNames.has(n));
 }
 
 /** A whole save: the refusal text, or null once the database holds the new list. */

@@ -3,7 +3,7 @@ import { saneTime } from '../time/saneTime';
 import { asText } from '../phone/anyValue';
 import { DEFAULT, DEFAULT_STAGES, DEFAULT_LABELS, freshDefault } from './defaults';
 import { asSafeId, uid } from './ids';
-import { tameValue } from './tame';
+import { isBoundedValue } from './boundedValue';
 import type { Account, Db, HistoryEntry, Label, Lead, PendingCall, Settings, Stage } from './types';
 
 type Rec = Record<string, unknown>;
@@ -60,11 +60,11 @@ export function asTalkTime(v: unknown): number | null {
 }
 
 /** Drops the members of r that are not of a sane size; the rest stay as they are. */
-function tameMembers(r: Rec, skip?: ReadonlySet<string>): void {
+function dropUnboundedMembers(r: Rec, skip?: ReadonlySet<string>): void {
   for (const k in r) {
     if (skip?.has(k)) continue;
     const v = r[k];
-    if (v !== null && typeof v === 'object' && !tameValue(v)) delete r[k];
+    if (v !== null && typeof v === 'object' && !isBoundedValue(v)) delete r[k];
   }
 }
 
@@ -77,7 +77,7 @@ function stageFrom(v: unknown, closedNames: Set<string>): Stage | null {
   if (isRec(v) && (typeof v.name === 'string' || typeof v.name === 'number')) {
     const s: Stage = { ...v, name: String(v.name), tone: typeof v.tone === 'string' ? v.tone : '' };
     if (v.closed !== undefined) s.closed = v.closed === true;
-    tameMembers(s as unknown as Rec);
+    dropUnboundedMembers(s as unknown as Rec);
     return s;
   }
   return null;
@@ -87,7 +87,7 @@ function labelFrom(v: unknown): Label | null {
   if (typeof v === 'string') return { name: v, tone: '' };
   if (isRec(v) && typeof v.name === 'string') {
     const l: Label = { ...v, name: v.name, tone: typeof v.tone === 'string' ? v.tone : '' };
-    tameMembers(l as unknown as Rec);
+    dropUnboundedMembers(l as unknown as Rec);
     return l;
   }
   return null;
@@ -102,7 +102,7 @@ function sound(h: Rec): boolean {
   for (const k in h) {
     if (k === 't' || k === 'k' || k === 'x') continue;
     const v = h[k];
-    if (k === 'd' ? asTalkTime(v) !== v : v !== null && typeof v === 'object' && !tameValue(v)) return false;
+    if (k === 'd' ? asTalkTime(v) !== v : v !== null && typeof v === 'object' && !isBoundedValue(v)) return false;
   }
   return true;
 }
@@ -114,7 +114,7 @@ function entryFrom(h: Rec): HistoryEntry {
     if (d === null) delete e.d;
     else e.d = d;
   }
-  tameMembers(e, new Set(['t', 'k', 'x', 'd']));
+  dropUnboundedMembers(e, new Set(['t', 'k', 'x', 'd']));
   return e as HistoryEntry;
 }
 
@@ -155,7 +155,7 @@ function settingsFrom(v: unknown, out: Settings): void {
     } else if (k === 'homeLists') {
       if (x === null) s[k] = null;
       else if (Array.isArray(x)) s[k] = x.filter((e) => typeof e === 'string');
-    } else if (x === null || typeof x !== 'object' || tameValue(x)) {
+    } else if (x === null || typeof x !== 'object' || isBoundedValue(x)) {
       s[k] = x;
     }
   }
@@ -167,7 +167,7 @@ function accountFrom(v: unknown, out: Account): void {
   for (const k in v) {
     const x = v[k];
     if (k in DEFAULT.account) a[k] = asText(x);
-    else if (x === null || typeof x !== 'object' || tameValue(x)) a[k] = x;
+    else if (x === null || typeof x !== 'object' || isBoundedValue(x)) a[k] = x;
   }
 }
 
@@ -201,7 +201,7 @@ function repairLead(l: Rec): void {
   else if (!FU_KINDS.includes(l.fuKind)) l.fuKind = 'callback';
   l.labels = Array.isArray(l.labels) ? l.labels.filter((x): x is string => typeof x === 'string') : [];
   l.history = historyFrom(l.history);
-  tameMembers(l, KNOWN_LEAD);
+  dropUnboundedMembers(l, KNOWN_LEAD);
 }
 
 /**
@@ -217,7 +217,7 @@ export function normalize(stored: unknown, owned = false): Db {
   for (const k in src) {
     if (k === 'settings' || k === 'account' || k === 'leads' || k === 'stages' || k === 'labels' || k === 'pending') continue;
     const v = src[k];
-    if (v === null || typeof v !== 'object' || tameValue(v)) out[k] = v;
+    if (v === null || typeof v !== 'object' || isBoundedValue(v)) out[k] = v;
   }
   settingsFrom(src.settings, out.settings);
   accountFrom(src.account, out.account);

@@ -1,6 +1,6 @@
 // How the database meets the disk: read from any stored form, and written as records
-// that change a few leads at a time (platform/records.ts). Each lead keeps a tape of what
-// was last stored of it (leadTape.ts); a save walks every lead beside its tape and
+// that change a few leads at a time (platform/records.ts). Each lead keeps a snapshot of what
+// was last stored of it (leadSnapshot.ts); a save walks every lead beside its snapshot and
 // rewrites only the groups holding a lead that differs.
 //
 // Leads are stored in groups, each lead in the group its id falls into, rather than one
@@ -8,7 +8,7 @@
 // faster than tens of thousands of small ones, and a group's text is still small enough
 // to write at every change.
 import { readRecords, writeRecords, type RecordWrite } from '../platform/records';
-import { matchesTape, tapeOf, type Tape } from './leadTape';
+import { matchesSnapshot, snapshotOf, type Snapshot } from './leadSnapshot';
 import { STORAGE_KEYS } from '../platform/kv';
 import type { Db } from './types';
 
@@ -18,8 +18,8 @@ const FORM = 2;
 
 /** What is on disk, as far as this tab knows. */
 type StoredState = {
-  /** The tape of every stored lead, by record key; null where the stored lead is unknown. */
-  tapes: Map<string, Tape | null>;
+  /** The snapshot of every stored lead, by record key; null where the stored lead is unknown. */
+  snapshots: Map<string, Snapshot | null>;
   order: string[];
   /** Everything but the leads, as stored. */
   rest: string | null;
@@ -29,7 +29,7 @@ type StoredState = {
   fresh: boolean;
 };
 
-const blank = (): StoredState => ({ tapes: new Map(), order: [], rest: null, groups: 0, fresh: true });
+const blank = (): StoredState => ({ snapshots: new Map(), order: [], rest: null, groups: 0, fresh: true });
 let confirmed: StoredState = blank();
 
 /** Whether nothing is known to be stored in the records form (read from an older form, or nothing stored). */
@@ -153,24 +153,24 @@ export async function readStored(): Promise<ReadResult | null> {
 
 /**
  * Takes the read database as what is stored: every lead that still has the key it was
- * read from gets its tape. A lead whose id the reading replaced is written at the next
+ * read from gets its snapshot. A lead whose id the reading replaced is written at the next
  * save, and the record it came from is dropped then.
  */
 export function adoptStored(db: Db, read: ReadResult): void {
   if (!read.groups) return forgetStored();
   const keys = keysOf(db.leads);
-  const tapes = new Map<string, Tape | null>();
+  const snapshots = new Map<string, Snapshot | null>();
   for (let i = 0; i < keys.length; i++) {
     const from = read.keyOf.get(db.leads[i]);
-    if (from === keys[i]) tapes.set(keys[i], tapeOf(db.leads[i]));
-    else if (from !== undefined) tapes.set(from, null);
+    if (from === keys[i]) snapshots.set(keys[i], snapshotOf(db.leads[i]));
+    else if (from !== undefined) snapshots.set(from, null);
   }
-  confirmed = { tapes, order: keys, rest: read.rest, groups: read.groups, fresh: false };
+  confirmed = { snapshots, order: keys, rest: read.rest, groups: read.groups, fresh: false };
   // The comparison runs over every lead at each save: a few rounds now let the engine
   // compile it before the first save needs it.
   for (let i = 0; i < Math.min(keys.length, 300); i++) {
-    const t = tapes.get(keys[i]);
-    if (t) matchesTape(db.leads[i], t);
+    const t = snapshots.get(keys[i]);
+    if (t) matchesSnapshot(db.leads[i], t);
   }
 }
 
@@ -185,7 +185,7 @@ function safeText(v: unknown): string {
 export type Plan = {
   write: RecordWrite;
   /** Applied to what is known to be stored once the write is durable. */
-  tapes: Map<string, Tape | undefined>;
+  snapshots: Map<string, Snapshot | undefined>;
   order: string[];
   rest: string;
   groups: number;
@@ -208,21 +208,21 @@ export function planWrite(db: Db, writer: RecordWrite['writer']): Plan {
   const keys = keysOf(leads, live);
   const members: number[][] = Array.from({ length: groups }, () => []);
   const changed = new Set<number>();
-  const tapes = new Map<string, Tape | undefined>();
+  const snapshots = new Map<string, Snapshot | undefined>();
   for (let i = 0; i < n; i++) {
     const key = keys[i];
     const g = groupOf(key, groups);
     members[g].push(i);
-    const t = all ? undefined : base.tapes.get(key);
-    if (!t || !matchesTape(leads[i], t)) {
+    const t = all ? undefined : base.snapshots.get(key);
+    if (!t || !matchesSnapshot(leads[i], t)) {
       changed.add(g);
-      tapes.set(key, tapeOf(leads[i]));
+      snapshots.set(key, snapshotOf(leads[i]));
     }
   }
   // Leads gone since the last write: their groups are written without them.
-  for (const k of base.tapes.keys()) {
+  for (const k of base.snapshots.keys()) {
     if (live.has(k)) continue;
-    tapes.set(k, undefined);
+    snapshots.set(k, undefined);
     if (!all) changed.add(groupOf(k, groups));
   }
 
@@ -246,7 +246,7 @@ export function planWrite(db: Db, writer: RecordWrite['writer']): Plan {
   const head = sameOrder && rest === base.rest ? undefined : { v: FORM, groups, order: keys, rest };
   return {
     write: { headKey: HEAD_KEY, head, put, del, drop: base.fresh ? [STORAGE_KEYS.db] : undefined, clear: all, writer },
-    tapes,
+    snapshots,
     order: keys,
     rest,
     groups,
@@ -258,10 +258,10 @@ export function planWrite(db: Db, writer: RecordWrite['writer']): Plan {
 /** Makes a planned write; once it is durable, it is what this tab knows to be stored. */
 export async function commit(plan: Plan, idbNow?: IDBDatabase | null): Promise<void> {
   if (!plan.empty) await writeRecords(plan.write, idbNow);
-  const tapes = plan.all ? new Map<string, Tape | null>() : confirmed.tapes;
-  for (const [k, t] of plan.tapes) {
-    if (t) tapes.set(k, t);
-    else tapes.delete(k);
+  const snapshots = plan.all ? new Map<string, Snapshot | null>() : confirmed.snapshots;
+  for (const [k, t] of plan.snapshots) {
+    if (t) snapshots.set(k, t);
+    else snapshots.delete(k);
   }
-  confirmed = { tapes, order: plan.order, rest: plan.rest, groups: plan.groups, fresh: false };
+  confirmed = { snapshots, order: plan.order, rest: plan.rest, groups: plan.groups, fresh: false };
 }

@@ -7,8 +7,8 @@ import { local } from '../../time/testZone';
 import { db, replaceDb } from '../../store/db';
 import { freshDefault } from '../../store/defaults';
 import { newLead } from '../../store/leads';
-import { BACKDROP_GUARD_MS, closeLayer, isShown } from '../../shell/layers';
-import { openPicker, type PickerResult } from './picker';
+import { BACKDROP_GUARD_MS, closeOverlay, isShown } from '../../shell/overlays';
+import { openPickerSheet, type PickerResult } from './pickerSheet';
 
 const NOW = local(2026, 12, 21, 10, 0); // a Monday
 const LATER = local(2026, 12, 23, 15, 30);
@@ -19,7 +19,7 @@ const button = (name: string) =>
 const summary = () => pickerEl().querySelector('.pk-sum')!.textContent!.trim();
 
 let answers: PickerResult[];
-const open = (opts: Parameters<typeof openPicker>[0]) => openPicker(opts, (r) => answers.push(r));
+const open = (opts: Parameters<typeof openPickerSheet>[0]) => openPickerSheet(opts, (r) => answers.push(r));
 
 beforeAll(() => {
   document.body.innerHTML = '<div id="picker-bd"></div><section id="picker"></section><div id="toast"></div>';
@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  closeLayer(pickerEl());
+  closeOverlay(pickerEl());
   vi.useRealTimers();
 });
 
@@ -56,7 +56,7 @@ describe('the callback', () => {
 
   it('answers none on Clear, closing first', () => {
     let shownWhenAnswered: boolean | null = null;
-    openPicker({ ts: LATER }, (r) => {
+    openPickerSheet({ ts: LATER }, (r) => {
       shownWhenAnswered = isShown(pickerEl());
       answers.push(r);
     });
@@ -81,7 +81,7 @@ describe('the callback', () => {
 
   it('a picker opened again answers only its own callback, once', () => {
     const first: PickerResult[] = [];
-    openPicker({ ts: LATER }, (r) => first.push(r));
+    openPickerSheet({ ts: LATER }, (r) => first.push(r));
     open({ ts: LATER, kind: 'retry' });
     button('Done').click();
     button('Done').click();

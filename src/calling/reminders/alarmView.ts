@@ -1,5 +1,5 @@
-// The in-app alarm: a full-screen card above every layer but the toast, ringing until
-// answered (or for a minute). It is a layer of the shell, so the back button answers it
+// The in-app alarm: a full-screen card above every overlay but the toast, ringing until
+// answered (or for a minute). It is a overlay of the shell, so the back button answers it
 // as "Dismiss" does. Test entries are never written to leads.
 import { html, nothing, render as draw } from 'lit-html';
 import { now } from '../../platform/clock';
@@ -7,7 +7,7 @@ import { fmtPhone } from '../../phone';
 import { save } from '../../store/db';
 import { byId } from '../../store/leads';
 import type { Lead } from '../../store/types';
-import { closeLayer, defineLayer, isShown, showLayer } from '../../shell/layers';
+import { closeOverlay, defineOverlay, isShown, showOverlay } from '../../shell/overlays';
 import { icon } from '../../shell/icons';
 import { render } from '../../shell/nav';
 import { fmtTime } from '../../time/dateTexts';
@@ -50,7 +50,7 @@ function markAnswered(): Lead[] {
 
 function close(): void {
   answered = true;
-  closeLayer(alarmEl());
+  closeOverlay(alarmEl());
 }
 
 function dismiss(): void {
@@ -116,13 +116,13 @@ export function showAlarm(list: readonly AlarmEntry[]): void {
   entries = [...list];
   answered = false;
   drawAlarm();
-  showLayer(alarmEl(), null);
+  showOverlay(alarmEl(), null);
   startRing();
   notify(entries);
 }
 
 export function installAlarm(): void {
-  defineLayer(alarmEl(), {
+  defineOverlay(alarmEl(), {
     afterHide: (fromBack) => {
       stopRing();
       // Back answers it as Dismiss does. Closed any other way (a sheet below it closed by

@@ -4,7 +4,7 @@ import { inHost } from '../../host/bridge';
 import { now } from '../../platform/clock';
 import { db } from '../../store/db';
 import { closedStageSet } from '../../store/leads';
-import { layerCount } from '../../shell/layers';
+import { overlayCount } from '../../shell/overlays';
 import { render } from '../../shell/nav';
 import { entryOf } from './alarmEntry';
 import { alarmShowing, showAlarm } from './alarmView';
@@ -25,6 +25,6 @@ export function installBrowserReminders(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;
     checkReminders();
-    if (!layerCount()) render();
+    if (!overlayCount()) render();
   });
 }

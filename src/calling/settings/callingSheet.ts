@@ -11,7 +11,7 @@ import {
 } from './settingsChoices';
 import { checkCallingForm, SETTINGS_SAVED, type CallingForm } from './settingsSave';
 import { testAlarm } from './testAlarm';
-import { sheetPermissions } from './permSheet';
+import { openPermissionsSheet } from './permissionsSheet';
 
 export const TRIES_NOTE = 'The lead gets the "Unreachable" label and leaves your queue. It comes back when they pick up or call you.';
 export const HOST_ALARMS_NOTE = 'Reminders ring like an alarm clock, even when the phone is locked or the app is closed.';
@@ -36,7 +36,7 @@ function toggle(id: string, label: string, on: boolean, set: (on: boolean) => vo
 
 const typed = (set: (v: string) => void) => (e: Event) => set((e.target as HTMLInputElement).value);
 
-export function sheetCalling(fromSide = false): void {
+export function openCallingSheet(fromSide = false): void {
   const st = db.settings;
   // The sheet's copy of the settings, made at each opening, so choices made and cancelled never linger.
   const f: CallingForm = {
@@ -76,7 +76,7 @@ export function sheetCalling(fromSide = false): void {
     inHost()
       ? html`<p class="sheet-note">${HOST_ALARMS_NOTE}</p>
           <div class="set-btns">
-            <button type="button" class="btn" @click=${() => sheetPermissions()}>Android permissions</button>
+            <button type="button" class="btn" @click=${() => openPermissionsSheet()}>Android permissions</button>
             <button type="button" class="btn" @click=${testAlarm}>Test alarm (5 s)</button>
           </div>`
       : html`<p class="sheet-note">${BROWSER_ALARMS_NOTE}</p>

@@ -2,11 +2,11 @@
 // and the offer of the permission sheet once per installation.
 import { inHost } from '../../host/bridge';
 import { lsGet, lsSet, STORAGE_KEYS } from '../../platform/kv';
-import { layerCount } from '../../shell/layers';
+import { overlayCount } from '../../shell/overlays';
 import type { SideEntry } from '../../shell/side';
-import { sheetCalling } from './callingSheet';
+import { openCallingSheet } from './callingSheet';
 import { keyPermMissing } from './permRules';
-import { sheetPermissions } from './permSheet';
+import { openPermissionsSheet } from './permissionsSheet';
 import { nativePerms } from './refreshPerms';
 
 export const PERM_SHEET_DELAY_MS = 600;
@@ -14,11 +14,11 @@ export const PERM_SHEET_DELAY_MS = 600;
 export const SETTINGS_ENTRIES: readonly SideEntry[] = [
   {
     key: 'calling', icon: 'bell', title: 'Calling & reminders', sub: () => 'Hours, auto-dial, wrap-up, alarms',
-    open: (fromSide) => sheetCalling(fromSide),
+    open: (fromSide) => openCallingSheet(fromSide),
   },
   {
     key: 'permissions', icon: 'checkCircle', title: 'Android permissions', sub: () => 'Alarms, auto-dial, call detection',
-    open: (fromSide) => sheetPermissions(fromSide), shown: inHost,
+    open: (fromSide) => openPermissionsSheet(fromSide), shown: inHost,
   },
 ];
 
@@ -30,8 +30,8 @@ export const SETTINGS_ENTRIES: readonly SideEntry[] = [
 export function offerPermsOnce(): void {
   if (!keyPermMissing(nativePerms) || lsGet(STORAGE_KEYS.permAsked)) return;
   setTimeout(() => {
-    if (layerCount() || lsGet(STORAGE_KEYS.permAsked)) return;
+    if (overlayCount() || lsGet(STORAGE_KEYS.permAsked)) return;
     lsSet(STORAGE_KEYS.permAsked, '1');
-    sheetPermissions();
+    openPermissionsSheet();
   }, PERM_SHEET_DELAY_MS);
 }

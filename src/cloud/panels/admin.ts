@@ -3,7 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { now } from '../../platform/clock';
 import { api } from '../api';
-import { panel } from '../layers';
+import { panel } from '../cloudOverlays';
 import { role } from '../state';
 import { agoText, n0, tzOffset } from './formats';
 import { tabsFor, type TeamPages } from './tabs';

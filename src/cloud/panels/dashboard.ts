@@ -4,7 +4,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { now } from '../../platform/clock';
 import { api } from '../api';
-import { panel } from '../layers';
+import { panel } from '../cloudOverlays';
 import { role } from '../state';
 import { talkTime } from '../../time/talkTime';
 import { count, pct } from '../../shell/count';

@@ -5,7 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import { now } from '../../platform/clock';
 import { ask, askText, tell } from '../../shell/ask';
 import { api, isOffline } from '../api';
-import { panel } from '../layers';
+import { panel } from '../cloudOverlays';
 import { role, session } from '../state';
 import { agoText, roleLabel } from './formats';
 import { dashTitle, tabsFor, type TeamPages } from './tabs';

@@ -120,5 +120,5 @@ function finish(items: readonly ImportItem[], stage: string): void {
   const n = createLeads(items, stage);
   closeSheet();
   toast(`Added ${count(n, 'lead')}`);
-  go('leads', { stage: 'All', f: emptyFilter(), q: '' });
+  go('leads', { stage: 'All', filter: emptyFilter(), search: '' });
 }

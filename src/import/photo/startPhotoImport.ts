@@ -1,5 +1,5 @@
 import { hostHas, hostSend, inHost } from '../../host/bridge';
-import { afterHistory } from '../../shell/layers';
+import { afterHistory } from '../../shell/overlays';
 import { toast } from '../../shell/toast';
 import { track } from '../../platform/track';
 import { pickPhoto } from './pickPhoto';

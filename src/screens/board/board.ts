@@ -105,7 +105,7 @@ function drawMore(stage: string): void {
 }
 
 export function drawBoard(el: HTMLElement, d: ViewDraw = { show: null }): void {
-  const key = JSON.stringify([ui.q, ui.f]);
+  const key = JSON.stringify([ui.search, ui.filter]);
   if (key !== shownKey) {
     shownKey = key;
     shown.clear();

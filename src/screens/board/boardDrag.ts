@@ -9,7 +9,7 @@ import { byId, setStage } from '../../store/leads';
 import { render } from '../../shell/nav';
 import { toast } from '../../shell/toast';
 import { cardEl } from '../../shell/flash';
-import { openLead } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/leadEditor';
 import { autoScroll, armsTimer, dragStep, DROP_CLICK_MS, LONG_PRESS_MS, type DragEvent, type PointerKind, type Press } from './dragRules';
 
 type Drag = Press & {
@@ -197,7 +197,7 @@ function onClick(e: MouseEvent, board: HTMLElement): void {
   if (!card || !id || !board.contains(card)) return;
   if (now() - droppedAt < DROP_CLICK_MS) return;
   if ((e.target as Element).closest('[data-act="call"]')) callLead(id);
-  else openLead(id, { origin: { el: card, find: () => cardEl(id) } });
+  else openLeadEditor(id, { origin: { el: card, find: () => cardEl(id) } });
 }
 
 let pageBound = false;

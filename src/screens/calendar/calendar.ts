@@ -15,7 +15,7 @@ import { ui } from '../../shell/ui';
 import { agendaOf, callAllIds, followUpItems, marksByDay, type AgendaItem } from './agenda';
 import { agendaCounts } from './calendarTexts';
 import { agendaDayTitle } from '../../time/dateTexts';
-import { openLead } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/leadEditor';
 import { monthGrid, monthStart, sameMonth, shiftMonth } from '../../time/monthGrid';
 import { monthGridView, monthHead } from '../../shell/monthGridView';
 import { cardTitle } from '../leads/leadCard';
@@ -31,7 +31,7 @@ function row(it: AgendaItem, today: number, i: number, size: number): TemplateRe
   const l = it.lead;
   const open = (e: Event) => {
     const el = (e.currentTarget as HTMLElement).closest<HTMLElement>('.ag-row');
-    openLead(l.id, el ? { origin: { el, find: () => document.querySelector<HTMLElement>(rowSelector(l.id)) } } : {});
+    openLeadEditor(l.id, el ? { origin: { el, find: () => document.querySelector<HTMLElement>(rowSelector(l.id)) } } : {});
   };
   return html`<div class="ag-row card ${toneClass(toneOf(l))}" data-ag=${l.id} data-i=${i} role="listitem" aria-posinset=${i + 1} aria-setsize=${size}>
     <button type="button" class="ag-open" @click=${open}>
@@ -54,30 +54,30 @@ function drawRows(el: HTMLElement | null, key: string, label: string, list: Agen
   });
 }
 
-export function renderCalendar(el: HTMLElement): void {
+export function drawCalendar(el: HTMLElement): void {
   const today = startOfDay(now());
-  if (!Number.isFinite(ui.calSel)) ui.calSel = today;
-  if (ui.calMonth == null || !Number.isFinite(ui.calMonth)) ui.calMonth = monthStart(ui.calSel);
-  const month = ui.calMonth;
-  const redraw = () => renderCalendar(el);
+  if (!Number.isFinite(ui.calendarDay)) ui.calendarDay = today;
+  if (ui.calendarMonth == null || !Number.isFinite(ui.calendarMonth)) ui.calendarMonth = monthStart(ui.calendarDay);
+  const month = ui.calendarMonth;
+  const redraw = () => drawCalendar(el);
 
   const items = followUpItems(db.leads, closedStageSet());
-  const cells = monthGrid(month, ui.calSel, marksByDay(items), null);
-  const ag = agendaOf(items, ui.calSel, today);
+  const cells = monthGrid(month, ui.calendarDay, marksByDay(items), null);
+  const ag = agendaOf(items, ui.calendarDay, today);
   const any = ag.overdue.length + ag.day.length > 0;
 
   const pickDay = (day: number) => {
-    ui.calSel = day;
-    if (!sameMonth(day, month)) ui.calMonth = monthStart(day);
+    ui.calendarDay = day;
+    if (!sameMonth(day, month)) ui.calendarMonth = monthStart(day);
     redraw();
   };
   const moveMonth = (n: number) => () => {
-    ui.calMonth = shiftMonth(month, n);
+    ui.calendarMonth = shiftMonth(month, n);
     redraw();
   };
   const goToday = () => {
-    ui.calSel = startOfDay(now());
-    ui.calMonth = null;
+    ui.calendarDay = startOfDay(now());
+    ui.calendarMonth = null;
     redraw();
   };
 
@@ -95,7 +95,7 @@ export function renderCalendar(el: HTMLElement): void {
       <section class="agenda" aria-labelledby="ag-title">
         <div class="ag-head">
           <div class="ag-head-txt">
-            <h2 id="ag-title" class="ag-title">${agendaDayTitle(ui.calSel)}</h2>
+            <h2 id="ag-title" class="ag-title">${agendaDayTitle(ui.calendarDay)}</h2>
             <div class="ag-count">${agendaCounts(ag.reminders, ag.retries)}</div>
           </div>
           ${any
@@ -117,6 +117,6 @@ export function renderCalendar(el: HTMLElement): void {
     el,
   );
   drawRows(el.querySelector('.ag-rows-overdue'), `overdue:${today}`, 'Overdue', ag.overdue, today);
-  drawRows(el.querySelector('.ag-rows-day'), `day:${ui.calSel}`, agendaDayTitle(ui.calSel), ag.day, today);
+  drawRows(el.querySelector('.ag-rows-day'), `day:${ui.calendarDay}`, agendaDayTitle(ui.calendarDay), ag.day, today);
 }
 

@@ -18,7 +18,7 @@ import { labelChips, toggleLabel } from './labelChips';
 import type { Origin } from '../../shell/transform';
 import { fmt } from '../../time/dateTexts';
 import { callLead } from '../../calling/calls';
-import { openOutcome } from '../../calling/outcomeSheet';
+import { openOutcomeSheet } from '../../calling/outcomeSheet';
 import { openWA } from '../../calling/whatsapp';
 import { bindMics, micBtn } from '../../calling/voice';
 import { phoneField, type PhoneField } from './phoneField';
@@ -55,7 +55,7 @@ let current: Editor | null = null;
 const isCurrent = (ed: Editor) => current === ed && sheetShown() && ed.box?.isConnected === true;
 
 /** Opens the editor for a lead, or for a new lead with null. An id that names no lead does nothing. */
-export function openLead(id: string | null, opts: OpenLeadOptions = {}): void {
+export function openLeadEditor(id: string | null, opts: OpenLeadOptions = {}): void {
   const found = id === null ? null : byAnyId(id);
   if (id !== null && !found) return;
   const lead = found ?? newLead();
@@ -302,6 +302,6 @@ function act(ed: Editor, what: 'call' | 'wa' | 'log'): void {
     // The sheet stays open: its facts and activity now show what was just written.
     if (isCurrent(ed)) drawEditor(ed);
   } else {
-    openOutcome(id);
+    openOutcomeSheet(id);
   }
 }

@@ -181,17 +181,17 @@ describe('the home lists', () => {
   });
 
   it.each([
-    ['new', { lv: 'list', stage: 'New', q: '', f: { labels: [], cities: [], sources: [], results: [], fu: '' } }],
-    ['notpicked', { lv: 'list', stage: 'All', f: expect.objectContaining({ results: ['Not picked', 'Busy', 'Switched off'], labels: [] }) }],
-    ['all', { lv: 'list', stage: 'All', f: expect.objectContaining({ results: [], labels: [] }) }],
-    ['hot', { lv: 'list', stage: 'All', f: expect.objectContaining({ labels: ['Hot'] }) }],
-    ['interested', { lv: 'list', stage: 'Interested', f: expect.objectContaining({ labels: [] }) }],
-    ['unreachable', { lv: 'list', stage: 'All', f: expect.objectContaining({ labels: ['Unreachable'] }) }],
-    ['follow', { lv: 'calendar', calSel: local(2026, 12, 23), calMonth: null }],
-    ['meetings', { lv: 'calendar', calSel: local(2026, 12, 23), calMonth: null }],
-    ['label:Warm', { lv: 'list', stage: 'All', f: expect.objectContaining({ labels: ['Warm'] }) }],
-    ['stage:Called', { lv: 'list', stage: 'Called', f: expect.objectContaining({ labels: [], cities: [] }) }],
-    ['city:Pune', { lv: 'list', stage: 'All', q: '', f: expect.objectContaining({ cities: ['Pune'] }) }],
+    ['new', { leadsMode: 'list', stage: 'New', search: '', filter: { labels: [], cities: [], sources: [], results: [], fu: '' } }],
+    ['notpicked', { leadsMode: 'list', stage: 'All', filter: expect.objectContaining({ results: ['Not picked', 'Busy', 'Switched off'], labels: [] }) }],
+    ['all', { leadsMode: 'list', stage: 'All', filter: expect.objectContaining({ results: [], labels: [] }) }],
+    ['hot', { leadsMode: 'list', stage: 'All', filter: expect.objectContaining({ labels: ['Hot'] }) }],
+    ['interested', { leadsMode: 'list', stage: 'Interested', filter: expect.objectContaining({ labels: [] }) }],
+    ['unreachable', { leadsMode: 'list', stage: 'All', filter: expect.objectContaining({ labels: ['Unreachable'] }) }],
+    ['follow', { leadsMode: 'calendar', calendarDay: local(2026, 12, 23), calendarMonth: null }],
+    ['meetings', { leadsMode: 'calendar', calendarDay: local(2026, 12, 23), calendarMonth: null }],
+    ['label:Warm', { leadsMode: 'list', stage: 'All', filter: expect.objectContaining({ labels: ['Warm'] }) }],
+    ['stage:Called', { leadsMode: 'list', stage: 'Called', filter: expect.objectContaining({ labels: [], cities: [] }) }],
+    ['city:Pune', { leadsMode: 'list', stage: 'All', search: '', filter: expect.objectContaining({ cities: ['Pune'] }) }],
   ])('%s opens %j', (key, want) => {
     expect(listDef(key)!.open()).toMatchObject(want);
   });

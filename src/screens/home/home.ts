@@ -12,7 +12,7 @@ import { icon } from '../../shell/icons';
 import { ui } from '../../shell/ui';
 import { startOfDay } from '../../time/dates';
 import { fmtDate, fmtDay, fmtTime, fmtWeekday } from '../../time/dateTexts';
-import { openLead } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/leadEditor';
 import { cardTitle } from '../leads/leadCard';
 import { callDays, goalOf, offDaysOf, streakOf } from './callStats';
 import { perCallFrom, talkFrom } from './estimate';
@@ -60,8 +60,8 @@ function head(t: number, calls: number, goal: number, streak: number): TemplateR
 }
 
 function pickDay(day: number): void {
-  ui.hDay = day;
-  ui.hTab = 'sched';
+  ui.homeDay = day;
+  ui.homeTab = 'sched';
   drawHome();
 }
 
@@ -114,7 +114,7 @@ function dayRow(r: DayRow, today: number): TemplateResult {
     : resTag(r.result);
   const callable = r.kind === 'recent' || r.kind === 'call';
   return html`<div class="hd-row">
-    <button type="button" class="hd-open" @click=${() => openLead(l.id)}>
+    <button type="button" class="hd-open" @click=${() => openLeadEditor(l.id)}>
       <span class="hd-time">${time}</span>${tag}<span class="hd-name">${name}</span>
       ${callable ? nothing : html`<span class="hd-arrow" aria-hidden="true">${icon('arrow')}</span>`}
     </button>
@@ -125,13 +125,13 @@ function dayRow(r: DayRow, today: number): TemplateResult {
 }
 
 function daySection(day: number, today: number): TemplateResult {
-  const recent = ui.hTab === 'recent';
+  const recent = ui.homeTab === 'recent';
   const rows = recent ? recentRows() : day < today ? resultRows(day) : scheduleRows(day);
   const title = recent ? 'Last 10 calls' : day === today ? 'Today' : fmtDay(day);
   const empty = recent ? 'No calls yet' : day < today ? 'No calls logged that day' : 'Nothing scheduled';
   const tab = (key: 'sched' | 'recent', label: string) => {
-    const on = (ui.hTab ?? 'sched') === key;
-    return html`<button type="button" class="seg-btn ${on ? 'on' : ''}" aria-pressed=${on} @click=${() => { ui.hTab = key; drawHome(); }}>${label}</button>`;
+    const on = (ui.homeTab ?? 'sched') === key;
+    return html`<button type="button" class="seg-btn ${on ? 'on' : ''}" aria-pressed=${on} @click=${() => { ui.homeTab = key; drawHome(); }}>${label}</button>`;
   };
   return html`<section class="home-day" aria-labelledby="hd-title">
     <div class="home-sec-head">
@@ -158,9 +158,9 @@ export function drawHome(el: HTMLElement | null = viewEl): void {
   // One pass over the history gives today's calls, the streak's days and the talk times.
   const past = callDays(t, db.leads, talkFrom(t));
   const calls = past.calls[past.calls.length - 1];
-  const days = weekStrip(ui.hDay, offDays, t);
+  const days = weekStrip(ui.homeDay, offDays, t);
   const chosen = days.find((d) => d.chosen)?.day ?? today;
-  ui.hDay = chosen;
+  ui.homeDay = chosen;
   draw(
     html`<div class="view-pad home">
       ${head(t, calls, goal, streakOf(past, goal, offDays))}

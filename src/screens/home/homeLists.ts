@@ -27,14 +27,14 @@ export const HOME_LISTS_MAX = 4;
 export const DEFAULT_HOME_LISTS: readonly string[] = ['new', 'follow', 'notpicked', 'all'];
 
 const listMode = (stage: string, f: Partial<LeadFilter> = {}): Partial<Ui> => ({
-  lv: 'list',
+  leadsMode: 'list',
   stage,
-  f: { ...emptyFilter(), ...f },
-  q: '',
+  filter: { ...emptyFilter(), ...f },
+  search: '',
 });
 
 /** The calendar with today chosen; the shown month follows the day. */
-const calendarToday = (): Partial<Ui> => ({ lv: 'calendar', calSel: startOfDay(now()), calMonth: null });
+const calendarToday = (): Partial<Ui> => ({ leadsMode: 'calendar', calendarDay: startOfDay(now()), calendarMonth: null });
 
 const openOnes = (test: (l: Lead) => boolean) => (): Lead[] => {
   const closed = closedStageSet();

@@ -2,7 +2,7 @@
 // data are features above the screens: their actions come in the screens' wiring.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon } from '../../shell/icons';
-import { openLead } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/leadEditor';
 import { NO_LEADS_TEXT, NO_LEADS_TITLE } from './homeTexts';
 import { screensWiring } from '../wiring';
 
@@ -14,7 +14,7 @@ export function homeStart(): TemplateResult {
     <p class="hs-text">${NO_LEADS_TEXT}</p>
     <div class="hs-btns">
       <button type="button" class="btn primary" @click=${() => a.import()}>${icon('file')}Import leads</button>
-      <button type="button" class="btn" @click=${() => openLead(null)}>${icon('personPlus')}Add lead</button>
+      <button type="button" class="btn" @click=${() => openLeadEditor(null)}>${icon('personPlus')}Add lead</button>
       ${a.drive ? html`<button type="button" class="btn" @click=${() => a.drive?.()}>Restore from Google Drive</button>` : nothing}
       <button type="button" class="link" @click=${() => a.sample()}>Load sample data</button>
     </div>

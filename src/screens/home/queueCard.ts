@@ -14,7 +14,7 @@ import { count } from '../../shell/count';
 import { icon } from '../../shell/icons';
 import { openAddMenu } from '../../shell/fab';
 import { endOfDay } from '../../time/dates';
-import { openLead } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/leadEditor';
 import { estimateText } from './estimate';
 import { nextReason, queueChips, queueCounts } from './queueSummary';
 
@@ -54,7 +54,7 @@ export function queueCard(callsToday: number, secPerCall: number): TemplateResul
     </div>
     <div class="chips hq-chips">${queueChips(queueCounts(queue)).map((c) => html`<span class="chip">${c}</span>`)}</div>
     <div class="hq-next">
-      <button type="button" class="hq-next-open" @click=${() => openLead(first.id)}>
+      <button type="button" class="hq-next-open" @click=${() => openLeadEditor(first.id)}>
         <span class="hq-next-h">Next up</span>
         <span class="hq-next-who"><b>${name}</b> · ${nextReason(first, triesLimit())}</span>
       </button>

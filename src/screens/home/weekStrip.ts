@@ -17,16 +17,16 @@ export function weekBounds(t: number): number[] {
   return out;
 }
 
-/** The chosen day: `hDay` when it is a day of the current week, else today. */
-export function chosenDay(hDay: unknown, t: number = now()): number {
+/** The chosen day: `homeDay` when it is a day of the current week, else today. */
+export function chosenDay(homeDay: unknown, t: number = now()): number {
   const today = startOfDay(t);
-  if (typeof hDay !== 'number' || !Number.isFinite(hDay)) return today;
+  if (typeof homeDay !== 'number' || !Number.isFinite(homeDay)) return today;
   const b = weekBounds(t);
-  return hDay >= b[0] && hDay < b[7] ? startOfDay(hDay) : today;
+  return homeDay >= b[0] && homeDay < b[7] ? startOfDay(homeDay) : today;
 }
 
 /** The seven days of the strip, each with up to three dots for its follow-ups that are not retries. */
-export function weekStrip(hDay: unknown, offDays: ReadonlySet<number>, t: number = now(), leads: readonly Lead[] = db.leads): StripDay[] {
+export function weekStrip(homeDay: unknown, offDays: ReadonlySet<number>, t: number = now(), leads: readonly Lead[] = db.leads): StripDay[] {
   const b = weekBounds(t);
   const counts = new Array<number>(7).fill(0);
   for (const l of leads) {
@@ -37,7 +37,7 @@ export function weekStrip(hDay: unknown, offDays: ReadonlySet<number>, t: number
     counts[i]++;
   }
   const today = startOfDay(t);
-  const chosen = chosenDay(hDay, t);
+  const chosen = chosenDay(homeDay, t);
   return counts.map((n, i) => ({
     day: b[i],
     dots: Math.min(MAX_DOTS, n),

@@ -37,9 +37,9 @@ export const showText = (n: number) => `Show ${count(n, 'lead')}`;
 /** The filter button, where the sheet grows from and shrinks back into. */
 const filterButton = () => document.querySelector<HTMLElement>('#view .filter-btn');
 
-export function openFilters(): void {
-  let copy = copyOf(ui.f);
-  const ignoreStage = ui.lv === 'board';
+export function openFilterSheet(): void {
+  let copy = copyOf(ui.filter);
+  const ignoreStage = ui.leadsMode === 'board';
   const { cities, sources, results } = filterValues();
   let body: HTMLElement | null = null;
   let foot: HTMLElement | null = null;
@@ -96,7 +96,7 @@ export function openFilters(): void {
   }
 
   function apply(): void {
-    ui.f = copy;
+    ui.filter = copy;
     closeSheet();
   }
 

@@ -32,9 +32,9 @@ describe('the filter sheet values', () => {
     const cases: Array<[boolean, string, string]> = [[false, 'All', ''], [false, 'New', ''], [true, 'New', ''], [false, 'All', 'asha']];
     for (const [ignore, stage, q] of cases) {
       const f = { ...emptyFilter(), cities: ['Pune'] };
-      const state = { stage, q };
+      const state = { stage, search: q };
       expect(countFiltered(ignore, f, state, leads, db.stages)).toBe(filteredLeads(ignore, f, state, leads, db.stages).length);
     }
-    expect(countFiltered(false, { ...emptyFilter(), cities: ['Pune'] }, { stage: 'New', q: '' }, leads, db.stages)).toBe(2);
+    expect(countFiltered(false, { ...emptyFilter(), cities: ['Pune'] }, { stage: 'New', search: '' }, leads, db.stages)).toBe(2);
   });
 });

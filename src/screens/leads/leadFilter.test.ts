@@ -25,8 +25,8 @@ function mk(over: Partial<Lead> = {}): Lead {
 
 const f = (over: Partial<LeadFilter> = {}): LeadFilter => ({ ...emptyFilter(), ...over });
 const names = (ls: Lead[]) => ls.map((l) => l.name);
-const list = (leads: Lead[], over: { stage?: string; q?: string; filter?: Partial<LeadFilter>; ignoreStage?: boolean } = {}) =>
-  names(filteredLeads(over.ignoreStage ?? false, f(over.filter), { stage: over.stage ?? 'All', q: over.q ?? '' }, leads, STAGES, T));
+const list = (leads: Lead[], over: { stage?: string; search?: string; filter?: Partial<LeadFilter>; ignoreStage?: boolean } = {}) =>
+  names(filteredLeads(over.ignoreStage ?? false, f(over.filter), { stage: over.stage ?? 'All', search: over.search ?? '' }, leads, STAGES, T));
 
 describe('stage tabs', () => {
   const leads = [mk({ name: 'a', stage: 'New' }), mk({ name: 'b', stage: 'Won' }), mk({ name: 'c', stage: 'Lost' }), mk({ name: 'd', stage: 'Called' })];
@@ -171,7 +171,7 @@ describe('the search', () => {
     ['spaces only search nothing', '   ', ['Asha Rao', 'Omar Khan']],
     ['something nobody has', 'zebra', []],
   ])('%s', (_label, q, want) => {
-    expect(list(leads, { q }).sort()).toEqual(want);
+    expect(list(leads, { search: q }).sort()).toEqual(want);
   });
 
   it('joins the parts with single spaces, missing values as empty', () => {
@@ -180,23 +180,23 @@ describe('the search', () => {
 
   it('sees changes made to a lead in place since the last search', () => {
     const l = mk({ name: 'Meera', history: [{ t: T - HOUR, k: 'note', x: 'first call went well' }] });
-    expect(list([l], { q: 'went well' })).toEqual(['Meera']);
+    expect(list([l], { search: 'went well' })).toEqual(['Meera']);
     l.history.unshift({ t: T, k: 'note', x: 'asked for a quote' });
-    expect(list([l], { q: 'went well' })).toEqual([]);
-    expect(list([l], { q: 'quote' })).toEqual(['Meera']);
+    expect(list([l], { search: 'went well' })).toEqual([]);
+    expect(list([l], { search: 'quote' })).toEqual(['Meera']);
     l.history[0].x = 'asked for a demo';
-    expect(list([l], { q: 'quote' })).toEqual([]);
+    expect(list([l], { search: 'quote' })).toEqual([]);
     l.name = 'Meera Iyer';
     l.phone = '+919876543210';
-    expect(list([l], { q: 'iyer +9198765' })).toEqual(['Meera Iyer']);
+    expect(list([l], { search: 'iyer +9198765' })).toEqual(['Meera Iyer']);
     l.history = [];
-    expect(list([l], { q: 'demo' })).toEqual([]);
+    expect(list([l], { search: 'demo' })).toEqual([]);
   });
 
   it('applies with the tab and the filter', () => {
     const won = mk({ name: 'Asha Won', stage: 'Won' });
-    expect(list([asha, won, other], { q: 'asha', stage: 'Open' })).toEqual(['Asha Rao']);
-    expect(list([asha, won, other], { q: 'asha', filter: { cities: ['pune'] } })).toEqual(['Asha Rao']);
+    expect(list([asha, won, other], { search: 'asha', stage: 'Open' })).toEqual(['Asha Rao']);
+    expect(list([asha, won, other], { search: 'asha', filter: { cities: ['pune'] } })).toEqual(['Asha Rao']);
   });
 });
 
@@ -215,13 +215,13 @@ describe('a search of digits, however the number is written', () => {
     ['a part with its trunk zero', '098450', ['Asha Rao']],
     ['a foreign number written with its code', '+971 50 123 4567', ['Omar Khan']],
   ])('%s: "%s"', (_, q, want) => {
-    expect(list(leads, { q }).sort()).toEqual(want);
+    expect(list(leads, { search: q }).sort()).toEqual(want);
   });
 
   it('leaves words and short digit runs to the plain text search', () => {
-    expect(list(leads, { q: 'room 98450' })).toEqual(['Ravi']);
-    expect(list(leads, { q: '12' }).sort()).toEqual(['Asha Rao', 'Omar Khan', 'Ravi']);
-    expect(list(leads, { q: '99999' })).toEqual([]);
+    expect(list(leads, { search: 'room 98450' })).toEqual(['Ravi']);
+    expect(list(leads, { search: '12' }).sort()).toEqual(['Asha Rao', 'Omar Khan', 'Ravi']);
+    expect(list(leads, { search: '99999' })).toEqual([]);
   });
 });
 

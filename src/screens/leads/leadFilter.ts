@@ -175,7 +175,7 @@ function stageTest(tab: string, stages: readonly Stage[]): (l: Lead) => boolean 
   return (l) => l.stage === tab;
 }
 
-export type ListState = { stage: string; q: string };
+export type ListState = { stage: string; search: string };
 
 /**
  * The leads the view shows, in list order: those that pass the stage tab (unless told to
@@ -183,7 +183,7 @@ export type ListState = { stage: string; q: string };
  */
 export function filteredLeads(
   ignoreStage = false,
-  f: LeadFilter = ui.f,
+  f: LeadFilter = ui.filter,
   state: ListState = ui,
   leads: readonly Lead[] = db.leads,
   stages: readonly Stage[] = db.stages,
@@ -198,7 +198,7 @@ export function filteredLeads(
 /** How many leads `filteredLeads` would give, without putting them in order. */
 export function countFiltered(
   ignoreStage = false,
-  f: LeadFilter = ui.f,
+  f: LeadFilter = ui.filter,
   state: ListState = ui,
   leads: readonly Lead[] = db.leads,
   stages: readonly Stage[] = db.stages,
@@ -213,7 +213,7 @@ export function countFiltered(
 function shownTest(ignoreStage: boolean, f: LeadFilter, state: ListState, stages: readonly Stage[], t: number): (l: Lead) => boolean {
   const inTab = ignoreStage ? null : stageTest(state.stage, stages);
   const passes = filterTest(f, t);
-  const q = norm(state.q);
+  const q = norm(state.search);
   const home = homeCC();
   const digits = q ? numberNeedles(q, home) : null;
   const found = (l: Lead) => searchText(l).includes(q) || (!!digits && numberMatches(l, digits, home));

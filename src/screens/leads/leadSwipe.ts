@@ -6,7 +6,7 @@ import { openWA } from '../../calling/whatsapp';
 import { track } from '../../platform/track';
 import { now } from '../../platform/clock';
 import { cardEl } from '../../shell/flash';
-import { openLead } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/leadEditor';
 import { isDesktop } from '../../shell/isDesktop';
 
 /** A move must pass this, and be this many times the vertical move, to become a swipe. */
@@ -130,7 +130,7 @@ function onClick(e: MouseEvent, list: HTMLElement): void {
   else if (act === 'wa') openWA(id, '');
   else {
     const card = row.querySelector<HTMLElement>('.card') ?? row;
-    openLead(id, { origin: { el: card, find: () => cardEl(id) } });
+    openLeadEditor(id, { origin: { el: card, find: () => cardEl(id) } });
   }
 }
 

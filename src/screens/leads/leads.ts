@@ -14,7 +14,7 @@ import { go, render, type ViewDraw } from '../../shell/nav';
 import { icon } from '../../shell/icons';
 import { toast } from '../../shell/toast';
 import { emptyFilter, ui, LEADS_MODES, type LeadsMode } from '../../shell/ui';
-import { openFilters } from './filterSheet';
+import { openFilterSheet } from './filterSheet';
 import { DESKTOP_MIN_PX } from '../../shell/isDesktop';
 import { filterCount, filteredLeads, stageCounts } from './leadFilter';
 import { drawList } from './leadList';
@@ -47,28 +47,28 @@ function callList(): void {
 }
 
 function onSearch(e: Event): void {
-  ui.q = (e.target as HTMLInputElement).value;
+  ui.search = (e.target as HTMLInputElement).value;
   drawHeadAndBody();
 }
 
 // The badge is drawn by the style sheet from data-n: as text inside the button it would
 // be read as part of the visible label, which the spoken "Filters (n on)" already says.
 function searchBox() {
-  const n = filterCount(ui.f);
+  const n = filterCount(ui.filter);
   return html`<div class="search">
     ${icon('search')}
     <input type="search" class="search-in" placeholder=${SEARCH_PLACEHOLDER} aria-label="Search leads" autocomplete="off"
-      enterkeyhint="search" .value=${live(ui.q)} @input=${onSearch} />
+      enterkeyhint="search" .value=${live(ui.search)} @input=${onSearch} />
     <button type="button" class="filter-btn ${n ? 'on' : ''}" title="Filters" aria-label=${n ? `Filters (${n} on)` : 'Filters'}
-      data-n=${n ? String(n) : nothing} @click=${openFilters}>${icon('filter')}</button>
+      data-n=${n ? String(n) : nothing} @click=${openFilterSheet}>${icon('filter')}</button>
   </div>`;
 }
 
 function modeSwitch() {
   return html`<div class="seg" role="group" aria-label="View mode">
     ${LEADS_MODES.map(
-      (m) => html`<button type="button" class="seg-btn ${ui.lv === m ? 'on' : ''}" aria-pressed=${ui.lv === m}
-        aria-label=${MODE_NAMES[m] + ' view'} @click=${() => go('leads', { lv: m })}>${MODE_NAMES[m]}</button>`,
+      (m) => html`<button type="button" class="seg-btn ${ui.leadsMode === m ? 'on' : ''}" aria-pressed=${ui.leadsMode === m}
+        aria-label=${MODE_NAMES[m] + ' view'} @click=${() => go('leads', { leadsMode: m })}>${MODE_NAMES[m]}</button>`,
     )}
   </div>`;
 }
@@ -91,19 +91,19 @@ function drawHeadAndBody(d: ViewDraw = { show: null }): void {
   const head = root?.querySelector<HTMLElement>('.leads-head');
   const body = root?.querySelector<HTMLElement>('.leads-body');
   if (!body) return;
-  const mode = ui.lv;
+  const mode = ui.leadsMode;
   const modes = screensWiring().leadsModes;
   if (mode === 'calendar') {
     modes.calendar(body, d);
     return;
   }
-  const filtered = filterCount(ui.f) > 0;
+  const filtered = filterCount(ui.filter) > 0;
   const leads = mode === 'list' ? filteredLeads() : null;
   const n = leads ? leads.length : filteredLeads(true).length;
   if (head) {
     draw(
       html`<span class="leads-count">${countText(n, filtered)}</span>
-        ${filtered ? html`<button type="button" class="link" @click=${() => { ui.f = emptyFilter(); render(); }}>Clear filters</button>` : nothing}
+        ${filtered ? html`<button type="button" class="link" @click=${() => { ui.filter = emptyFilter(); render(); }}>Clear filters</button>` : nothing}
         ${mode === 'list' ? html`<button type="button" class="btn small call-list" @click=${callList}>${icon('phone')}Call list</button>` : nothing}`,
       head,
     );
@@ -113,7 +113,7 @@ function drawHeadAndBody(d: ViewDraw = { show: null }): void {
 }
 
 function listKey(): string {
-  return JSON.stringify([ui.stage, ui.q, ui.f]);
+  return JSON.stringify([ui.stage, ui.search, ui.filter]);
 }
 
 /** Suppressed on list and board cards, so a long press stays free for the board's drag. */
@@ -132,7 +132,7 @@ let viewEl: HTMLElement | null = null;
 
 export function drawLeads(el: HTMLElement, d: ViewDraw = { show: null }): void {
   viewEl = el;
-  const mode = ui.lv;
+  const mode = ui.leadsMode;
   const tab = currentTab();
   draw(
     html`<section class="view-pad leads-view">

@@ -26,7 +26,7 @@ const TEXTS: Record<ListKind, { title: string; note: string; add: string }> = {
   },
 };
 
-export function sheetList(kind: ListKind, fromSide = false): void {
+export function openListEditor(kind: ListKind, fromSide = false): void {
   const rows: ListRow[] = rowsOf(kind, db);
   // Rows move and vanish, so each gets a key of its own for keyed redraws.
   const keys = new WeakMap<ListRow, number>();
@@ -106,6 +106,6 @@ export function sheetList(kind: ListKind, fromSide = false): void {
 }
 
 export const LIST_EDITOR_ENTRIES: readonly SideEntry[] = [
-  { key: 'stages', icon: 'stages', title: 'Pipeline stages', open: (fromSide) => sheetList('stages', fromSide) },
-  { key: 'labels', icon: 'tag', title: 'Call labels', open: (fromSide) => sheetList('labels', fromSide) },
+  { key: 'stages', icon: 'stages', title: 'Pipeline stages', open: (fromSide) => openListEditor('stages', fromSide) },
+  { key: 'labels', icon: 'tag', title: 'Call labels', open: (fromSide) => openListEditor('labels', fromSide) },
 ];

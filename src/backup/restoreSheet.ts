@@ -30,7 +30,7 @@ function field(): HTMLInputElement {
   return el;
 }
 
-export function openRestore(): void {
+export function openRestoreSheet(): void {
   const el = field();
   el.value = '';
   el.click();

@@ -69,7 +69,7 @@ function drawPerms(el: HTMLElement): void {
   );
 }
 
-export function sheetPermissions(fromSide = false): void {
+export function openPermissionsSheet(fromSide = false): void {
   openSheet({
     title: 'Android permissions',
     fromSide,

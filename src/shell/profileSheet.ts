@@ -17,7 +17,7 @@ const FIELDS: ReadonlyArray<{ key: keyof Account; label: string; type: string; a
 ];
 
 
-export function sheetProfile(fromSide = false): void {
+export function openProfileSheet(fromSide = false): void {
   // The sheet's copy of the fields, made at each opening; Save writes it.
   const typed = {} as Record<keyof Account, string>;
   for (const f of FIELDS) typed[f.key] = text(db.account[f.key]);
@@ -46,4 +46,4 @@ function submit(typed: Record<keyof Account, string>): void {
   toast('Profile saved');
 }
 
-export const PROFILE_ENTRY: SideEntry = { key: 'profile', icon: 'person', title: 'Profile', open: (fromSide) => sheetProfile(fromSide) };
+export const PROFILE_ENTRY: SideEntry = { key: 'profile', icon: 'person', title: 'Profile', open: (fromSide) => openProfileSheet(fromSide) };

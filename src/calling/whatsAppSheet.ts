@@ -11,7 +11,7 @@ import { WA_KINDS } from './waTexts';
 
 const boxId = (key: string) => 'wa-text-' + key;
 
-export function sheetWa(fromSide = false): void {
+export function openWhatsAppSheet(fromSide = false): void {
   // The sheet's copy of the texts, made at each opening, so nothing typed and cancelled lingers.
   const texts: Record<string, string> = {};
   for (const k of WA_KINDS) texts[k.key] = waText(k.key);
@@ -57,5 +57,5 @@ export const WHATSAPP_ENTRY: SideEntry = {
   icon: 'chat',
   title: 'WhatsApp messages',
   sub: () => 'Ready-made texts after calls',
-  open: (fromSide) => sheetWa(fromSide),
+  open: (fromSide) => openWhatsAppSheet(fromSide),
 };

@@ -3,10 +3,10 @@ import { html } from 'lit-html';
 import { openSheet } from '../shell/sheet';
 import { actionRow } from './actionRow';
 import { exportCSV } from './exportCSV';
-import { openRestore } from './openRestore';
+import { openRestoreSheet } from './restoreSheet';
 import { downloadBackup, shareBackup } from './shareBackup';
 
-export function sheetBackup(fromSide = false): void {
+export function openBackupSheet(fromSide = false): void {
   openSheet({
     title: 'Export & backup',
     fromSide,
@@ -14,7 +14,7 @@ export function sheetBackup(fromSide = false): void {
       <div class="act-rows">
         ${actionRow('up', 'Share backup', 'Save to Google Drive, WhatsApp, email…', () => void shareBackup())}
         ${actionRow('down', 'Download backup', '.json file with everything', downloadBackup)}
-        ${actionRow('file', 'Restore backup', 'Replaces the data on this phone', openRestore)}
+        ${actionRow('file', 'Restore backup', 'Replaces the data on this phone', openRestoreSheet)}
         ${actionRow('grid', 'Export leads to CSV', 'Opens in Excel / Google Sheets', exportCSV)}
       </div>`,
     foot: html`<button type="button" class="btn primary" data-close>Done</button>`,

@@ -84,7 +84,7 @@ function redrawDrive(): void {
   draw(false);
 }
 
-export function sheetDrive(fromSide = false): void {
+export function openDriveSheet(fromSide = false): void {
   // A found backup not yet answered for stays the first thing to settle.
   if (drive.held === 'ask' && drive.on) sheetFound(fromSide);
   else draw(fromSide);

@@ -6,11 +6,11 @@ import { freshDefault } from '../store/defaults';
 import { installSheet, closeSheet } from '../shell/sheet';
 import { wireShell } from '../shell/wiring';
 import { wireCalling } from '../calling/wiring';
-import { sheetPermissions } from '../calling/settings/permSheet';
+import { openPermissionsSheet } from '../calling/settings/permissionsSheet';
 import { onNativeResume } from '../calling/resume';
 import { drive } from './drive';
 import { onDrive } from './driveEvents';
-import { driveSheetOpen, sheetDrive } from './sheetDrive';
+import { driveSheetOpen, openDriveSheet } from './driveSheet';
 
 const PAGE = `<h1 id="title"></h1><nav id="nav"></nav><main id="view"></main>
   <div id="sheet-bd" class="backdrop"></div><section id="sheet" class="sheet layer"></section><div id="toast"></div>`;
@@ -45,26 +45,26 @@ describe('which sheet redraws itself on Drive events and the host’s return', (
 
   it('is the Drive sheet only while it is the open one', () => {
     expect(driveSheetOpen()).toBe(false);
-    sheetDrive();
+    openDriveSheet();
     expect(title()).toBe('Google Drive backup');
     expect(driveSheetOpen()).toBe(true);
-    sheetPermissions();
+    openPermissionsSheet();
     expect(title()).toBe('Android permissions');
     expect(driveSheetOpen()).toBe(false);
-    sheetDrive();
+    openDriveSheet();
     closeSheet();
     expect(driveSheetOpen()).toBe(false);
   });
 
   it('shows a failed connect over the permissions sheet, which Drive events leave alone', () => {
-    sheetPermissions();
+    openPermissionsSheet();
     onDrive({ type: 'error', op: 'connect', message: 'No network' });
     expect(title()).toBe('Google Drive backup');
     expect(document.querySelector('#sheet [role="alert"]')?.textContent).toContain('No network');
   });
 
   it('redraws the permissions sheet, not the view, on the return from the host', () => {
-    sheetPermissions();
+    openPermissionsSheet();
     const before = permsAsked;
     onNativeResume();
     expect(permsAsked).toBeGreaterThan(before);

@@ -10,7 +10,7 @@ const MAX_NODES = 10_000;
  * list of its own rather than by recursion, so the check itself cannot run out of stack
  * (and a value that refers to itself simply runs out of nodes).
  */
-export function tameValue(v: unknown): boolean {
+export function isBoundedValue(v: unknown): boolean {
   if (v === null || typeof v !== 'object') return true;
   const todo: Array<[object, number]> = [[v, 1]];
   let nodes = 0;

@@ -1,13 +1,13 @@
 // A copy of a record's JSON value made of references, so a save can tell which leads
-// changed since they were stored: the record is walked beside its tape, and every member
+// changed since they were stored: the record is walked beside its snapshot, and every member
 // name and every value is compared by identity (texts are never copied; a text that is
 // equal but new merely counts as a change). Members that JSON leaves out count as absent.
 //
-// The tape of an object is a mark with its member count, then each name and value; of a
+// The snapshot of an object is a mark with its member count, then each name and value; of a
 // list, a mark with its length, then each value. Marks are objects, so no stored value
 // can pass for one.
 
-export type Tape = unknown[];
+export type Snapshot = unknown[];
 
 class ObjMark {
   constructor(readonly n: number) {}
@@ -16,7 +16,7 @@ class ListMark {
   constructor(readonly n: number) {}
 }
 
-// The usual sizes share their marks, so a tape costs one slot a value.
+// The usual sizes share their marks, so a snapshot costs one slot a value.
 const OBJ = Array.from({ length: 64 }, (_, i) => new ObjMark(i));
 const LIST = Array.from({ length: 128 }, (_, i) => new ListMark(i));
 const objMark = (n: number) => OBJ[n] ?? new ObjMark(n);
@@ -24,7 +24,7 @@ const listMark = (n: number) => LIST[n] ?? new ListMark(n);
 
 const skipped = (v: unknown): boolean => v === undefined || typeof v === 'function' || typeof v === 'symbol';
 
-function put(v: unknown, t: Tape): void {
+function put(v: unknown, t: Snapshot): void {
   if (Array.isArray(v)) {
     t.push(listMark(v.length));
     for (let i = 0; i < v.length; i++) {
@@ -51,9 +51,9 @@ function put(v: unknown, t: Tape): void {
   t[at] = objMark(n);
 }
 
-/** The tape of v. */
-export function tapeOf(v: unknown): Tape {
-  const t: Tape = [];
+/** The snapshot of v. */
+export function snapshotOf(v: unknown): Snapshot {
+  const t: Snapshot = [];
   if (v !== null && typeof v === 'object') put(v, t);
   else t.push(v);
   return t;
@@ -61,8 +61,8 @@ export function tapeOf(v: unknown): Tape {
 
 let pos = 0;
 
-/** Compares an object or a list with the tape from `pos` on. */
-function same(v: object, t: Tape): boolean {
+/** Compares an object or a list with the snapshot from `pos` on. */
+function same(v: object, t: Snapshot): boolean {
   const head = t[pos++];
   if (Array.isArray(v)) {
     if (!(head instanceof ListMark) || head.n !== v.length) return false;
@@ -87,8 +87,8 @@ function same(v: object, t: Tape): boolean {
   return n === head.n;
 }
 
-/** Whether v is still what its tape was taken from. */
-export function matchesTape(v: unknown, t: Tape): boolean {
+/** Whether v is still what its snapshot was taken from. */
+export function matchesSnapshot(v: unknown, t: Snapshot): boolean {
   pos = 0;
   if (v === null || typeof v !== 'object') return t.length === 1 && t[0] === v;
   return same(v, t) && pos === t.length;

@@ -7,8 +7,8 @@ import { html, render } from 'lit-html';
 import { claimLock, takeLock } from '../platform/tabLock';
 import { becomeWriter, flush, stopWriting } from '../store/db';
 
-export const OPEN_ELSEWHERE = 'Ringlane is open in another tab.';
-export const MOVED_ELSEWHERE = 'Ringlane is now open in another tab.';
+export const OPEN_IN_OTHER_TAB = 'Ringlane is open in another tab.';
+export const MOVED_TO_OTHER_TAB = 'Ringlane is now open in another tab.';
 export const NOT_SAVED_HERE = 'Your last change here was not saved.';
 export const USE_HERE = 'Use here';
 
@@ -17,13 +17,13 @@ let cover: HTMLElement | null = null;
 /** Shows the cover over everything; resolves when "Use here" is tapped. */
 function showCover(text: string, note = ''): Promise<void> {
   cover ??= document.body.appendChild(document.createElement('div'));
-  cover.className = 'elsewhere';
+  cover.className = 'other-tab';
   cover.setAttribute('role', 'alertdialog');
   cover.setAttribute('aria-modal', 'true');
   cover.setAttribute('aria-label', text);
   return new Promise((resolve) => {
     render(
-      html`<p class="elsewhere-text">${text}</p>${note ? html`<p class="elsewhere-note">${note}</p>` : ''}
+      html`<p class="other-tab-text">${text}</p>${note ? html`<p class="other-tab-note">${note}</p>` : ''}
         <button type="button" class="btn primary" @click=${() => resolve()}>${USE_HERE}</button>`,
       cover!,
     );
@@ -38,7 +38,7 @@ function hideCover(): void {
 
 /** This tab stopped writing: it shows the cover, and "Use here" takes over and starts afresh. */
 function stopped(note = ''): void {
-  void showCover(MOVED_ELSEWHERE, note).then(async () => {
+  void showCover(MOVED_TO_OTHER_TAB, note).then(async () => {
     await takeLock();
     location.reload();
   });
@@ -69,7 +69,7 @@ export function takenOver(): void {
 export async function claimWriting(): Promise<void> {
   const state = await claimLock();
   if (state === 'busy') {
-    await showCover(OPEN_ELSEWHERE);
+    await showCover(OPEN_IN_OTHER_TAB);
     await takeLock();
     hideCover();
   }

@@ -1,4 +1,4 @@
-// The cloud client's two full-screen layers: the screen layer (login, checking, lock),
+// The cloud client's two full-screen overlays: the screen overlay (login, checking, lock),
 // which covers the app, and the panel, which stands above everything. Both are made on
 // first use and take the app's colours, so they follow its theme. The back button does
 // not reach them: the app behind a lock must stay locked.
@@ -25,17 +25,17 @@ export function mount(): void {
 
 export type ScreenButton = { label: string; fn: () => void; primary?: boolean };
 
-/** One filling of a layer, for content that draws itself again from its own state. */
+/** One filling of a overlay, for content that draws itself again from its own state. */
 export type LayerFill = {
-  /** Draws the content again in place; nothing once the layer shows something else or is gone. */
+  /** Draws the content again in place; nothing once the overlay shows something else or is gone. */
   redraw(body: TemplateResult): void;
 };
 
-// Count the fillings of each layer, so a filling since replaced draws nothing.
+// Count the fillings of each overlay, so a filling since replaced draws nothing.
 let screenFills = 0;
 let panelFills = 0;
 
-/** Fills the screen layer and shows it, named by the heading `labelledBy`. */
+/** Fills the screen overlay and shows it, named by the heading `labelledBy`. */
 export function fillScreen(body: TemplateResult, labelledBy: string): LayerFill {
   mount();
   const el = screenEl as HTMLElement;

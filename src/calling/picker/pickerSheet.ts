@@ -1,4 +1,4 @@
-// The date and time picker: its own layer above the sheet that asked for it, so that the
+// The date and time picker: its own overlay above the sheet that asked for it, so that the
 // sheet keeps its state underneath, and one callback with the choice.
 //
 // The whole picker is drawn from its state; the month grid is guarded by the month and
@@ -11,7 +11,7 @@ import { nextFreeSlot, takenTimes } from '../followups';
 import { now } from '../../platform/clock';
 import type { FuKind } from '../../store/types';
 import { icon } from '../../shell/icons';
-import { bindBackdrop, closeLayer, defineLayer, isShown, showLayer } from '../../shell/layers';
+import { bindBackdrop, closeOverlay, defineOverlay, isShown, showOverlay } from '../../shell/overlays';
 import { bindSwipeClose } from '../../shell/swipe';
 import { toast } from '../../shell/toast';
 import { clockFace } from './clockFace';
@@ -72,18 +72,18 @@ export function installPicker(): void {
   if (!el || !bd) return;
   installed = true;
   // However the picker goes, its choice goes with it: only Clear and Done call back.
-  defineLayer(el, {
+  defineOverlay(el, {
     afterHide: () => {
       clearTimeout(toMinutes);
       st = null;
     },
   });
   bindBackdrop(bd, el);
-  bindSwipeClose(el, bd, () => isShown(el), () => closeLayer(el));
+  bindSwipeClose(el, bd, () => isShown(el), () => closeOverlay(el));
 }
 
 /** Calls back once with the choice on "Done", with null on "Clear", never when closed otherwise. */
-export function openPicker(opts: PickerOptions, cb: (r: PickerResult) => void): void {
+export function openPickerSheet(opts: PickerOptions, cb: (r: PickerResult) => void): void {
   installPicker();
   if (!installed) return;
   const o = opts ?? {};
@@ -106,14 +106,14 @@ export function openPicker(opts: PickerOptions, cb: (r: PickerResult) => void): 
   };
   const el = pickerEl();
   drawAll();
-  showLayer(el, backdropEl());
+  showOverlay(el, backdropEl());
   // A picker opened again starts at its top, not where the last one was left.
   const body = part('pk-body');
   if (body) body.scrollTop = 0;
 }
 
 function closePicker(): void {
-  closeLayer(pickerEl());
+  closeOverlay(pickerEl());
 }
 
 /** Closes first, then answers, so the asking sheet redraws with the picker gone. */

@@ -1,4 +1,4 @@
-// The layer stack and the back button. Every shown layer owns one history entry, so the
+// The overlay stack and the back button. Every shown overlay owns one history entry, so the
 // system back button (the host forwards it as a history step) always has something to
 // take back. History steps made by code are counted and ignored when they come back as
 // popstate events.
@@ -6,22 +6,22 @@ import { now } from '../platform/clock';
 
 type Entry = { el: HTMLElement; bd: HTMLElement | null; focus: Element | null };
 
-export type LayerHooks = {
+export type OverlayHooks = {
   /** Replaces the plain hiding of the element (the sheet may stay drawn to shrink). */
   hide?: () => void;
-  /** Runs after the layer, its backdrop and its history entry are gone. */
+  /** Runs after the overlay, its backdrop and its history entry are gone. */
   afterHide?: (fromBack: boolean) => void;
 };
 
 const stack: Entry[] = [];
-const layerHooks = new WeakMap<HTMLElement, LayerHooks>();
+const layerHooks = new WeakMap<HTMLElement, OverlayHooks>();
 let ignoreBack = 0;
 let lastShownAt = 0;
 
-/** Taps on a backdrop sooner than this after a layer opened are the opening tap's stray click. */
+/** Taps on a backdrop sooner than this after a overlay opened are the opening tap's stray click. */
 export const BACKDROP_GUARD_MS = 450;
 
-export function defineLayer(el: HTMLElement, hooks: LayerHooks): void {
+export function defineOverlay(el: HTMLElement, hooks: OverlayHooks): void {
   layerHooks.set(el, hooks);
 }
 
@@ -29,11 +29,11 @@ export function isShown(el: HTMLElement): boolean {
   return stack.some((e) => e.el === el);
 }
 
-export function topLayer(): HTMLElement | null {
+export function topOverlay(): HTMLElement | null {
   return stack.length ? stack[stack.length - 1].el : null;
 }
 
-export function layerCount(): number {
+export function overlayCount(): number {
   return stack.length;
 }
 
@@ -43,7 +43,7 @@ function focusInto(el: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-export function showLayer(el: HTMLElement, bd: HTMLElement | null, reuseEntry = false): void {
+export function showOverlay(el: HTMLElement, bd: HTMLElement | null, reuseEntry = false): void {
   if (isShown(el)) return;
   lastShownAt = now();
   stack.push({ el, bd, focus: document.activeElement });
@@ -55,7 +55,7 @@ export function showLayer(el: HTMLElement, bd: HTMLElement | null, reuseEntry = 
   focusInto(el);
 }
 
-function hideEl(e: Entry, hooks: LayerHooks | undefined): void {
+function hideEl(e: Entry, hooks: OverlayHooks | undefined): void {
   if (hooks?.hide) hooks.hide();
   else e.el.classList.remove('open');
   e.el.setAttribute('inert', '');
@@ -78,13 +78,13 @@ export function hideTop(fromBack = false): void {
   hooks?.afterHide?.(fromBack);
 }
 
-export function closeLayer(el: HTMLElement): void {
+export function closeOverlay(el: HTMLElement): void {
   if (!isShown(el)) return;
-  while (stack.length && topLayer() !== el) hideTop();
+  while (stack.length && topOverlay() !== el) hideTop();
   hideTop();
 }
 
-/** Puts `el` in the top layer's place, keeping that layer's history entry. */
+/** Puts `el` in the top overlay's place, keeping that overlay's history entry. */
 export function swapTop(el: HTMLElement, bd: HTMLElement | null): void {
   const e = stack.pop();
   if (e) {
@@ -92,15 +92,15 @@ export function swapTop(el: HTMLElement, bd: HTMLElement | null): void {
     hideEl(e, hooks);
     hooks?.afterHide?.(false);
   }
-  showLayer(el, bd, !!e);
+  showOverlay(el, bd, !!e);
 }
 
 let settled: Array<() => void> = [];
 const HISTORY_WAIT_MS = 1000;
 
 /**
- * Runs `fn` once no history step made by code is still on its way. A layer shown while
- * a closing layer's step is pending would get its entry taken back by that step, and its
+ * Runs `fn` once no history step made by code is still on its way. A overlay shown while
+ * a closing overlay's step is pending would get its entry taken back by that step, and its
  * own close would then step out of the app.
  */
 export function afterHistory(fn: () => void): void {
@@ -133,14 +133,14 @@ export function onBackEvent(): void {
 }
 
 export function installBackHandling(): void {
-  // The entries are the layers' own; going back over one must not put the page back to
-  // where it was scrolled when the layer opened (a save may have brought a card into view).
+  // The entries are the overlays' own; going back over one must not put the page back to
+  // where it was scrolled when the overlay opened (a save may have brought a card into view).
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   window.addEventListener('popstate', onBackEvent);
 }
 
-/** A backdrop tap closes its layer, but never the stray click of the tap that opened it. */
-export function bindBackdrop(bd: HTMLElement, el: HTMLElement, close: () => void = () => closeLayer(el)): void {
+/** A backdrop tap closes its overlay, but never the stray click of the tap that opened it. */
+export function bindBackdrop(bd: HTMLElement, el: HTMLElement, close: () => void = () => closeOverlay(el)): void {
   bd.addEventListener('click', () => {
     if (now() - lastShownAt > BACKDROP_GUARD_MS) close();
   });

@@ -39,7 +39,7 @@ function choose(key: ThemeSetting, el: HTMLElement): void {
   options(el);
 }
 
-export function sheetTheme(fromSide = false): void {
+export function openAppearanceSheet(fromSide = false): void {
   openSheet({
     title: 'Appearance',
     fromSide,
@@ -50,5 +50,5 @@ export function sheetTheme(fromSide = false): void {
 }
 
 export const APPEARANCE_ENTRY: SideEntry = {
-  key: 'appearance', icon: 'theme', title: 'Appearance', sub: () => themeName(), open: (fromSide) => sheetTheme(fromSide),
+  key: 'appearance', icon: 'theme', title: 'Appearance', sub: () => themeName(), open: (fromSide) => openAppearanceSheet(fromSide),
 };
