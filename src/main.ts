@@ -109,7 +109,7 @@ function wire(alarms: (() => void) | null): void {
     sheetClosed: [voiceSheetClosed, outcomeSheetClosed],
   });
   wireCalling({
-    openLeadEditor: (id) => openLeadEditor(id),
+    openLeadEditor,
     resume: {
       // The phone's light or dark mode may have changed; then the leads the host queued,
       // since an alert pressed while away may name one of them.
