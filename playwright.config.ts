@@ -11,9 +11,11 @@ function chromiumPath(): string {
     try {
       const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
       if (p) return p;
-    } catch { /* try the next name */ }
+    } catch {
+      /* try the next name */
+    }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 const PORT = Number(process.env.E2E_PORT) || 4173;
@@ -31,7 +33,14 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     viewport: { width: 420, height: 860 },
     serviceWorkers: 'block',

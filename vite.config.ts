@@ -9,7 +9,8 @@ const modules = fileURLToPath(new URL('./node_modules/', import.meta.url));
 // The photo reader's worker, its wasm cores (LSTM only, with and without SIMD; each
 // carries its wasm inside) and the English data, served from our own origin under
 // ocr/<engine version>/ so an upgrade never meets a stale cached copy.
-const OCR_VERSION = (JSON.parse(readFileSync(modules + 'tesseract.js/package.json', 'utf8')) as { version: string }).version;
+const OCR_VERSION = (JSON.parse(readFileSync(modules + 'tesseract.js/package.json', 'utf8')) as { version: string })
+  .version;
 const OCR_DIR = `ocr/${OCR_VERSION}/`;
 const OCR_FILES: Record<string, string> = {
   'worker.min.js': 'tesseract.js/dist/worker.min.js',
@@ -47,7 +48,12 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   plugins: [ocrFiles()],
-  resolve: { alias: [{ find: /^\/src\//, replacement: src }, { find: /^\/dev\//, replacement: dev }] },
+  resolve: {
+    alias: [
+      { find: /^\/src\//, replacement: src },
+      { find: /^\/dev\//, replacement: dev },
+    ],
+  },
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2022' },
   server: { port: 5173, fs: { allow: ['..'] } },
 });

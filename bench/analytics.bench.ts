@@ -22,15 +22,37 @@ async function nodeFigures(): Promise<void> {
     const db = genYearDb(n);
     const periods = { '30': periodRange('30'), year: periodRange('custom', { from: at(0, 0, -364), to: at(0, 0) }) };
     for (const [period, w] of Object.entries(periods)) {
-      const ms = await timeMedian(() => figures({ leads: db.leads, stages: db.stages, dayStart: db.settings.dayStart, dayEnd: db.settings.dayEnd, ...w }), 9, 2);
-      report({ name: 'analyticsFigures', n, median_ms: ms, target_ms: TARGETS.analyticsFigures, period, engine: 'node' });
+      const ms = await timeMedian(
+        () =>
+          figures({
+            leads: db.leads,
+            stages: db.stages,
+            dayStart: db.settings.dayStart,
+            dayEnd: db.settings.dayEnd,
+            ...w,
+          }),
+        9,
+        2,
+      );
+      report({
+        name: 'analyticsFigures',
+        n,
+        median_ms: ms,
+        target_ms: TARGETS.analyticsFigures,
+        period,
+        engine: 'node',
+      });
     }
   }
 }
 
 type Timing = { layout: number[]; frame: number[] };
 type BenchWindow = {
-  benchAnalytics: { seed(n: number): Promise<number>; timeView(runs: number): Promise<Timing>; timeChip(runs: number): Promise<Timing> };
+  benchAnalytics: {
+    seed(n: number): Promise<number>;
+    timeView(runs: number): Promise<Timing>;
+    timeChip(runs: number): Promise<Timing>;
+  };
 };
 
 async function inBrowser(want: (name: string) => boolean): Promise<void> {
@@ -56,11 +78,27 @@ async function inBrowser(want: (name: string) => boolean): Promise<void> {
         const slowed = cpu > 1 ? { cpu_slowdown: cpu } : {};
         if (want('analyticsView')) {
           const t = await page.evaluate((r) => (window as unknown as BenchWindow).benchAnalytics.timeView(r), runs);
-          report({ name: 'analyticsView', n, median_ms: median(t.layout), target_ms: cpu === 1 ? TARGETS.analyticsView : undefined, frame_ms: median(t.frame), engine: 'chromium', ...slowed });
+          report({
+            name: 'analyticsView',
+            n,
+            median_ms: median(t.layout),
+            target_ms: cpu === 1 ? TARGETS.analyticsView : undefined,
+            frame_ms: median(t.frame),
+            engine: 'chromium',
+            ...slowed,
+          });
         }
         if (want('analyticsChip')) {
           const t = await page.evaluate((r) => (window as unknown as BenchWindow).benchAnalytics.timeChip(r), runs);
-          report({ name: 'analyticsChip', n, median_ms: median(t.layout), target_ms: cpu === 1 ? TARGETS.analyticsChip : undefined, frame_ms: median(t.frame), engine: 'chromium', ...slowed });
+          report({
+            name: 'analyticsChip',
+            n,
+            median_ms: median(t.layout),
+            target_ms: cpu === 1 ? TARGETS.analyticsChip : undefined,
+            frame_ms: median(t.frame),
+            engine: 'chromium',
+            ...slowed,
+          });
         }
       }
       await context.close();

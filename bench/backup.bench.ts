@@ -28,7 +28,13 @@ export async function run(only?: string): Promise<void> {
     const runs = n >= 50_000 ? 7 : 11;
     if (want('backupBuild')) {
       const ms = await timeMedian(() => backupText(db), runs, 2);
-      report({ name: 'backupBuild', n, median_ms: ms, target_ms: target('backupBuild', n), mb: Math.round(backupText(db).length / 1e6) });
+      report({
+        name: 'backupBuild',
+        n,
+        median_ms: ms,
+        target_ms: target('backupBuild', n),
+        mb: Math.round(backupText(db).length / 1e6),
+      });
     }
     if (want('csvExport')) {
       const ms = await timeMedian(() => leadsCSV(db.leads), runs, 2);

@@ -12,8 +12,21 @@ export const names = ['syncRunIdle', 'syncFirst'];
 function io(leads: SyncLead[], map: HashMap, post: SyncIO['post']): SyncIO {
   let cursor = '';
   return {
-    device: 'dbench', now: () => Date.now(), hash: leadHash, getLeads: () => leads, setLeads: () => {}, render: () => {},
-    loadHashes: () => map, saveHashes: (h) => { map = h; }, loadCursor: () => cursor, saveCursor: (c) => { cursor = c; }, post,
+    device: 'dbench',
+    now: () => Date.now(),
+    hash: leadHash,
+    getLeads: () => leads,
+    setLeads: () => {},
+    render: () => {},
+    loadHashes: () => map,
+    saveHashes: (h) => {
+      map = h;
+    },
+    loadCursor: () => cursor,
+    saveCursor: (c) => {
+      cursor = c;
+    },
+    post,
   };
 }
 
@@ -24,11 +37,20 @@ async function idle(n: number): Promise<void> {
   for (const l of leads) base[l.id] = leadHash(l);
   const answer: SyncAnswer = { cursor: 'c', leads: [], more: false };
   let sent = 0;
-  const ms = await timeMedian(async () => {
-    const map = { ...base };
-    for (let i = 0; i < 10; i++) map[leads[i * 97].id] = 'stale';
-    await runSync(io(leads, map, async (b) => { sent = b.changes.length; return answer; }));
-  }, 7, 2);
+  const ms = await timeMedian(
+    async () => {
+      const map = { ...base };
+      for (let i = 0; i < 10; i++) map[leads[i * 97].id] = 'stale';
+      await runSync(
+        io(leads, map, async (b) => {
+          sent = b.changes.length;
+          return answer;
+        }),
+      );
+    },
+    7,
+    2,
+  );
   if (sent !== 10) throw new Error(`expected 10 changes, sent ${sent}`);
   report({ name: 'syncRunIdle', n, median_ms: ms, target_ms: 100 });
 }
@@ -42,7 +64,9 @@ async function first(n: number): Promise<void> {
       const leads = genDb(n, 11 + run).leads as unknown as SyncLead[];
       const post: SyncIO['post'] = async (body) => {
         const r = await fetch(server.url + '/api/ringlane/sync', {
-          method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: who.token }, body: JSON.stringify(body),
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: who.token },
+          body: JSON.stringify(body),
         });
         if (!r.ok) throw new Error(`sync refused: ${r.status}`);
         return (await r.json()) as SyncAnswer;

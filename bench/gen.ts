@@ -6,12 +6,46 @@ import { DAY, HOUR, MIN } from '../src/time/units';
 import type { Db, HistoryEntry, Lead } from '../src/store/types';
 import { rng } from '../dev/testing/seededRandom';
 
-
-const FIRST = ['Asha', 'Ravi', 'Meera', 'Arjun', 'Fatima', 'Omar', 'Chloe', 'Liam', 'Priya', 'Vikram', 'Sara', 'Noah', 'Aisha', 'Kiran', 'Zara'];
-const LAST = ['Rao', 'Sharma', 'Iyer', 'Khan', 'Al Mansoori', 'Smith', 'Nguyen', 'Patel', 'Das', 'Menon', 'Brown', 'Haddad'];
+const FIRST = [
+  'Asha',
+  'Ravi',
+  'Meera',
+  'Arjun',
+  'Fatima',
+  'Omar',
+  'Chloe',
+  'Liam',
+  'Priya',
+  'Vikram',
+  'Sara',
+  'Noah',
+  'Aisha',
+  'Kiran',
+  'Zara',
+];
+const LAST = [
+  'Rao',
+  'Sharma',
+  'Iyer',
+  'Khan',
+  'Al Mansoori',
+  'Smith',
+  'Nguyen',
+  'Patel',
+  'Das',
+  'Menon',
+  'Brown',
+  'Haddad',
+];
 const CITIES = ['Mumbai', 'Pune', 'Delhi', 'Bengaluru', 'Dubai', 'Abu Dhabi', 'Sydney', 'Melbourne', 'Chennai', ''];
 const SOURCES = ['Meta ads', 'Google Ads', 'Walk-in', 'Referral', 'Website', ''];
-const NOTES = ['Asked for the brochure', 'Busy, call after 6', 'Interested in the weekend batch', 'Wants a discount', 'Will discuss with family'];
+const NOTES = [
+  'Asked for the brochure',
+  'Busy, call after 6',
+  'Interested in the weekend batch',
+  'Wants a discount',
+  'Will discuss with family',
+];
 
 export function genPhone(r: () => number): string {
   const d = (n: number) => Array.from({ length: n }, () => Math.floor(r() * 10)).join('');
@@ -32,7 +66,7 @@ export function genDb(n: number, seed = 7, historyLength = 20): Db {
   const now = Date.now();
   const stages = db.stages.map((s) => s.name);
   const labels = db.labels.map((l) => l.name);
-  const pick = <T,>(xs: T[]) => xs[Math.floor(r() * xs.length)];
+  const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   for (let i = 0; i < n; i++) {
     const created = now - Math.floor(r() * 120) * DAY - Math.floor(r() * 10) * HOUR;
     const history: HistoryEntry[] = [];
@@ -40,12 +74,21 @@ export function genDb(n: number, seed = 7, historyLength = 20): Db {
     for (let h = 0; h < historyLength; h++) {
       const k = pick(['call', 'result', 'note', 'follow', 'stage', 'label']);
       const x =
-        k === 'call' ? 'Called' : k === 'result' ? pick(['Connected', 'Not picked', 'Busy']) : k === 'note' ? pick(NOTES)
-        : k === 'follow' ? 'Reminder: Tomorrow, 10:00 AM' : k === 'stage' ? 'New → Called' : '+Hot';
+        k === 'call'
+          ? 'Called'
+          : k === 'result'
+            ? pick(['Connected', 'Not picked', 'Busy'])
+            : k === 'note'
+              ? pick(NOTES)
+              : k === 'follow'
+                ? 'Reminder: Tomorrow, 10:00 AM'
+                : k === 'stage'
+                  ? 'New → Called'
+                  : '+Hot';
       history.push(k === 'result' ? { t, k, x, d: Math.floor(r() * 300) } : { t, k, x });
       t -= Math.floor(r() * 3 * DAY);
     }
-    const fu = r() < 0.6 ? now + Math.floor((r() * 20 - 5) * DAY / (5 * MIN)) * 5 * MIN : null;
+    const fu = r() < 0.6 ? now + Math.floor(((r() * 20 - 5) * DAY) / (5 * MIN)) * 5 * MIN : null;
     const lead: Lead = {
       id: 'L' + i.toString(36) + Math.floor(r() * 1e6).toString(36),
       name: `${pick(FIRST)} ${pick(LAST)}`,

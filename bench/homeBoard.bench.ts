@@ -25,7 +25,8 @@ const FNS: Record<string, Fn> = { homeView: 'timeHome', boardView: 'timeBoard', 
 
 function time(page: Page, fn: Fn, runs: number): Promise<Timing> {
   return page.evaluate(
-    ([f, r]) => (window as unknown as { benchHomeBoard: Record<string, (runs: number) => Promise<Timing>> }).benchHomeBoard[f](r),
+    ([f, r]) =>
+      (window as unknown as { benchHomeBoard: Record<string, (runs: number) => Promise<Timing>> }).benchHomeBoard[f](r),
     [fn, runs] as const,
   );
 }
@@ -42,7 +43,10 @@ export async function run(only?: string): Promise<void> {
       await page.goto(server.url);
       await page.waitForSelector('body.ready');
       await page.addScriptTag({ content: SEED_CODE });
-      await page.evaluate((k) => (window as unknown as { benchLeads: { seed(n: number): Promise<number> } }).benchLeads.seed(k), n);
+      await page.evaluate(
+        (k) => (window as unknown as { benchLeads: { seed(n: number): Promise<number> } }).benchLeads.seed(k),
+        n,
+      );
       await page.reload();
       await page.waitForSelector('body.ready', { timeout: 120_000 });
       await page.addScriptTag({ content: TIME_CODE });
@@ -51,11 +55,18 @@ export async function run(only?: string): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
         const runs = n >= 50_000 || slow > 1 ? 5 : 9;
         // The board's timings start from the board mode; Home's from wherever the last left off.
-        for (const name of ['homeView', 'boardView', 'boardDragFrame'].filter((x) => wanted.includes(x) || (x === 'boardView' && wanted.includes('boardDragFrame')))) {
+        for (const name of ['homeView', 'boardView', 'boardDragFrame'].filter(
+          (x) => wanted.includes(x) || (x === 'boardView' && wanted.includes('boardDragFrame')),
+        )) {
           const t = await time(page, FNS[name], name === 'boardDragFrame' ? runs * 4 : runs);
           if (!wanted.includes(name)) continue;
           report({
-            name, n, median_ms: median(t.layout), target_ms: target(name, n, slow), frame_ms: median(t.frame), engine: 'chromium',
+            name,
+            n,
+            median_ms: median(t.layout),
+            target_ms: target(name, n, slow),
+            frame_ms: median(t.frame),
+            engine: 'chromium',
             cpu_slowdown: slow > 1 ? slow : undefined,
           });
         }

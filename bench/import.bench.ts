@@ -31,16 +31,25 @@ function leadRows(n: number, seed = 9): string[][] {
   for (let i = 0; i < n; i++) {
     const name = pick(FIRST) + ' ' + pick(LAST);
     const m = String(6 + Math.floor(r() * 4)) + digits(9);
-    const phone = pick([m, m.slice(0, 5) + ' ' + m.slice(5), '+91 ' + m, '+971 5' + digits(8), '4' + digits(7), '0412 ' + digits(3) + ' ' + digits(3)]);
+    const phone = pick([
+      m,
+      m.slice(0, 5) + ' ' + m.slice(5),
+      '+91 ' + m,
+      '+971 5' + digits(8),
+      '4' + digits(7),
+      '0412 ' + digits(3) + ' ' + digits(3),
+    ]);
     const email = r() < 0.6 ? name.toLowerCase().replace(/[^a-z]+/g, '.') + i + '@mail.com' : '';
-    const note = r() < 0.3 ? `Wants a call back, "urgent", budget ${digits(2)}k` : r() < 0.5 ? 'Visited stall ' + digits(2) : '';
+    const note =
+      r() < 0.3 ? `Wants a call back, "urgent", budget ${digits(2)}k` : r() < 0.5 ? 'Visited stall ' + digits(2) : '';
     rows.push([name, phone, email, pick(CITY), pick(['Facebook', 'Expo', 'Referral', 'Google Ads']), note]);
   }
   return rows;
 }
 
 const toCsv = (rows: string[][]): string =>
-  rows.map((r) => r.map((c) => (/[",\n]/.test(c) ? '"' + c.replace(/"/g, '""') + '"' : c)).join(',')).join('\r\n') + '\r\n';
+  rows.map((r) => r.map((c) => (/[",\n]/.test(c) ? '"' + c.replace(/"/g, '""') + '"' : c)).join(',')).join('\r\n') +
+  '\r\n';
 
 export async function run(only: string | undefined): Promise<void> {
   const want = (n: string) => !only || only === n;
@@ -57,23 +66,36 @@ export async function run(only: string | undefined): Promise<void> {
     const schema = inferSchema(text);
     const parser = initParser(schema);
     const udsv = await timeMedian(() => parser.stringArrs(text), 7);
-    report({ name: 'parseCSV', n: rows, median_ms: ours, target_ms: papa, ratio: papa / ours, ratio_udsv: udsv / ours });
+    report({
+      name: 'parseCSV',
+      n: rows,
+      median_ms: ours,
+      target_ms: papa,
+      ratio: papa / ours,
+      ratio_udsv: udsv / ours,
+    });
   }
 
   if (want('readXlsx')) {
     const rows = leadRows(50_000);
     const bytes = workbook(rows.map((r) => r.map((c, k): Cell => (k === 1 && /^[0-9]+$/.test(c) ? Number(c) : c))));
     const ours = await timeMedian(() => readXlsx(bytes), 5, 1);
-    const sheetjs = await timeMedian(() => {
-      const wb = XLSX.read(bytes, { type: 'array' });
-      return XLSX.utils.sheet_to_json(wb.Sheets[wb.SheetNames[0]], { header: 1, raw: false, blankrows: false });
-    }, 5, 1);
+    const sheetjs = await timeMedian(
+      () => {
+        const wb = XLSX.read(bytes, { type: 'array' });
+        return XLSX.utils.sheet_to_json(wb.Sheets[wb.SheetNames[0]], { header: 1, raw: false, blankrows: false });
+      },
+      5,
+      1,
+    );
     report({ name: 'readXlsx', n: 50_000, median_ms: ours, target_ms: sheetjs / 2, ratio: sheetjs / ours });
   }
 
   if (want('importRows') || want('importRedraw')) {
     const text = toCsv(leadRows(50_000, 11));
-    const kept = leadRows(10_000, 12).slice(1).map(([name, phone, email]) => ({ name, phone, email }));
+    const kept = leadRows(10_000, 12)
+      .slice(1)
+      .map(([name, phone, email]) => ({ name, phone, email }));
     if (want('importRows')) {
       const ms = await timeMedian(() => {
         const rows = normalizeRows(parseCSV(text));

@@ -21,7 +21,11 @@ const ENTRY_CODE = entryScript(fileURLToPath(new URL('./browser/leadsViewEntry.t
 
 type Timing = { layout: number[]; frame: number[] };
 type BenchWindow = {
-  benchLeads: { seed(n: number): Promise<number>; timeView(runs: number): Promise<Timing>; timeKeys(runs: number, q: string): Promise<Timing> };
+  benchLeads: {
+    seed(n: number): Promise<number>;
+    timeView(runs: number): Promise<Timing>;
+    timeKeys(runs: number, q: string): Promise<Timing>;
+  };
 };
 
 export async function run(only?: string): Promise<void> {
@@ -43,11 +47,28 @@ export async function run(only?: string): Promise<void> {
       const runs = n >= 50_000 ? 5 : 9;
       if (want('leadsView')) {
         const t = await page.evaluate((r) => (window as unknown as BenchWindow).benchLeads.timeView(r), runs);
-        report({ name: 'leadsView', n, median_ms: median(t.layout), target_ms: target('leadsView', n), frame_ms: median(t.frame), engine: 'chromium' });
+        report({
+          name: 'leadsView',
+          n,
+          median_ms: median(t.layout),
+          target_ms: target('leadsView', n),
+          frame_ms: median(t.frame),
+          engine: 'chromium',
+        });
       }
       if (want('searchKeystroke')) {
-        const t = await page.evaluate(([r, q]) => (window as unknown as BenchWindow).benchLeads.timeKeys(r, q), [runs, QUERY] as const);
-        report({ name: 'searchKeystroke', n, median_ms: median(t.layout), target_ms: target('searchKeystroke', n), frame_ms: median(t.frame), engine: 'chromium' });
+        const t = await page.evaluate(([r, q]) => (window as unknown as BenchWindow).benchLeads.timeKeys(r, q), [
+          runs,
+          QUERY,
+        ] as const);
+        report({
+          name: 'searchKeystroke',
+          n,
+          median_ms: median(t.layout),
+          target_ms: target('searchKeystroke', n),
+          frame_ms: median(t.frame),
+          engine: 'chromium',
+        });
       }
       await context.close();
     }

@@ -18,7 +18,13 @@ export async function timeMedian(fn: () => unknown, runs = 9, warm = 2): Promise
   return median(times);
 }
 
-export function report(fields: { name: string; n: number; median_ms: number; target_ms?: number; [k: string]: string | number | undefined }): void {
+export function report(fields: {
+  name: string;
+  n: number;
+  median_ms: number;
+  target_ms?: number;
+  [k: string]: string | number | undefined;
+}): void {
   const parts = Object.entries(fields)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${k}=${typeof v === 'number' && !Number.isInteger(v) ? v.toFixed(k === 'ratio' ? 2 : 3) : v}`);

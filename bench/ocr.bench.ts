@@ -8,7 +8,10 @@ import { report, timeMedian } from './lib';
 export const names = ['ocrToRows'];
 
 export async function run(): Promise<void> {
-  for (const [rows, target] of [[250, 30], [1000, undefined]] as const) {
+  for (const [rows, target] of [
+    [250, 30],
+    [1000, undefined],
+  ] as const) {
     const words = bigList(rows);
     const got = ocrToRows(words);
     if (got.length !== rows) throw new Error(`ocrToRows gave ${got.length} rows of ${rows}`);

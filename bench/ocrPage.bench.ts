@@ -51,7 +51,16 @@ export async function run(): Promise<void> {
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('heading', { name: 'Check scanned leads' }).waitFor({ state: 'hidden' });
     }
-    report({ name: 'ocrPage', n: 20, median_ms: median(times.slice(1)), first_ms: Math.round(times[0]), rows, width: 1280, height: 960, engine: 'chromium' });
+    report({
+      name: 'ocrPage',
+      n: 20,
+      median_ms: median(times.slice(1)),
+      first_ms: Math.round(times[0]),
+      rows,
+      width: 1280,
+      height: 960,
+      engine: 'chromium',
+    });
     await context.close();
   } finally {
     await browser.close();

@@ -11,7 +11,6 @@ export const names = ['parsePhone', 'fmtPhone', 'phoneKey'];
 
 const N = 100_000;
 
-
 /** 100,000 written numbers: mostly Indian, then UAE, Australian, foreign, open and junk. */
 function writtenNumbers(): string[] {
   const r = rng(2024);
@@ -23,15 +22,51 @@ function writtenNumbers(): string[] {
   const inMobile = () => String(6 + Math.floor(r() * 4)) + dig(9);
   const shapes: Array<[number, () => string]> = [
     [10, () => inMobile()],
-    [8, () => { const m = inMobile(); return m.slice(0, 5) + ' ' + m.slice(5); }],
-    [5, () => { const m = inMobile(); return m.slice(0, 5) + '-' + m.slice(5); }],
-    [9, () => { const m = inMobile(); return '+91 ' + m.slice(0, 5) + ' ' + m.slice(5); }],
+    [
+      8,
+      () => {
+        const m = inMobile();
+        return m.slice(0, 5) + ' ' + m.slice(5);
+      },
+    ],
+    [
+      5,
+      () => {
+        const m = inMobile();
+        return m.slice(0, 5) + '-' + m.slice(5);
+      },
+    ],
+    [
+      9,
+      () => {
+        const m = inMobile();
+        return '+91 ' + m.slice(0, 5) + ' ' + m.slice(5);
+      },
+    ],
     [4, () => '+91-' + inMobile()],
-    [2, () => { const m = inMobile(); return '+91 (0) ' + m.slice(0, 5) + ' ' + m.slice(5); }],
-    [3, () => { const m = inMobile(); return '0091 ' + m.slice(0, 5) + ' ' + m.slice(5); }],
+    [
+      2,
+      () => {
+        const m = inMobile();
+        return '+91 (0) ' + m.slice(0, 5) + ' ' + m.slice(5);
+      },
+    ],
+    [
+      3,
+      () => {
+        const m = inMobile();
+        return '0091 ' + m.slice(0, 5) + ' ' + m.slice(5);
+      },
+    ],
     [5, () => '91' + inMobile()],
     [4, () => '0' + inMobile()],
-    [4, () => { const m = '91' + inMobile(); return m[0] + '.' + m.slice(1).replace(/0+$/, '') + 'E+11'; }],
+    [
+      4,
+      () => {
+        const m = '91' + inMobile();
+        return m[0] + '.' + m.slice(1).replace(/0+$/, '') + 'E+11';
+      },
+    ],
     [3, () => inMobile() + '.0'],
     [2, () => ' ' + inMobile() + ' '],
     [3, () => '022 ' + '2' + dig(3) + ' ' + dig(4)],

@@ -18,8 +18,12 @@ export async function run(): Promise<void> {
   let handed = 0;
   (globalThis as unknown as { window: unknown }).window = {
     RinglaneAndroid: {
-      syncAlarms: (t: string) => { handed += t.length; },
-      syncDirectory: (t: string) => { handed += t.length; },
+      syncAlarms: (t: string) => {
+        handed += t.length;
+      },
+      syncDirectory: (t: string) => {
+        handed += t.length;
+      },
     },
   };
   try {
@@ -32,7 +36,9 @@ export async function run(): Promise<void> {
       const longest: number[] = [];
       for (let run = 0; run < 6; run++) {
         const b = newHandoverBuilder();
-        let total = 0, max = 0, tasks = 0;
+        let total = 0,
+          max = 0,
+          tasks = 0;
         for (;;) {
           const t0 = performance.now();
           const out = buildHandover(b, db.leads, db.stages, homeCC(), Date.now(), true, MADE_PER_TASK);
@@ -49,23 +55,37 @@ export async function run(): Promise<void> {
         taskCount = tasks;
       }
       report({ name: 'alarmHandover', n, median_ms: median(totals), case: 'start', tasks: taskCount });
-      report({ name: 'alarmHandover', n, median_ms: median(longest), target_ms: target('start'), case: 'startLongestTask' });
+      report({
+        name: 'alarmHandover',
+        n,
+        median_ms: median(longest),
+        target_ms: target('start'),
+        case: 'startLongestTask',
+      });
 
       handOverNow();
       let i = 0;
-      const edit = await timeMedian(() => {
-        log(db.leads[(i++ * 7919) % n], 'note', 'Call after six ' + i);
-        handOverNow();
-      }, 15, 3);
+      const edit = await timeMedian(
+        () => {
+          log(db.leads[(i++ * 7919) % n], 'note', 'Call after six ' + i);
+          handOverNow();
+        },
+        15,
+        3,
+      );
       report({ name: 'alarmHandover', n, median_ms: edit, target_ms: target('oneEdit'), case: 'oneEdit' });
 
       // A reminder moved: only the alarm list is put together again, not the directory.
-      const moved = await timeMedian(() => {
-        const l = db.leads[(i++ * 7919) % n];
-        l.followUpAt = Date.now() + 3_600_000 + i * 1000;
-        l.fuKind = 'callback';
-        handOverNow();
-      }, 15, 3);
+      const moved = await timeMedian(
+        () => {
+          const l = db.leads[(i++ * 7919) % n];
+          l.followUpAt = Date.now() + 3_600_000 + i * 1000;
+          l.fuKind = 'callback';
+          handOverNow();
+        },
+        15,
+        3,
+      );
       report({ name: 'alarmHandover', n, median_ms: moved, target_ms: target('oneEdit'), case: 'oneFollowUp' });
 
       handOverNow();
@@ -76,9 +96,13 @@ export async function run(): Promise<void> {
 
       // What any look at every lead costs on this machine: one field read per lead.
       let sink = 0;
-      const floor = await timeMedian(() => {
-        for (const l of db.leads) sink += l.followUpAt ?? 0;
-      }, 21, 3);
+      const floor = await timeMedian(
+        () => {
+          for (const l of db.leads) sink += l.followUpAt ?? 0;
+        },
+        21,
+        3,
+      );
       report({ name: 'alarmHandover', n, median_ms: floor, case: 'scanFloor', sink: sink > 0 ? 1 : 0 });
     }
   } finally {

@@ -12,7 +12,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 // The benchmarks run the app's modules without main.ts, so without its wiring.
 wireInert();
 const only = process.argv[2];
-const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
 // A benchmark that fails is told and the others still run; the run then ends in failure.
 let ran = 0;
 const failed: string[] = [];

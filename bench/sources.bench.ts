@@ -21,10 +21,23 @@ function batch(leads: readonly Lead[]): unknown[] {
   const indian = leads.filter((l) => l.phone.startsWith('+91'));
   for (let i = 0; i < BATCH; i++) {
     const repeat = i % (BATCH / REPEATS) === 0;
-    const phone = repeat ? '0' + indian[(i * 37) % indian.length].phone.slice(3) : i % 3 ? genPhone(r) : genPhone(r).replace(/^\+9715/, '05').replace(/^\+91/, '');
+    const phone = repeat
+      ? '0' + indian[(i * 37) % indian.length].phone.slice(3)
+      : i % 3
+        ? genPhone(r)
+        : genPhone(r)
+            .replace(/^\+9715/, '05')
+            .replace(/^\+91/, '');
     out.push({
-      id: 'fb_' + i.toString(36) + Math.floor(r() * 1e9).toString(36), name: `Lead ${i}`, phone, email: '', city: CITIES[i % CITIES.length],
-      form: 'Spring offer', src: 'Meta', created: Date.now() - i * 1000, extra: { 'Budget?': '50 lakh', 'When can we call?': 'Evening' },
+      id: 'fb_' + i.toString(36) + Math.floor(r() * 1e9).toString(36),
+      name: `Lead ${i}`,
+      phone,
+      email: '',
+      city: CITIES[i % CITIES.length],
+      form: 'Spring offer',
+      src: 'Meta',
+      created: Date.now() - i * 1000,
+      extra: { 'Budget?': '50 lakh', 'When can we call?': 'Evening' },
     });
   }
   return out;
@@ -48,9 +61,16 @@ export async function run(): Promise<void> {
       const t0 = performance.now();
       const res = addIncoming(list, '91');
       const ms = performance.now() - t0;
-      if (res.added + res.repeats !== BATCH || res.repeats < REPEATS) throw new Error(`merge gave ${res.added} new and ${res.repeats} repeats`);
+      if (res.added + res.repeats !== BATCH || res.repeats < REPEATS)
+        throw new Error(`merge gave ${res.added} new and ${res.repeats} repeats`);
       if (i >= 3) times.push(ms);
     }
-    report({ name: 'incomingMerge', n, median_ms: median(times), target_ms: n === 50_000 ? TARGET_MS : undefined, batch: BATCH });
+    report({
+      name: 'incomingMerge',
+      n,
+      median_ms: median(times),
+      target_ms: n === 50_000 ? TARGET_MS : undefined,
+      batch: BATCH,
+    });
   }
 }

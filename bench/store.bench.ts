@@ -13,7 +13,11 @@ const TARGETS: Record<string, number> = { load: 300, save: 100, todayQueue: 5 };
 // Targets are set for 10,000 leads; the other sizes are reported beside them.
 const target = (name: string, n: number) => (n === 10_000 ? TARGETS[name] : undefined);
 
-type BenchWindow = { seed(n: number, history?: number): Promise<void>; timeLoad(): Promise<number>; timeSave(): Promise<number> };
+type BenchWindow = {
+  seed(n: number, history?: number): Promise<void>;
+  timeLoad(): Promise<number>;
+  timeSave(): Promise<number>;
+};
 
 export async function run(only?: string): Promise<void> {
   const want = (name: string) => !only || only === name;
@@ -29,7 +33,8 @@ export async function run(only?: string): Promise<void> {
           const times: number[] = [];
           for (let i = 0; i < runs + 2; i++) {
             const ms = await page.evaluate(
-              (isLoad) => (isLoad ? (window as unknown as BenchWindow).timeLoad() : (window as unknown as BenchWindow).timeSave()),
+              (isLoad) =>
+                isLoad ? (window as unknown as BenchWindow).timeLoad() : (window as unknown as BenchWindow).timeSave(),
               name === 'load',
             );
             if (i >= 2) times.push(ms as number);

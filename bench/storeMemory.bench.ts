@@ -36,7 +36,11 @@ export async function run(): Promise<void> {
         await cdp.send('HeapProfiler.collectGarbage');
         return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
       };
-      const before: number[] = [], after: number[] = [], save: number[] = [], durable: number[] = [], plain: number[] = [];
+      const before: number[] = [],
+        after: number[] = [],
+        save: number[] = [],
+        durable: number[] = [],
+        plain: number[] = [];
       for (let i = 0; i < runs; i++) {
         await page.reload();
         await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
@@ -50,12 +54,33 @@ export async function run(): Promise<void> {
       }
       const extra = history === 20 ? {} : { history };
       if (want('heapAfterSave')) {
-        const b = median(before), a = median(after);
-        report({ name: 'heapAfterSave', n, ...extra, median_ms: median(save), before_mb: Math.round(b), after_mb: Math.round(a), ratio: a / b, target_ratio: '1.5', engine: 'chromium' });
+        const b = median(before),
+          a = median(after);
+        report({
+          name: 'heapAfterSave',
+          n,
+          ...extra,
+          median_ms: median(save),
+          before_mb: Math.round(b),
+          after_mb: Math.round(a),
+          ratio: a / b,
+          target_ratio: '1.5',
+          engine: 'chromium',
+        });
       }
       if (want('saveFirst')) {
         const ratios = save.map((s, i) => s / plain[i]);
-        report({ name: 'saveFirst', n, ...extra, median_ms: median(save), durable_ms: median(durable), stringify_ms: median(plain), ratio: median(ratios), target_ratio: '1', engine: 'chromium' });
+        report({
+          name: 'saveFirst',
+          n,
+          ...extra,
+          median_ms: median(save),
+          durable_ms: median(durable),
+          stringify_ms: median(plain),
+          ratio: median(ratios),
+          target_ratio: '1',
+          engine: 'chromium',
+        });
       }
       await cdp.detach();
       await page.close();

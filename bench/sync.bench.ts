@@ -29,11 +29,22 @@ interface Child {
 
 function startServer(env: Record<string, string>): Promise<Child> {
   return new Promise((resolve, reject) => {
-    const child: ChildProcess = spawn(process.execPath, [...(process.env.BENCH_SERVER_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_SERVER_PROFILE] : []), '--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RINGLANE_TLS: 'off', ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child: ChildProcess = spawn(
+      process.execPath,
+      [
+        ...(process.env.BENCH_SERVER_PROFILE
+          ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_SERVER_PROFILE]
+          : []),
+        '--import',
+        'tsx',
+        'server/main.ts',
+      ],
+      {
+        cwd: root,
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', RINGLANE_TLS: 'off', ...env },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let out = '';
     child.stdout!.on('data', (d) => {
       out += d;
@@ -57,8 +68,23 @@ async function makeAgents(url: string, ownerToken: string, n: number, tag: strin
   const tokens: string[] = [];
   for (let i = 0; i < n; i++) {
     const email = `agent${i}.${tag}@bench.test`;
-    await post(url, '/api/collections/users/records', { name: `Agent ${i}`, email, password: 'bench password', passwordConfirm: 'bench password', role: 'agent', status: 'active' }, ownerToken);
-    tokens.push((await post(url, '/api/collections/users/auth-with-password', { identity: email, password: 'bench password' })).token);
+    await post(
+      url,
+      '/api/collections/users/records',
+      {
+        name: `Agent ${i}`,
+        email,
+        password: 'bench password',
+        passwordConfirm: 'bench password',
+        role: 'agent',
+        status: 'active',
+      },
+      ownerToken,
+    );
+    tokens.push(
+      (await post(url, '/api/collections/users/auth-with-password', { identity: email, password: 'bench password' }))
+        .token,
+    );
   }
   return tokens;
 }
@@ -70,7 +96,10 @@ interface Phones {
 /** A process of phones that make their leads, say ready, and sync all at once on "go". */
 function startPhones(url: string, tokens: string[]): Promise<Phones> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/syncPhones.ts'], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/syncPhones.ts'], {
+      cwd: root,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
     child.stdin!.write(JSON.stringify({ url, tokens, n: N }) + '\n');
     let out = '';
     let done: ((r: { errors: string[] }) => void) | undefined;
@@ -129,9 +158,18 @@ async function onDatabase(db: 'sqlite' | 'postgres', only: string | undefined, l
     cleanup = async () => rmSync(dir, { recursive: true, force: true });
   }
   const ownerPassword = randomBytes(12).toString('hex');
-  const server = await startServer({ ...dbEnv, RINGLANE_OWNER_EMAIL: 'owner@bench.test', RINGLANE_OWNER_PASSWORD: ownerPassword });
+  const server = await startServer({
+    ...dbEnv,
+    RINGLANE_OWNER_EMAIL: 'owner@bench.test',
+    RINGLANE_OWNER_PASSWORD: ownerPassword,
+  });
   try {
-    const owner = (await post(server.url, '/api/collections/users/auth-with-password', { identity: 'owner@bench.test', password: ownerPassword })).token;
+    const owner = (
+      await post(server.url, '/api/collections/users/auth-with-password', {
+        identity: 'owner@bench.test',
+        password: ownerPassword,
+      })
+    ).token;
     if (want('teamStats')) {
       // The owner's dashboard over every team: five people with 10,000 leads each.
       const tokens = await makeAgents(server.url, owner, 5, 'stats');
@@ -139,9 +177,12 @@ async function onDatabase(db: 'sqlite' | 'postgres', only: string | undefined, l
       const times: number[] = [];
       for (let i = 0; i < 7; i++) {
         const t0 = performance.now();
-        const res = await fetch(`${server.url}/api/ringlane/team/stats?days=30&tz=-330`, { headers: { Authorization: owner } });
+        const res = await fetch(`${server.url}/api/ringlane/team/stats?days=30&tz=-330`, {
+          headers: { Authorization: owner },
+        });
         const body = await res.json();
-        if (!res.ok || body.totals.total !== 5 * N) throw new Error(`team figures: ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
+        if (!res.ok || body.totals.total !== 5 * N)
+          throw new Error(`team figures: ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
         if (i >= 2) times.push(performance.now() - t0);
       }
       report({ name: 'teamStats', n: 5 * N, median_ms: median(times), target_ms: 2_000, db });
@@ -164,13 +205,23 @@ async function onDatabase(db: 'sqlite' | 'postgres', only: string | undefined, l
         downs.push(t2 - t1);
         totals.push(t2 - t0);
       }
-      report({ name: 'syncOne', n: N, median_ms: median(totals), target_ms: 10_000, up_ms: median(ups), down_ms: median(downs), db });
+      report({
+        name: 'syncOne',
+        n: N,
+        median_ms: median(totals),
+        target_ms: 10_000,
+        up_ms: median(ups),
+        down_ms: median(downs),
+        db,
+      });
     }
     if (want('syncLoad')) {
       const tokens = await makeAgents(server.url, owner, DEVICES, 'load');
       // The phones run in several processes, as phones each have their own processor: one
       // process hashing 50 phones' leads would stall its own connections.
-      const groups = Array.from({ length: PHONE_PROCESSES }, (_, g) => tokens.filter((_t, i) => i % PHONE_PROCESSES === g));
+      const groups = Array.from({ length: PHONE_PROCESSES }, (_, g) =>
+        tokens.filter((_t, i) => i % PHONE_PROCESSES === g),
+      );
       const procs = await Promise.all(groups.map((g) => startPhones(server.url, g)));
       const t0 = performance.now();
       const results = await Promise.all(procs.map((p) => p.go()));

@@ -8,7 +8,11 @@ import type { SyncLead } from '../src/cloud/syncRun';
 
 const lines = createInterface({ input: process.stdin });
 const it = lines[Symbol.asyncIterator]();
-const { url, tokens, n } = JSON.parse((await it.next()).value as string) as { url: string; tokens: string[]; n: number };
+const { url, tokens, n } = JSON.parse((await it.next()).value as string) as {
+  url: string;
+  tokens: string[];
+  n: number;
+};
 const leads = genDb(n).leads as unknown as SyncLead[];
 process.stdout.write('ready\n');
 await it.next();
@@ -19,7 +23,10 @@ await Promise.all(
       (back) => {
         if (back.length !== n) errors.push(`phone ${i} ended with ${back.length} leads`);
       },
-      (e) => errors.push(`phone ${i}: ${e instanceof Error ? `${e.message} ${(e as { cause?: Error }).cause?.message ?? ''}` : e}`),
+      (e) =>
+        errors.push(
+          `phone ${i}: ${e instanceof Error ? `${e.message} ${(e as { cause?: Error }).cause?.message ?? ''}` : e}`,
+        ),
     ),
   ),
 );

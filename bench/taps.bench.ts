@@ -35,7 +35,13 @@ type Taps = {
 };
 const taps = (page: Page) => ({
   call: <K extends keyof Taps>(k: K, ...args: Parameters<Taps[K]>) =>
-    page.evaluate(([key, a]) => ((window as unknown as { benchTaps: Taps }).benchTaps[key as K] as (...x: unknown[]) => unknown)(...(a as unknown[])), [k, args] as const) as ReturnType<Taps[K]>,
+    page.evaluate(
+      ([key, a]) =>
+        ((window as unknown as { benchTaps: Taps }).benchTaps[key as K] as (...x: unknown[]) => unknown)(
+          ...(a as unknown[]),
+        ),
+      [k, args] as const,
+    ) as ReturnType<Taps[K]>,
 });
 
 async function ready(page: Page): Promise<void> {
@@ -56,7 +62,9 @@ async function coldStart(page: Page, url: string, runs: number): Promise<number[
     for (let i = 0; i < runs + 1; i++) {
       await page.goto(url);
       await page.waitForSelector('body.ready', { timeout: 180_000 });
-      const ms = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))));
+      const ms = await page.evaluate(
+        () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))),
+      );
       if (i >= 1) out.push(ms);
     }
   } finally {
@@ -82,7 +90,15 @@ export async function run(only?: string): Promise<void> {
       const runs = n >= 50_000 ? 5 : 9;
       const t = taps(page);
       const out = (name: string, xs: number[], extra: Record<string, number> = {}) =>
-        report({ name, n, median_ms: median(xs), target_ms: target(name, n), runs: xs.length, ...extra, engine: 'chromium' });
+        report({
+          name,
+          n,
+          median_ms: median(xs),
+          target_ms: target(name, n),
+          runs: xs.length,
+          ...extra,
+          engine: 'chromium',
+        });
       if (want('calendarOpen')) out('calendarOpen', await t.call('timeCalendar', runs), { overdue: 1000 });
       if (want('filterSheet')) out('filterSheet', await t.call('timeFilters', runs));
       if (want('leadsReturn')) {

@@ -15,20 +15,41 @@ test.use({ locale: 'en-GB', timezoneId: 'Asia/Kolkata' });
 function leads() {
   return [
     lead({
-      name: 'Asha Rao', stage: 'Interested', createdAt: t('2026-12-10T10:00:00'),
-      history: [result('2026-12-21T11:02:00', 'Connected', 125), call('2026-12-21T11:00:00'), moved('2026-12-15T12:00:00', 'New', 'Interested'),
-        result('2026-12-19T10:01:00', 'Not picked'), call('2026-12-19T10:00:00')],
+      name: 'Asha Rao',
+      stage: 'Interested',
+      createdAt: t('2026-12-10T10:00:00'),
+      history: [
+        result('2026-12-21T11:02:00', 'Connected', 125),
+        call('2026-12-21T11:00:00'),
+        moved('2026-12-15T12:00:00', 'New', 'Interested'),
+        result('2026-12-19T10:01:00', 'Not picked'),
+        call('2026-12-19T10:00:00'),
+      ],
     }),
     lead({
-      name: 'Ravi Kumar', stage: 'Won', createdAt: t('2026-12-12T10:00:00'),
-      history: [moved('2026-12-20T12:00:00', 'Meeting Done', 'Won'), result('2026-12-20T11:05:00', 'Connected', 300), call('2026-12-20T11:00:00')],
+      name: 'Ravi Kumar',
+      stage: 'Won',
+      createdAt: t('2026-12-12T10:00:00'),
+      history: [
+        moved('2026-12-20T12:00:00', 'Meeting Done', 'Won'),
+        result('2026-12-20T11:05:00', 'Connected', 300),
+        call('2026-12-20T11:00:00'),
+      ],
     }),
     lead({
-      name: 'Meera Shah', stage: 'Lost', createdAt: t('2026-12-18T10:00:00'),
-      history: [moved('2026-12-21T11:40:00', 'Called', 'Lost'), result('2026-12-21T11:31:00', 'Busy'), call('2026-12-21T11:30:00')],
+      name: 'Meera Shah',
+      stage: 'Lost',
+      createdAt: t('2026-12-18T10:00:00'),
+      history: [
+        moved('2026-12-21T11:40:00', 'Called', 'Lost'),
+        result('2026-12-21T11:31:00', 'Busy'),
+        call('2026-12-21T11:30:00'),
+      ],
     }),
     lead({
-      name: 'Omar Khan', stage: 'Called', createdAt: t('2026-10-01T10:00:00'),
+      name: 'Omar Khan',
+      stage: 'Called',
+      createdAt: t('2026-10-01T10:00:00'),
       history: [result('2026-12-21T22:02:00', 'Connected', 95), call('2026-12-21T22:00:00')],
     }),
   ];
@@ -43,13 +64,16 @@ async function openAnalytics(page: Page, opts: { theme?: 'light' | 'dark'; insta
   await page.getByRole('button', { name: 'Analytics', exact: true }).click();
   await expect(page.locator('#title')).toHaveText('Analytics');
   // The view slides in; a pointer aimed at a moving element misses it.
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
   // An installed clock stands still from here, so only runFor moves the tooltip's wait on.
   if (opts.install) await page.clock.pauseAt(Date.parse(NOW) + 60_000);
 }
 
 const card = (page: Page, name: string | RegExp) => page.getByRole('region', { name });
-const chip = (page: Page, name: string | RegExp) => page.getByRole('group', { name: 'Period' }).getByRole('button', { name });
+const chip = (page: Page, name: string | RegExp) =>
+  page.getByRole('group', { name: 'Period' }).getByRole('button', { name });
 const tip = (page: Page) => page.getByRole('tooltip');
 const sheet = (page: Page) => page.locator('#sheet');
 const tile = (page: Page, label: string) => page.locator('.an-tile', { has: page.getByText(label, { exact: true }) });
@@ -58,19 +82,24 @@ const tile = (page: Page, label: string) => page.locator('.an-tile', { has: page
  * hides the tooltip: a hover or press that scrolled on its own way would race with it.
  */
 async function settle(loc: ReturnType<Page['locator']>): Promise<void> {
-  await loc.evaluate((el) => new Promise<void>((done) => {
-    const before = el.getBoundingClientRect().top;
-    el.scrollIntoView({ block: 'center' });
-    if (el.getBoundingClientRect().top === before) return done();
-    addEventListener('scroll', () => done(), { once: true, capture: true });
-  }));
+  await loc.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const before = el.getBoundingClientRect().top;
+        el.scrollIntoView({ block: 'center' });
+        if (el.getBoundingClientRect().top === before) return done();
+        addEventListener('scroll', () => done(), { once: true, capture: true });
+      }),
+  );
 }
 
 /** The width of a bar's fill, as a percentage of its track. */
 const fillWidth = (row: ReturnType<Page['locator']>) => row.locator('.an-hbar-fill').getAttribute('width');
 
 test.describe('analytics figures', () => {
-  test('the tiles, funnel, results, best hour and pipeline of the last 30 days agree with the histories', async ({ page }) => {
+  test('the tiles, funnel, results, best hour and pipeline of the last 30 days agree with the histories', async ({
+    page,
+  }) => {
     await openAnalytics(page);
     await expect(chip(page, '30 days')).toHaveAttribute('aria-pressed', 'true');
 
@@ -88,7 +117,13 @@ test.describe('analytics figures', () => {
     const funnel = card(page, 'Conversion funnel');
     await expect(funnel.locator('.an-headline')).toHaveText(/33%\s*lead → closed/);
     const steps = funnel.locator('.an-step');
-    const expected = [['Leads', '3', '100'], ['Picked up', '2', '67'], ['Interested', '2', '67'], ['Meeting', '1', '33'], ['Closed', '1', '33']];
+    const expected = [
+      ['Leads', '3', '100'],
+      ['Picked up', '2', '67'],
+      ['Interested', '2', '67'],
+      ['Meeting', '1', '33'],
+      ['Closed', '1', '33'],
+    ];
     await expect(steps).toHaveCount(5);
     for (const [i, [name, n, p]] of expected.entries()) {
       await expect(steps.nth(i).locator('.an-step-name')).toHaveText(name);
@@ -96,7 +131,12 @@ test.describe('analytics figures', () => {
       await expect(steps.nth(i).locator('.an-step-p')).toHaveText(`${p}%`);
       expect(await fillWidth(steps.nth(i))).toBe(`${p}%`);
     }
-    await expect(funnel.locator('.an-conv')).toHaveText([/67%\s*leads → picked up/, /100%\s*picked up → interested/, /50%\s*interested → meeting/, /100%\s*meeting → closed/]);
+    await expect(funnel.locator('.an-conv')).toHaveText([
+      /67%\s*leads → picked up/,
+      /100%\s*picked up → interested/,
+      /50%\s*interested → meeting/,
+      /100%\s*meeting → closed/,
+    ]);
 
     const results = card(page, 'Call results');
     await expect(results.getByText('5 logged')).toBeVisible();
@@ -123,7 +163,9 @@ test.describe('analytics figures', () => {
     await expect(pipe.locator('.an-seg title')).toHaveText(['Called: 1', 'Interested: 1', 'Won: 1', 'Lost: 1']);
   });
 
-  test('calls over time: 30 day columns stacked to scale, and Today by the hour with a 10 PM column', async ({ page }) => {
+  test('calls over time: 30 day columns stacked to scale, and Today by the hour with a 10 PM column', async ({
+    page,
+  }) => {
     await openAnalytics(page);
     const calls = card(page, 'Calls by day');
     await expect(calls.getByText('5 calls · 3 picked up')).toBeVisible();
@@ -135,7 +177,38 @@ test.describe('analytics figures', () => {
     const today = calls.locator('g').nth(29);
     expect(Number.parseFloat((await today.locator('rect.an-pick').getAttribute('height'))!)).toBeCloseTo(66.67, 1);
     expect(Number.parseFloat((await today.locator('rect.an-miss').getAttribute('height'))!)).toBeCloseTo(33.33, 1);
-    await expect(calls.locator('.an-axis span')).toHaveText(['22', '', '', '25', '', '', '28', '', '', '1', '', '', '4', '', '', '7', '', '', '10', '', '', '13', '', '', '16', '', '', '19', '', '21']);
+    await expect(calls.locator('.an-axis span')).toHaveText([
+      '22',
+      '',
+      '',
+      '25',
+      '',
+      '',
+      '28',
+      '',
+      '',
+      '1',
+      '',
+      '',
+      '4',
+      '',
+      '',
+      '7',
+      '',
+      '',
+      '10',
+      '',
+      '',
+      '13',
+      '',
+      '',
+      '16',
+      '',
+      '',
+      '19',
+      '',
+      '21',
+    ]);
     await expect(calls.getByRole('table', { name: 'Calls by day' }).getByRole('row')).toHaveCount(31);
 
     await chip(page, 'Today').click();
@@ -143,7 +216,19 @@ test.describe('analytics figures', () => {
     const hours = card(page, 'Calls by hour');
     await expect(hours.getByText('3 calls · 2 picked up')).toBeVisible();
     // Eleven columns: every second one is labelled, and the last.
-    await expect(hours.locator('.an-axis span')).toHaveText(['10 AM', '', '12 PM', '', '2 PM', '', '4 PM', '', '6 PM', '', '10 PM']);
+    await expect(hours.locator('.an-axis span')).toHaveText([
+      '10 AM',
+      '',
+      '12 PM',
+      '',
+      '2 PM',
+      '',
+      '4 PM',
+      '',
+      '6 PM',
+      '',
+      '10 PM',
+    ]);
     await expect(hours.locator('.an-hit')).toHaveCount(11);
     await expect(hours.locator('.an-hit').last()).toHaveAttribute('data-tip', '10 PM: 1 call, 1 picked up');
     await expect(tile(page, 'Picked up').locator('.an-tile-line')).toHaveText('67% pick-up rate');
@@ -166,7 +251,9 @@ test.describe('analytics figures', () => {
 });
 
 test.describe('tooltip', () => {
-  test('with a mouse it follows the pointer over a tipped element and hides elsewhere, and on a render', async ({ page }) => {
+  test('with a mouse it follows the pointer over a tipped element and hides elsewhere, and on a render', async ({
+    page,
+  }) => {
     await openAnalytics(page);
     const interested = card(page, 'Conversion funnel').locator('.an-step', { hasText: 'Interested' });
     await settle(interested);
@@ -250,11 +337,14 @@ test.describe('tooltip', () => {
 });
 
 test.describe('custom range', () => {
-  test('Apply swaps the dates, the chip keeps the range label, and choosing it again shows the range', async ({ page }) => {
+  test('Apply swaps the dates, the chip keeps the range label, and choosing it again shows the range', async ({
+    page,
+  }) => {
     await openAnalytics(page);
     await chip(page, 'Custom').click();
     await expect(sheet(page).getByRole('heading', { name: 'Custom date range' })).toBeVisible();
-    const from = sheet(page).getByLabel('From'), to = sheet(page).getByLabel('To');
+    const from = sheet(page).getByLabel('From'),
+      to = sheet(page).getByLabel('To');
     await expect(from).toHaveValue('2026-11-22');
     await expect(to).toHaveValue('2026-12-21');
     await expect(to).toHaveAttribute('max', '2026-12-21');
@@ -289,7 +379,8 @@ test.describe('custom range', () => {
   test('an empty field keeps the sheet open with "Pick both dates"; one day is drawn by the hour', async ({ page }) => {
     await openAnalytics(page);
     await chip(page, 'Custom').click();
-    const from = sheet(page).getByLabel('From'), to = sheet(page).getByLabel('To');
+    const from = sheet(page).getByLabel('From'),
+      to = sheet(page).getByLabel('To');
     await from.fill('');
     await sheet(page).getByRole('button', { name: 'Apply' }).click();
     await expect(page.locator('#toast')).toHaveText('Pick both dates');
@@ -299,7 +390,10 @@ test.describe('custom range', () => {
     await to.fill('2026-12-20');
     await sheet(page).getByRole('button', { name: 'Apply' }).click();
     await expect(chip(page, '20 Dec')).toHaveAttribute('aria-pressed', 'true');
-    await expect(card(page, 'Calls by hour').locator('.an-hit').last()).toHaveAttribute('data-tip', '7 PM: 0 calls, 0 picked up');
+    await expect(card(page, 'Calls by hour').locator('.an-hit').last()).toHaveAttribute(
+      'data-tip',
+      '7 PM: 0 calls, 0 picked up',
+    );
     await expect(card(page, 'Calls by hour').getByText('1 call · 1 picked up')).toBeVisible();
   });
 
@@ -315,7 +409,9 @@ test.describe('custom range', () => {
   });
 });
 
-test('a stage in the pipeline legend opens the Leads list on that stage, filter and search cleared', async ({ page }) => {
+test('a stage in the pipeline legend opens the Leads list on that stage, filter and search cleared', async ({
+  page,
+}) => {
   await openAnalytics(page);
   await page.getByRole('button', { name: 'Leads', exact: true }).click();
   await page.getByRole('button', { name: 'Board view' }).click();
@@ -325,7 +421,10 @@ test('a stage in the pipeline legend opens the Leads list on that stage, filter 
   await card(page, 'Pipeline').getByRole('button', { name: 'Won 1', exact: true }).click();
   await expect(page.locator('#title')).toHaveText('Leads');
   await expect(page.getByRole('button', { name: 'List view' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('group', { name: 'Stage' }).getByRole('button', { name: /^Won/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('group', { name: 'Stage' }).getByRole('button', { name: /^Won/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.getByRole('searchbox', { name: 'Search leads' })).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Filters', exact: true })).toBeVisible();
   await expect(page.locator('#view .lead-row')).toHaveCount(1);
@@ -355,8 +454,20 @@ test.describe('where clocks change (Australia/Sydney)', () => {
   // Sydney's clocks go back from 03:00 to 02:00 on Sunday 5 April 2026: a day of 25 hours.
   test('Today on the long day keeps its last hour and one column for the repeated hour', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2026-04-05T23:45:00+10:00'));
-    const calls = ['2026-04-05T02:30:00+11:00', '2026-04-05T02:30:00+10:00', '2026-04-05T23:30:00+10:00', '2026-04-04T23:30:00+11:00'];
-    await seed(page, { leads: [lead({ createdAt: Date.parse('2026-03-01T10:00:00+11:00'), history: calls.map((iso) => ({ t: Date.parse(iso), k: 'call', x: '' })) })] });
+    const calls = [
+      '2026-04-05T02:30:00+11:00',
+      '2026-04-05T02:30:00+10:00',
+      '2026-04-05T23:30:00+10:00',
+      '2026-04-04T23:30:00+11:00',
+    ];
+    await seed(page, {
+      leads: [
+        lead({
+          createdAt: Date.parse('2026-03-01T10:00:00+11:00'),
+          history: calls.map((iso) => ({ t: Date.parse(iso), k: 'call', x: '' })),
+        }),
+      ],
+    });
     await openApp(page);
     await page.getByRole('button', { name: 'Analytics', exact: true }).click();
     await chip(page, 'Today').click();

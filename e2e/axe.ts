@@ -19,16 +19,23 @@ type AxeResults = { violations: AxeResult[]; passes: AxeResult[]; incomplete: Ax
 export async function expectNoAxeViolations(page: Page, selector?: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
   // Let opening slides and fades settle: mid-animation colours are not what a person reads.
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
   const results = (await page.evaluate(
-    (sel) => (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe.run(sel ? { include: [sel] } : document, {
-      resultTypes: ['violations', 'passes', 'incomplete'],
-    }),
+    (sel) =>
+      (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe.run(
+        sel ? { include: [sel] } : document,
+        {
+          resultTypes: ['violations', 'passes', 'incomplete'],
+        },
+      ),
     selector ?? null,
   )) as AxeResults;
   const unsure = results.incomplete.filter((r) => r.id === 'color-contrast');
   const found = [...results.violations, ...unsure].map(
-    (v) => `${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary ?? n.any?.[0]?.message ?? ''}`).join('\n')}`,
+    (v) =>
+      `${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary ?? n.any?.[0]?.message ?? ''}`).join('\n')}`,
   );
   expect(found, found.join('\n')).toEqual([]);
   const contrast = results.passes.find((p) => p.id === 'color-contrast');

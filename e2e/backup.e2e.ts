@@ -10,10 +10,29 @@ function richRecord() {
   return {
     leads: [
       lead({
-        id: 'a1', name: 'Asha Rao', stage: 'Called', labels: ['Hot', 'Warm'], calls: 2, lastResult: 'Connected', lastCallAt: T0 - DAY,
-        followUpAt: T0 + DAY, fuKind: 'meeting', history: [{ t: T0 - DAY + 60_000, k: 'result', x: 'Connected', d: 65 }, { t: T0 - DAY, k: 'call', x: 'Called' }, { t: T0 - 2 * DAY, k: 'note', x: 'Wants the brochure' }],
+        id: 'a1',
+        name: 'Asha Rao',
+        stage: 'Called',
+        labels: ['Hot', 'Warm'],
+        calls: 2,
+        lastResult: 'Connected',
+        lastCallAt: T0 - DAY,
+        followUpAt: T0 + DAY,
+        fuKind: 'meeting',
+        history: [
+          { t: T0 - DAY + 60_000, k: 'result', x: 'Connected', d: 65 },
+          { t: T0 - DAY, k: 'call', x: 'Called' },
+          { t: T0 - 2 * DAY, k: 'note', x: 'Wants the brochure' },
+        ],
       }),
-      lead({ id: 'b2', name: 'Ravi "RK" Kumar', phone: '+919812345678', email: 'ravi@example.com', city: 'Pune', source: 'Website' }),
+      lead({
+        id: 'b2',
+        name: 'Ravi "RK" Kumar',
+        phone: '+919812345678',
+        email: 'ravi@example.com',
+        city: 'Pune',
+        source: 'Website',
+      }),
       lead({ id: 'c3', name: 'Omar Khan', phone: '+971501234567', stage: 'Won' }),
     ],
     settings: { goal: 40, dayStart: '09:30' },
@@ -22,7 +41,11 @@ function richRecord() {
 }
 
 test.describe('Export & backup', () => {
-  test('a downloaded backup restores into a fresh page lead for lead; a file that is not a backup changes nothing', async ({ page, browser, baseURL }) => {
+  test('a downloaded backup restores into a fresh page lead for lead; a file that is not a backup changes nothing', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
     await page.clock.setFixedTime(T0);
     await seed(page, richRecord());
     await openApp(page);
@@ -30,8 +53,17 @@ test.describe('Export & backup', () => {
     await expect(sideMenu(page).entry('Export & backup')).toContainText('Backup file, CSV');
     await sideMenu(page).entry('Export & backup').click();
     await expect(sheet(page).getByRole('heading', { name: 'Export & backup' })).toBeVisible();
-    await expect(sheet(page).getByText('Your leads live only on this phone. Back up regularly. "Share backup" lets you save the file straight to Google Drive.')).toBeVisible();
-    await expect(sheet(page).locator('.act-row b')).toHaveText(['Share backup', 'Download backup', 'Restore backup', 'Export leads to CSV']);
+    await expect(
+      sheet(page).getByText(
+        'Your leads live only on this phone. Back up regularly. "Share backup" lets you save the file straight to Google Drive.',
+      ),
+    ).toBeVisible();
+    await expect(sheet(page).locator('.act-row b')).toHaveText([
+      'Share backup',
+      'Download backup',
+      'Restore backup',
+      'Export leads to CSV',
+    ]);
     await expectNoAxeViolations(page, '#sheet');
     const file = await downloaded(page, () => actionRow(page, 'Download backup').click());
     expect(file.name).toBe('ringlane-backup-2026-12-22.json');
@@ -77,8 +109,17 @@ test.describe('Export & backup', () => {
     await page.clock.setFixedTime(T0);
     await seed(page, {
       leads: [
-        lead({ name: '=HYPERLINK("http://evil.example","Click")', phone: '+91 98765 43210', history: [{ t: T0, k: 'note', x: '-5 off if paid today' }] }),
-        lead({ name: "-2+3+cmd|' /C calc'!A0", phone: '+919812345678', city: '@Pune', history: [{ t: T0, k: 'note', x: '-5' }] }),
+        lead({
+          name: '=HYPERLINK("http://evil.example","Click")',
+          phone: '+91 98765 43210',
+          history: [{ t: T0, k: 'note', x: '-5 off if paid today' }],
+        }),
+        lead({
+          name: "-2+3+cmd|' /C calc'!A0",
+          phone: '+919812345678',
+          city: '@Pune',
+          history: [{ t: T0, k: 'note', x: '-5' }],
+        }),
         lead({ name: 'Ravi "RK" Kumar', phone: '+1+1', labels: ['Hot', 'Call back'], calls: 3 }),
       ],
     });
@@ -88,7 +129,9 @@ test.describe('Export & backup', () => {
     expect(file.name).toBe('ringlane-leads-2026-12-22.csv');
     expect(file.text.charCodeAt(0)).toBe(0xfeff);
     const lines = file.text.slice(1).split('\n');
-    expect(lines[0]).toBe('name,phone,email,source,city,stage,labels,next_call,next_call_type,calls,last_result,last_call,last_note');
+    expect(lines[0]).toBe(
+      'name,phone,email,source,city,stage,labels,next_call,next_call_type,calls,last_result,last_call,last_note',
+    );
     expect(lines.slice(1)).toEqual([
       `"'=HYPERLINK(""http://evil.example"",""Click"")","+91 98765 43210","","","","New","","","","0","","","'-5 off if paid today"`,
       `"'-2+3+cmd|' /C calc'!A0","+919812345678","","","'@Pune","New","","","","0","","","-5"`,
@@ -98,7 +141,9 @@ test.describe('Export & backup', () => {
 
   test('sharing in a browser that cannot share files downloads the backup and says so', async ({ page }) => {
     await page.clock.setFixedTime(T0);
-    await page.addInitScript(() => { Object.defineProperty(navigator, 'canShare', { value: () => false }); });
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'canShare', { value: () => false });
+    });
     await seed(page, richRecord());
     await openApp(page);
     await sideMenu(page).openEntry('Export & backup');
@@ -114,7 +159,9 @@ test.describe('Export & backup', () => {
     await openApp(page);
     await sideMenu(page).openEntry('Export & backup');
     await actionRow(page, 'Share backup').click();
-    await expect.poll(async () => (await host(page).calls('shareFile')).map((c) => c.args)).toEqual([['ringlane-backup-2026-12-22.json', 'application/json']]);
+    await expect
+      .poll(async () => (await host(page).calls('shareFile')).map((c) => c.args))
+      .toEqual([['ringlane-backup-2026-12-22.json', 'application/json']]);
     const shared = await host(page).run((s) => s.state.shared as Array<{ text: string }>);
     expect(JSON.parse(shared[0].text).leads).toHaveLength(3);
     await page.keyboard.press('Escape');
@@ -126,7 +173,14 @@ test.describe('Export & backup', () => {
     await sideMenu(page).entry('Email lead list').click();
     await expect(sideMenu(page).root).not.toHaveClass(/open/);
     const mails = await host(page).calls('emailFile');
-    expect(mails.map((c) => c.args)).toEqual([['ringlane-leads-2026-12-22.csv', 'text/csv', expect.stringMatching(/^Ringlane leads · 3 · (22 Dec|Dec 22)$/), 'meera@example.com']]);
+    expect(mails.map((c) => c.args)).toEqual([
+      [
+        'ringlane-leads-2026-12-22.csv',
+        'text/csv',
+        expect.stringMatching(/^Ringlane leads · 3 · (22 Dec|Dec 22)$/),
+        'meera@example.com',
+      ],
+    ]);
   });
 
   test('e-mailing in a browser downloads the CSV', async ({ page }) => {
@@ -142,7 +196,9 @@ test.describe('Export & backup', () => {
   test('saving to contacts in the host sends the leads with a phone and tells the counts', async ({ page }) => {
     await page.clock.setFixedTime(T0);
     await host(page).install();
-    await seed(page, { leads: [lead({ phone: '+919812345678' }), lead({ phone: '' }), lead({ phone: '+971501234567', name: 'Omar' })] });
+    await seed(page, {
+      leads: [lead({ phone: '+919812345678' }), lead({ phone: '' }), lead({ phone: '+971501234567', name: 'Omar' })],
+    });
     await openApp(page);
     await sideMenu(page).open();
     await expect(sideMenu(page).entry('Save to phone contacts')).toContainText('All leads, one tap');
@@ -153,7 +209,9 @@ test.describe('Export & backup', () => {
     expect(Object.keys(sent[0]).sort()).toEqual(['c', 'e', 'n', 'p', 's']);
   });
 
-  test('with no leads, e-mailing says so; in a browser, saving to contacts points to the Android app', async ({ page }) => {
+  test('with no leads, e-mailing says so; in a browser, saving to contacts points to the Android app', async ({
+    page,
+  }) => {
     await openApp(page);
     await sideMenu(page).open();
     await sideMenu(page).entry('Email lead list').click();
@@ -171,7 +229,9 @@ test.describe('Export & backup', () => {
     await openApp(page);
     await sideMenu(page).open();
     await sideMenu(page).entry('Delete all data').click();
-    await expect(ask(page)).toContainText('Delete ALL leads and settings from this phone? This cannot be undone. Make a backup first.');
+    await expect(ask(page)).toContainText(
+      'Delete ALL leads and settings from this phone? This cannot be undone. Make a backup first.',
+    );
     await expectNoAxeViolations(page, '#ask');
     await ask(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sideMenu(page).root).toHaveClass(/open/);

@@ -11,25 +11,64 @@ const HOUR = 3_600_000;
 function record(extra: Record<string, unknown> = {}) {
   return {
     leads: [
-      lead({ id: 'asha', name: 'Asha Rao', phone: '+919876543210', city: 'Pune', followUpAt: T0 + 2 * HOUR, fuKind: 'callback', notified: true, updatedAt: T0 - HOUR }),
-      lead({ id: 'ravi', name: 'Ravi Iyer', phone: '+919812345678', stage: 'Called', calls: 1, updatedAt: T0 - 2 * HOUR }),
-      lead({ id: 'omar', name: 'Omar Khan', phone: '+971501234567', stage: 'Called', calls: 1, followUpAt: T0 + HOUR, fuKind: 'callback', notified: true, labels: ['Hot', 'Warm'], history: [{ t: T0 - HOUR, k: 'note', x: 'Wants the brochure' }] }),
+      lead({
+        id: 'asha',
+        name: 'Asha Rao',
+        phone: '+919876543210',
+        city: 'Pune',
+        followUpAt: T0 + 2 * HOUR,
+        fuKind: 'callback',
+        notified: true,
+        updatedAt: T0 - HOUR,
+      }),
+      lead({
+        id: 'ravi',
+        name: 'Ravi Iyer',
+        phone: '+919812345678',
+        stage: 'Called',
+        calls: 1,
+        updatedAt: T0 - 2 * HOUR,
+      }),
+      lead({
+        id: 'omar',
+        name: 'Omar Khan',
+        phone: '+971501234567',
+        stage: 'Called',
+        calls: 1,
+        followUpAt: T0 + HOUR,
+        fuKind: 'callback',
+        notified: true,
+        labels: ['Hot', 'Warm'],
+        history: [{ t: T0 - HOUR, k: 'note', x: 'Wants the brochure' }],
+      }),
       lead({ id: 'chloe', name: 'Chloe Smith', phone: '+61412345678', stage: 'Interested', calls: 1, city: 'Delhi' }),
     ],
     ...extra,
   };
 }
 
-const stageEntries = (l: Record<string, any> | undefined) => (l?.history as Array<{ k: string; x: string }>).filter((h) => h.k === 'stage');
+const stageEntries = (l: Record<string, any> | undefined) =>
+  (l?.history as Array<{ k: string; x: string }>).filter((h) => h.k === 'stage');
 
 test.describe('the board', () => {
-  test('one column per stage with counts, cards in follow-up order, and "Drop leads here" when empty', async ({ page }) => {
+  test('one column per stage with counts, cards in follow-up order, and "Drop leads here" when empty', async ({
+    page,
+  }) => {
     const b = board(page);
     await page.clock.install({ time: T0 });
     await seed(page, record());
     await openApp(page);
     await b.open();
-    await expect(b.root.locator('.k-col .k-title')).toHaveText(['New', 'Called', 'Interested', 'Registered (Zoom/Event)', 'Meeting Done', 'Follow-up', 'Won', 'Lost']);
+    await expect(b.root.locator('.k-col .k-title')).toHaveText([
+      'New',
+      'Called',
+      'Interested',
+      'Registered (Zoom/Event)',
+      'Meeting Done',
+      'Follow-up',
+      'Won',
+      'Lost',
+    ]);
     await expect(b.count('Called')).toHaveText('2');
     await expect(b.cards('Called').locator('.k-name')).toHaveText(['Omar Khan', 'Ravi Iyer']);
     await expect(b.column('Won')).toContainText('Drop leads here');
@@ -68,7 +107,9 @@ test.describe('the board', () => {
   test.describe('with a mouse, every column on screen', () => {
     test.use({ viewport: { width: 2400, height: 900 } });
 
-    test('a drag moves a lead to another column: one "stage" entry, a toast naming the stage, the follow-up cleared for a closed stage', async ({ page }) => {
+    test('a drag moves a lead to another column: one "stage" entry, a toast naming the stage, the follow-up cleared for a closed stage', async ({
+      page,
+    }) => {
       await page.clock.install({ time: T0 });
       const b = board(page);
       await seed(page, record());
@@ -84,7 +125,9 @@ test.describe('the board', () => {
       await expect(b.cards('Won').locator('.k-name')).toHaveText(['Asha Rao']);
       await expect(b.count('New')).toHaveText('0');
       await expect(sheet(page)).not.toHaveClass(/open/);
-      await expect.poll(async () => stageEntries(await storedLead(page, 'asha'))).toEqual([expect.objectContaining({ x: 'New → Won' })]);
+      await expect
+        .poll(async () => stageEntries(await storedLead(page, 'asha')))
+        .toEqual([expect.objectContaining({ x: 'New → Won' })]);
       const asha = await storedLead(page, 'asha');
       expect(asha).toMatchObject({ stage: 'Won', followUpAt: null, fuKind: null });
     });
@@ -131,7 +174,9 @@ test.describe('the board', () => {
     });
   });
 
-  test('a card held near the right edge scrolls the board 10 px a frame to its end, and drops into the last column', async ({ page }) => {
+  test('a card held near the right edge scrolls the board 10 px a frame to its end, and drops into the last column', async ({
+    page,
+  }) => {
     await page.clock.install({ time: T0 });
     const b = board(page);
     await seed(page, record());
@@ -164,7 +209,9 @@ test.describe('the board', () => {
     const at = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 
-    test('a long press of 320 ms begins the drag without any movement, and the drop moves the lead', async ({ page }) => {
+    test('a long press of 320 ms begins the drag without any movement, and the drop moves the lead', async ({
+      page,
+    }) => {
       const b = board(page);
       await page.clock.install({ time: T0 });
       await seed(page, record());
@@ -184,7 +231,8 @@ test.describe('the board', () => {
       // The left part of the next column, which is what the screen shows of it.
       const col = (await b.column('Called').boundingBox())!;
       const target = { x: col.x + 40, y: col.y + 100 };
-      for (let i = 1; i <= 10; i++) await at(cdp, 'touchMove', a.x + ((target.x - a.x) * i) / 10, a.y + ((target.y - a.y) * i) / 10);
+      for (let i = 1; i <= 10; i++)
+        await at(cdp, 'touchMove', a.x + ((target.x - a.x) * i) / 10, a.y + ((target.y - a.y) * i) / 10);
       await expect(b.column('Called')).toHaveClass(/k-target/);
       await at(cdp, 'touchEnd');
       await expect(toast(page)).toHaveText('Moved to Called');
@@ -192,7 +240,9 @@ test.describe('the board', () => {
       await expect(sheet(page)).not.toHaveClass(/open/);
     });
 
-    test('a touch that moves 9 px before the long press ends without a drag and lets the board scroll', async ({ page }) => {
+    test('a touch that moves 9 px before the long press ends without a drag and lets the board scroll', async ({
+      page,
+    }) => {
       const b = board(page);
       await page.clock.install({ time: T0 });
       const seeded = record();
@@ -219,20 +269,38 @@ test.describe('the board', () => {
   test('a column of hundreds draws its cards in steps as it scrolls', async ({ page }) => {
     await page.clock.install({ time: T0 });
     const b = board(page);
-    const many = Array.from({ length: 300 }, (_, i) => lead({ id: 'm' + i, name: `Lead ${i}`, updatedAt: T0 - i * 1000 }));
+    const many = Array.from({ length: 300 }, (_, i) =>
+      lead({ id: 'm' + i, name: `Lead ${i}`, updatedAt: T0 - i * 1000 }),
+    );
     await seed(page, { leads: many });
     await openApp(page);
     await b.open();
     await expect(b.count('New')).toHaveText('300');
     await expect(b.cards('New')).toHaveCount(20);
     // The cards drawn first stay the very same elements when more come.
-    await b.cards('New').first().evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
-    await b.column('New').locator('.k-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await b
+      .cards('New')
+      .first()
+      .evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
+    await b
+      .column('New')
+      .locator('.k-body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(b.cards('New')).not.toHaveCount(20);
     const more = await b.cards('New').count();
     expect(more % 20).toBe(0);
-    await expect(b.cards('New').nth(more - 1).locator('.k-name')).toHaveText(`Lead ${more - 1}`);
-    expect(await b.cards('New').first().evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+    await expect(
+      b
+        .cards('New')
+        .nth(more - 1)
+        .locator('.k-name'),
+    ).toHaveText(`Lead ${more - 1}`);
+    expect(
+      await b
+        .cards('New')
+        .first()
+        .evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept),
+    ).toBe(true);
     // Other columns are left as they were.
     await expect(b.cards('Called')).toHaveCount(0);
   });

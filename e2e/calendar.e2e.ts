@@ -49,10 +49,18 @@ test.describe('calendar agenda', () => {
     await expectNoAxeViolations(page, '#view');
   });
 
-  test('yesterday\'s follow-up stands under "Overdue" on today, and as a plain row when yesterday is chosen', async ({ page }) => {
+  test('yesterday\'s follow-up stands under "Overdue" on today, and as a plain row when yesterday is chosen', async ({
+    page,
+  }) => {
     await openCalendar(page, [
       // Answered when it rang, so no alarm stands over the calendar.
-      lead({ name: 'Anil Mehta', stage: 'Called', followUpAt: t('2026-12-20T18:00:00'), fuKind: 'callback', notified: true }),
+      lead({
+        name: 'Anil Mehta',
+        stage: 'Called',
+        followUpAt: t('2026-12-20T18:00:00'),
+        fuKind: 'callback',
+        notified: true,
+      }),
       lead({ name: 'Sunita Rao', stage: 'Called', followUpAt: t('2026-12-21T15:00:00'), fuKind: 'callback' }),
     ]);
     await expect(agenda(page).getByRole('heading', { name: /Monday,? 21 December/ })).toBeVisible();
@@ -91,7 +99,9 @@ test.describe('calendar agenda', () => {
     await expect(page.getByText('Closed Deal')).toHaveCount(0);
   });
 
-  test('tapping a day of the next month that the grid shows switches the grid to that month with the day chosen', async ({ page }) => {
+  test('tapping a day of the next month that the grid shows switches the grid to that month with the day chosen', async ({
+    page,
+  }) => {
     await openCalendar(page, [
       lead({ name: 'New Year Call', stage: 'Called', followUpAt: t('2027-01-02T12:00:00'), fuKind: 'callback' }),
     ]);
@@ -128,19 +138,33 @@ test.describe('calendar agenda', () => {
     await expect(agenda(page).locator('.ag-row')).toContainText('Meera Shah');
   });
 
-  test('agenda rows are tinted by the lead\'s tone and name the phone when there is no name', async ({ page }) => {
+  test("agenda rows are tinted by the lead's tone and name the phone when there is no name", async ({ page }) => {
     await openCalendar(page, [
-      lead({ name: '', phone: '+919876543210', stage: 'Called', labels: ['Hot'], followUpAt: t('2026-12-21T17:00:00'), fuKind: 'callback' }),
+      lead({
+        name: '',
+        phone: '+919876543210',
+        stage: 'Called',
+        labels: ['Hot'],
+        followUpAt: t('2026-12-21T17:00:00'),
+        fuKind: 'callback',
+      }),
     ]);
     const row = agenda(page).locator('.ag-row');
     await expect(row).toHaveClass(/\bt-orange\b/);
     await expect(row.locator('.ag-name')).toHaveText('+91 98765 43210');
   });
 
-  test('a row\'s phone button places the call; a tap elsewhere on the row opens the lead', async ({ page }) => {
+  test("a row's phone button places the call; a tap elsewhere on the row opens the lead", async ({ page }) => {
     await host(page).install({ callDelayMs: 60_000 });
     await openCalendar(page, [
-      lead({ id: 'asha', name: 'Asha Rao', phone: '+919876543210', stage: 'Called', followUpAt: t('2026-12-21T17:00:00'), fuKind: 'callback' }),
+      lead({
+        id: 'asha',
+        name: 'Asha Rao',
+        phone: '+919876543210',
+        stage: 'Called',
+        followUpAt: t('2026-12-21T17:00:00'),
+        fuKind: 'callback',
+      }),
     ]);
     const row = agenda(page).locator('.ag-row');
     await row.getByRole('button', { name: 'Call', exact: true }).click();
@@ -150,7 +174,13 @@ test.describe('calendar agenda', () => {
     await row.locator('.ag-open').click();
     await expect(sheet(page)).toHaveClass(/open/);
     // The editor of this lead: its name stands in the sheet's fields.
-    await expect.poll(() => page.locator('#sheet input, #sheet textarea').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toContain('Asha Rao');
+    await expect
+      .poll(() =>
+        page
+          .locator('#sheet input, #sheet textarea')
+          .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+      )
+      .toContain('Asha Rao');
     expect((await host(page).calls('placeCall')).length).toBe(1);
   });
 
@@ -159,9 +189,28 @@ test.describe('calendar agenda', () => {
       lead({ id: 'due1', name: 'Due One', stage: 'Called', followUpAt: t('2026-12-21T11:00:00'), fuKind: 'callback' }),
       lead({ id: 'late1', name: 'Late One', stage: 'Called', followUpAt: t('2026-12-19T11:00:00'), fuKind: 'retry' }),
       lead({ id: 'due2', name: 'Due Two', stage: 'Called', followUpAt: t('2026-12-21T18:00:00'), fuKind: 'retry' }),
-      lead({ id: 'late2', name: 'Late Two', stage: 'Called', followUpAt: t('2026-12-20T09:00:00'), fuKind: 'callback', notified: true }),
-      lead({ id: 'due3', name: 'Due Three', stage: 'Called', followUpAt: t('2026-12-21T20:00:00'), fuKind: 'callback' }),
-      lead({ id: 'later', name: 'Not Today', stage: 'Called', followUpAt: t('2026-12-22T11:00:00'), fuKind: 'callback' }),
+      lead({
+        id: 'late2',
+        name: 'Late Two',
+        stage: 'Called',
+        followUpAt: t('2026-12-20T09:00:00'),
+        fuKind: 'callback',
+        notified: true,
+      }),
+      lead({
+        id: 'due3',
+        name: 'Due Three',
+        stage: 'Called',
+        followUpAt: t('2026-12-21T20:00:00'),
+        fuKind: 'callback',
+      }),
+      lead({
+        id: 'later',
+        name: 'Not Today',
+        stage: 'Called',
+        followUpAt: t('2026-12-22T11:00:00'),
+        fuKind: 'callback',
+      }),
     ]);
     await agenda(page).getByRole('button', { name: 'Call all' }).click();
     await expect(viewTitle(page)).toHaveText('Calling');

@@ -11,7 +11,9 @@ function threeLeads() {
 }
 
 test.describe('a calling session through the host', () => {
-  test('an unanswered call is logged and the next lead dialled after the wrap-up time, with no tap', async ({ page }) => {
+  test('an unanswered call is logged and the next lead dialled after the wrap-up time, with no tap', async ({
+    page,
+  }) => {
     await seed(page, { leads: threeLeads(), settings: { wrap: 3 } });
     await host(page).install({ nextCall: { connected: false, duration: 0 }, callDelayMs: 200 });
     await openApp(page);
@@ -39,12 +41,22 @@ test.describe('a calling session through the host', () => {
     await page.getByRole('button', { name: 'Call', exact: true }).click();
     await expect(sheet(page).getByText('Paused · tap Save & next when done')).toBeVisible();
     await expect(sheet(page).getByText('Talked 2:05')).toBeVisible();
-    await expect(sheet(page).getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet(page).getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     const last = (await host(page).callBars()).at(-1);
-    expect(last).toMatchObject({ mode: 'wrap', paused: true, number: 'Open Ringlane to pick a result', name: 'Next: Bilal Khan' });
+    expect(last).toMatchObject({
+      mode: 'wrap',
+      paused: true,
+      number: 'Open Ringlane to pick a result',
+      name: 'Next: Bilal Khan',
+    });
   });
 
-  test('a lead deleted during the first call is skipped by "Save & next" and never listed as up next', async ({ page }) => {
+  test('a lead deleted during the first call is skipped by "Save & next" and never listed as up next', async ({
+    page,
+  }) => {
     await seed(page, { leads: threeLeads() });
     // The call does not end by itself: the test ends it.
     await host(page).install({ callDelayMs: 600_000, permissions: { phoneState: true } });
@@ -82,14 +94,24 @@ test.describe('a calling session through the host', () => {
   });
 
   test('a session of one lead speaks in the singular and ends with "List complete"', async ({ page }) => {
-    await seed(page, { leads: [lead({ id: 'solo', name: 'Solo Lead', phone: '+919812345678' })], settings: { wrap: 3 } });
+    await seed(page, {
+      leads: [lead({ id: 'solo', name: 'Solo Lead', phone: '+919812345678' })],
+      settings: { wrap: 3 },
+    });
     await host(page).install({ nextCall: { connected: false, duration: 0 }, callDelayMs: 100 });
     await openApp(page);
     await leadsView(page).callList();
     await expect(page.getByText('Lead 1 of 1')).toBeVisible();
     await page.getByRole('button', { name: 'Call', exact: true }).click();
     await expect(sheet(page)).toHaveClass(/open/);
-    await expect.poll(() => host(page).callBars().then((bars) => bars.find((b) => b.mode === 'wrap' && !b.paused)), { timeout: 5000 })
+    await expect
+      .poll(
+        () =>
+          host(page)
+            .callBars()
+            .then((bars) => bars.find((b) => b.mode === 'wrap' && !b.paused)),
+        { timeout: 5000 },
+      )
       .toMatchObject({ name: 'List almost done', number: expect.stringMatching(/^Last lead · saving in \ds$/) });
     await expect(page.getByRole('heading', { name: 'List complete' })).toBeVisible({ timeout: 8000 });
     await expect(page.getByText('1 lead in this session.')).toBeVisible();
@@ -120,10 +142,16 @@ test.describe('single calls', () => {
     await sheet(page).getByRole('button', { name: 'Call', exact: true }).click();
     await host(page).resume();
     await expect(sheet(page).getByRole('heading', { name: 'Log call' })).toBeVisible();
-    await expect(sheet(page).getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect(sheet(page).getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
     await host(page).endCall({ connected: true, duration: 125 });
     await expect(sheet(page).getByText('Talked 2:05')).toBeVisible();
-    await expect(sheet(page).getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet(page).getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
   test('"Change" on the not-picked toast restores the lead and opens the sheet', async ({ page }) => {
@@ -144,13 +172,17 @@ test.describe('single calls', () => {
 
   test('in a plain browser Call opens the call link and 2.5 s later the outcome sheet', async ({ page }) => {
     await page.addInitScript(() => {
-      document.addEventListener('click', (e) => {
-        const a = (e.target as Element).closest?.('a[href^="tel:"]') as HTMLAnchorElement | null;
-        if (a) {
-          (window as unknown as { __tel: string }).__tel = a.href;
-          e.preventDefault();
-        }
-      }, true);
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = (e.target as Element).closest?.('a[href^="tel:"]') as HTMLAnchorElement | null;
+          if (a) {
+            (window as unknown as { __tel: string }).__tel = a.href;
+            e.preventDefault();
+          }
+        },
+        true,
+      );
     });
     await seed(page, { leads: threeLeads() });
     await page.clock.install({ time: new Date('2026-12-21T11:00:00') });
@@ -167,9 +199,13 @@ test.describe('single calls', () => {
   });
 });
 
-test('a person works a session of ten leads from "Call list" to "List complete" with the buttons on screen', async ({ page }) => {
+test('a person works a session of ten leads from "Call list" to "List complete" with the buttons on screen', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
-  const leads = Array.from({ length: 10 }, (_, i) => lead({ id: 'p' + i, name: `Person ${i + 1}`, phone: `+9198${String(76543210 + i).padStart(8, '0')}` }));
+  const leads = Array.from({ length: 10 }, (_, i) =>
+    lead({ id: 'p' + i, name: `Person ${i + 1}`, phone: `+9198${String(76543210 + i).padStart(8, '0')}` }),
+  );
   await seed(page, { leads });
   await host(page).install({ nextCall: { connected: true, duration: 30 }, callDelayMs: 50 });
   await openApp(page);
@@ -177,8 +213,13 @@ test('a person works a session of ten leads from "Call list" to "List complete" 
   await page.getByRole('button', { name: 'Call', exact: true }).click();
   for (let i = 1; i <= 10; i++) {
     await expect(page.getByText(`Lead ${i} of 10`)).toBeVisible();
-    await expect(sheet(page).getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await sheet(page).getByRole('button', { name: i % 2 ? 'Interested' : 'Call back', exact: true }).click();
+    await expect(sheet(page).getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await sheet(page)
+      .getByRole('button', { name: i % 2 ? 'Interested' : 'Call back', exact: true })
+      .click();
     if (i % 2 === 0) await sheet(page).getByRole('button', { name: 'Tomorrow 10 AM' }).click();
     await sheet(page).getByRole('button', { name: 'Save & next' }).click();
   }

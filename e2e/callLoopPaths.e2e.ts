@@ -11,7 +11,10 @@ type Sim = {
 };
 
 const sim = <T>(page: Page, fn: (s: Sim) => T) => page.evaluate(`(${fn.toString()})(window.hostSim)`) as Promise<T>;
-const dialled = (page: Page) => page.evaluate(() => (window as unknown as { hostSim: Sim }).hostSim.calls('placeCall').map((c) => c.args[0] as string));
+const dialled = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { hostSim: Sim }).hostSim.calls('placeCall').map((c) => c.args[0] as string),
+  );
 const sheet = (page: Page) => page.locator('#sheet');
 const wrapText = (page: Page) => sheet(page).locator('.wrap-text');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -22,7 +25,11 @@ const threeLeads = () => [
   lead({ id: 'c3', name: 'Chloe Smith', phone: '+61412345678' }),
 ];
 
-async function startSession(page: Page, host: Record<string, unknown>, settings: Record<string, unknown> = {}): Promise<void> {
+async function startSession(
+  page: Page,
+  host: Record<string, unknown>,
+  settings: Record<string, unknown> = {},
+): Promise<void> {
   await seed(page, { leads: threeLeads(), settings });
   await hostModel(page).install(host);
   await openApp(page);
@@ -33,7 +40,9 @@ async function startSession(page: Page, host: Record<string, unknown>, settings:
 }
 
 test.describe('the calling view', () => {
-  test('Skip moves on without a call, Edit lead opens the current lead, End session goes back to the list', async ({ page }) => {
+  test('Skip moves on without a call, Edit lead opens the current lead, End session goes back to the list', async ({
+    page,
+  }) => {
     await startSession(page, { callDelayMs: 600_000 });
     await button(page, 'Skip').click();
     await expect(page.getByText('Lead 2 of 3')).toBeVisible();
@@ -53,12 +62,17 @@ test.describe('the calling view', () => {
     expect(await dialled(page)).toEqual([]);
   });
 
-  test('the current lead deleted during its call: the report finds no lead, nothing is logged, the session moves on', async ({ page }) => {
+  test('the current lead deleted during its call: the report finds no lead, nothing is logged, the session moves on', async ({
+    page,
+  }) => {
     await startSession(page, { callDelayMs: 600_000, permissions: { phoneState: true } });
     await button(page, 'Call').click();
     await expect.poll(() => dialled(page)).toEqual(['+919876543210']);
     // A tap on the caller ID card opens the lead being called; the agent deletes it.
-    await sim(page, (s) => { s.state.actions.push({ id: 'a1', type: 'open' }); s.resume(); });
+    await sim(page, (s) => {
+      s.state.actions.push({ id: 'a1', type: 'open' });
+      s.resume();
+    });
     await expect(sheet(page)).toHaveClass(/open/);
     await sheet(page).getByRole('button', { name: 'Delete' }).click();
     await page.locator('#ask').getByRole('button', { name: 'Delete' }).click();
@@ -71,7 +85,9 @@ test.describe('the calling view', () => {
     expect(await storedLead(page, 'a1')).toBeUndefined();
   });
 
-  test('a session ended before the host\'s report: the report opens a Log call sheet of a single call, and nothing more is dialled', async ({ page }) => {
+  test("a session ended before the host's report: the report opens a Log call sheet of a single call, and nothing more is dialled", async ({
+    page,
+  }) => {
     await startSession(page, { callDelayMs: 600_000, permissions: { phoneState: true } });
     await button(page, 'Call').click();
     await expect.poll(() => dialled(page)).toEqual(['+919876543210']);
@@ -116,7 +132,9 @@ test.describe('the wrap-up countdown', () => {
     expect(await dialled(page)).toEqual(['+919876543210']);
   });
 
-  test('ending on an unfinished answer says "Log the call to continue"; Resume at 0 starts again at 5 s (the total being longer)', async ({ page }) => {
+  test('ending on an unfinished answer says "Log the call to continue"; Resume at 0 starts again at 5 s (the total being longer)', async ({
+    page,
+  }) => {
     await page.clock.install();
     // The host cannot tell whether the call was answered, so the sheet waits for the agent.
     await startSession(page, { nextCall: { connected: null, duration: 0 }, callDelayMs: 100 }, { wrap: 8 });

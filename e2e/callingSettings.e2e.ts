@@ -2,13 +2,35 @@ import { test, expect, seed, openApp, lead, stored } from './fixtures';
 import { expectNoAxeViolations } from './axe';
 import { alarm, host, sheet, sideMenu, toast } from './model';
 
-const NONE = { call: false, phoneState: false, callLog: false, endCall: false, notifications: false, exactAlarm: false, fullScreen: false, battery: false, overlay: false };
-const ALL = { call: true, phoneState: true, callLog: true, endCall: true, notifications: true, exactAlarm: true, fullScreen: true, battery: true, overlay: true };
+const NONE = {
+  call: false,
+  phoneState: false,
+  callLog: false,
+  endCall: false,
+  notifications: false,
+  exactAlarm: false,
+  fullScreen: false,
+  battery: false,
+  overlay: false,
+};
+const ALL = {
+  call: true,
+  phoneState: true,
+  callLog: true,
+  endCall: true,
+  notifications: true,
+  exactAlarm: true,
+  fullScreen: true,
+  battery: true,
+  overlay: true,
+};
 
 const field = (page: import('@playwright/test').Page, name: string) => sheet(page).getByLabel(name, { exact: true });
 
 test.describe('the "Calling & reminders" sheet', () => {
-  test('shows the settings, and Save stores all eleven: emptied times as 10:00 and 19:00, days off in weekday order', async ({ page }) => {
+  test('shows the settings, and Save stores all eleven: emptied times as 10:00 and 19:00, days off in weekday order', async ({
+    page,
+  }) => {
     await seed(page, { leads: [lead()] });
     await openApp(page);
     await sideMenu(page).openEntry('Calling & reminders');
@@ -22,8 +44,12 @@ test.describe('the "Calling & reminders" sheet', () => {
     await field(page, 'Day ends').fill('');
     await field(page, 'Gap between queued calls').selectOption({ label: '15 minutes' });
     for (const d of ['Sat', 'Sun', 'Wed', 'Mon']) await sheet(page).getByRole('button', { name: d }).click();
-    await sheet(page).getByRole('switch', { name: /^Auto-queue not picked/ }).uncheck();
-    await sheet(page).getByRole('switch', { name: 'Dial the next lead automatically after the wrap-up time' }).uncheck();
+    await sheet(page)
+      .getByRole('switch', { name: /^Auto-queue not picked/ })
+      .uncheck();
+    await sheet(page)
+      .getByRole('switch', { name: 'Dial the next lead automatically after the wrap-up time' })
+      .uncheck();
     await field(page, 'Daily call target').selectOption({ label: 'No target' });
     await field(page, 'Stop retrying after').selectOption({ label: 'Never stop' });
     await field(page, 'Wrap-up time between calls').selectOption({ label: '45 seconds' });
@@ -31,17 +57,30 @@ test.describe('the "Calling & reminders" sheet', () => {
     await sheet(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('Settings saved');
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await expect.poll(async () => (await stored(page))?.settings).toMatchObject({
-      dayStart: '10:00', dayEnd: '19:00', slot: 15, offDays: [1, 3, 6], autoRetry: false, autoDial: false, autoNoAnswer: true,
-      goal: 0, maxTries: 0, wrap: 45, cc: '971',
-    });
+    await expect
+      .poll(async () => (await stored(page))?.settings)
+      .toMatchObject({
+        dayStart: '10:00',
+        dayEnd: '19:00',
+        slot: 15,
+        offDays: [1, 3, 6],
+        autoRetry: false,
+        autoDial: false,
+        autoNoAnswer: true,
+        goal: 0,
+        maxTries: 0,
+        wrap: 45,
+        cc: '971',
+      });
     // Reopened, the sheet shows what was stored.
     await sideMenu(page).openEntry('Calling & reminders');
     await expect(field(page, 'Stop retrying after')).toHaveValue('0');
     await expect(sheet(page).locator('.cs-days .chip.on')).toHaveText(['Mon', 'Wed', 'Sat']);
   });
 
-  test('a day that ends before it starts is refused and the sheet stays open; Cancel drops every choice', async ({ page }) => {
+  test('a day that ends before it starts is refused and the sheet stays open; Cancel drops every choice', async ({
+    page,
+  }) => {
     const seeded = { leads: [lead()], settings: { slot: 7 } };
     await seed(page, seeded);
     await openApp(page);
@@ -62,7 +101,7 @@ test.describe('the "Calling & reminders" sheet', () => {
     expect(await stored(page)).toEqual(seeded);
   });
 
-  test('the browser\'s test alarm shows the sample with no Call button and changes no lead', async ({ page }) => {
+  test("the browser's test alarm shows the sample with no Call button and changes no lead", async ({ page }) => {
     const seeded = { leads: [lead({ id: 'a1', followUpAt: Date.now() + 3_600_000, fuKind: 'callback' })] };
     await seed(page, seeded);
     await openApp(page);
@@ -81,7 +120,7 @@ test.describe('the "Calling & reminders" sheet', () => {
     expect(await stored(page)).toEqual(seeded);
   });
 
-  test('inside the host the test alarm is the host\'s, and the sheet leads to the permissions', async ({ page }) => {
+  test("inside the host the test alarm is the host's, and the sheet leads to the permissions", async ({ page }) => {
     await seed(page, { leads: [lead()] });
     await host(page).install();
     await openApp(page);
@@ -105,12 +144,20 @@ test.describe('the "Android permissions" sheet', () => {
     await expect(sideMenu(page).entry('Android permissions')).toHaveCount(0);
   });
 
-  test('a row turns "On" as soon as the host reports the permission, and Allow goes to the right place', async ({ page }) => {
-    await host(page).install({ permissions: { ...ALL, overlay: false, battery: false, endCall: undefined as unknown as boolean } });
+  test('a row turns "On" as soon as the host reports the permission, and Allow goes to the right place', async ({
+    page,
+  }) => {
+    await host(page).install({
+      permissions: { ...ALL, overlay: false, battery: false, endCall: undefined as unknown as boolean },
+    });
     await openApp(page);
     await sideMenu(page).openEntry('Android permissions');
     const s = sheet(page);
-    await expect(s.getByText('Allow these once so reminders ring on the lock screen and the dialer can call the next lead by itself.')).toBeVisible();
+    await expect(
+      s.getByText(
+        'Allow these once so reminders ring on the lock screen and the dialer can call the next lead by itself.',
+      ),
+    ).toBeVisible();
     // A host that says nothing of endCall still counts call detection as granted.
     await expect(s.locator('.perm-row', { hasText: 'Calling & call detection' })).toContainText('On');
     await s.getByRole('button', { name: 'Allow Unrestricted battery' }).click();
@@ -125,7 +172,9 @@ test.describe('the "Android permissions" sheet', () => {
     await expect(s.getByRole('button', { name: /^Allow/ })).toHaveCount(0);
   });
 
-  test('without calling permissions Allow asks the host, and Notifications asks it too until calling is allowed', async ({ page }) => {
+  test('without calling permissions Allow asks the host, and Notifications asks it too until calling is allowed', async ({
+    page,
+  }) => {
     await host(page).install({ permissions: { ...NONE } });
     await openApp(page);
     await sideMenu(page).openEntry('Android permissions');
@@ -137,9 +186,24 @@ test.describe('the "Android permissions" sheet', () => {
 
   test.describe('Test caller ID', () => {
     const cases = [
-      { name: 'a host without it', init: { lacks: ['testCallerId'] }, text: 'Update the app to test caller ID', setting: [] },
-      { name: 'overlay not allowed', init: { permissions: { ...ALL, overlay: false } }, text: 'Allow “Display over other apps” first', setting: ['overlay'] },
-      { name: 'the card shown', init: {}, text: 'That’s the card a calling lead gets. Tap X or wait 8 s.', setting: [] },
+      {
+        name: 'a host without it',
+        init: { lacks: ['testCallerId'] },
+        text: 'Update the app to test caller ID',
+        setting: [],
+      },
+      {
+        name: 'overlay not allowed',
+        init: { permissions: { ...ALL, overlay: false } },
+        text: 'Allow “Display over other apps” first',
+        setting: ['overlay'],
+      },
+      {
+        name: 'the card shown',
+        init: {},
+        text: 'That’s the card a calling lead gets. Tap X or wait 8 s.',
+        setting: [],
+      },
     ];
     for (const c of cases) {
       test(c.name, async ({ page }) => {

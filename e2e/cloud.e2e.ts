@@ -5,11 +5,14 @@ import { startTeam, type Person, type Team } from './model/teamServer';
 
 // Every test here runs against a real team server, started once per worker.
 const test = base.extend<object, { team: Team }>({
-  team: [async ({}, use) => {
-    const team = await startTeam();
-    await use(team);
-    await team.close();
-  }, { scope: 'worker', timeout: 60_000 }],
+  team: [
+    async ({}, use) => {
+      const team = await startTeam();
+      await use(team);
+      await team.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
 });
 test.use({ ignoreHTTPSErrors: true });
 
@@ -28,7 +31,11 @@ async function logIn(page: Page, who: { email: string; password: string }): Prom
 }
 
 async function phoneOf(browser: Browser, team: Team, who: Person): Promise<Page> {
-  const ctx = await browser.newContext({ ignoreHTTPSErrors: true, serviceWorkers: 'block', viewport: { width: 420, height: 860 } });
+  const ctx = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
+    viewport: { width: 420, height: 860 },
+  });
   const page = await ctx.newPage();
   await openCloudApp(page, team);
   await logIn(page, who);
@@ -73,10 +80,17 @@ test.describe('logging in', () => {
     await expect(menu.entry('Team dashboard')).toHaveCount(0);
   });
 
-  test('too many attempts on one account are refused with the server\'s own words', async ({ page, team }) => {
+  test("too many attempts on one account are refused with the server's own words", async ({ page, team }) => {
     const agent = await team.person('agent');
-    for (let i = 0; i < 10; i++) await team.call('POST', '/api/collections/users/auth-with-password', { identity: agent.email, password: 'wrong' });
-    const refused = await team.call('POST', '/api/collections/users/auth-with-password', { identity: agent.email, password: agent.password });
+    for (let i = 0; i < 10; i++)
+      await team.call('POST', '/api/collections/users/auth-with-password', {
+        identity: agent.email,
+        password: 'wrong',
+      });
+    const refused = await team.call('POST', '/api/collections/users/auth-with-password', {
+      identity: agent.email,
+      password: agent.password,
+    });
     expect(refused.status).toBe(429);
     await openCloudApp(page, team);
     await logIn(page, agent);
@@ -84,21 +98,33 @@ test.describe('logging in', () => {
     await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
   });
 
-  test('Google login through the host, with a token signed by the key set; an unknown address is told so', async ({ page, team }) => {
+  test('Google login through the host, with a token signed by the key set; an unknown address is told so', async ({
+    page,
+    team,
+  }) => {
     const agent = await team.person('agent');
-    await host(page).install({ googleAnswer: { idToken: await team.google.token({ email: 'stranger@else.test' }), email: 'stranger@else.test' } });
+    await host(page).install({
+      googleAnswer: { idToken: await team.google.token({ email: 'stranger@else.test' }), email: 'stranger@else.test' },
+    });
     await openCloudApp(page, team);
     await page.getByRole('button', { name: /Continue with Google/ }).click();
-    await expect(screenLayer(page).getByRole('alert')).toHaveText("There's no Ringlane account for stranger@else.test. Ask your admin to add this email.");
+    await expect(screenLayer(page).getByRole('alert')).toHaveText(
+      "There's no Ringlane account for stranger@else.test. Ask your admin to add this email.",
+    );
     expect((await host(page).calls('googleSignIn'))[0].args).toEqual([team.googleClientId]);
 
     const token = await team.google.token({ email: agent.email });
-    await host(page).run((s, t) => { s.state.googleAnswer = { idToken: t, email: 'x' }; }, token);
+    await host(page).run((s, t) => {
+      s.state.googleAnswer = { idToken: t, email: 'x' };
+    }, token);
     await page.getByRole('button', { name: /Continue with Google/ }).click();
     await expect(screenLayer(page)).toBeHidden();
   });
 
-  test('a stored good status opens the app at once without a network; a blocked account is locked out', async ({ page, team }) => {
+  test('a stored good status opens the app at once without a network; a blocked account is locked out', async ({
+    page,
+    team,
+  }) => {
     const agent = await team.person('agent');
     await openCloudApp(page, team);
     await logIn(page, agent);
@@ -131,7 +157,14 @@ test.describe('lead sync', () => {
     await addLead(a, 'Asha Rao', '98450 12346');
     await addLead(a, 'Ravi Nair', '98450 12347');
     // A's save syncs 3 s later; B pulls at its next start.
-    await expect.poll(async () => (await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)).body.leads?.length, { timeout: 15_000 }).toBe(2);
+    await expect
+      .poll(
+        async () =>
+          (await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)).body
+            .leads?.length,
+        { timeout: 15_000 },
+      )
+      .toBe(2);
     await b.reload();
     await b.getByRole('button', { name: 'Leads', exact: true }).click();
     await expect(b.locator('#view')).toContainText('Asha Rao');
@@ -144,10 +177,20 @@ test.describe('lead sync', () => {
     await a.locator('#view').getByRole('button').filter({ hasText: 'Ravi Nair' }).first().click();
     await a.locator('#sheet').getByRole('button', { name: 'Delete lead' }).click();
     await a.locator('#ask').getByRole('button', { name: 'Delete' }).click();
-    await expect.poll(async () => (await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)).body.leads.filter((l: { deleted?: boolean }) => !l.deleted).length, { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(
+        async () =>
+          (
+            await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)
+          ).body.leads.filter((l: { deleted?: boolean }) => !l.deleted).length,
+        { timeout: 15_000 },
+      )
+      .toBe(1);
 
     await b.unroute('**/api/**');
-    await b.evaluate(() => (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync());
+    await b.evaluate(() =>
+      (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync(),
+    );
     await b.getByRole('button', { name: 'Home', exact: true }).click();
     await b.getByRole('button', { name: 'Leads', exact: true }).click();
     await expect(b.locator('#view')).not.toContainText('Ravi Nair');
@@ -166,31 +209,59 @@ test.describe('lead sync', () => {
     await openCloudApp(page, team);
     await logIn(page, agent);
     await expect(screenLayer(page)).toBeHidden();
-    const sync = () => page.evaluate(() => (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync());
+    const sync = () =>
+      page.evaluate(() =>
+        (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync(),
+      );
     await addLead(page, 'Asha Rao', '98450 12346');
     await addLead(page, 'Ravi Nair', '98450 12347');
     expect(await sync()).toBe(true);
     const ids: Record<string, string> = await page.evaluate(() =>
-      Object.fromEntries([...document.querySelectorAll<HTMLElement>('#view [data-lead]')].map((e) => [e.textContent?.includes('Asha') ? 'asha' : 'ravi', e.dataset.lead as string])),
+      Object.fromEntries(
+        [...document.querySelectorAll<HTMLElement>('#view [data-lead]')].map((e) => [
+          e.textContent?.includes('Asha') ? 'asha' : 'ravi',
+          e.dataset.lead as string,
+        ]),
+      ),
     );
-    for (const [name, keep] of [['Asha Rao', false], ['Ravi Nair', true]] as const) {
+    for (const [name, keep] of [
+      ['Asha Rao', false],
+      ['Ravi Nair', true],
+    ] as const) {
       await page.locator('#view').getByRole('button').filter({ hasText: name }).first().click();
       await page.locator('#sheet').getByRole('textbox', { name: 'City', exact: true }).fill('Pune');
       // Another phone deletes it; this phone's next run takes the deletion.
       const lid = name === 'Asha Rao' ? ids.asha : ids.ravi;
-      await team.call('POST', '/api/ringlane/sync', { since: '', device: 'other', changes: [{ lid, deleted: true, ts: Date.now() + 60_000 }] }, agent.token);
+      await team.call(
+        'POST',
+        '/api/ringlane/sync',
+        { since: '', device: 'other', changes: [{ lid, deleted: true, ts: Date.now() + 60_000 }] },
+        agent.token,
+      );
       expect(await sync()).toBe(true);
       await page.locator('#sheet').getByRole('button', { name: 'Save', exact: true }).click();
-      await expect(page.locator('#ask')).toContainText('This lead was deleted on another phone while you were editing it. Keep your copy as a new lead?');
-      await page.locator('#ask').getByRole('button', { name: keep ? 'Keep as new lead' : 'Let it go' }).click();
+      await expect(page.locator('#ask')).toContainText(
+        'This lead was deleted on another phone while you were editing it. Keep your copy as a new lead?',
+      );
+      await page
+        .locator('#ask')
+        .getByRole('button', { name: keep ? 'Keep as new lead' : 'Let it go' })
+        .click();
       await expect(page.locator('#sheet')).not.toHaveClass(/open/);
     }
     await expect(page.locator('#view')).not.toContainText('Asha Rao');
     await expect(page.locator('#view')).toContainText('Ravi Nair');
     expect(await sync()).toBe(true);
-    const back = await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token);
+    const back = await team.call(
+      'POST',
+      '/api/ringlane/sync',
+      { since: '', device: 'probe', changes: [] },
+      agent.token,
+    );
     const live = back.body.leads.filter((l: { deleted?: boolean }) => !l.deleted);
-    expect(live.map((l: { data: { name: string; city: string } }) => [l.data.name, l.data.city])).toEqual([['Ravi Nair', 'Pune']]);
+    expect(live.map((l: { data: { name: string; city: string } }) => [l.data.name, l.data.city])).toEqual([
+      ['Ravi Nair', 'Pune'],
+    ]);
     expect(live[0].lid).not.toBe(ids.ravi);
   });
 
@@ -200,14 +271,23 @@ test.describe('lead sync', () => {
     await logIn(page, agent);
     await expect(screenLayer(page)).toBeHidden();
     await addLead(page, 'Asha Rao', '98450 12346');
-    expect(await page.evaluate(() => (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync())).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync(),
+      ),
+    ).toBe(true);
     const menu = sideMenu(page);
     await menu.open();
     await menu.entry('Delete all data').click();
-    await expect(page.locator('#ask')).toContainText('Your Ringlane account follows this phone: leads removed here are removed there too.');
+    await expect(page.locator('#ask')).toContainText(
+      'Your Ringlane account follows this phone: leads removed here are removed there too.',
+    );
     await page.locator('#ask').getByRole('button', { name: 'Delete' }).click();
     await expect(page.locator('#toast')).toContainText('All data deleted');
-    const live = async () => (await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)).body.leads.filter((l: { deleted?: boolean }) => !l.deleted).length;
+    const live = async () =>
+      (
+        await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)
+      ).body.leads.filter((l: { deleted?: boolean }) => !l.deleted).length;
     await expect.poll(live, { timeout: 15_000 }).toBe(0);
   });
 
@@ -224,7 +304,9 @@ test.describe('lead sync', () => {
     await panelLayer(page).getByRole('button', { name: 'Sync now' }).click();
     await expect(panelLayer(page).getByRole('button', { name: 'Synced ✓' })).toBeVisible();
     await panelLayer(page).getByRole('button', { name: 'Log out' }).click();
-    await expect(page.locator('#ask')).toContainText('Log out? Leads on this phone will be removed (they stay saved on the server).');
+    await expect(page.locator('#ask')).toContainText(
+      'Log out? Leads on this phone will be removed (they stay saved on the server).',
+    );
     await page.locator('#ask').getByRole('button', { name: 'Log out' }).click();
     await expect(panelLayer(page)).toBeHidden();
     await expect(screenLayer(page).getByRole('heading', { name: 'Welcome to Ringlane' })).toBeVisible();
@@ -233,13 +315,21 @@ test.describe('lead sync', () => {
     await page.getByRole('button', { name: 'Leads', exact: true }).click();
     await expect(page.locator('#view')).not.toContainText('Asha Rao');
     // The first person's lead is still theirs on the server.
-    const back = await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, first.token);
+    const back = await team.call(
+      'POST',
+      '/api/ringlane/sync',
+      { since: '', device: 'probe', changes: [] },
+      first.token,
+    );
     expect(back.body.leads.map((l: { data?: { name?: string } }) => l.data?.name)).toEqual(['Asha Rao']);
   });
 });
 
 test.describe('team pages', () => {
-  test('a manager adds an agent, sees their leads, blocks them; the dashboard counts their calls', async ({ page, team }) => {
+  test('a manager adds an agent, sees their leads, blocks them; the dashboard counts their calls', async ({
+    page,
+    team,
+  }) => {
     const manager = await team.person('manager');
     await openCloudApp(page, team);
     await logIn(page, manager);
@@ -268,12 +358,38 @@ test.describe('team pages', () => {
     // Kiran logs a call on his phone; the manager's pages show it.
     const kiranToken = await team.login('kiran@team.test', 'kiran-pass-1');
     const t = Date.now();
-    await team.call('POST', '/api/ringlane/sync', {
-      since: '', device: 'kiran-phone', changes: [{ lid: 'l1', ts: t, data: {
-        id: 'l1', name: 'Priya Menon', phone: '+919845012346', city: 'Pune', source: '', stage: 'Called', calls: 1, lastResult: 'Connected',
-        history: [{ t: t - 1000, k: 'call', x: 'Called' }, { t: t - 500, k: 'result', x: 'Connected' }], labels: [], createdAt: t - 5000, updatedAt: t,
-      } }],
-    }, kiranToken);
+    await team.call(
+      'POST',
+      '/api/ringlane/sync',
+      {
+        since: '',
+        device: 'kiran-phone',
+        changes: [
+          {
+            lid: 'l1',
+            ts: t,
+            data: {
+              id: 'l1',
+              name: 'Priya Menon',
+              phone: '+919845012346',
+              city: 'Pune',
+              source: '',
+              stage: 'Called',
+              calls: 1,
+              lastResult: 'Connected',
+              history: [
+                { t: t - 1000, k: 'call', x: 'Called' },
+                { t: t - 500, k: 'result', x: 'Connected' },
+              ],
+              labels: [],
+              createdAt: t - 5000,
+              updatedAt: t,
+            },
+          },
+        ],
+      },
+      kiranToken,
+    );
     await card.getByRole('button', { name: 'View leads' }).click();
     await expect(panel.getByText('Kiran Das: 1 leads')).toBeVisible();
     await expect(panel).toContainText('Priya Menon');
@@ -293,9 +409,16 @@ test.describe('team pages', () => {
     await expect(panel).toContainText('100% picked up');
   });
 
-  test('the owner\'s overview and app health', async ({ page, team }) => {
+  test("the owner's overview and app health", async ({ page, team }) => {
     await openCloudApp(page, team);
-    await team.call('POST', '/api/ringlane/telemetry', { v: '0.1.0', day: new Date().toISOString().slice(0, 10), install: 'dphone1', platform: 'host', events: { call: 4, brand_new_event: 2 }, errors: [{ msg: 'x is undefined', place: 'main.js:1' }] });
+    await team.call('POST', '/api/ringlane/telemetry', {
+      v: '0.1.0',
+      day: new Date().toISOString().slice(0, 10),
+      install: 'dphone1',
+      platform: 'host',
+      events: { call: 4, brand_new_event: 2 },
+      errors: [{ msg: 'x is undefined', place: 'main.js:1' }],
+    });
     await logIn(page, team.owner);
     await expect(screenLayer(page)).toBeHidden();
     const menu = sideMenu(page);

@@ -4,11 +4,17 @@ import { actionRow, ask, host, sheet, sideMenu, toast, viewTitle } from './model
 
 const T0 = Date.parse('2026-12-23T11:00:00+05:30');
 
-const phoneRecord = () => ({ leads: [lead({ id: 'p1', name: 'Asha Rao' }), lead({ id: 'p2', name: 'Ravi Kumar', phone: '+919812345678' })] });
+const phoneRecord = () => ({
+  leads: [lead({ id: 'p1', name: 'Asha Rao' }), lead({ id: 'p2', name: 'Ravi Kumar', phone: '+919812345678' })],
+});
 
 /** A Drive copy another phone uploaded. */
 const driveCopy = (names: string[]) =>
-  JSON.stringify({ leads: names.map((name, i) => lead({ id: 'd' + i, name, phone: '+9198000000' + String(i).padStart(2, '0') })), pending: null, savedAt: T0 - 3_600_000 });
+  JSON.stringify({
+    leads: names.map((name, i) => lead({ id: 'd' + i, name, phone: '+9198000000' + String(i).padStart(2, '0') })),
+    pending: null,
+    savedAt: T0 - 3_600_000,
+  });
 
 test.describe('Google Drive backup', () => {
   test('in a plain browser the sheet points to the manual backup', async ({ page }) => {
@@ -16,13 +22,21 @@ test.describe('Google Drive backup', () => {
     await sideMenu(page).open();
     await expect(sideMenu(page).entry('Google Drive backup')).toContainText('In the Android app');
     await sideMenu(page).entry('Google Drive backup').click();
-    await expect(sheet(page).getByText('Automatic Google Drive backup works in the Android app. In the browser, use Export & backup → Share backup and save the file to Drive.')).toBeVisible();
+    await expect(
+      sheet(page).getByText(
+        'Automatic Google Drive backup works in the Android app. In the browser, use Export & backup → Share backup and save the file to Drive.',
+      ),
+    ).toBeVisible();
     await expectNoAxeViolations(page, '#sheet');
     await sheet(page).getByRole('button', { name: 'Done' }).click();
     await expect(sheet(page)).not.toHaveClass(/open/);
   });
 
-  test('from connecting on one phone to restoring on a new phone, with nothing sent back', async ({ page, browser, baseURL }) => {
+  test('from connecting on one phone to restoring on a new phone, with nothing sent back', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
     await page.clock.setFixedTime(T0);
     await host(page).install();
     await seed(page, phoneRecord());
@@ -31,7 +45,9 @@ test.describe('Google Drive backup', () => {
     await expect(sideMenu(page).entry('Google Drive backup')).toContainText('Not connected');
     await sideMenu(page).entry('Google Drive backup').click();
     await expect(sheet(page).getByRole('heading', { name: 'Never lose your leads' })).toBeVisible();
-    await expect(sheet(page).getByText('Ringlane can only see the files it creates, not the rest of your Drive.')).toBeVisible();
+    await expect(
+      sheet(page).getByText('Ringlane can only see the files it creates, not the rest of your Drive.'),
+    ).toBeVisible();
     await expectNoAxeViolations(page, '#sheet');
     await sheet(page).getByRole('button', { name: 'Connect Google Drive' }).click();
     await expect(toast(page)).toHaveText('Connected. Backing up to Google Drive…');
@@ -48,21 +64,27 @@ test.describe('Google Drive backup', () => {
     await sheet(page).getByRole('button', { name: 'Done' }).click();
     await sideMenu(page).open();
     await expect(sideMenu(page).entry('Google Drive backup')).toContainText('Backed up just now');
-    await expect(sideMenu(page).root.locator('.side-foot')).toHaveText('Ringlane · works offline · backed up to your Google Drive');
+    await expect(sideMenu(page).root.locator('.side-foot')).toHaveText(
+      'Ringlane · works offline · backed up to your Google Drive',
+    );
 
     // The new phone: nothing on it, the same account's Drive holds that copy.
     const fresh = await browser.newContext({ baseURL, serviceWorkers: 'block' });
     const other = await fresh.newPage();
     try {
       await other.clock.setFixedTime(T0 + 86_400_000);
-      await host(other).install({ drive: { file: uploaded, modifiedTime: new Date(T0).toISOString(), email: 'agent@example.com' } });
+      await host(other).install({
+        drive: { file: uploaded, modifiedTime: new Date(T0).toISOString(), email: 'agent@example.com' },
+      });
       await openApp(other);
       await sideMenu(other).openEntry('Google Drive backup');
       await sheet(other).getByRole('button', { name: 'Connect Google Drive' }).click();
       await expect(toast(other)).toHaveText('Restored 2 leads from Google Drive');
       await expect(sheet(other)).not.toHaveClass(/open/);
       await expect(viewTitle(other)).toHaveText('Dashboard');
-      await expect.poll(async () => (await stored(other))?.leads?.map((l: { name: string }) => l.name)).toEqual(['Asha Rao', 'Ravi Kumar']);
+      await expect
+        .poll(async () => (await stored(other))?.leads?.map((l: { name: string }) => l.name))
+        .toEqual(['Asha Rao', 'Ravi Kumar']);
       expect((await host(other).calls('driveDownload')).length).toBe(1);
       // Leaving the app right after must not send the restored copy back.
       await host(other).run((s) => s.pause());
@@ -74,14 +96,23 @@ test.describe('Google Drive backup', () => {
 
   test('a phone with leads is asked which data to keep, and nothing uploads while it waits', async ({ page }) => {
     await page.clock.setFixedTime(T0);
-    await host(page).install({ drive: { file: driveCopy(['From Drive A', 'From Drive B', 'From Drive C']), modifiedTime: '2026-12-22T04:30:00.000Z' } });
+    await host(page).install({
+      drive: {
+        file: driveCopy(['From Drive A', 'From Drive B', 'From Drive C']),
+        modifiedTime: '2026-12-22T04:30:00.000Z',
+      },
+    });
     await seed(page, phoneRecord());
     await openApp(page);
     await sideMenu(page).openEntry('Google Drive backup');
     await sheet(page).getByRole('button', { name: 'Connect Google Drive' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'Backup found in Google Drive' })).toBeVisible();
-    await expect(sheet(page).getByText(/^Your Drive already has a Ringlane backup from .+\. Which data do you want to keep\?$/)).toBeVisible();
-    await expect(actionRow(page, "Keep this phone's data")).toContainText("2 leads; saved to Drive (the old copy stays in Drive's version history)");
+    await expect(
+      sheet(page).getByText(/^Your Drive already has a Ringlane backup from .+\. Which data do you want to keep\?$/),
+    ).toBeVisible();
+    await expect(actionRow(page, "Keep this phone's data")).toContainText(
+      "2 leads; saved to Drive (the old copy stays in Drive's version history)",
+    );
     await expect(actionRow(page, 'Use the Drive backup')).toContainText('Replaces what is on this phone');
     // On a phone the last row's two-line note lies over the navigation bar behind the
     // sheet, where axe cannot tell its background line by line; the dialog form is checked.
@@ -117,7 +148,9 @@ test.describe('Google Drive backup', () => {
     await expect.poll(async () => JSON.parse((await host(page).drive()).file!).leads.length).toBe(2);
   });
 
-  test('a slow upload shows "Backing up…"; a failed one "Needs attention" and retries; a renewed sign-in is asked for', async ({ page }) => {
+  test('a slow upload shows "Backing up…"; a failed one "Needs attention" and retries; a renewed sign-in is asked for', async ({
+    page,
+  }) => {
     await page.clock.setFixedTime(T0);
     await host(page).install({ drive: { connected: true, email: 'agent@example.com', hold: true } });
     await seed(page, phoneRecord(), { ringlane_drive_last: String(T0 - 600_000) });
@@ -145,7 +178,9 @@ test.describe('Google Drive backup', () => {
     await expect(sideMenu(page).entry('Google Drive backup')).toContainText('Backed up just now');
   });
 
-  test('a failed connection opens the sheet with the message; an empty phone asks before sending an empty copy; disconnect', async ({ page }) => {
+  test('a failed connection opens the sheet with the message; an empty phone asks before sending an empty copy; disconnect', async ({
+    page,
+  }) => {
     await page.clock.setFixedTime(T0);
     await host(page).install({ drive: { fail: { connect: 'Sign-in was cancelled' } } });
     await openApp(page);
@@ -173,9 +208,13 @@ test.describe('Google Drive backup', () => {
     await expect(sheet(page).getByRole('button', { name: 'Connect Google Drive' })).toBeVisible();
   });
 
-  test('the connected Drive sheet with a failed upload and the Export & backup sheet read well in the dark theme', async ({ page }) => {
+  test('the connected Drive sheet with a failed upload and the Export & backup sheet read well in the dark theme', async ({
+    page,
+  }) => {
     await page.clock.setFixedTime(T0);
-    await host(page).install({ drive: { connected: true, email: 'agent@example.com', fail: { upload: 'Drive is full' } } });
+    await host(page).install({
+      drive: { connected: true, email: 'agent@example.com', fail: { upload: 'Drive is full' } },
+    });
     await seed(page, { ...phoneRecord(), settings: { theme: 'dark' } }, { ringlane_theme: 'dark' });
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');

@@ -66,9 +66,28 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export function lead(over: Record<string, unknown> = {}): Record<string, unknown> {
   const t = Date.parse('2026-12-20T10:00:00+05:30');
   return {
-    id: 'l' + Math.random().toString(36).slice(2, 9), name: 'Asha Rao', phone: '+919876543210', email: '', source: '', city: '',
-    stage: 'New', labels: [], followUpAt: null, fuKind: null, notified: false, calls: 0, attempts: 0, lastCallAt: null,
-    lastResult: '', createdAt: t, updatedAt: t, history: [], phoneRaw: '', pguess: false, pcheck: false, cityAuto: false,
+    id: 'l' + Math.random().toString(36).slice(2, 9),
+    name: 'Asha Rao',
+    phone: '+919876543210',
+    email: '',
+    source: '',
+    city: '',
+    stage: 'New',
+    labels: [],
+    followUpAt: null,
+    fuKind: null,
+    notified: false,
+    calls: 0,
+    attempts: 0,
+    lastCallAt: null,
+    lastResult: '',
+    createdAt: t,
+    updatedAt: t,
+    history: [],
+    phoneRaw: '',
+    pguess: false,
+    pcheck: false,
+    cityAuto: false,
     ...over,
   };
 }

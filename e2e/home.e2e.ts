@@ -8,7 +8,8 @@ test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-GB' });
 const T0 = Date.parse('2026-12-23T11:00:00+05:30');
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const calls = (day: number, n: number) => Array.from({ length: n }, (_, i) => ({ t: day + 9 * HOUR + i * 60_000, k: 'call', x: 'Called' }));
+const calls = (day: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ t: day + 9 * HOUR + i * 60_000, k: 'call', x: 'Called' }));
 const MIDNIGHT = Date.parse('2026-12-23T00:00:00+05:30');
 
 /** Four leads for today's queue, one of each kind, and a worker whose goal was met three days running. */
@@ -18,14 +19,65 @@ function dayRecord(extra: Record<string, unknown> = {}) {
     settings: { goal: 10 },
     leads: [
       lead({ id: 'fresh', name: 'Fresh Lead', phone: '+919800000001', createdAt: T0 - DAY }),
-      lead({ id: 'due', name: 'Due Later', phone: '+919800000002', stage: 'Called', calls: 1, followUpAt: T0 + 2 * HOUR, fuKind: 'callback', notified: true, lastCallAt: T0 - 2 * DAY, lastResult: 'Busy' }),
-      lead({ id: 'retry', name: 'Retry Ravi', phone: '+919800000003', stage: 'Called', calls: 2, attempts: 2, followUpAt: T0 - HOUR, fuKind: 'retry', lastCallAt: T0 - 3 * HOUR, lastResult: 'Not picked' }),
-      lead({ id: 'missed', name: 'Missed Meera', phone: '+919800000004', stage: 'Called', calls: 1, missedAt: T0 - 10 * 60_000, lastCallAt: T0 - DAY }),
       lead({
-        id: 'worker', name: 'Won Wendy', phone: '+919800000005', stage: 'Won', calls: 30, lastCallAt: T0 - 30 * 60_000, lastResult: 'Connected',
-        history: [...calls(MIDNIGHT, 10), ...calls(MIDNIGHT - DAY, 10), ...calls(MIDNIGHT - 2 * DAY, 10), { t: MIDNIGHT - 2 * DAY + 15 * HOUR, k: 'result', x: 'Connected' }],
+        id: 'due',
+        name: 'Due Later',
+        phone: '+919800000002',
+        stage: 'Called',
+        calls: 1,
+        followUpAt: T0 + 2 * HOUR,
+        fuKind: 'callback',
+        notified: true,
+        lastCallAt: T0 - 2 * DAY,
+        lastResult: 'Busy',
       }),
-      lead({ id: 'meet', name: 'Meeting Mani', phone: '+919800000006', stage: 'Interested', calls: 1, followUpAt: T0 + DAY, fuKind: 'meeting', notified: true, labels: ['Hot'] }),
+      lead({
+        id: 'retry',
+        name: 'Retry Ravi',
+        phone: '+919800000003',
+        stage: 'Called',
+        calls: 2,
+        attempts: 2,
+        followUpAt: T0 - HOUR,
+        fuKind: 'retry',
+        lastCallAt: T0 - 3 * HOUR,
+        lastResult: 'Not picked',
+      }),
+      lead({
+        id: 'missed',
+        name: 'Missed Meera',
+        phone: '+919800000004',
+        stage: 'Called',
+        calls: 1,
+        missedAt: T0 - 10 * 60_000,
+        lastCallAt: T0 - DAY,
+      }),
+      lead({
+        id: 'worker',
+        name: 'Won Wendy',
+        phone: '+919800000005',
+        stage: 'Won',
+        calls: 30,
+        lastCallAt: T0 - 30 * 60_000,
+        lastResult: 'Connected',
+        history: [
+          ...calls(MIDNIGHT, 10),
+          ...calls(MIDNIGHT - DAY, 10),
+          ...calls(MIDNIGHT - 2 * DAY, 10),
+          { t: MIDNIGHT - 2 * DAY + 15 * HOUR, k: 'result', x: 'Connected' },
+        ],
+      }),
+      lead({
+        id: 'meet',
+        name: 'Meeting Mani',
+        phone: '+919800000006',
+        stage: 'Interested',
+        calls: 1,
+        followUpAt: T0 + DAY,
+        fuKind: 'meeting',
+        notified: true,
+        labels: ['Hot'],
+      }),
     ],
     ...extra,
   };
@@ -82,7 +134,9 @@ test.describe('Home', () => {
     await expect(h.date).toHaveText('Wed 23 Dec');
   });
 
-  test('"Start calling" runs the session over today\'s queue, missed call first, through the host', async ({ page }) => {
+  test('"Start calling" runs the session over today\'s queue, missed call first, through the host', async ({
+    page,
+  }) => {
     const h = home(page);
     await seed(page, dayRecord());
     await host(page).install({ callDelayMs: 600_000 });
@@ -101,7 +155,9 @@ test.describe('Home', () => {
     await expect(page.getByText('Lead 2 of 4')).toBeVisible();
   });
 
-  test('the next lead\'s call button calls it without opening the editor; its row opens the editor', async ({ page }) => {
+  test("the next lead's call button calls it without opening the editor; its row opens the editor", async ({
+    page,
+  }) => {
     const h = home(page);
     await seed(page, dayRecord());
     await host(page).install({ callDelayMs: 600_000 });
@@ -118,11 +174,21 @@ test.describe('Home', () => {
     await expect(h.queue.locator('.hq-next-who')).toHaveText('Retry Ravi · try 3 of 6');
   });
 
-  test('with the queue done it counts the day\'s calls and offers tomorrow\'s follow-ups early', async ({ page }) => {
+  test("with the queue done it counts the day's calls and offers tomorrow's follow-ups early", async ({ page }) => {
     const h = home(page);
     const rec = dayRecord();
     rec.leads = rec.leads.filter((l) => l.id === 'worker' || l.id === 'meet');
-    rec.leads.push(lead({ id: 'tm', name: 'Tomorrow Tara', stage: 'Called', calls: 1, followUpAt: T0 + DAY - HOUR, fuKind: 'callback', notified: true }));
+    rec.leads.push(
+      lead({
+        id: 'tm',
+        name: 'Tomorrow Tara',
+        stage: 'Called',
+        calls: 1,
+        followUpAt: T0 + DAY - HOUR,
+        fuKind: 'callback',
+        notified: true,
+      }),
+    );
     await seed(page, rec);
     await openApp(page);
     await expect(h.queue).toContainText('All done for today');
@@ -146,7 +212,9 @@ test.describe('Home', () => {
     await expect(sheet(page).locator('#sheet-title')).toHaveText('New lead');
   });
 
-  test('the week strip picks a day: a past day lists its results, a later day its reminders and meetings; Recent the last calls', async ({ page }) => {
+  test('the week strip picks a day: a past day lists its results, a later day its reminders and meetings; Recent the last calls', async ({
+    page,
+  }) => {
     const h = home(page);
     await seed(page, dayRecord());
     await openApp(page);
@@ -176,7 +244,11 @@ test.describe('Home', () => {
     ['hot', 'Hot', { mode: 'List', tab: 'All', count: '1 lead · filtered', filters: 'Filters (1 on)' }],
     ['interested', 'Interested', { mode: 'List', tab: 'Interested', count: '1 lead' }],
     ['meetings', 'Meetings', { mode: 'Calendar' }],
-    ['unreachable', 'Unreachable', { mode: 'List', tab: 'All', count: '0 leads · filtered', filters: 'Filters (1 on)' }],
+    [
+      'unreachable',
+      'Unreachable',
+      { mode: 'List', tab: 'All', count: '0 leads · filtered', filters: 'Filters (1 on)' },
+    ],
   ];
   for (const group of [opens.slice(0, 4), opens.slice(4)]) {
     test(`each of ${group.map((g) => g[1]).join(', ')} opens the Leads view as its table says`, async ({ page }) => {
@@ -204,7 +276,9 @@ test.describe('Home', () => {
     });
   }
 
-  test('the list editor adds, refuses a fifth, reorders by dragging a handle, and Done stores homeLists', async ({ page }) => {
+  test('the list editor adds, refuses a fifth, reorders by dragging a handle, and Done stores homeLists', async ({
+    page,
+  }) => {
     const h = home(page);
     await seed(page, dayRecord({ stages: undefined }));
     await openApp(page);
@@ -231,14 +305,17 @@ test.describe('Home', () => {
     const past = (await s.locator('.hle-row', { hasText: 'All leads' }).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
-    for (let y = from.y + from.height / 2; y <= past.y + past.height * 0.75; y += 8) await page.mouse.move(from.x + from.width / 2, y);
+    for (let y = from.y + from.height / 2; y <= past.y + past.height * 0.75; y += 8)
+      await page.mouse.move(from.x + from.width / 2, y);
     await page.mouse.up();
     expect(await h.editorRows()).toEqual(['Follow-ups', 'All leads', 'New', 'Interested']);
 
     await s.getByRole('button', { name: 'Done' }).click();
     await expect(s).not.toHaveClass(/open/);
     await expect(h.boxes.locator('.hl-name')).toHaveText(['Follow-ups', 'All leads', 'New', 'Interested']);
-    await expect.poll(async () => (await stored(page))?.settings.homeLists).toEqual(['follow', 'all', 'new', 'stage:Interested']);
+    await expect
+      .poll(async () => (await stored(page))?.settings.homeLists)
+      .toEqual(['follow', 'all', 'new', 'stage:Interested']);
     await page.reload();
     await expect(h.boxes.locator('.hl-name')).toHaveText(['Follow-ups', 'All leads', 'New', 'Interested']);
   });
@@ -252,8 +329,13 @@ test.describe('Home', () => {
       await h.editLists();
       const s = sheet(page);
       // Measure the rows only once the sheet has finished sliding in.
-      await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
-      const handle = (await s.locator('.hle-row', { hasText: 'All leads' }).getByRole('button', { name: 'Drag to reorder' }).boundingBox())!;
+      await expect
+        .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+        .toBe(0);
+      const handle = (await s
+        .locator('.hle-row', { hasText: 'All leads' })
+        .getByRole('button', { name: 'Drag to reorder' })
+        .boundingBox())!;
       const over = (await s.locator('.hle-row', { hasText: 'Follow-ups' }).boundingBox())!;
       const cdp = await page.context().newCDPSession(page);
       const x = handle.x + handle.width / 2;
@@ -269,7 +351,9 @@ test.describe('Home', () => {
     });
   });
 
-  test('closing the list editor without Done keeps the lists; with none left Home offers "Add a list"', async ({ page }) => {
+  test('closing the list editor without Done keeps the lists; with none left Home offers "Add a list"', async ({
+    page,
+  }) => {
     const h = home(page);
     await seed(page, dayRecord({ settings: { homeLists: ['hot'] } }));
     await openApp(page);
@@ -286,7 +370,9 @@ test.describe('Home', () => {
     await expect(sheet(page).locator('#sheet-title')).toHaveText('Edit your lists');
   });
 
-  test('an empty database shows the start screen: import, add, and sample data that fills the app', async ({ page }) => {
+  test('an empty database shows the start screen: import, add, and sample data that fills the app', async ({
+    page,
+  }) => {
     await openApp(page);
     const main = page.getByRole('main');
     await expect(main.getByRole('heading', { name: 'No leads yet' })).toBeVisible();
@@ -310,7 +396,11 @@ test.describe('Home', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`Home and its list editor have no violations in the ${theme} theme`, async ({ page }) => {
       const h = home(page);
-      await seed(page, dayRecord({ settings: { goal: 10, theme, homeLists: ['new', 'hot', 'unreachable', 'label:Warm'] } }), { ringlane_theme: theme });
+      await seed(
+        page,
+        dayRecord({ settings: { goal: 10, theme, homeLists: ['new', 'hot', 'unreachable', 'label:Warm'] } }),
+        { ringlane_theme: theme },
+      );
       await openApp(page);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       await expect(h.chips).toHaveCount(4);

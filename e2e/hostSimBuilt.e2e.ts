@@ -1,7 +1,9 @@
 // The built app offers the simulated host at ?host=sim, fetched only then.
 import { test, expect, seed, openApp, lead } from './fixtures';
 
-test('?host=sim on the built app places a call in the simulated host and logs it; without it the simulation is never fetched', async ({ page }) => {
+test('?host=sim on the built app places a call in the simulated host and logs it; without it the simulation is never fetched', async ({
+  page,
+}) => {
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(r.url()));
   await seed(page, { leads: [lead({ id: 'a', name: 'Asha Rao', phone: '+919876543210' })] });
@@ -15,7 +17,13 @@ test('?host=sim on the built app places a call in the simulated host and logs it
   await page.locator('#view [data-lead="a"] .lc-main').click();
   await page.locator('#sheet').getByRole('button', { name: 'Call', exact: true }).click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { hostSim: { calls(op: string): Array<{ args: unknown[] }> } }).hostSim.calls('placeCall').map((c) => c.args[0])))
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { hostSim: { calls(op: string): Array<{ args: unknown[] }> } }).hostSim
+          .calls('placeCall')
+          .map((c) => c.args[0]),
+      ),
+    )
     .toEqual(['+919876543210']);
   // The simulated call ends answered, and the Log call sheet asks how it went.
   await expect(page.locator('#sheet').getByText('How did it go?')).toBeVisible();

@@ -7,7 +7,11 @@ const sheet = (page: Page) => page.locator('#sheet');
 const toastEl = (page: Page) => page.locator('#toast');
 const XLSX = readFileSync(new URL('../dev/testing/files/libreoffice-leads.xlsx', import.meta.url));
 type Upload = { name: string; mimeType: string; buffer: Buffer };
-const csv = (name: string, text: string | Buffer): Upload => ({ name, mimeType: 'text/csv', buffer: Buffer.isBuffer(text) ? text : Buffer.from(text) });
+const csv = (name: string, text: string | Buffer): Upload => ({
+  name,
+  mimeType: 'text/csv',
+  buffer: Buffer.isBuffer(text) ? text : Buffer.from(text),
+});
 
 /** Picks a file through the add menu's "Document". */
 async function pickDocument(page: Page, file: Upload): Promise<void> {
@@ -21,10 +25,15 @@ async function pickDocument(page: Page, file: Upload): Promise<void> {
 /** Picks a file from the side menu's "Import leads" sheet. */
 async function pickFromSideMenu(page: Page, file: Upload): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('#side').getByRole('button', { name: /^Import leads/ }).click();
+  await page
+    .locator('#side')
+    .getByRole('button', { name: /^Import leads/ })
+    .click();
   await expect(sheet(page).getByRole('heading', { name: 'Import leads' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await sheet(page).getByRole('button', { name: /Choose an Excel or CSV file/ }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Choose an Excel or CSV file/ })
+    .click();
   await (await chooser).setFiles(file);
 }
 
@@ -36,7 +45,13 @@ test.describe('importing leads', () => {
   test('a CSV from the add menu: columns found, duplicates skipped, leads created in file order', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'old', name: 'Old Lead', phone: '+919876543210', email: 'kept@x.in' })] });
     await openApp(page);
-    await pickDocument(page, csv('expo.csv', 'Name,Mobile,Email,City\nRavi Kumar,98765 43210,,Pune\nSita Rao,99887 76655,SITA@Y.IN,Mumbai\nMeena Iyer,,kept@X.in,\nNo Contact,,,\nKiran Das,91234 56789,kiran@z.in,\n'));
+    await pickDocument(
+      page,
+      csv(
+        'expo.csv',
+        'Name,Mobile,Email,City\nRavi Kumar,98765 43210,,Pune\nSita Rao,99887 76655,SITA@Y.IN,Mumbai\nMeena Iyer,,kept@X.in,\nNo Contact,,,\nKiran Das,91234 56789,kiran@z.in,\n',
+      ),
+    );
     await checkSheet(page);
     const s = sheet(page);
     await expect(s.getByText('expo.csv · 5 rows')).toBeVisible();
@@ -56,14 +71,32 @@ test.describe('importing leads', () => {
     await expect(page.locator('#title')).toHaveText('Leads');
     await expect(page.locator('.lc-name', { hasText: 'Sita Rao' })).toBeVisible();
     await expect(page.locator('.lc-name', { hasText: 'Kiran Das' })).toBeVisible();
-    await expect.poll(async () => (await storedLeads(page)).map((l) => l.name)).toEqual(['Sita Rao', 'Kiran Das', 'Old Lead']);
+    await expect
+      .poll(async () => (await storedLeads(page)).map((l) => l.name))
+      .toEqual(['Sita Rao', 'Kiran Das', 'Old Lead']);
     const [sita] = await storedLeads(page);
-    expect(sita).toMatchObject({ phone: '+919988776655', phoneRaw: '99887 76655', email: 'sita@y.in', city: 'Mumbai', stage: 'Interested', pcheck: false, pguess: false });
+    expect(sita).toMatchObject({
+      phone: '+919988776655',
+      phoneRaw: '99887 76655',
+      email: 'sita@y.in',
+      city: 'Mumbai',
+      stage: 'Interested',
+      pcheck: false,
+      pguess: false,
+    });
   });
 
-  test('one duplicate in the file is counted in the singular; the header switch and "Not in file" re-read the rows', async ({ page }) => {
+  test('one duplicate in the file is counted in the singular; the header switch and "Not in file" re-read the rows', async ({
+    page,
+  }) => {
     await openApp(page);
-    await pickDocument(page, csv('list.csv', 'Name;Phone;Notes\nRavi Kumar;98765 43210;x\nRavi K;+91 98765 43210;y\nAsha Rao;n/a;call 99887 76655\n'));
+    await pickDocument(
+      page,
+      csv(
+        'list.csv',
+        'Name;Phone;Notes\nRavi Kumar;98765 43210;x\nRavi K;+91 98765 43210;y\nAsha Rao;n/a;call 99887 76655\n',
+      ),
+    );
     await checkSheet(page);
     const s = sheet(page);
     await expect(s.getByText('2 new · 1 duplicate skipped · 0 without phone/email')).toBeVisible();
@@ -82,7 +115,9 @@ test.describe('importing leads', () => {
 
     // A fresh file starts from its own detection and the first stage, not from the last choices.
     const chooser = page.waitForEvent('filechooser');
-    await sheet(page).getByRole('button', { name: /Choose an Excel or CSV file/ }).click();
+    await sheet(page)
+      .getByRole('button', { name: /Choose an Excel or CSV file/ })
+      .click();
     await (await chooser).setFiles(csv('next.csv', 'Name,Phone\nMeera Iyer,91234 56789\n'));
     await expect(s.getByText('next.csv · 1 row')).toBeVisible();
     await expect(s.getByLabel('Phone', { exact: true })).toHaveValue('1');
@@ -92,7 +127,11 @@ test.describe('importing leads', () => {
 
   test('an XLSX from the side menu: the title line is dropped and the rows are read', async ({ page }) => {
     await openApp(page);
-    await pickFromSideMenu(page, { name: 'Expo Leads.XLSX', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: XLSX });
+    await pickFromSideMenu(page, {
+      name: 'Expo Leads.XLSX',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: XLSX,
+    });
     await checkSheet(page);
     const s = sheet(page);
     await expect(s.getByText('Expo Leads.XLSX · 3 rows')).toBeVisible();
@@ -101,21 +140,35 @@ test.describe('importing leads', () => {
     await expect(s.getByText('3 new · 0 duplicates skipped · 0 without phone/email')).toBeVisible();
     await s.getByRole('button', { name: 'Import 3' }).click();
     await expect(toastEl(page)).toContainText('Imported 3 leads');
-    await expect.poll(async () => (await storedLeads(page)).map((l) => [l.name, l.phone, l.city])).toEqual([
-      ['Ravi Kümar', '+919876543210', 'Pune'], ['Sita Rao', '+919876543211', 'Dubai'], ['Asha', '+61412345678', 'Sydney'],
-    ]);
+    await expect
+      .poll(async () => (await storedLeads(page)).map((l) => [l.name, l.phone, l.city]))
+      .toEqual([
+        ['Ravi Kümar', '+919876543210', 'Pune'],
+        ['Sita Rao', '+919876543211', 'Dubai'],
+        ['Asha', '+61412345678', 'Sydney'],
+      ]);
   });
 
-  test('numbers without a code: the country question, its Back creating nothing, then marked leads', async ({ page }) => {
+  test('numbers without a code: the country question, its Back creating nothing, then marked leads', async ({
+    page,
+  }) => {
     await openApp(page);
-    await pickDocument(page, csv('uae.csv', 'Name,Phone,City\nOmar Ali,+971 50 123 4567,\nHuda Saeed,+971 55 765 4321,\nZaid Noor,4123 4567,\nLina Haddad,5123 4567,Sydney\n'));
+    await pickDocument(
+      page,
+      csv(
+        'uae.csv',
+        'Name,Phone,City\nOmar Ali,+971 50 123 4567,\nHuda Saeed,+971 55 765 4321,\nZaid Noor,4123 4567,\nLina Haddad,5123 4567,Sydney\n',
+      ),
+    );
     await checkSheet(page);
     const s = sheet(page);
     await expect(s.getByText('4 new · 0 duplicates skipped · 0 without phone/email · 2 need a country')).toBeVisible();
     await expect(s.locator('.imp-preview tr', { hasText: 'Zaid Noor' })).toContainText('4123 4567 check');
     await s.getByRole('button', { name: 'Import 4' }).click();
     await expect(s.getByRole('heading', { name: 'Country code' })).toBeVisible();
-    await expect(s.getByText('2 numbers have no country code and could be UAE or Australia. Which country?')).toBeVisible();
+    await expect(
+      s.getByText('2 numbers have no country code and could be UAE or Australia. Which country?'),
+    ).toBeVisible();
     await expect(s.getByLabel('Country for these numbers')).toHaveValue('971');
     await expect(s.getByText('Suggested because most numbers in this list that have a code are UAE.')).toBeVisible();
     await expect(s.getByText('These leads get a check mark so you can confirm them later.')).toBeVisible();
@@ -131,21 +184,49 @@ test.describe('importing leads', () => {
     await s.getByLabel('Country for 4123 4567').selectOption('971');
     await s.getByRole('button', { name: 'Import 4' }).click();
     await expect(toastEl(page)).toContainText('Imported 4 leads');
-    await expect.poll(async () => (await storedLeads(page)).map((l) => [l.phone, l.pcheck, l.pguess, l.city])).toEqual([
-      ['+971501234567', false, false, 'UAE'], ['+971557654321', false, false, 'UAE'],
-      ['+97141234567', true, true, 'Dubai'], ['+6151234567', true, true, 'Sydney'],
-    ]);
-    await expect(page.locator('.lead-card, .card', { hasText: 'Zaid Noor' }).getByText('check', { exact: true })).toBeVisible();
+    await expect
+      .poll(async () => (await storedLeads(page)).map((l) => [l.phone, l.pcheck, l.pguess, l.city]))
+      .toEqual([
+        ['+971501234567', false, false, 'UAE'],
+        ['+971557654321', false, false, 'UAE'],
+        ['+97141234567', true, true, 'Dubai'],
+        ['+6151234567', true, true, 'Sydney'],
+      ]);
+    await expect(
+      page.locator('.lead-card, .card', { hasText: 'Zaid Noor' }).getByText('check', { exact: true }),
+    ).toBeVisible();
   });
 
   test('files in Windows-1252 and UTF-16 read with correct names', async ({ page }) => {
     await openApp(page);
-    const latin = Buffer.from([...Buffer.from('Name;Phone\r\n'), 0x46, 0x72, 0x61, 0x6e, 0xe7, 0x6f, 0x69, 0x73, 0x20, 0x4d, 0xfc, 0x6c, 0x6c, 0x65, 0x72, 0x3b, ...Buffer.from('98765 43210\r\n')]);
+    const latin = Buffer.from([
+      ...Buffer.from('Name;Phone\r\n'),
+      0x46,
+      0x72,
+      0x61,
+      0x6e,
+      0xe7,
+      0x6f,
+      0x69,
+      0x73,
+      0x20,
+      0x4d,
+      0xfc,
+      0x6c,
+      0x6c,
+      0x65,
+      0x72,
+      0x3b,
+      ...Buffer.from('98765 43210\r\n'),
+    ]);
     await pickDocument(page, csv('windows.csv', latin));
     await checkSheet(page);
     expect(await previewNames(page)).toEqual(['François Müller']);
     await sheet(page).getByRole('button', { name: 'Close' }).click();
-    const utf16 = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('Name\tPhone\r\nRenée Ørsted\t99887 76655\r\n', 'utf16le')]);
+    const utf16 = Buffer.concat([
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from('Name\tPhone\r\nRenée Ørsted\t99887 76655\r\n', 'utf16le'),
+    ]);
     await pickDocument(page, { name: 'unicode.txt', mimeType: 'text/plain', buffer: utf16 });
     await checkSheet(page);
     expect(await previewNames(page)).toEqual(['Renée Ørsted']);
@@ -155,7 +236,11 @@ test.describe('importing leads', () => {
     await openApp(page);
     await pickDocument(page, csv('empty.csv', '\uFEFF\n\n  \n'));
     await expect(toastEl(page)).toContainText('No rows found in that file');
-    await pickDocument(page, { name: 'broken.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from('not a zip at all') });
+    await pickDocument(page, {
+      name: 'broken.xlsx',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from('not a zip at all'),
+    });
     await expect(toastEl(page)).toContainText('This is not a valid .xlsx file');
     await page.getByRole('button', { name: 'Add lead' }).click();
     await page.getByRole('menuitem', { name: /Paste/ }).click();
@@ -174,7 +259,9 @@ test.describe('importing leads', () => {
   test('a paste from the clipboard, one lead per line', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openApp(page);
-    await page.evaluate(() => navigator.clipboard.writeText('Ravi Kumar 98765 43210 ravi@x.in\nSita Rao, +91 99887 76655\n'));
+    await page.evaluate(() =>
+      navigator.clipboard.writeText('Ravi Kumar 98765 43210 ravi@x.in\nSita Rao, +91 99887 76655\n'),
+    );
     await page.getByRole('button', { name: 'Leads', exact: true }).click();
     await page.getByRole('button', { name: 'Add lead' }).click();
     await page.getByRole('menuitem', { name: /Paste/ }).click();
@@ -196,8 +283,13 @@ test.describe('importing leads', () => {
     await page.setViewportSize({ width: 1100, height: 800 });
     await openApp(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('#side').getByRole('button', { name: /^Import leads/ }).click();
-    await expect(sheet(page).getByText('Old .xls files: open them in Excel or Google Sheets and save as .xlsx first.')).toBeVisible();
+    await page
+      .locator('#side')
+      .getByRole('button', { name: /^Import leads/ })
+      .click();
+    await expect(
+      sheet(page).getByText('Old .xls files: open them in Excel or Google Sheets and save as .xlsx first.'),
+    ).toBeVisible();
     await expectNoAxeViolations(page, '#sheet');
     await sheet(page).getByRole('button', { name: 'Copy & paste' }).click();
     const area = sheet(page).getByLabel('Paste rows from Excel / Sheets, or one lead per line');

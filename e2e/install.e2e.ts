@@ -2,15 +2,24 @@ import { test, expect, openApp } from './fixtures';
 import { leadsView } from './model';
 
 test.describe('install record and offline start', () => {
-  test('the install record names the app and offers 192 and 512 px icons usable as any or maskable', async ({ page, request }) => {
+  test('the install record names the app and offers 192 and 512 px icons usable as any or maskable', async ({
+    page,
+    request,
+  }) => {
     await openApp(page);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const res = await request.get(new URL(href!, page.url()).href);
     expect(res.ok()).toBe(true);
     const m = await res.json();
     expect(m).toMatchObject({
-      name: 'Ringlane CRM', short_name: 'Ringlane', display: 'standalone', orientation: 'portrait',
-      background_color: '#ffffff', theme_color: '#ffffff', start_url: './', scope: './',
+      name: 'Ringlane CRM',
+      short_name: 'Ringlane',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#ffffff',
+      theme_color: '#ffffff',
+      start_url: './',
+      scope: './',
       description: 'Light, offline calling CRM: leads, power dialer, follow-up alarms, pipeline.',
     });
     for (const size of [192, 512]) {
@@ -25,7 +34,10 @@ test.describe('install record and offline start', () => {
       expect(got).toEqual([size, size]);
     }
     await expect(page).toHaveTitle('Ringlane');
-    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', 'Ringlane: a light, offline calling CRM');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+      'content',
+      'Ringlane: a light, offline calling CRM',
+    );
   });
 });
 

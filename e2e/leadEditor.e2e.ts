@@ -22,7 +22,9 @@ test.describe('a new lead', () => {
     await e.button('Add lead').click();
     await expect(toast(page)).toHaveText('Lead added');
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await expect.poll(async () => (await stored(page))?.leads.map((l: any) => l.name)).toEqual(['meera iyer', 'Older Lead']);
+    await expect
+      .poll(async () => (await stored(page))?.leads.map((l: any) => l.name))
+      .toEqual(['meera iyer', 'Older Lead']);
     const added = (await stored(page))!.leads[0];
     expect(added).toMatchObject({ phone: '', phoneRaw: '', pguess: false, pcheck: false, stage: 'New', history: [] });
   });
@@ -55,9 +57,17 @@ test.describe('a new lead', () => {
     await expectNoAxeViolations(page, '#sheet');
     await e.button('Add lead').click();
     await expect(toast(page)).toHaveText('Lead added');
-    await expect.poll(async () => (await stored(page))?.leads[0]).toMatchObject({
-      name: 'Ravi', phone: '+919876543210', phoneRaw: '9876543210', pguess: false, pcheck: false, city: 'India', cityAuto: true,
-    });
+    await expect
+      .poll(async () => (await stored(page))?.leads[0])
+      .toMatchObject({
+        name: 'Ravi',
+        phone: '+919876543210',
+        phoneRaw: '9876543210',
+        pguess: false,
+        pcheck: false,
+        city: 'India',
+        cityAuto: true,
+      });
   });
 
   test('a number the shape cannot settle takes the picker country and is marked guessed', async ({ page }) => {
@@ -70,7 +80,9 @@ test.describe('a new lead', () => {
     await e.name.fill('Sam');
     await e.button('Add lead').click();
     await expect(toast(page)).toHaveText('Lead added');
-    await expect.poll(async () => (await stored(page))?.leads[0]).toMatchObject({ phone: '+61212345678', pguess: true, pcheck: false });
+    await expect
+      .poll(async () => (await stored(page))?.leads[0])
+      .toMatchObject({ phone: '+61212345678', pguess: true, pcheck: false });
   });
 
   test('typing into an automatic city stops it following the number', async ({ page }) => {
@@ -90,7 +102,9 @@ test.describe('a new lead', () => {
     await expect(e.city).toHaveValue('Pune');
     await expect(e.country).toHaveValue('91');
     await e.button('Add lead').click();
-    await expect.poll(async () => (await stored(page))?.leads[0]).toMatchObject({ city: 'Pune', cityAuto: false, phone: '+919876543210' });
+    await expect
+      .poll(async () => (await stored(page))?.leads[0])
+      .toMatchObject({ city: 'Pune', cityAuto: false, phone: '+919876543210' });
   });
 
   test('the same number written another way asks before adding; declining keeps the sheet', async ({ page }) => {
@@ -120,10 +134,21 @@ test.describe('an existing lead', () => {
   test('shows its facts, summary and action buttons; Email is disabled without an address', async ({ page }) => {
     await page.clock.setFixedTime(T0 + 3600_000);
     await seed(page, {
-      leads: [lead({
-        id: 'l1', name: 'Asha Rao', calls: 3, lastResult: 'Busy', labels: ['Hot', 'Gone'], followUpAt: T0 + DAY, fuKind: 'retry',
-        history: [{ t: T0, k: 'call', x: 'Called' }, { t: T0 - 60_000, k: 'odd', x: 'Imported' }],
-      })],
+      leads: [
+        lead({
+          id: 'l1',
+          name: 'Asha Rao',
+          calls: 3,
+          lastResult: 'Busy',
+          labels: ['Hot', 'Gone'],
+          followUpAt: T0 + DAY,
+          fuKind: 'retry',
+          history: [
+            { t: T0, k: 'call', x: 'Called' },
+            { t: T0 - 60_000, k: 'odd', x: 'Imported' },
+          ],
+        }),
+      ],
     });
     await openApp(page);
     await leadsView(page).openCard('Asha Rao');
@@ -173,11 +198,15 @@ test.describe('an existing lead', () => {
     await expect(e.phone).toHaveValue('+971 9 876 5432 10');
     await e.button('Save').click();
     await expect(toast(page)).toHaveText('Saved');
-    await expect.poll(() => storedLead(page, 'l1')).toMatchObject({ phone: '+9719876543210', phoneRaw: '+919876543210', pguess: false, city: 'Delhi' });
+    await expect
+      .poll(() => storedLead(page, 'l1'))
+      .toMatchObject({ phone: '+9719876543210', phoneRaw: '+919876543210', pguess: false, city: 'Delhi' });
   });
 
   test('a guessed code asks to be confirmed; "Yes, it\'s right" clears both marks', async ({ page }) => {
-    await seed(page, { leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+61212345678', city: 'Sydney', pguess: true, pcheck: true })] });
+    await seed(page, {
+      leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+61212345678', city: 'Sydney', pguess: true, pcheck: true })],
+    });
     await openApp(page);
     await leadsView(page).openCard('Asha Rao');
     const e = editor(page);
@@ -185,12 +214,26 @@ test.describe('an existing lead', () => {
     await e.hint.getByRole('button', { name: "Yes, it's right" }).click();
     await expect(e.hint.locator('.le-warn')).toHaveCount(0);
     await e.button('Save').click();
-    await expect.poll(() => storedLead(page, 'l1')).toMatchObject({ phone: '+61212345678', pguess: false, pcheck: false });
+    await expect
+      .poll(() => storedLead(page, 'l1'))
+      .toMatchObject({ phone: '+61212345678', pguess: false, pcheck: false });
   });
 
-  test('calls that keep failing on a guessed code ask about the country; choosing one by hand clears the marks', async ({ page }) => {
+  test('calls that keep failing on a guessed code ask about the country; choosing one by hand clears the marks', async ({
+    page,
+  }) => {
     await seed(page, {
-      leads: [lead({ id: 'l1', name: 'Asha Rao', phone: '+61212345678', city: 'Sydney', pguess: true, attempts: 3, lastResult: 'Not picked' })],
+      leads: [
+        lead({
+          id: 'l1',
+          name: 'Asha Rao',
+          phone: '+61212345678',
+          city: 'Sydney',
+          pguess: true,
+          attempts: 3,
+          lastResult: 'Not picked',
+        }),
+      ],
     });
     await openApp(page);
     await leadsView(page).openCard('Asha Rao');
@@ -199,12 +242,16 @@ test.describe('an existing lead', () => {
     await e.country.selectOption('971');
     await expect(e.hint.locator('.le-warn')).toHaveCount(0);
     await e.button('Save').click();
-    await expect.poll(() => storedLead(page, 'l1')).toMatchObject({ phone: '+971212345678', pguess: false, pcheck: false, phoneRaw: '+61212345678' });
+    await expect
+      .poll(() => storedLead(page, 'l1'))
+      .toMatchObject({ phone: '+971212345678', pguess: false, pcheck: false, phoneRaw: '+61212345678' });
   });
 
   test('a closed stage chosen in the stage row clears the follow-up with one stage entry', async ({ page }) => {
     await seed(page, {
-      leads: [lead({ id: 'l1', name: 'Asha Rao', stage: 'Interested', followUpAt: Date.now() + DAY, fuKind: 'callback' })],
+      leads: [
+        lead({ id: 'l1', name: 'Asha Rao', stage: 'Interested', followUpAt: Date.now() + DAY, fuKind: 'callback' }),
+      ],
     });
     await openApp(page);
     await leadsView(page).openCard('Asha Rao');
@@ -224,7 +271,10 @@ test.describe('an existing lead', () => {
     await e.button('Save').click();
     await expect.poll(() => storedLead(page, 'l1')).toMatchObject({ stage: 'Lost', followUpAt: null, fuKind: null });
     const h = (await storedLead(page, 'l1'))!.history.map((x: any) => [x.k, x.x]);
-    expect(h).toEqual([['note', 'Went elsewhere'], ['stage', 'Interested → Lost']]);
+    expect(h).toEqual([
+      ['note', 'Went elsewhere'],
+      ['stage', 'Interested → Lost'],
+    ]);
   });
 
   test('the stage row scrolls the working stage into view', async ({ page }) => {
@@ -294,7 +344,9 @@ test.describe('an existing lead', () => {
     await leadsView(page).openCard('Asha Rao');
     await editor(page).note.fill('Asked for the brochure');
     await editor(page).button('Log call').click();
-    await expect.poll(async () => (await storedLead(page, 'l1'))?.history?.[0]).toMatchObject({ k: 'note', x: 'Asked for the brochure' });
+    await expect
+      .poll(async () => (await storedLead(page, 'l1'))?.history?.[0])
+      .toMatchObject({ k: 'note', x: 'Asked for the brochure' });
   });
 
   test('Call persists the edit and closes the sheet', async ({ page }) => {
@@ -329,7 +381,9 @@ test.describe('the follow-up box of the Log call sheet', () => {
     await logCall(page);
   });
 
-  test('a reminder shows its long time, "Reminder will ring", Change, the calendar link and Clear; cleared it is one button', async ({ page }) => {
+  test('a reminder shows its long time, "Reminder will ring", Change, the calendar link and Clear; cleared it is one button', async ({
+    page,
+  }) => {
     await sheet(page).getByRole('button', { name: 'Connected', exact: true }).click();
     await sheet(page).getByRole('button', { name: 'Interested', exact: true }).click();
     await expect(box(page).locator('.fu-when')).toHaveText(/^Mon, Dec 21 · 10:00\sAM$/);
@@ -359,7 +413,9 @@ test.describe('the follow-up box of the Log call sheet', () => {
     await expect(picker(page)).toHaveClass(/open/);
   });
 
-  test('a queued retry offers no calendar link; the automatic one carries its own note, one chosen by hand "Queued, no alarm"', async ({ page }) => {
+  test('a queued retry offers no calendar link; the automatic one carries its own note, one chosen by hand "Queued, no alarm"', async ({
+    page,
+  }) => {
     await sheet(page).getByRole('button', { name: 'Not connected' }).click();
     await expect(box(page).locator('.fu-note')).toHaveText('Auto-queued in the next free slot');
     await expect(box(page).getByRole('button', { name: 'Add to Google Calendar' })).toHaveCount(0);
@@ -373,7 +429,9 @@ test.describe('the follow-up box of the Log call sheet', () => {
 });
 
 test.describe('checks and labels', () => {
-  test('a number that cannot be right gets "Check the number: …" under the field, and still saves', async ({ page }) => {
+  test('a number that cannot be right gets "Check the number: …" under the field, and still saves', async ({
+    page,
+  }) => {
     await openApp(page);
     await leadsView(page).openNew();
     const e = editor(page);
@@ -398,7 +456,9 @@ test.describe('checks and labels', () => {
     expect(saved?.phone).toBe('+91984501234');
   });
 
-  test('any label of the list is put on a lead and taken off again, with an entry each time, only on Save', async ({ page }) => {
+  test('any label of the list is put on a lead and taken off again, with an entry each time, only on Save', async ({
+    page,
+  }) => {
     await seed(page, { leads: [lead({ id: 'a', name: 'Asha Rao', labels: ['Hot'] })] });
     await openApp(page);
     await leadsView(page).openCard('Asha Rao');

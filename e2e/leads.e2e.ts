@@ -10,7 +10,13 @@ const DAY = 24 * HOUR;
 test.describe('search', () => {
   test('typing keeps the focus in the field while the count and the cards follow each keystroke', async ({ page }) => {
     const view = leadsView(page);
-    await seed(page, { leads: [lead({ name: 'Asha Rao' }), lead({ name: 'Ashok Kumar', phone: '+919812345678' }), lead({ name: 'Omar Khan', phone: '+971501234567' })] });
+    await seed(page, {
+      leads: [
+        lead({ name: 'Asha Rao' }),
+        lead({ name: 'Ashok Kumar', phone: '+919812345678' }),
+        lead({ name: 'Omar Khan', phone: '+971501234567' }),
+      ],
+    });
     await openApp(page);
     await view.open();
     await expect(view.count).toHaveText('3 leads');
@@ -37,7 +43,9 @@ test.describe('search', () => {
   });
 
   test('a number is found however it is typed: trunk zero, spaces, dashes or the country code', async ({ page }) => {
-    await seed(page, { leads: [lead({ name: 'Asha Rao', phone: '+919845012346' }), lead({ name: 'Ravi', phone: '+919812345678' })] });
+    await seed(page, {
+      leads: [lead({ name: 'Asha Rao', phone: '+919845012346' }), lead({ name: 'Ravi', phone: '+919812345678' })],
+    });
     const view = leadsView(page);
     await openApp(page);
     await view.open();
@@ -47,9 +55,13 @@ test.describe('search', () => {
     }
   });
 
-  test('"98765 43210" finds a lead stored as +919876543210; the search survives a trip to another view', async ({ page }) => {
+  test('"98765 43210" finds a lead stored as +919876543210; the search survives a trip to another view', async ({
+    page,
+  }) => {
     const view = leadsView(page);
-    await seed(page, { leads: [lead({ name: 'Asha Rao', phone: '+919876543210' }), lead({ name: 'Ravi', phone: '+919812345678' })] });
+    await seed(page, {
+      leads: [lead({ name: 'Asha Rao', phone: '+919876543210' }), lead({ name: 'Ravi', phone: '+919812345678' })],
+    });
     await openApp(page);
     await view.open();
     await view.search.fill('98765 43210');
@@ -72,13 +84,26 @@ test.describe('stage tabs and the head line', () => {
     ],
   };
 
-  test('tabs carry their counts, narrow the list and are marked; board mode drops the tabs but keeps tab and search', async ({ page }) => {
+  test('tabs carry their counts, narrow the list and are marked; board mode drops the tabs but keeps tab and search', async ({
+    page,
+  }) => {
     const view = leadsView(page);
     await seed(page, record);
     await openApp(page);
     await view.open();
     const tabs = view.root.locator('.stage-tabs .chip');
-    await expect(tabs).toHaveText(['All4', 'Open2', 'New1', 'Called1', 'Interested0', 'Registered (Zoom/Event)0', 'Meeting Done0', 'Follow-up0', 'Won1', 'Lost1']);
+    await expect(tabs).toHaveText([
+      'All4',
+      'Open2',
+      'New1',
+      'Called1',
+      'Interested0',
+      'Registered (Zoom/Event)0',
+      'Meeting Done0',
+      'Follow-up0',
+      'Won1',
+      'Lost1',
+    ]);
     await expect(tabs.first()).toHaveAttribute('aria-pressed', 'true');
     await view.tab('Open').click();
     expect((await view.names()).sort()).toEqual(['Called one', 'New one']);
@@ -110,8 +135,9 @@ test.describe('stage tabs and the head line', () => {
     await view.tab('Meeting Done').click();
     const off = await view.root.locator('.stage-tabs').evaluate((r) => {
       const on = r.querySelector('.chip.on') as HTMLElement;
-      const a = r.getBoundingClientRect(), b = on.getBoundingClientRect();
-      return Math.abs((b.left + b.width / 2) - (a.left + a.width / 2));
+      const a = r.getBoundingClientRect(),
+        b = on.getBoundingClientRect();
+      return Math.abs(b.left + b.width / 2 - (a.left + a.width / 2));
     });
     expect(off).toBeLessThan(2);
   });
@@ -162,9 +188,25 @@ test.describe('the filter sheet', () => {
     await expect(sheet(page)).toHaveClass(/open/);
     const s = sheet(page);
     const main = s.locator('.btn.primary');
-    await expect(s.getByRole('heading')).toHaveText(['Filters', 'Next call', 'Labels', 'Location', 'Source', 'Last call result']);
-    await expect(s.getByRole('group', { name: 'Next call' }).getByRole('button')).toHaveText(['Any time', 'Overdue', 'Today', 'Next 7 days', 'Not scheduled']);
-    await expect(s.getByRole('group', { name: 'Last call result' }).getByRole('button')).toHaveText(['Connected', 'Busy']);
+    await expect(s.getByRole('heading')).toHaveText([
+      'Filters',
+      'Next call',
+      'Labels',
+      'Location',
+      'Source',
+      'Last call result',
+    ]);
+    await expect(s.getByRole('group', { name: 'Next call' }).getByRole('button')).toHaveText([
+      'Any time',
+      'Overdue',
+      'Today',
+      'Next 7 days',
+      'Not scheduled',
+    ]);
+    await expect(s.getByRole('group', { name: 'Last call result' }).getByRole('button')).toHaveText([
+      'Connected',
+      'Busy',
+    ]);
     await expect(s.getByRole('group', { name: 'Source' }).getByRole('button')).toHaveText(['Walk-in1']);
     await expect(main).toHaveText('Show 5 leads');
 
@@ -185,7 +227,11 @@ test.describe('the filter sheet', () => {
     await expect(view.count).toHaveText('2 leads · filtered');
     await expect(page.getByRole('button', { name: 'Filters (3 on)' })).toHaveClass(/on/);
     await expect(page.getByRole('button', { name: 'Filters (3 on)' })).toHaveAttribute('data-n', '3');
-    expect(await page.getByRole('button', { name: 'Filters (3 on)' }).evaluate((b) => getComputedStyle(b, '::after').content)).toBe('"3"');
+    expect(
+      await page
+        .getByRole('button', { name: 'Filters (3 on)' })
+        .evaluate((b) => getComputedStyle(b, '::after').content),
+    ).toBe('"3"');
 
     // "Clear all" resets the copy only; leaving the sheet any other way drops it.
     await page.getByRole('button', { name: 'Filters (3 on)' }).click();
@@ -248,13 +294,24 @@ test.describe('the filter sheet without data', () => {
 });
 
 test.describe('cards', () => {
-  test('name, phone, marker, city, pills and the next-call tag; desktop buttons and hint from 900 px', async ({ page }) => {
+  test('name, phone, marker, city, pills and the next-call tag; desktop buttons and hint from 900 px', async ({
+    page,
+  }) => {
     const view = leadsView(page);
     await page.clock.install({ time: T0 });
     await seed(page, {
       leads: [
-        lead({ name: 'Asha Rao', city: 'Pune', labels: ['Hot', 'Warm', 'DND'], followUpAt: T0 - HOUR, fuKind: 'callback',
-          history: [{ t: T0 - 2 * HOUR, k: 'note', x: 'Latest note' }, { t: T0 - 3 * HOUR, k: 'note', x: 'Older note' }] }),
+        lead({
+          name: 'Asha Rao',
+          city: 'Pune',
+          labels: ['Hot', 'Warm', 'DND'],
+          followUpAt: T0 - HOUR,
+          fuKind: 'callback',
+          history: [
+            { t: T0 - 2 * HOUR, k: 'note', x: 'Latest note' },
+            { t: T0 - 3 * HOUR, k: 'note', x: 'Older note' },
+          ],
+        }),
         lead({ name: '', phone: '+971501234567', pcheck: true, city: 'Dubai', followUpAt: T0 + DAY, fuKind: 'retry' }),
         lead({ name: '', phone: '', email: 'kiran@example.com' }),
         lead({ name: 'Missed', missedAt: T0 - 5 * 60_000, lastCallAt: T0 - HOUR }),
@@ -302,7 +359,9 @@ test.describe('cards', () => {
     await expect(asha.locator('.swipe-under')).toBeHidden();
   });
 
-  test('from 900 px the Call and WhatsApp buttons act without opening the editor; the card itself opens it', async ({ page }) => {
+  test('from 900 px the Call and WhatsApp buttons act without opening the editor; the card itself opens it', async ({
+    page,
+  }) => {
     const view = leadsView(page);
     // The simulated call never ends by itself, so no Log call sheet comes up.
     await host(page).install({ callDelayMs: 600_000 });
@@ -327,11 +386,14 @@ test.describe('cards', () => {
     await seed(page, { leads: [lead({ name: 'Asha Rao' })] });
     await openApp(page);
     await view.open();
-    const prevented = await view.row('Asha Rao').locator('.lc-name').evaluate((el) => {
-      const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
-      el.dispatchEvent(e);
-      return e.defaultPrevented;
-    });
+    const prevented = await view
+      .row('Asha Rao')
+      .locator('.lc-name')
+      .evaluate((el) => {
+        const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+        el.dispatchEvent(e);
+        return e.defaultPrevented;
+      });
     expect(prevented).toBe(true);
   });
 });
@@ -343,9 +405,11 @@ test.describe('swipes', () => {
   async function touch(page: Page, target: Locator, offsets: Array<[number, number]>, lift = true) {
     const cdp = await page.context().newCDPSession(page);
     const box = (await target.boundingBox())!;
-    const x = box.x + box.width / 2 - 40, y = box.y + box.height / 2;
+    const x = box.x + box.width / 2 - 40,
+      y = box.y + box.height / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (const [dx, dy] of offsets) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y: y + dy }] });
+    for (const [dx, dy] of offsets)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y: y + dy }] });
     const end = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     if (lift) await end();
     return end;
@@ -363,13 +427,37 @@ test.describe('swipes', () => {
   });
 
   for (const c of [
-    { label: 'right', sign: 1, shows: 'Call', cls: /sw-right/, effect: (page: Page) => host(page).dialled(), done: ['+919876543210'] },
-    { label: 'left', sign: -1, shows: 'WhatsApp', cls: /sw-left/, effect: (page: Page) => windowOpens(page).urls(), done: ['https://wa.me/919876543210'] },
+    {
+      label: 'right',
+      sign: 1,
+      shows: 'Call',
+      cls: /sw-right/,
+      effect: (page: Page) => host(page).dialled(),
+      done: ['+919876543210'],
+    },
+    {
+      label: 'left',
+      sign: -1,
+      shows: 'WhatsApp',
+      cls: /sw-left/,
+      effect: (page: Page) => windowOpens(page).urls(),
+      done: ['https://wa.me/919876543210'],
+    },
   ]) {
-    test(`a swipe ${c.label} released at 84 px does nothing; at 85 px it ${c.label === 'right' ? 'calls' : 'opens WhatsApp'}`, async ({ page }) => {
+    test(`a swipe ${c.label} released at 84 px does nothing; at 85 px it ${c.label === 'right' ? 'calls' : 'opens WhatsApp'}`, async ({
+      page,
+    }) => {
       const r = leadsView(page).row('Asha Rao');
       const card = r.locator('.card');
-      const lift84 = await touch(page, card, [[c.sign * 20, 0], [c.sign * 84, 0]], false);
+      const lift84 = await touch(
+        page,
+        card,
+        [
+          [c.sign * 20, 0],
+          [c.sign * 84, 0],
+        ],
+        false,
+      );
       await expect(r).toHaveClass(c.cls);
       await expect(r.locator('.swipe-under').getByText(c.shows)).toBeVisible();
       await expect.poll(() => transformOf(card)).toBe(`translateX(${c.sign * 84}px)`);
@@ -379,7 +467,15 @@ test.describe('swipes', () => {
       await expect(r).not.toHaveClass(/swiping/);
       expect(await c.effect(page)).toEqual([]);
 
-      const lift85 = await touch(page, card, [[c.sign * 20, 0], [c.sign * 85, 0]], false);
+      const lift85 = await touch(
+        page,
+        card,
+        [
+          [c.sign * 20, 0],
+          [c.sign * 85, 0],
+        ],
+        false,
+      );
       // Past the arming distance the uncovered layer grows.
       await expect(r).toHaveClass(/armed/);
       await lift85();
@@ -392,21 +488,41 @@ test.describe('swipes', () => {
 
   test('the card follows at most 140 px', async ({ page }) => {
     const card = leadsView(page).row('Asha Rao').locator('.card');
-    const lift = await touch(page, card, [[20, 0], [200, 0]], false);
+    const lift = await touch(
+      page,
+      card,
+      [
+        [20, 0],
+        [200, 0],
+      ],
+      false,
+    );
     await expect.poll(() => transformOf(card)).toBe('translateX(140px)');
     await lift();
   });
 
   test('a vertical pull scrolls and never swipes', async ({ page }) => {
     const r = leadsView(page).row('Asha Rao');
-    await touch(page, r.locator('.card'), [[0, 30], [40, 40]], false);
+    await touch(
+      page,
+      r.locator('.card'),
+      [
+        [0, 30],
+        [40, 40],
+      ],
+      false,
+    );
     await expect(r).not.toHaveClass(/swiping/);
   });
 });
 
 test.describe('swipe start and the click guard (mouse on a phone-wide screen)', () => {
   test.use({ viewport: { width: 420, height: 860 } });
-  const transformOfCard = (page: Page) => leadsView(page).row('Asha Rao').locator('.card').evaluate((el) => (el as HTMLElement).style.transform);
+  const transformOfCard = (page: Page) =>
+    leadsView(page)
+      .row('Asha Rao')
+      .locator('.card')
+      .evaluate((el) => (el as HTMLElement).style.transform);
 
   test.beforeEach(async ({ page }) => {
     await seed(page, { leads: [lead({ name: 'Asha Rao' })] });
@@ -424,7 +540,8 @@ test.describe('swipe start and the click guard (mouse on a phone-wide screen)', 
     test(c.label, async ({ page }) => {
       const r = leadsView(page).row('Asha Rao');
       const box = (await r.locator('.card').boundingBox())!;
-      const x = box.x + 60, y = box.y + box.height / 2;
+      const x = box.x + 60,
+        y = box.y + box.height / 2;
       await page.mouse.move(x, y);
       await page.mouse.down();
       await page.mouse.move(x + c.dx, y + c.dy);
@@ -437,7 +554,8 @@ test.describe('swipe start and the click guard (mouse on a phone-wide screen)', 
   test('a vertical move past 10 px gives the press up for good', async ({ page }) => {
     const r = leadsView(page).row('Asha Rao');
     const box = (await r.locator('.card').boundingBox())!;
-    const x = box.x + 60, y = box.y + box.height / 2;
+    const x = box.x + 60,
+      y = box.y + box.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y + 11);
@@ -446,7 +564,9 @@ test.describe('swipe start and the click guard (mouse on a phone-wide screen)', 
     await page.mouse.up();
   });
 
-  test('the click that ends a swipe, and any click within 400 ms, does not open the editor; a later one does', async ({ page }) => {
+  test('the click that ends a swipe, and any click within 400 ms, does not open the editor; a later one does', async ({
+    page,
+  }) => {
     const view = leadsView(page);
     await page.clock.install({ time: T0 });
     await page.reload();
@@ -454,7 +574,8 @@ test.describe('swipe start and the click guard (mouse on a phone-wide screen)', 
     await page.clock.pauseAt(T0 + 60_000);
     const r = view.row('Asha Rao');
     const box = (await r.locator('.card').boundingBox())!;
-    const x = box.x + 60, y = box.y + box.height / 2;
+    const x = box.x + 60,
+      y = box.y + box.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + 30, y);
@@ -468,17 +589,25 @@ test.describe('swipe start and the click guard (mouse on a phone-wide screen)', 
     await r.locator('.lc-name').click();
     await expect(sheet(page)).toHaveClass(/open/);
   });
-
 });
 
 test.describe('long lists', () => {
   const N = 700;
   const many = () =>
     Array.from({ length: N }, (_, i) =>
-      lead({ id: 'm' + i, name: `Lead ${String(i).padStart(4, '0')}`, phone: '+9198' + String(10000000 + i), followUpAt: T0 + i * 60_000, fuKind: 'callback', notified: true }),
+      lead({
+        id: 'm' + i,
+        name: `Lead ${String(i).padStart(4, '0')}`,
+        phone: '+9198' + String(10000000 + i),
+        followUpAt: T0 + i * 60_000,
+        fuKind: 'callback',
+        notified: true,
+      }),
     );
 
-  test('every card is reachable by scrolling, the hint stays last, and search reaches the far end', async ({ page }) => {
+  test('every card is reachable by scrolling, the hint stays last, and search reaches the far end', async ({
+    page,
+  }) => {
     const view = leadsView(page);
     await page.clock.install({ time: T0 });
     await seed(page, { leads: many() });
@@ -488,10 +617,13 @@ test.describe('long lists', () => {
     const last = view.row('Lead 0699');
     await expect(last).toHaveCount(0);
     await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 20_000);
-        return last.count();
-      }, { timeout: 20_000, intervals: [50] })
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 20_000);
+          return last.count();
+        },
+        { timeout: 20_000, intervals: [50] },
+      )
       .toBe(1);
     await expect(view.root.locator('.leads-body > :last-child')).toHaveClass('hint');
     // Only the cards near the screen are drawn, the last of them the end of the list, in order.
@@ -504,7 +636,9 @@ test.describe('long lists', () => {
     expect(await view.names()).toEqual(['Lead 0698']);
   });
 
-  test('a new lead that sorts far down is drawn and brought into view, without the cards above it, so its card can glow', async ({ page }) => {
+  test('a new lead that sorts far down is drawn and brought into view, without the cards above it, so its card can glow', async ({
+    page,
+  }) => {
     await page.clock.install({ time: T0 });
     const view = leadsView(page);
     await seed(page, { leads: many() });
@@ -564,8 +698,13 @@ test.describe('accessibility', () => {
   }
 
   for (const theme of ['light', 'dark'] as const) {
-    for (const [width, label] of [[420, 'phone'], [1100, 'desktop']] as const) {
-      test(`the Leads view and the filter sheet have no violations in the ${theme} theme at ${label} width`, async ({ page }) => {
+    for (const [width, label] of [
+      [420, 'phone'],
+      [1100, 'desktop'],
+    ] as const) {
+      test(`the Leads view and the filter sheet have no violations in the ${theme} theme at ${label} width`, async ({
+        page,
+      }) => {
         const view = leadsView(page);
         await page.clock.install({ time: T0 });
         await page.setViewportSize({ width, height: 900 });
@@ -575,7 +714,8 @@ test.describe('accessibility', () => {
         await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
         await expect(view.rows).toHaveCount(TONES.length + 1);
         // Cards of every tint, the overdue, retry and missed tags, the check marker and "+n".
-        for (const t of ['t-red', 't-green', 't-orange']) await expect(view.root.locator(`.lead-card.${t}`).first()).toBeVisible();
+        for (const t of ['t-red', 't-green', 't-orange'])
+          await expect(view.root.locator(`.lead-card.${t}`).first()).toBeVisible();
         await expect(view.root.locator('.fu-tag.over').first()).toBeVisible();
         await expect(view.root.locator('.fu-tag.retry').first()).toBeVisible();
         await expect(view.root.locator('.lc-check')).toHaveCount(1);
@@ -586,7 +726,8 @@ test.describe('accessibility', () => {
 
         await page.getByRole('button', { name: 'Filters' }).click();
         await expect(sheet(page)).toHaveClass(/open/);
-        for (const chip of ['Overdue', 'Label red', 'Label auto', /^Pune/, 'Busy']) await sheet(page).getByRole('button', { name: chip }).click();
+        for (const chip of ['Overdue', 'Label red', 'Label auto', /^Pune/, 'Busy'])
+          await sheet(page).getByRole('button', { name: chip }).click();
         await expectNoAxeViolations(page, '#sheet');
         await sheet(page).locator('.btn.primary').click();
         await expect(sheet(page)).not.toHaveClass(/open/);

@@ -9,24 +9,46 @@ const MIN = 60_000;
 const view = (page: Page) => page.locator('#view');
 const sheet = (page: Page) => page.locator('#sheet');
 const rows = (page: Page) => view(page).locator('.lead-row');
-const shownIndexes = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-posinset'))));
+const shownIndexes = (page: Page) =>
+  rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-posinset'))));
 
 /** n leads "Lead 00000"… with follow-ups a minute apart starting at `firstFu`, already answered. */
 async function seedMany(page: Page, n: number, firstFu: number): Promise<void> {
   await page.clock.install({ time: T0 });
   const leads = Array.from({ length: n }, (_, i) => ({
-    id: 'm' + i, name: 'Lead ' + String(i).padStart(5, '0'), phone: '+9198' + String(10_000_000 + i), email: '', source: '', city: '',
-    stage: 'New', labels: [], followUpAt: firstFu + i * MIN, fuKind: 'callback', notified: true, calls: 0, attempts: 0,
-    lastCallAt: null, lastResult: '', createdAt: firstFu, updatedAt: firstFu, history: [], phoneRaw: '', pguess: false, pcheck: false, cityAuto: false,
+    id: 'm' + i,
+    name: 'Lead ' + String(i).padStart(5, '0'),
+    phone: '+9198' + String(10_000_000 + i),
+    email: '',
+    source: '',
+    city: '',
+    stage: 'New',
+    labels: [],
+    followUpAt: firstFu + i * MIN,
+    fuKind: 'callback',
+    notified: true,
+    calls: 0,
+    attempts: 0,
+    lastCallAt: null,
+    lastResult: '',
+    createdAt: firstFu,
+    updatedAt: firstFu,
+    history: [],
+    phoneRaw: '',
+    pguess: false,
+    pcheck: false,
+    cityAuto: false,
   }));
   await seed(page, { leads });
   await openApp(page);
   await page.getByRole('button', { name: 'Leads', exact: true }).click();
-  await expect(view(page).locator(".leads-count")).toHaveText(`${n} leads`);
+  await expect(view(page).locator('.leads-count')).toHaveText(`${n} leads`);
 }
 
 test.describe('a long list', () => {
-  test('scrolling to the end of 2,000 leads and back passes every card in order, with only a few screens drawn at a time', async ({ page }) => {
+  test('scrolling to the end of 2,000 leads and back passes every card in order, with only a few screens drawn at a time', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     await seedMany(page, 2000, T0 + 60 * MIN);
     await expect(rows(page).first()).toHaveAttribute('aria-setsize', '2000');
@@ -72,12 +94,17 @@ test.describe('a long list', () => {
     await expect(focused.locator('.lc-name')).toHaveText(`Lead ${String(first + 29).padStart(5, '0')}`);
     await expect(focused).toHaveAttribute('aria-posinset', String(first + 30));
     await expect(focused).toBeInViewport();
-    await expect(view(page).getByRole('list', { name: 'Leads' }).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '2000');
+    await expect(view(page).getByRole('list', { name: 'Leads' }).getByRole('listitem').first()).toHaveAttribute(
+      'aria-setsize',
+      '2000',
+    );
     for (let i = 0; i < first + 29; i++) await page.keyboard.press('Shift+Tab');
     await expect(page.locator('.lead-row:focus-within .lc-name')).toHaveText('Lead 00000');
   });
 
-  test('Save on the Log call sheet for a lead whose retry lands at the end of 10,000 leaves a few screens of cards and the lead glowing in view', async ({ page }) => {
+  test('Save on the Log call sheet for a lead whose retry lands at the end of 10,000 leaves a few screens of cards and the lead glowing in view', async ({
+    page,
+  }) => {
     // Every follow-up already passed, so the retry in the next free slot sorts last.
     await seedMany(page, 10_000, T0 - 20_000 * MIN);
     await rows(page).first().locator('.lc-main').click();
@@ -93,7 +120,9 @@ test.describe('a long list', () => {
   });
 });
 
-test('the calendar with 1,000 overdue follow-ups draws a few screens of rows and reaches the last by scrolling', async ({ page }) => {
+test('the calendar with 1,000 overdue follow-ups draws a few screens of rows and reaches the last by scrolling', async ({
+  page,
+}) => {
   await seedMany(page, 1000, T0 - 20_000 * MIN);
   await view(page).getByRole('button', { name: 'Calendar view' }).click();
   const overdue = view(page).getByRole('list', { name: 'Overdue' }).getByRole('listitem');
@@ -101,10 +130,13 @@ test('the calendar with 1,000 overdue follow-ups draws a few screens of rows and
   expect(await overdue.count()).toBeLessThanOrEqual(120);
   const last = view(page).locator('.ag-row', { hasText: 'Lead 00999' });
   await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 4000);
-      return last.count();
-    }, { timeout: 20_000, intervals: [50] })
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        return last.count();
+      },
+      { timeout: 20_000, intervals: [50] },
+    )
     .toBe(1);
   await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
   await expect(last).toBeInViewport();

@@ -3,7 +3,10 @@ import { test, expect, openApp } from './fixtures';
 test.describe('offline start after a missing address', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a visit to an address that does not exist does not replace the page kept for offline use', async ({ page, context }) => {
+  test('a visit to an address that does not exist does not replace the page kept for offline use', async ({
+    page,
+    context,
+  }) => {
     await openApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await page.reload();

@@ -12,7 +12,11 @@ const sheet = (page: Page) => page.locator('#sheet');
 const picker = (page: Page) => page.locator('#picker');
 const card = (page: Page, id: string) => view(page).locator(`[data-lead="${id}"]`);
 
-async function openLeads(page: Page, leads: Record<string, unknown>[], more: Record<string, unknown> = {}): Promise<void> {
+async function openLeads(
+  page: Page,
+  leads: Record<string, unknown>[],
+  more: Record<string, unknown> = {},
+): Promise<void> {
   await page.clock.install({ time: T0 });
   await seed(page, { leads, ...more });
   await openApp(page);
@@ -31,24 +35,42 @@ async function expectWhole(el: Locator, within: Locator): Promise<void> {
 
 /** The control that a tap at (dx, dy) from its centre lands on. */
 const tapLandsOn = (el: Locator, dx: number, dy: number) =>
-  el.evaluate((e, [x, y]) => {
-    const r = e.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2 + x, r.top + r.height / 2 + y);
-    return !!hit && (hit === e || e.contains(hit));
-  }, [dx, dy] as const);
+  el.evaluate(
+    (e, [x, y]) => {
+      const r = e.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2 + x, r.top + r.height / 2 + y);
+      return !!hit && (hit === e || e.contains(hit));
+    },
+    [dx, dy] as const,
+  );
 
 async function expectTarget44(el: Locator): Promise<void> {
   await expect(el).toBeVisible();
-  for (const [dx, dy] of [[0, -21], [0, 21], [-21, 0], [21, 0]] as const) expect(await tapLandsOn(el, dx, dy)).toBe(true);
+  for (const [dx, dy] of [
+    [0, -21],
+    [0, 21],
+    [-21, 0],
+    [21, 0],
+  ] as const)
+    expect(await tapLandsOn(el, dx, dy)).toBe(true);
 }
 
 test.describe('cards and the editor at 390 px', () => {
   const long = lead({
-    id: 'long', name: 'Venkataramanan Subramaniam', phone: '+919845012346', stage: 'Registered (Zoom/Event)', labels: ['Hot', 'Interested'],
-    city: 'Thiruvananthapuram', followUpAt: T0 + HOUR, fuKind: 'callback', notified: true,
+    id: 'long',
+    name: 'Venkataramanan Subramaniam',
+    phone: '+919845012346',
+    stage: 'Registered (Zoom/Event)',
+    labels: ['Hot', 'Interested'],
+    city: 'Thiruvananthapuram',
+    followUpAt: T0 + HOUR,
+    fuKind: 'callback',
+    notified: true,
   });
 
-  test('the longest default stage and two labels leave the whole number and name on the card and in the editor', async ({ page }) => {
+  test('the longest default stage and two labels leave the whole number and name on the card and in the editor', async ({
+    page,
+  }) => {
     await openLeads(page, [long]);
     const c = card(page, 'long');
     await expect(c.locator('.lc-num')).toHaveText('+91 98450 12346');
@@ -79,7 +101,9 @@ test.describe('cards and the editor at 390 px', () => {
   });
 });
 
-test('the picker offers its quick choices as full-size chips that a tap takes, and AM/PM as 44 px targets; the WhatsApp box stands apart from the note', async ({ page }) => {
+test('the picker offers its quick choices as full-size chips that a tap takes, and AM/PM as 44 px targets; the WhatsApp box stands apart from the note', async ({
+  page,
+}) => {
   await openLeads(page, [lead({ id: 'a', name: 'Asha Rao', stage: 'Called' })]);
   await card(page, 'a').locator('.lc-main').click();
   await sheet(page).getByRole('button', { name: 'Log call' }).click();
@@ -89,7 +113,10 @@ test('the picker offers its quick choices as full-size chips that a tap takes, a
   const wa = (await sheet(page).locator('.wa-row').boundingBox())!;
   const note = (await sheet(page).locator('#oc-note-field > span').first().boundingBox())!;
   expect(note.y - (wa.y + wa.height)).toBeGreaterThanOrEqual(10);
-  await sheet(page).locator('.fu-box').getByRole('button', { name: /^(Not scheduled — tap to pick a date & time|Change)$/ }).click();
+  await sheet(page)
+    .locator('.fu-box')
+    .getByRole('button', { name: /^(Not scheduled — tap to pick a date & time|Change)$/ })
+    .click();
   await expect(picker(page)).toHaveClass(/open/);
   const quick = picker(page).getByRole('group', { name: 'Quick choices' }).getByRole('button');
   await expect(quick).toHaveText(['Next free slot', 'In 1 hour', 'Tomorrow 10 AM', 'In 2 days', 'Next week']);
@@ -107,8 +134,12 @@ test('the picker offers its quick choices as full-size chips that a tap takes, a
   }
 });
 
-test('calendar times stay on one line at every width and the last row keeps its call button clear of the add button', async ({ page }) => {
-  const leads = Array.from({ length: 12 }, (_, i) => lead({ id: 'c' + i, name: 'Lead ' + i, followUpAt: T0 + i * 600_000, fuKind: 'callback', notified: true }));
+test('calendar times stay on one line at every width and the last row keeps its call button clear of the add button', async ({
+  page,
+}) => {
+  const leads = Array.from({ length: 12 }, (_, i) =>
+    lead({ id: 'c' + i, name: 'Lead ' + i, followUpAt: T0 + i * 600_000, fuKind: 'callback', notified: true }),
+  );
   for (const width of [390, 1280]) {
     await page.setViewportSize({ width, height: 844 });
     if (width === 390) await openLeads(page, leads);

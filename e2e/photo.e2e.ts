@@ -5,7 +5,8 @@ import { paperList, sheetScreenshot, uaeList } from '../dev/testing/ocr/fixtures
 import { tableWords } from '../dev/testing/ocr/wordBoxes';
 import type { Page } from '@playwright/test';
 
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const storedLeads = async (page: Page) => ((await stored(page))?.leads ?? []) as Array<Record<string, any>>;
 const heading = (page: Page, name: string) => sheet(page).getByRole('heading', { name });
 
@@ -14,8 +15,10 @@ async function openLeads(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Leads', exact: true }).click();
 }
 
-test.describe('photo import through the phone\'s scanner', () => {
-  test('a tilted paper list: reading sheet, review with statuses, a kept lead ticked, stage chosen, Add', async ({ page }) => {
+test.describe("photo import through the phone's scanner", () => {
+  test('a tilted paper list: reading sheet, review with statuses, a kept lead ticked, stage chosen, Add', async ({
+    page,
+  }) => {
     await seed(page, { leads: [lead({ id: 'kept', name: 'Asha N', phone: '+919845011223' })] });
     await host(page).install({ ocrWords: paperList(), ocrHold: true });
     await openLeads(page);
@@ -53,13 +56,17 @@ test.describe('photo import through the phone\'s scanner', () => {
     await expect(toast(page)).toContainText('Added 5 leads');
     await expect(sheet(page)).not.toHaveClass(/open/);
     await expect(page.locator('#title')).toHaveText('Leads');
-    await expect.poll(async () => (await storedLeads(page)).map((l) => l.name)).toEqual(['Ravi Kumar', 'Sita Rao', 'Meena Iyer', 'Kiran Das', 'Asha Nair', 'Asha N']);
+    await expect
+      .poll(async () => (await storedLeads(page)).map((l) => l.name))
+      .toEqual(['Ravi Kumar', 'Sita Rao', 'Meena Iyer', 'Kiran Das', 'Asha Nair', 'Asha N']);
     const leads = await storedLeads(page);
     expect(leads[1]).toMatchObject({ phone: '+919988776655', city: 'Navi Mumbai', stage: 'Interested' });
     expect(leads[4]).toMatchObject({ phone: '+919845011223', stage: 'Interested' });
   });
 
-  test('numbers without a code: the country question, its Back returning to the review unchanged, then marked leads', async ({ page }) => {
+  test('numbers without a code: the country question, its Back returning to the review unchanged, then marked leads', async ({
+    page,
+  }) => {
     await host(page).install({ ocrWords: uaeList() });
     await openLeads(page);
     const p = photo(page);
@@ -76,14 +83,18 @@ test.describe('photo import through the phone\'s scanner', () => {
     await p.review.getByRole('button', { name: 'Add 3 leads' }).click();
     await sheet(page).getByRole('button', { name: 'Import 3' }).click();
     await expect(toast(page)).toContainText('Added 3 leads');
-    await expect.poll(async () => (await storedLeads(page)).map((l) => [l.name, l.phone, l.pcheck])).toEqual([
-      ['Omar Ali', '+971501234567', false],
-      ['Zaid Noor', '+97141234567', true],
-      ['Huda Saeed', '+97151234567', true],
-    ]);
+    await expect
+      .poll(async () => (await storedLeads(page)).map((l) => [l.name, l.phone, l.pcheck]))
+      .toEqual([
+        ['Omar Ali', '+971501234567', false],
+        ['Zaid Noor', '+97141234567', true],
+        ['Huda Saeed', '+97151234567', true],
+      ]);
   });
 
-  test('a spreadsheet screenshot: chrome gone, a row fixed and chosen, select all, and the column setup', async ({ page }) => {
+  test('a spreadsheet screenshot: chrome gone, a row fixed and chosen, select all, and the column setup', async ({
+    page,
+  }) => {
     const seeded = { leads: [lead({ id: 'old', name: 'Old Friend', phone: '+919000012345' })] };
     await seed(page, seeded);
     await host(page).install({ ocrWords: sheetScreenshot() });
@@ -129,7 +140,9 @@ test.describe('photo import through the phone\'s scanner', () => {
     await expect(heading(page, 'Check scanned leads')).toBeVisible();
     await p.review.getByText('Compare with the photo').click();
     await expect(p.review.getByRole('img', { name: 'Scanned photo' })).toBeVisible();
-    expect(await p.review.getByRole('img', { name: 'Scanned photo' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1);
+    expect(
+      await p.review.getByRole('img', { name: 'Scanned photo' }).evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBe(1);
 
     await host(page).set({ ocrImg: 'data:image/svg+xml;base64,PHN2Zy8+' });
     await p.review.getByRole('button', { name: 'Retake' }).click();
@@ -140,14 +153,28 @@ test.describe('photo import through the phone\'s scanner', () => {
     await expect(p.review.locator('img')).toHaveCount(0);
   });
 
-  test('rows without a name, number or address: the review says so and adds nothing; the column setup is still offered', async ({ page }) => {
-    await host(page).install({ ocrWords: tableWords([['12', '34'], ['56', '78']], { colX: [20, 200] }) });
+  test('rows without a name, number or address: the review says so and adds nothing; the column setup is still offered', async ({
+    page,
+  }) => {
+    await host(page).install({
+      ocrWords: tableWords(
+        [
+          ['12', '34'],
+          ['56', '78'],
+        ],
+        { colX: [20, 200] },
+      ),
+    });
     await openLeads(page);
     const p = photo(page);
     await p.start();
     await expect(heading(page, 'Check scanned leads')).toBeVisible();
     await expect(p.review.getByText('Found 0 rows · tap any cell to fix it')).toBeVisible();
-    await expect(p.review.getByText('No names, phone numbers or emails were recognised. Try the column setup below, or retake the photo.')).toBeVisible();
+    await expect(
+      p.review.getByText(
+        'No names, phone numbers or emails were recognised. Try the column setup below, or retake the photo.',
+      ),
+    ).toBeVisible();
     await expect(p.review.getByRole('table')).toHaveCount(0);
     await expect(p.review.getByRole('button', { name: 'Add 0 leads' })).toBeDisabled();
     await expect(p.review.getByRole('button', { name: 'Columns mixed up? Set them' })).toBeVisible();
@@ -155,10 +182,14 @@ test.describe('photo import through the phone\'s scanner', () => {
 
   const ENDINGS: Array<[string, Record<string, unknown>, string]> = [
     ['a cancelled scan shows nothing', { ocrResult: { cancelled: true } }, ''],
-    ['a failure shows the host\'s text', { ocrResult: { error: 'Camera is busy' } }, 'Camera is busy'],
+    ["a failure shows the host's text", { ocrResult: { error: 'Camera is busy' } }, 'Camera is busy'],
     ['a failure without text', { ocrResult: { ok: false } }, 'Could not read that photo'],
     ['an answer that is no record', { ocrResult: null }, 'Could not read that photo'],
-    ['nothing recognised', { ocrWords: [{ t: ' ', p: [0, 0, 1, 0, 1, 1, 0, 1] }] }, 'No text found. Try again closer, with the whole table in frame and no glare.'],
+    [
+      'nothing recognised',
+      { ocrWords: [{ t: ' ', p: [0, 0, 1, 0, 1, 1, 0, 1] }] },
+      'No text found. Try again closer, with the whole table in frame and no glare.',
+    ],
   ];
   for (const [what, init, text] of ENDINGS) {
     test(`${what}: the reading sheet closes and nothing is left behind`, async ({ page }) => {
@@ -215,7 +246,11 @@ test.describe('photo import through the phone\'s scanner', () => {
         ['Sita Rao', '98765 43210', 'sita@example.com', 'Goa', 'met at expo'],
         ['Asha Nair', '12345', 'asha@example.com', 'Kochi', 'short number'],
       ];
-      await host(page).install({ ocrWords: tableWords(rows, { colX: [20, 240, 420, 700, 860] }), ocrImg: PNG, nightMode: scheme === 'dark' });
+      await host(page).install({
+        ocrWords: tableWords(rows, { colX: [20, 240, 420, 700, 860] }),
+        ocrImg: PNG,
+        nightMode: scheme === 'dark',
+      });
       // As a dialog: on a phone axe reads the highlighted navigation button under the opaque sheet as a
       // partial overlap of the Add button and cannot settle its contrast.
       await page.setViewportSize({ width: 1280, height: 900 });

@@ -3,9 +3,16 @@ import { leadTablePng, loopbackOnly, photo, photoPicker, sheet, toast } from './
 import type { Page } from '@playwright/test';
 
 const LEADS: Array<[string, string]> = [
-  ['Ravi Kumar', '98765 43210'], ['Sita Rao', '99887 76655'], ['Meena Iyer', '91234 56789'], ['Kiran Das', '90000 12345'],
-  ['Asha Nair', '98450 11223'], ['Vikram Shah', '97311 45678'], ['Priya Menon', '88844 22110'], ['Arjun Pillai', '70123 98765'],
-  ['Divya Joshi', '63900 55512'], ['Farhan Khan', '81234 00987'],
+  ['Ravi Kumar', '98765 43210'],
+  ['Sita Rao', '99887 76655'],
+  ['Meena Iyer', '91234 56789'],
+  ['Kiran Das', '90000 12345'],
+  ['Asha Nair', '98450 11223'],
+  ['Vikram Shah', '97311 45678'],
+  ['Priya Menon', '88844 22110'],
+  ['Arjun Pillai', '70123 98765'],
+  ['Divya Joshi', '63900 55512'],
+  ['Farhan Khan', '81234 00987'],
 ];
 const digits = (s: string) => s.replace(/\D/g, '');
 const heading = (page: Page, name: string) => sheet(page).getByRole('heading', { name });
@@ -46,13 +53,23 @@ test.describe('photo import in a plain browser', () => {
     await expect(sheet(page).getByText('Compare with the photo')).toBeVisible();
     await expect(sheet(page).getByAltText('Scanned photo')).toHaveAttribute('src', /^data:image\/png;base64,/);
     expect(refused).toEqual([]);
-    expect(engine()).toEqual(expect.arrayContaining([expect.stringMatching(/ocrEngine-.*\.js$/), expect.stringMatching(/\/ocr\/[\d.]+\/worker\.min\.js$/),
-      expect.stringMatching(/\/ocr\/[\d.]+\/tesseract-core-.*lstm\.wasm\.js$/), expect.stringMatching(/\/ocr\/[\d.]+\/eng\.traineddata\.gz$/)]));
+    expect(engine()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/ocrEngine-.*\.js$/),
+        expect.stringMatching(/\/ocr\/[\d.]+\/worker\.min\.js$/),
+        expect.stringMatching(/\/ocr\/[\d.]+\/tesseract-core-.*lstm\.wasm\.js$/),
+        expect.stringMatching(/\/ocr\/[\d.]+\/eng\.traineddata\.gz$/),
+      ]),
+    );
   });
 
   test('a picture dropped on the sheet is read the same way', async ({ page, context }) => {
     test.setTimeout(90_000);
-    const png = await leadTablePng(context, [['Name', 'Phone'], ...LEADS.slice(0, 3)], { tilt: 0, width: 600, height: 300 });
+    const png = await leadTablePng(context, [['Name', 'Phone'], ...LEADS.slice(0, 3)], {
+      tilt: 0,
+      width: 600,
+      height: 300,
+    });
     await openLeads(page);
     await photo(page).start();
     const drop = await page.evaluateHandle((b64) => {
@@ -68,7 +85,11 @@ test.describe('photo import in a plain browser', () => {
 
   test('when the reader cannot load, the agent is told and nothing is left behind', async ({ page, context }) => {
     test.setTimeout(90_000);
-    const png = await leadTablePng(context, [['Name', 'Phone'], ...LEADS.slice(0, 2)], { tilt: 0, width: 600, height: 300 });
+    const png = await leadTablePng(context, [['Name', 'Phone'], ...LEADS.slice(0, 2)], {
+      tilt: 0,
+      width: 600,
+      height: 300,
+    });
     await page.route('**/ocr/**/eng.traineddata.gz', (route) => route.abort());
     await openLeads(page);
     await photo(page).start();

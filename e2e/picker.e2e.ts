@@ -27,14 +27,26 @@ const own = (over: Record<string, unknown> = {}) =>
 type Via = { day?: string; outcome?: 'Interested' | 'Call back'; meeting?: boolean };
 
 /** Calls Asha Rao from the agenda of `day`, answers, and opens the picker over the Log call sheet. */
-async function openPickerFromSheet(page: Page, leads: Record<string, unknown>[], via: Via = { day: '23 December 2026' }) {
+async function openPickerFromSheet(
+  page: Page,
+  leads: Record<string, unknown>[],
+  via: Via = { day: '23 December 2026' },
+) {
   await page.clock.setFixedTime(new Date(NOW));
   await host(page).install();
   await seed(page, { leads });
   await openApp(page);
   await leadsView(page).calendar();
-  if (via.day) await page.locator('.cal').getByRole('button', { name: dayName(via.day) }).click();
-  await page.locator('.ag-row').filter({ hasText: 'Asha Rao' }).getByRole('button', { name: 'Call', exact: true }).click();
+  if (via.day)
+    await page
+      .locator('.cal')
+      .getByRole('button', { name: dayName(via.day) })
+      .click();
+  await page
+    .locator('.ag-row')
+    .filter({ hasText: 'Asha Rao' })
+    .getByRole('button', { name: 'Call', exact: true })
+    .click();
   await expect(sheet(page).getByText('How did it go?')).toBeVisible();
   const outcome = via.outcome ?? 'Interested';
   await sheet(page).getByRole('button', { name: outcome, exact: true }).click();
@@ -42,7 +54,9 @@ async function openPickerFromSheet(page: Page, leads: Record<string, unknown>[],
     await sheet(page).getByRole('button', { name: 'Pick time', exact: true }).click();
   } else {
     if (via.meeting) await sheet(page).getByRole('button', { name: 'Meeting set', exact: true }).click();
-    await box(page).getByRole('button', { name: /^(Not scheduled — tap to pick a date & time|Change)$/ }).click();
+    await box(page)
+      .getByRole('button', { name: /^(Not scheduled — tap to pick a date & time|Change)$/ })
+      .click();
   }
   await expect(picker(page)).toHaveClass(/open/);
 }
@@ -83,7 +97,9 @@ async function recordVibration(page: Page) {
 const buzzes = (page: Page) => page.evaluate(() => (window as unknown as { buzzes: unknown[] }).buzzes);
 
 test.describe('date and time picker', () => {
-  test('opened from a sheet it closes alone on back and on its close button, and calls nothing back', async ({ page }) => {
+  test('opened from a sheet it closes alone on back and on its close button, and calls nothing back', async ({
+    page,
+  }) => {
     await openPickerFromSheet(page, [own()]);
     const before = await fuWhen(page).innerText();
     await expect(picker(page).getByRole('heading', { name: 'Schedule next call' })).toBeVisible();
@@ -108,10 +124,13 @@ test.describe('date and time picker', () => {
     await expect(sheet(page)).not.toHaveClass(/open/);
   });
 
-  test('without a time it starts at tomorrow\'s first free slot, in hours mode', async ({ page }) => {
+  test("without a time it starts at tomorrow's first free slot, in hours mode", async ({ page }) => {
     await openPickerFromSheet(
       page,
-      [own({ followUpAt: t('2026-12-20T11:00:00') }), lead({ name: 'Booked Early', stage: 'Called', followUpAt: t('2026-12-22T10:00:00'), fuKind: 'retry' })],
+      [
+        own({ followUpAt: t('2026-12-20T11:00:00') }),
+        lead({ name: 'Booked Early', stage: 'Called', followUpAt: t('2026-12-22T10:00:00'), fuKind: 'retry' }),
+      ],
       { outcome: 'Call back' },
     );
     await expect(summary(page)).toHaveText('Tue 22 Dec · 10:05');
@@ -146,7 +165,9 @@ test.describe('date and time picker', () => {
     expect(new Set(all)).toEqual(new Set([4]));
   });
 
-  test('dragging the hand to a minute that is not a multiple of 5 shows the centre dot; only fives vibrate', async ({ page }) => {
+  test('dragging the hand to a minute that is not a multiple of 5 shows the centre dot; only fives vibrate', async ({
+    page,
+  }) => {
     await recordVibration(page);
     await openPickerFromSheet(page, [own()]);
     await picker(page).getByRole('button', { name: 'Minutes' }).click();
@@ -208,7 +229,9 @@ test.describe('date and time picker', () => {
   test('ten taken times on the chosen day give eight and " +2"; the day is dotted', async ({ page }) => {
     const taken = Array.from({ length: 10 }, (_, i) =>
       lead({
-        name: `Booked ${i}`, stage: 'Called', fuKind: i % 3 ? 'callback' : 'retry',
+        name: `Booked ${i}`,
+        stage: 'Called',
+        fuKind: i % 3 ? 'callback' : 'retry',
         followUpAt: t(`2026-12-23T${String(10 + Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}:00`),
       }),
     );
@@ -224,7 +247,9 @@ test.describe('date and time picker', () => {
   test.describe('on a phone', () => {
     test.use({ hasTouch: true, isMobile: true, viewport: { width: 400, height: 800 } });
 
-    test('a pull down on the picker closes it alone and calls nothing back; a pull on the dial moves the hand instead', async ({ page }) => {
+    test('a pull down on the picker closes it alone and calls nothing back; a pull on the dial moves the hand instead', async ({
+      page,
+    }) => {
       await openPickerFromSheet(page, [own()]);
       const before = await fuWhen(page).innerText();
       await picker(page).getByRole('button', { name: 'In 2 days' }).click();
@@ -246,7 +271,9 @@ test.describe('date and time picker', () => {
       await expect(summary(page)).toHaveText('Wed 23 Dec · 6:00');
       await expect(picker(page)).toHaveClass(/open/);
 
-      await picker(page).locator('.pk-body').evaluate((b) => (b.scrollTop = 0));
+      await picker(page)
+        .locator('.pk-body')
+        .evaluate((b) => (b.scrollTop = 0));
       const head = (await picker(page).locator('.pk-head').boundingBox())!;
       await pull(head.x + 60, head.y + 12);
       await expect(picker(page)).not.toHaveClass(/open/);

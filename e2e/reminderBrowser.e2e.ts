@@ -12,12 +12,24 @@ test.beforeEach(async ({ page }) => {
 });
 
 const asha = (over: Record<string, unknown> = {}) =>
-  lead({ id: 'a1', name: 'Asha Rao', phone: '+919876543210', stage: 'Interested', followUpAt: T0 + 20_000, fuKind: 'callback', ...over });
+  lead({
+    id: 'a1',
+    name: 'Asha Rao',
+    phone: '+919876543210',
+    stage: 'Interested',
+    followUpAt: T0 + 20_000,
+    fuKind: 'callback',
+    ...over,
+  });
 
 test.describe('the in-app alarm of a browser', () => {
-  test('a follow-up 20 s ahead rings with the page open; Dismiss marks it and it never rings again', async ({ page }) => {
+  test('a follow-up 20 s ahead rings with the page open; Dismiss marks it and it never rings again', async ({
+    page,
+  }) => {
     await spyOnTones(page);
-    await seed(page, { leads: [asha(), lead({ id: 'q2', name: 'Queued Retry', followUpAt: T0 + 10_000, fuKind: 'retry' })] });
+    await seed(page, {
+      leads: [asha(), lead({ id: 'q2', name: 'Queued Retry', followUpAt: T0 + 10_000, fuKind: 'retry' })],
+    });
     await openApp(page);
     // The first touch of the page makes the tone generator.
     await viewTitle(page).click();
@@ -75,7 +87,11 @@ test.describe('the in-app alarm of a browser', () => {
 
   test('five due leads list four and "+ 1 more"; "Call all 5" starts a session of all five', async ({ page }) => {
     const names = ['Asha Rao', 'Bilal Khan', 'Chloe Smith', 'Dev Patel', 'Esha Iyer'];
-    await seed(page, { leads: names.map((name, i) => lead({ id: 'd' + i, name, followUpAt: T0 - (i + 1) * MIN, fuKind: i === 2 ? 'meeting' : 'callback' })) });
+    await seed(page, {
+      leads: names.map((name, i) =>
+        lead({ id: 'd' + i, name, followUpAt: T0 - (i + 1) * MIN, fuKind: i === 2 ? 'meeting' : 'callback' }),
+      ),
+    });
     await openApp(page);
     const a = alarm(page);
     await page.clock.runFor(1300);
@@ -85,11 +101,18 @@ test.describe('the in-app alarm of a browser', () => {
     await expect(a.root).not.toHaveClass(/open/);
     await expect(viewTitle(page)).toHaveText('Calling');
     await expect(page.getByText('Lead 1 of 5')).toBeVisible();
-    await expect.poll(async () => (await stored(page))?.leads.map((l: { notified: boolean }) => l.notified)).toEqual([true, true, true, true, true]);
+    await expect
+      .poll(async () => (await stored(page))?.leads.map((l: { notified: boolean }) => l.notified))
+      .toEqual([true, true, true, true, true]);
   });
 
   test('Call on one lead answers every due lead and calls that one', async ({ page }) => {
-    await seed(page, { leads: [asha({ followUpAt: T0 - MIN }), lead({ id: 'b2', name: 'Bilal Khan', phone: '+971501234567', followUpAt: T0 - 2 * MIN, fuKind: 'meeting' })] });
+    await seed(page, {
+      leads: [
+        asha({ followUpAt: T0 - MIN }),
+        lead({ id: 'b2', name: 'Bilal Khan', phone: '+971501234567', followUpAt: T0 - 2 * MIN, fuKind: 'meeting' }),
+      ],
+    });
     await openApp(page);
     const a = alarm(page);
     await page.clock.runFor(1300);
@@ -143,20 +166,35 @@ test.describe('the in-app alarm of a browser', () => {
       Spy.requestPermission = Real.requestPermission.bind(Real);
       window.Notification = Spy;
     });
-    await seed(page, { leads: [asha({ followUpAt: T0 - MIN }), lead({ id: 'b2', name: '', phone: '+971501234567', followUpAt: T0 - MIN, fuKind: 'callback' })] });
+    await seed(page, {
+      leads: [
+        asha({ followUpAt: T0 - MIN }),
+        lead({ id: 'b2', name: '', phone: '+971501234567', followUpAt: T0 - MIN, fuKind: 'callback' }),
+      ],
+    });
     await openApp(page);
     await page.clock.runFor(1300);
     await expect(alarm(page).heading).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown)).toEqual([
-      { title: 'Follow-up call due', body: 'Asha Rao (+91 98765 43210), +971501234567 (+971 50 123 4567)' },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown))
+      .toEqual([{ title: 'Follow-up call due', body: 'Asha Rao (+91 98765 43210), +971501234567 (+971 50 123 4567)' }]);
   });
 });
 
 test.describe('accessibility', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`the alarm has no violations in the ${theme} theme`, async ({ page }) => {
-      await seed(page, { leads: [asha({ followUpAt: T0 - MIN }), lead({ id: 'b2', name: 'Bilal Khan', followUpAt: T0 - MIN, fuKind: 'meeting' })], settings: { theme } }, { ringlane_theme: theme });
+      await seed(
+        page,
+        {
+          leads: [
+            asha({ followUpAt: T0 - MIN }),
+            lead({ id: 'b2', name: 'Bilal Khan', followUpAt: T0 - MIN, fuKind: 'meeting' }),
+          ],
+          settings: { theme },
+        },
+        { ringlane_theme: theme },
+      );
       await openApp(page);
       await page.clock.runFor(1300);
       await expect(alarm(page).heading).toBeVisible();

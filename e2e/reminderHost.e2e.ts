@@ -8,8 +8,15 @@ test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
 
 function leads() {
   return [
-    lead({ id: 'r1', name: 'Asha Rao', phone: '+919876543210', stage: 'Interested', followUpAt: T0 + 20_000, fuKind: 'callback',
-      history: [{ t: T0 - MIN, k: 'note', x: 'Wants the weekend batch' }] }),
+    lead({
+      id: 'r1',
+      name: 'Asha Rao',
+      phone: '+919876543210',
+      stage: 'Interested',
+      followUpAt: T0 + 20_000,
+      fuKind: 'callback',
+      history: [{ t: T0 - MIN, k: 'note', x: 'Wants the weekend batch' }],
+    }),
     lead({ id: 'm2', name: 'Bilal Khan', phone: '+971501234567', followUpAt: T0 + 60 * MIN, fuKind: 'meeting' }),
     lead({ id: 'q3', name: 'Chloe Smith', phone: '+61412345678', followUpAt: T0 + 30 * MIN, fuKind: 'retry' }),
     lead({ id: 's4', name: 'Dev Short', phone: '123456', stage: 'Won' }),
@@ -25,10 +32,18 @@ test.describe('alarms handed to the host', () => {
     await seed(page, { leads: leads() });
     await host(page).install();
     await openApp(page);
-    await expect.poll(() => host(page).alarms()).toEqual([
-      { id: 'r1', ts: T0 + 20_000, title: 'Call Asha Rao', body: 'Interested · Wants the weekend batch', phone: '+919876543210' },
-      { id: 'm2', ts: T0 + 60 * MIN, title: 'Call Bilal Khan', body: 'New', phone: '+971501234567' },
-    ]);
+    await expect
+      .poll(() => host(page).alarms())
+      .toEqual([
+        {
+          id: 'r1',
+          ts: T0 + 20_000,
+          title: 'Call Asha Rao',
+          body: 'Interested · Wants the weekend batch',
+          phone: '+919876543210',
+        },
+        { id: 'm2', ts: T0 + 60 * MIN, title: 'Call Bilal Khan', body: 'New', phone: '+971501234567' },
+      ]);
     expect(await host(page).directory()).toEqual([
       { p: '876543210', id: 'r1', n: 'Asha Rao', s: 'Interested', c: '', note: 'Wants the weekend batch' },
       { p: '501234567', id: 'm2', n: 'Bilal Khan', s: 'New', c: '', note: '' },
@@ -36,7 +51,9 @@ test.describe('alarms handed to the host', () => {
     ]);
   });
 
-  test('a burst of saves hands the list over once, 300 ms after the last, and an unchanged list not at all', async ({ page }) => {
+  test('a burst of saves hands the list over once, 300 ms after the last, and an unchanged list not at all', async ({
+    page,
+  }) => {
     await seed(page, { leads: leads() });
     await host(page).install();
     await openApp(page);
@@ -72,7 +89,10 @@ test.describe('alarms handed to the host', () => {
     expect(await host(page).calls('syncAlarms')).toHaveLength(1);
     await page.clock.runFor(2);
     await expect.poll(async () => (await host(page).calls('syncAlarms')).length).toBe(2);
-    expect((await host(page).alarms())!.map((a) => [a.id, a.ts])).toEqual([['r1', at + 3 * 60 * MIN], ['m2', at + 2 * 60 * MIN]]);
+    expect((await host(page).alarms())!.map((a) => [a.id, a.ts])).toEqual([
+      ['r1', at + 3 * 60 * MIN],
+      ['m2', at + 2 * 60 * MIN],
+    ]);
   });
 
   test('a lead moved to "Won" leaves the next alarm list', async ({ page }) => {

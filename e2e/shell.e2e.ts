@@ -33,7 +33,9 @@ test.describe('layers and the back button', () => {
     await expect(viewTitle(page)).toHaveText('Leads');
   });
 
-  test('closing by the close button steps the history back so a later back press stays in the app', async ({ page }) => {
+  test('closing by the close button steps the history back so a later back press stays in the app', async ({
+    page,
+  }) => {
     const view = leadsView(page);
     await openApp(page);
     await view.openNew();
@@ -45,7 +47,9 @@ test.describe('layers and the back button', () => {
     await expect(viewTitle(page)).toHaveText('Leads');
   });
 
-  test('the stray click after an opening tap does not close the sheet; a backdrop tap after 450 ms does', async ({ page }) => {
+  test('the stray click after an opening tap does not close the sheet; a backdrop tap after 450 ms does', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2026-12-21T10:00:00') });
     await openApp(page);
     await leadsView(page).open();
@@ -74,7 +78,8 @@ test.describe('swipe down to close', () => {
   async function drag(page: Page, offsets: number[], stepMs: number) {
     const cdp = await page.context().newCDPSession(page);
     const box = (await sheet(page).locator('.sheet-head').boundingBox())!;
-    const x = box.x + 40, y = box.y + 10;
+    const x = box.x + 40,
+      y = box.y + 10;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (const dy of offsets) {
       if (stepMs) await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), stepMs);
@@ -117,7 +122,8 @@ test.describe('swipe down to close', () => {
     await sheetOf400(page);
     const cdp = await page.context().newCDPSession(page);
     const box = (await sheet(page).locator('.sheet-head').boundingBox())!;
-    const x = box.x + 40, y = box.y + 10;
+    const x = box.x + 40,
+      y = box.y + 10;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 12, y: y + 4 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 12, y: y + 200 }] });
@@ -163,7 +169,9 @@ test.describe('toasts', () => {
 });
 
 test.describe('toasts with actions', () => {
-  test('a toast with actions stays 7 s; a plain toast shown meanwhile replaces it and leaves after 2.6 s', async ({ page }) => {
+  test('a toast with actions stays 7 s; a plain toast shown meanwhile replaces it and leaves after 2.6 s', async ({
+    page,
+  }) => {
     const view = leadsView(page);
     await seed(page, { leads: [lead({ id: 'a1', name: 'Asha Rao' })] });
     await host(page).install({ nextCall: { connected: false, duration: 0 }, callDelayMs: 100 });
@@ -231,8 +239,13 @@ test.describe('start-up and storage', () => {
     await expect(view.root.getByText('Kiran')).toBeVisible();
   });
 
-  test('the whole text an earlier version kept is shown, and moved into records at the first start', async ({ page }) => {
-    const old = { leads: [lead({ id: 'o1', name: 'Old Timer' }), lead({ id: 'o2', name: 'Older Still' })], settings: { goal: 12 } };
+  test('the whole text an earlier version kept is shown, and moved into records at the first start', async ({
+    page,
+  }) => {
+    const old = {
+      leads: [lead({ id: 'o1', name: 'Old Timer' }), lead({ id: 'o2', name: 'Older Still' })],
+      settings: { goal: 12 },
+    };
     await seedOldForm(page, old);
     await openApp(page);
     await leadsView(page).open();

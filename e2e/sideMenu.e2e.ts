@@ -4,7 +4,10 @@ import { host, sheet, sideMenu, toast, viewTitle } from './model';
 import type { Locator, Page } from '@playwright/test';
 
 const rows = (page: Page) => sheet(page).locator('.list-row');
-const rowNames = (page: Page) => rows(page).locator('.list-name').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+const rowNames = (page: Page) =>
+  rows(page)
+    .locator('.list-name')
+    .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
 /** The row whose name field holds `name` (field values are not attributes, so it goes by index). */
 async function row(page: Page, name: string): Promise<Locator> {
   const names = await rowNames(page);
@@ -16,7 +19,9 @@ async function row(page: Page, name: string): Promise<Locator> {
 const T0 = Date.parse('2026-12-20T10:00:00+05:30');
 
 test.describe('the side menu', () => {
-  test('an empty account shows "M", "Your name" and "Add your business"; entries and footer in order', async ({ page }) => {
+  test('an empty account shows "M", "Your name" and "Add your business"; entries and footer in order', async ({
+    page,
+  }) => {
     await seed(page, { leads: [lead()] });
     await openApp(page);
     await sideMenu(page).open();
@@ -27,8 +32,20 @@ test.describe('the side menu', () => {
     await expect(s.getByText('1 lead on this device')).toBeVisible();
     const items = await s.locator('.side-item b').allTextContents();
     expect(items).toEqual([
-      'Meta lead ads', 'Google Ads forms', 'Import leads', 'Google Drive backup', 'Save to phone contacts', 'Email lead list', 'Export & backup',
-      'Calling & reminders', 'WhatsApp messages', 'Appearance', 'Pipeline stages', 'Call labels', 'Profile', 'Delete all data',
+      'Meta lead ads',
+      'Google Ads forms',
+      'Import leads',
+      'Google Drive backup',
+      'Save to phone contacts',
+      'Email lead list',
+      'Export & backup',
+      'Calling & reminders',
+      'WhatsApp messages',
+      'Appearance',
+      'Pipeline stages',
+      'Call labels',
+      'Profile',
+      'Delete all data',
     ]);
     await expect(s.locator('.side-sec-h')).toHaveText(['Lead sources', 'Data', 'Settings', 'Account']);
     await expect(sideMenu(page).entry('Import leads')).toContainText('Excel, CSV or paste');
@@ -42,7 +59,9 @@ test.describe('the side menu', () => {
     await seed(page, { leads: [lead(), lead()] });
     await openApp(page);
     await sideMenu(page).openEntry('Profile');
-    await expect(sheet(page).getByText('Shown on your dashboard. There is no online account; everything stays on this phone.')).toBeVisible();
+    await expect(
+      sheet(page).getByText('Shown on your dashboard. There is no online account; everything stays on this phone.'),
+    ).toBeVisible();
     await sheet(page).getByLabel('Your name').fill('  meera devi iyer ');
     await sheet(page).getByLabel('Business').fill('Iyer Tutors');
     await sheet(page).getByLabel('Phone').fill('98765 43210');
@@ -51,9 +70,14 @@ test.describe('the side menu', () => {
     await sheet(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('Profile saved');
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await expect.poll(async () => (await stored(page))?.account).toEqual({
-      name: 'meera devi iyer', business: 'Iyer Tutors', phone: '98765 43210', email: 'not an address',
-    });
+    await expect
+      .poll(async () => (await stored(page))?.account)
+      .toEqual({
+        name: 'meera devi iyer',
+        business: 'Iyer Tutors',
+        phone: '98765 43210',
+        email: 'not an address',
+      });
 
     await sideMenu(page).open();
     await expect(sideMenu(page).root.locator('.side-avatar')).toHaveText('MD');
@@ -90,15 +114,33 @@ test.describe('the stage and label editor', () => {
     await seed(page, {
       leads: [
         lead({ id: 'a', stage: 'Interested', updatedAt: T0 }),
-        lead({ id: 'b', stage: 'Follow-up', followUpAt: T0 + 86_400_000, fuKind: 'callback', updatedAt: T0, notified: true }),
+        lead({
+          id: 'b',
+          stage: 'Follow-up',
+          followUpAt: T0 + 86_400_000,
+          fuKind: 'callback',
+          updatedAt: T0,
+          notified: true,
+        }),
         lead({ id: 'c', stage: 'Won' }),
       ],
     });
     await openApp(page);
     await sideMenu(page).openEntry('Pipeline stages');
     await expect(sheet(page).locator('#sheet-title')).toHaveText('Pipeline stages');
-    await expect(sheet(page).getByText('Order matters: the first stage is where new leads start.', { exact: false })).toBeVisible();
-    expect(await rowNames(page)).toEqual(['New', 'Called', 'Interested', 'Registered (Zoom/Event)', 'Meeting Done', 'Follow-up', 'Won', 'Lost']);
+    await expect(
+      sheet(page).getByText('Order matters: the first stage is where new leads start.', { exact: false }),
+    ).toBeVisible();
+    expect(await rowNames(page)).toEqual([
+      'New',
+      'Called',
+      'Interested',
+      'Registered (Zoom/Event)',
+      'Meeting Done',
+      'Follow-up',
+      'Won',
+      'Lost',
+    ]);
     await expect((await row(page, 'New')).getByRole('button', { name: 'Move up' })).toBeDisabled();
     await expect((await row(page, 'Lost')).getByRole('button', { name: 'Move down' })).toBeDisabled();
 
@@ -113,21 +155,32 @@ test.describe('the stage and label editor', () => {
     await expect(rows(page).last().getByLabel('Name')).toBeFocused();
     await page.keyboard.type('  Demo booked ');
     // Typed names survive a reorder.
-    expect(await rowNames(page)).toEqual(['New', 'Called', 'Keen', 'Registered (Zoom/Event)', 'Won', 'Meeting Done', 'Lost', '  Demo booked ']);
+    expect(await rowNames(page)).toEqual([
+      'New',
+      'Called',
+      'Keen',
+      'Registered (Zoom/Event)',
+      'Won',
+      'Meeting Done',
+      'Lost',
+      '  Demo booked ',
+    ]);
 
     await sheet(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('Saved');
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await expect.poll(async () => (await stored(page))?.stages).toEqual([
-      { name: 'New', tone: '', closed: false },
-      { name: 'Called', tone: '', closed: false },
-      { name: 'Keen', tone: 'teal', closed: false },
-      { name: 'Registered (Zoom/Event)', tone: 'blue', closed: false },
-      { name: 'Won', tone: 'green', closed: true },
-      { name: 'Meeting Done', tone: 'green', closed: false },
-      { name: 'Lost', tone: 'red', closed: false },
-      { name: 'Demo booked', tone: '', closed: false },
-    ]);
+    await expect
+      .poll(async () => (await stored(page))?.stages)
+      .toEqual([
+        { name: 'New', tone: '', closed: false },
+        { name: 'Called', tone: '', closed: false },
+        { name: 'Keen', tone: 'teal', closed: false },
+        { name: 'Registered (Zoom/Event)', tone: 'blue', closed: false },
+        { name: 'Won', tone: 'green', closed: true },
+        { name: 'Meeting Done', tone: 'green', closed: false },
+        { name: 'Lost', tone: 'red', closed: false },
+        { name: 'Demo booked', tone: '', closed: false },
+      ]);
     const leads = (await stored(page))!.leads as Array<Record<string, any>>;
     const byId = Object.fromEntries(leads.map((l) => [l.id, l]));
     expect([byId.a.stage, byId.b.stage, byId.c.stage]).toEqual(['Keen', 'New', 'Won']);
@@ -138,7 +191,8 @@ test.describe('the stage and label editor', () => {
   test('a refused save keeps the sheet open; Cancel and Back drop the working copy', async ({ page }) => {
     await openApp(page);
     await sideMenu(page).openEntry('Pipeline stages');
-    for (let n = (await rowNames(page)).length; n > 1; n--) await rows(page).first().getByRole('button', { name: 'Remove' }).click();
+    for (let n = (await rowNames(page)).length; n > 1; n--)
+      await rows(page).first().getByRole('button', { name: 'Remove' }).click();
     await sheet(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('Keep at least 2 stages');
     await expect(sheet(page)).toHaveClass(/open/);
@@ -159,7 +213,9 @@ test.describe('the stage and label editor', () => {
     expect(await stored(page)).toBeNull();
   });
 
-  test('labels: rename and remove reach the leads and the list is saved; an empty list is accepted', async ({ page }) => {
+  test('labels: rename and remove reach the leads and the list is saved; an empty list is accepted', async ({
+    page,
+  }) => {
     await seed(page, { leads: [lead({ id: 'a', labels: ['Warm', 'Hot', 'DND'] })] });
     await openApp(page);
     await sideMenu(page).openEntry('Call labels');
@@ -216,7 +272,10 @@ test.describe('the theme', () => {
     });
     await page.reload();
     await expect(page.locator('body.ready')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame)).toEqual({ theme: 'dark', bg: DARK_BG });
+    expect(await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame)).toEqual({
+      theme: 'dark',
+      bg: DARK_BG,
+    });
 
     // With the app's scripts blocked entirely, only the page head can have set the theme.
     await page.route('**/*.js', (r) => r.abort());
@@ -225,7 +284,9 @@ test.describe('the theme', () => {
     expect(await bg(page)).toBe(DARK_BG);
   });
 
-  test('without a remembered theme the first paint is light, and a dark system turns it dark at start', async ({ page }) => {
+  test('without a remembered theme the first paint is light, and a dark system turns it dark at start', async ({
+    page,
+  }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.route('**/*.js', (r) => r.abort());
     await page.goto('/');
@@ -253,7 +314,7 @@ test.describe('the theme', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   });
 
-  test("inside the host, its night mode decides and the system bars are coloured", async ({ page }) => {
+  test('inside the host, its night mode decides and the system bars are coloured', async ({ page }) => {
     await host(page).install({ nightMode: true });
     await page.emulateMedia({ colorScheme: 'light' });
     await openApp(page);
@@ -292,7 +353,8 @@ test.describe('accessibility', () => {
       for (const entry of ['Pipeline stages', 'Call labels', 'Profile', 'Appearance']) {
         await sideMenu(page).entry(entry).click();
         await expect(sheet(page)).toHaveClass(/open/);
-        if (entry === 'Pipeline stages' || entry === 'Call labels') await expect(rows(page)).toHaveCount(TONE_KEYS.length);
+        if (entry === 'Pipeline stages' || entry === 'Call labels')
+          await expect(rows(page)).toHaveCount(TONE_KEYS.length);
         await expectNoAxeViolations(page, '#sheet');
         await page.goBack();
         await expect(sheet(page)).not.toHaveClass(/open/);

@@ -1,6 +1,18 @@
 import { test, expect, seed, openApp, lead, stored } from './fixtures';
 import { expectNoAxeViolations } from './axe';
-import { ask, host, leadsView, sheet, sideMenu, startAdPlatforms, toast, APP_ID, APP_SECRET, SHORT_TOKEN, type AdPlatforms } from './model';
+import {
+  ask,
+  host,
+  leadsView,
+  sheet,
+  sideMenu,
+  startAdPlatforms,
+  toast,
+  APP_ID,
+  APP_SECRET,
+  SHORT_TOKEN,
+  type AdPlatforms,
+} from './model';
 import type { Page } from '@playwright/test';
 
 const T0 = Date.parse('2026-12-21T10:00:00+05:30');
@@ -30,14 +42,40 @@ async function fillMeta(page: Page, token = SHORT_TOKEN) {
 }
 
 const metaConnected = {
-  ring: true, chime: true, gkey: '', google: null,
-  meta: { on: true, at: T0, pages: [{ id: 'p1', name: 'Asha Realty', token: 'PAGE-TOKEN-p1', err: '', forms: [{ id: 'f1', name: 'Site visit', status: 'ACTIVE', on: true }] }] },
+  ring: true,
+  chime: true,
+  gkey: '',
+  google: null,
+  meta: {
+    on: true,
+    at: T0,
+    pages: [
+      {
+        id: 'p1',
+        name: 'Asha Realty',
+        token: 'PAGE-TOKEN-p1',
+        err: '',
+        forms: [{ id: 'f1', name: 'Site visit', status: 'ACTIVE', on: true }],
+      },
+    ],
+  },
 };
-const incoming = (id: string, name: string, phone: string, more: Record<string, unknown> = {}) =>
-  ({ id, name, phone, email: '', city: '', form: 'Site visit', src: 'Meta', created: T0, ...more });
+const incoming = (id: string, name: string, phone: string, more: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  phone,
+  email: '',
+  city: '',
+  form: 'Site visit',
+  src: 'Meta',
+  created: T0,
+  ...more,
+});
 
 test.describe('Meta lead ads', () => {
-  test('connects from the pasted values to ticked forms, keeps only Page tokens, refreshes and disconnects', async ({ page }) => {
+  test('connects from the pasted values to ticked forms, keeps only Page tokens, refreshes and disconnects', async ({
+    page,
+  }) => {
     ads.config.pages.push({ id: 'p2', name: 'Quiet Page', forms: [] });
     await installHost(page);
     await openApp(page);
@@ -59,8 +97,12 @@ test.describe('Meta lead ads', () => {
     await expect(s.getByRole('checkbox', { name: 'Site visit' })).toBeChecked();
     await expect(s.getByRole('checkbox', { name: 'Old offer · archived' })).not.toBeChecked();
     await expect(s.getByText('No lead forms on this Page yet.')).toBeVisible();
-    await expect(s.getByText('New leads go to New · Source: Meta · repeat enquiries are added to the existing lead')).toBeVisible();
-    await expect(s.getByText('Checking every minute while Ringlane is open, every few minutes otherwise')).toBeVisible();
+    await expect(
+      s.getByText('New leads go to New · Source: Meta · repeat enquiries are added to the existing lead'),
+    ).toBeVisible();
+    await expect(
+      s.getByText('Checking every minute while Ringlane is open, every few minutes otherwise'),
+    ).toBeVisible();
     await expectNoAxeViolations(page, '#sheet');
 
     // The host got the Pages from now on; neither the secret nor a user token was kept anywhere.
@@ -74,7 +116,11 @@ test.describe('Meta lead ads', () => {
     // A cleared form stays cleared on a refresh; a form new since then arrives ticked.
     await s.getByRole('checkbox', { name: 'Site visit' }).uncheck();
     await expect.poll(async () => JSON.parse(await srcRecord(page)).meta.pages[0].forms[0].on).toBe(false);
-    (ads.config.pages[0].forms as Array<{ id: string; name: string; status: string }>).push({ id: 'f3', name: 'Winter', status: 'ACTIVE' });
+    (ads.config.pages[0].forms as Array<{ id: string; name: string; status: string }>).push({
+      id: 'f3',
+      name: 'Winter',
+      status: 'ACTIVE',
+    });
     await s.getByRole('button', { name: /^Check now/ }).click();
     await expect(s.getByRole('checkbox', { name: 'Winter' })).toBeChecked();
     await expect(s.getByRole('checkbox', { name: 'Site visit' })).not.toBeChecked();
@@ -87,7 +133,9 @@ test.describe('Meta lead ads', () => {
     expect(Date.now() - back90.reset.meta).toBeGreaterThan(89 * 86_400_000);
 
     await s.getByRole('button', { name: /^Disconnect/ }).click();
-    await expect(ask(page)).toContainText('Disconnect Meta lead ads? Ringlane stops fetching new leads. The leads you have stay.');
+    await expect(ask(page)).toContainText(
+      'Disconnect Meta lead ads? Ringlane stops fetching new leads. The leads you have stay.',
+    );
     await ask(page).getByRole('button', { name: 'Disconnect' }).click();
     await expect(toast(page)).toHaveText('Meta disconnected');
     await expect(s.getByRole('heading', { name: 'Leads from your Facebook & Instagram ads' })).toBeVisible();
@@ -115,10 +163,16 @@ test.describe('Meta lead ads', () => {
     expect(await srcRecord(page)).toBe('');
 
     // One Page whose forms cannot be read still connects, with its message shown.
-    ads.config.pages.push(...pages, { id: 'p9', name: 'Locked Page', forms: { error: '(#200) Requires pages_manage_ads permission' } });
+    ads.config.pages.push(...pages, {
+      id: 'p9',
+      name: 'Locked Page',
+      forms: { error: '(#200) Requires pages_manage_ads permission' },
+    });
     await fillMeta(page);
     await expect(toast(page)).toHaveText('Connected · 1 form');
-    await expect(s.locator('.src-page', { hasText: 'Locked Page' })).toContainText("Couldn't read this Page's forms (#200) Requires pages_manage_ads permission");
+    await expect(s.locator('.src-page', { hasText: 'Locked Page' })).toContainText(
+      "Couldn't read this Page's forms (#200) Requires pages_manage_ads permission",
+    );
   });
 
   test('no answer in 40 s ends the attempt; the late answer changes nothing', async ({ page }) => {
@@ -136,7 +190,9 @@ test.describe('Meta lead ads', () => {
     await expect(s.locator('.src-err')).toHaveText('');
     await expect(s.getByRole('button', { name: 'Connecting…' })).toBeDisabled();
     await page.clock.runFor(10_000);
-    await expect(s.getByRole('alert')).toHaveText('Could not connect No answer in 40 seconds. Check your internet and try again.');
+    await expect(s.getByRole('alert')).toHaveText(
+      'Could not connect No answer in 40 seconds. Check your internet and try again.',
+    );
     await expect(s.getByRole('button', { name: 'Connect' })).toBeEnabled();
     ads.config.hold.length = 0;
     ads.release();
@@ -148,9 +204,15 @@ test.describe('Meta lead ads', () => {
 });
 
 test.describe('incoming leads', () => {
-  test('arrive through the host while the app is open: new leads, a repeat as a note, the toast opens the last one', async ({ page }) => {
+  test('arrive through the host while the app is open: new leads, a repeat as a note, the toast opens the last one', async ({
+    page,
+  }) => {
     await page.clock.install({ time: T0 });
-    await seed(page, { leads: [lead({ id: 'old', name: 'Ravi Kumar', phone: '+919811111111' })] }, { ringlane_src: JSON.stringify(metaConnected) });
+    await seed(
+      page,
+      { leads: [lead({ id: 'old', name: 'Ravi Kumar', phone: '+919811111111' })] },
+      { ringlane_src: JSON.stringify(metaConnected) },
+    );
     ads.config.feed = [
       incoming('m1', 'Asha Rao', '98222 22222', { extra: { 'Budget?': '50 lakh' } }),
       incoming('m2', 'Kiran Das', '98333 33333'),
@@ -163,13 +225,20 @@ test.describe('incoming leads', () => {
     await leadsView(page).open();
     expect(await host(page).run((s) => s.poll())).toBe(3);
     await expect(toast(page)).toContainText('2 new leads, 1 repeat');
-    await expect.poll(async () => (await leadsView(page).names()).sort()).toEqual(['Asha Rao', 'Kiran Das', 'Ravi Kumar']);
+    await expect
+      .poll(async () => (await leadsView(page).names()).sort())
+      .toEqual(['Asha Rao', 'Kiran Das', 'Ravi Kumar']);
     await toast(page).getByRole('button', { name: 'Open' }).click();
     await expect(sheet(page).getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Ravi Kumar');
     await expect(sheet(page)).toContainText('Enquired again · Meta lead · Winter');
     const leads = (await stored(page))!.leads as Array<Record<string, any>>;
     expect(leads.find((l) => l.id === 'old')!.alt).toEqual(['m3']);
-    expect(leads.find((l) => l.id === 'm1')).toMatchObject({ source: 'Meta', phone: '+919822222222', stage: 'New', createdAt: T0 });
+    expect(leads.find((l) => l.id === 'm1')).toMatchObject({
+      source: 'Meta',
+      phone: '+919822222222',
+      stage: 'New',
+      createdAt: T0,
+    });
     expect(leads.find((l) => l.id === 'm1')!.history[0].x).toBe('Meta lead · Site visit\nBudget?: 50 lakh');
 
     // The same leads again change nothing and show no toast.
@@ -185,7 +254,9 @@ test.describe('incoming leads', () => {
     expect(((await stored(page))!.leads as unknown[]).length).toBe(3);
   });
 
-  test('queued while the app was away they are taken at start and on resume; Check now takes them too', async ({ page }) => {
+  test('queued while the app was away they are taken at start and on resume; Check now takes them too', async ({
+    page,
+  }) => {
     await seed(page, { leads: [] }, { ringlane_src: JSON.stringify(metaConnected) });
     await installHost(page, { incoming: [incoming('s1', 'At Start', '98444 44444')] });
     await openApp(page);
@@ -206,7 +277,9 @@ test.describe('incoming leads', () => {
     await expect(sideMenu(page).entry('Meta lead ads')).toContainText('Connected · 1 form');
     await sideMenu(page).entry('Meta lead ads').click();
     await expect(sheet(page).getByText(/^Checked 5 min ago · every minute/)).toBeVisible();
-    await sheet(page).getByRole('button', { name: /^Check now/ }).click();
+    await sheet(page)
+      .getByRole('button', { name: /^Check now/ })
+      .click();
     await expect(toast(page)).toContainText('New lead: On Check');
     // The finished check redraws the open sheet with the host's new status.
     await expect(sheet(page).getByText(/^Checked just now · every minute/)).toBeVisible();
@@ -223,7 +296,9 @@ test.describe('incoming leads', () => {
     await sideMenu(page).entry('Meta lead ads').click();
     await expect(sheet(page).getByText('Last check failed: Page token expired')).toHaveClass(/err/);
     await expect(sheet(page).getByRole('button', { name: /^Show a sample alert/ })).toBeVisible();
-    await sheet(page).getByRole('button', { name: /^Show a sample alert/ }).click();
+    await sheet(page)
+      .getByRole('button', { name: /^Show a sample alert/ })
+      .click();
     expect(await host(page).calls('testNewLead')).toHaveLength(1);
   });
 });
@@ -240,7 +315,9 @@ test.describe('Google Ads forms', () => {
     });
   });
 
-  test('makes the key, copies the script, tests the address and connects; disconnect keeps the key', async ({ page }) => {
+  test('makes the key, copies the script, tests the address and connects; disconnect keeps the key', async ({
+    page,
+  }) => {
     await openApp(page);
     await sideMenu(page).open();
     await expect(sideMenu(page).entry('Google Ads forms')).toContainText('Not connected');
@@ -263,12 +340,16 @@ test.describe('Google Ads forms', () => {
     const url = s.getByLabel('Web app URL');
     await url.fill('http://script.google.com/macros/s/AKfy/exec');
     await s.getByRole('button', { name: 'Connect' }).click();
-    await expect(toast(page)).toHaveText('Paste the Web app URL from Deploy (https://script.google.com/macros/s/…/exec)');
+    await expect(toast(page)).toHaveText(
+      'Paste the Web app URL from Deploy (https://script.google.com/macros/s/…/exec)',
+    );
 
     ads.config.script = 'wrongKey';
     await url.fill('  https://script.google.com/macros/s/AKfy/exec ');
     await s.getByRole('button', { name: 'Connect' }).click();
-    await expect(s.getByRole('alert')).toHaveText("Could not reach your script Wrong key. Check that it's deployed as a Web app with access for “Anyone”, and that you pasted this script with this key.");
+    await expect(s.getByRole('alert')).toHaveText(
+      "Could not reach your script Wrong key. Check that it's deployed as a Web app with access for “Anyone”, and that you pasted this script with this key.",
+    );
     ads.config.script = 'odd';
     await s.getByRole('button', { name: 'Connect' }).click();
     await expect(s.getByRole('alert')).toContainText('The script did not answer as expected. Check that');
@@ -282,7 +363,9 @@ test.describe('Google Ads forms', () => {
     expect(Number(poll.searchParams.get('since'))).toBeGreaterThan(Date.now() - 60_000);
     await expect(s.getByText('https://script.google.com/macros/s/AKfy/exec')).toBeVisible();
     await expect(s.getByText('Checking for new leads runs in the Android app.')).toBeVisible();
-    await expect(s.getByText('New leads go to New · Source: Google · repeat enquiries are added to the existing lead')).toBeVisible();
+    await expect(
+      s.getByText('New leads go to New · Source: Google · repeat enquiries are added to the existing lead'),
+    ).toBeVisible();
     await expect(s.getByRole('button', { name: /^Show a sample alert/ })).toHaveCount(0);
     await expectNoAxeViolations(page, '#sheet');
 
@@ -307,8 +390,18 @@ test.describe('Google Ads forms', () => {
 test('both sheets have no violations in the dark theme, failures and all', async ({ page }) => {
   await page.clock.install({ time: T0 });
   const withError = structuredClone(metaConnected);
-  withError.meta.pages.push({ id: 'p2', name: 'Locked Page', token: 'PAGE-TOKEN-p2', err: 'Requires pages_manage_ads permission', forms: [] });
-  await seed(page, { leads: [], settings: { theme: 'dark' } }, { ringlane_theme: 'dark', ringlane_src: JSON.stringify(withError) });
+  withError.meta.pages.push({
+    id: 'p2',
+    name: 'Locked Page',
+    token: 'PAGE-TOKEN-p2',
+    err: 'Requires pages_manage_ads permission',
+    forms: [],
+  });
+  await seed(
+    page,
+    { leads: [], settings: { theme: 'dark' } },
+    { ringlane_theme: 'dark', ringlane_src: JSON.stringify(withError) },
+  );
   await installHost(page, { sourcesStatus: { meta: { ok: T0, err: 'Page token expired' } } });
   await openApp(page);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
@@ -328,7 +421,9 @@ test('both sheets have no violations in the dark theme, failures and all', async
 
 test('a connection made in one tab is what the next tab to take over finds and keeps', async ({ page, context }) => {
   const [from, to] = ads.httpMap[1];
-  await context.route(from + '**', async (route) => route.fulfill({ response: await route.fetch({ url: to + route.request().url().slice(from.length) }) }));
+  await context.route(from + '**', async (route) =>
+    route.fulfill({ response: await route.fetch({ url: to + route.request().url().slice(from.length) }) }),
+  );
   await openApp(page);
   await sideMenu(page).openEntry('Google Ads forms');
   await sheet(page).getByLabel('Web app URL').fill('https://script.google.com/macros/s/AKfy/exec');
@@ -343,7 +438,9 @@ test('a connection made in one tab is what the next tab to take over finds and k
   await sideMenu(other).openEntry('Google Ads forms');
   await expect(sheet(other).getByText('https://script.google.com/macros/s/AKfy/exec')).toBeVisible();
   await expect(sheet(other).getByRole('textbox', { name: 'Key (paste into Google Ads)' })).toHaveValue(key);
-  await sheet(other).getByRole('switch', { name: /Play the happy chime/ }).uncheck();
+  await sheet(other)
+    .getByRole('switch', { name: /Play the happy chime/ })
+    .uncheck();
   await expect.poll(async () => JSON.parse(await srcRecord(other)).chime).toBe(false);
   expect(JSON.parse(await srcRecord(other)).google.url).toBe('https://script.google.com/macros/s/AKfy/exec');
 });

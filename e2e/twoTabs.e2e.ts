@@ -17,7 +17,9 @@ async function visible(page: Page, name: string): Promise<void> {
 
 test('a second tab waits, takes over on "Use here", and both tabs\' changes survive a reload', async ({ context }) => {
   const a = await context.newPage();
-  await seed(a, { leads: [lead({ id: 'asha', name: 'Asha Rao' }), lead({ id: 'ravi', name: 'Ravi Menon', phone: '+919811111111' })] });
+  await seed(a, {
+    leads: [lead({ id: 'asha', name: 'Asha Rao' }), lead({ id: 'ravi', name: 'Ravi Menon', phone: '+919811111111' })],
+  });
   await a.goto('/');
   await expect(a.locator('body.ready')).toBeVisible();
   await leadsView(a).openNew();

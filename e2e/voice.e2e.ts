@@ -9,13 +9,24 @@ async function fakeRecogniser(page: Page): Promise<void> {
     const w = window as unknown as { __recs: Rec[]; webkitSpeechRecognition: unknown; SpeechRecognition: unknown };
     w.__recs = [];
     class FakeRecognition {
-      lang = ''; interimResults = true; maxAlternatives = 5; continuous = true; started = false; aborted = false;
+      lang = '';
+      interimResults = true;
+      maxAlternatives = 5;
+      continuous = true;
+      started = false;
+      aborted = false;
       onresult: ((e: unknown) => void) | null = null;
       onerror: ((e: unknown) => void) | null = null;
       onend: (() => void) | null = null;
-      constructor() { w.__recs.push(this as unknown as Rec); }
-      start() { this.started = true; }
-      abort() { this.aborted = true; }
+      constructor() {
+        w.__recs.push(this as unknown as Rec);
+      }
+      start() {
+        this.started = true;
+      }
+      abort() {
+        this.aborted = true;
+      }
       stop() {}
     }
     Object.defineProperty(window, 'SpeechRecognition', { value: undefined, configurable: true });
@@ -25,12 +36,15 @@ async function fakeRecogniser(page: Page): Promise<void> {
 
 /** The nth recogniser (the latest by default) hears words, then ends. */
 const say = (page: Page, text: string, n = -1) =>
-  page.evaluate(([t, i]) => {
-    const recs = (window as any).__recs;
-    const r = recs[i < 0 ? recs.length + i : i];
-    r.onresult?.({ resultIndex: 0, results: [[{ transcript: t }]] });
-    r.onend?.();
-  }, [text, n] as const);
+  page.evaluate(
+    ([t, i]) => {
+      const recs = (window as any).__recs;
+      const r = recs[i < 0 ? recs.length + i : i];
+      r.onresult?.({ resultIndex: 0, results: [[{ transcript: t }]] });
+      r.onend?.();
+    },
+    [text, n] as const,
+  );
 
 const fail = (page: Page, code: string) =>
   page.evaluate((c) => {
@@ -40,7 +54,10 @@ const fail = (page: Page, code: string) =>
     r.onend?.();
   }, code);
 
-const recs = (page: Page) => page.evaluate(() => (window as any).__recs.map((r: any) => ({ ...r, onresult: undefined, onerror: undefined, onend: undefined })));
+const recs = (page: Page) =>
+  page.evaluate(() =>
+    (window as any).__recs.map((r: any) => ({ ...r, onresult: undefined, onerror: undefined, onend: undefined })),
+  );
 
 test.use({ locale: 'en-IN' });
 
@@ -59,7 +76,9 @@ test.describe('voice notes with the browser recogniser', () => {
     });
     await e.mic.click();
     await expect(e.mic).toHaveClass(/rec/);
-    expect(await recs(page)).toMatchObject([{ lang: 'en-IN', interimResults: false, maxAlternatives: 1, started: true }]);
+    expect(await recs(page)).toMatchObject([
+      { lang: 'en-IN', interimResults: false, maxAlternatives: 1, started: true },
+    ]);
     await say(page, '  call back after lunch ');
     await expect(e.note).toHaveValue('Call back after lunch');
     await expect(e.mic).not.toHaveClass(/rec/);

@@ -33,14 +33,18 @@ test.describe('opening WhatsApp from the lead editor', () => {
     await leadsView(page).openCard('Asha Rao');
     await editor(page).note.fill('Wants the price list');
     await editor(page).button('WhatsApp').click();
-    await expect.poll(() => windowOpens(page).calls()).toEqual([['https://wa.me/919876543210', '_blank', 'noopener,noreferrer']]);
+    await expect
+      .poll(() => windowOpens(page).calls())
+      .toEqual([['https://wa.me/919876543210', '_blank', 'noopener,noreferrer']]);
     // The sheet stays, and its activity shows what was just written.
     await expect(sheet(page)).toHaveClass(/open/);
     await expect(sheet(page).locator('.le-entry-x')).toHaveText(['WhatsApp opened', 'Wants the price list']);
-    await expect.poll(async () => (await storedLead(page, 'l1'))?.history.map((h: any) => [h.k, h.x])).toEqual([
-      ['wa', 'WhatsApp opened'],
-      ['note', 'Wants the price list'],
-    ]);
+    await expect
+      .poll(async () => (await storedLead(page, 'l1'))?.history.map((h: any) => [h.k, h.x]))
+      .toEqual([
+        ['wa', 'WhatsApp opened'],
+        ['note', 'Wants the price list'],
+      ]);
   });
 
   test('a lead without a number gets the toast and no history entry', async ({ page }) => {
@@ -73,13 +77,15 @@ test.describe('the "WhatsApp messages" sheet', () => {
     await s.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('Messages saved');
     await expect(sheet(page)).not.toHaveClass(/open/);
-    await expect.poll(async () => (await stored(page))?.settings.wa).toEqual({
-      notpicked: 'Hi {name}, call me back – {me}',
-      interested: DEFAULTS[1],
-      meeting: DEFAULTS[2],
-      callback: '',
-      newlead: DEFAULTS[4],
-    });
+    await expect
+      .poll(async () => (await stored(page))?.settings.wa)
+      .toEqual({
+        notpicked: 'Hi {name}, call me back – {me}',
+        interested: DEFAULTS[1],
+        meeting: DEFAULTS[2],
+        callback: '',
+        newlead: DEFAULTS[4],
+      });
     // An emptied text stays empty rather than falling back to the default.
     await openMessages(page);
     expect(await values(page)).toEqual(['Hi {name}, call me back – {me}', DEFAULTS[1], DEFAULTS[2], '', DEFAULTS[4]]);

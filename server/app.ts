@@ -12,14 +12,26 @@ import { jsonBody } from './http/jsonBody.ts';
 import { logUnexpected } from './http/logError.ts';
 import { clientAddress } from './http/clientAddress.ts';
 import { queryOf } from './http/queryParams.ts';
-import { authenticate, BLOCKED, loginWithGoogle, loginWithPassword, renewSession, tokenOf } from './auth/authService.ts';
+import {
+  authenticate,
+  BLOCKED,
+  loginWithGoogle,
+  loginWithPassword,
+  renewSession,
+  tokenOf,
+} from './auth/authService.ts';
 import type { GoogleVerifier } from './auth/googleVerifier.ts';
 import { validateGoogleLogin, validatePasswordLogin } from './auth/validateLogin.ts';
 import { accountStatus } from './status/statusService.ts';
 import { validateStatusQuery } from './status/validateStatus.ts';
 import { validateSync } from './sync/validateSync.ts';
 import { runSyncRequest } from './sync/syncService.ts';
-import { validateAccount, validateLeadsQuery, validateNewPassword, validateStatusChange } from './users/validateAccount.ts';
+import {
+  validateAccount,
+  validateLeadsQuery,
+  validateNewPassword,
+  validateStatusChange,
+} from './users/validateAccount.ts';
 import { createAccount, leadsOf, setPassword, setStatus, team } from './users/userService.ts';
 import { adminStats, teamStats } from './stats/statsService.ts';
 import { validateAdminStatsQuery, validateTeamStatsQuery } from './stats/validateStats.ts';
@@ -43,7 +55,12 @@ const KB = 1024;
 const MB = 1024 * KB;
 
 function limit(maxSize: number): MiddlewareHandler {
-  return bodyLimit({ maxSize, onError: () => { throw new ApiError('TOO_LARGE', 'The request is too large.'); } });
+  return bodyLimit({
+    maxSize,
+    onError: () => {
+      throw new ApiError('TOO_LARGE', 'The request is too large.');
+    },
+  });
 }
 
 const SERVER_ERROR: ErrorAnswer = { code: 'SERVER_ERROR', message: 'Something went wrong on the server.' };
@@ -65,7 +82,8 @@ export function createApp(deps: AppDeps): Hono<Env> {
   app.onError(async (err, c) => {
     if (err instanceof ApiError) return c.json(err.answer, err.status);
     // Hono's JSON validator refuses a body that does not parse.
-    if (err instanceof HTTPException && err.status === 400) return c.json({ code: 'BAD_INPUT', message: err.message } satisfies ErrorAnswer, 400);
+    if (err instanceof HTTPException && err.status === 400)
+      return c.json({ code: 'BAD_INPUT', message: err.message } satisfies ErrorAnswer, 400);
     await logUnexpected(err, c);
     return c.json(SERVER_ERROR, 500);
   });
@@ -107,7 +125,9 @@ export function createApp(deps: AppDeps): Hono<Env> {
     const body = await runSyncRequest(db, deps.dbId, c.get('user'), c.req.valid('json'), now());
     // As bytes: the text is plain JSON already, and a string body would be rescanned for
     // unpaired surrogates on the way out.
-    return c.body(new Uint8Array(Buffer.from(body, 'utf8')), 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    return c.body(new Uint8Array(Buffer.from(body, 'utf8')), 200, {
+      'Content-Type': 'application/json; charset=utf-8',
+    });
   });
 
   app.get('/api/ringlane/team', signedIn, active, async (c) => json(c, await team(db, c.get('user'))));
@@ -116,9 +136,16 @@ export function createApp(deps: AppDeps): Hono<Env> {
     return json(c, await createAccount(db, c.get('user'), c.req.valid('json'), now()));
   });
 
-  app.patch('/api/collections/users/records/:id', limit(4 * KB), signedIn, active, jsonBody(validateStatusChange), async (c) => {
-    return json(c, await setStatus(db, c.get('user'), c.req.param('id'), c.req.valid('json').status));
-  });
+  app.patch(
+    '/api/collections/users/records/:id',
+    limit(4 * KB),
+    signedIn,
+    active,
+    jsonBody(validateStatusChange),
+    async (c) => {
+      return json(c, await setStatus(db, c.get('user'), c.req.param('id'), c.req.valid('json').status));
+    },
+  );
 
   app.post('/api/ringlane/set-password', limit(4 * KB), signedIn, active, jsonBody(validateNewPassword), async (c) => {
     return json(c, await setPassword(db, c.get('user'), c.get('tokenHash'), c.req.valid('json')));
@@ -142,10 +169,16 @@ export function createApp(deps: AppDeps): Hono<Env> {
   );
 
   // The rate is counted before the body is read, so a flood of malformed reports is bounded too.
-  app.post('/api/ringlane/telemetry', limit(32 * KB), rateOfReports, jsonBody((b) => validateReport(b, now())), async (c) => {
-    await takeReport(db, c.req.valid('json'), now());
-    return json(c, { ok: true });
-  });
+  app.post(
+    '/api/ringlane/telemetry',
+    limit(32 * KB),
+    rateOfReports,
+    jsonBody((b) => validateReport(b, now())),
+    async (c) => {
+      await takeReport(db, c.req.valid('json'), now());
+      return json(c, { ok: true });
+    },
+  );
 
   app.all('/api/*', () => {
     throw new ApiError('NOT_FOUND', 'No such route.');

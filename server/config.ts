@@ -23,10 +23,12 @@ export const GOOGLE_JWKS = 'https://www.googleapis.com/oauth2/v3/certs';
 
 export function readConfig(env: Record<string, string | undefined>, distDir: string): ServerConfig {
   const port = env.PORT ? Number(env.PORT) : 8443;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${env.PORT}`);
   let tls: TlsSetting;
   if (env.RINGLANE_TLS_CERT || env.RINGLANE_TLS_KEY) {
-    if (!env.RINGLANE_TLS_CERT || !env.RINGLANE_TLS_KEY) throw new Error('RINGLANE_TLS_CERT and RINGLANE_TLS_KEY go together.');
+    if (!env.RINGLANE_TLS_CERT || !env.RINGLANE_TLS_KEY)
+      throw new Error('RINGLANE_TLS_CERT and RINGLANE_TLS_KEY go together.');
     tls = { kind: 'files', cert: env.RINGLANE_TLS_CERT, key: env.RINGLANE_TLS_KEY };
   } else if (env.RINGLANE_TLS === 'off') {
     tls = { kind: 'off' };
@@ -35,12 +37,17 @@ export function readConfig(env: Record<string, string | undefined>, distDir: str
   } else {
     throw new Error(`RINGLANE_TLS must be "self-signed" or "off", not ${env.RINGLANE_TLS}`);
   }
-  const origins = (env.RINGLANE_ORIGINS ?? '').split(',').map((s) => s.trim().replace(/\/+$/, '')).filter(Boolean);
+  const origins = (env.RINGLANE_ORIGINS ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
   const publicUrl = env.RINGLANE_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined;
   return {
     port,
     host: env.HOST || '0.0.0.0',
-    db: env.DATABASE_URL ? { kind: 'postgres', url: env.DATABASE_URL } : { kind: 'sqlite', dir: env.RINGLANE_DATA || './data' },
+    db: env.DATABASE_URL
+      ? { kind: 'postgres', url: env.DATABASE_URL }
+      : { kind: 'sqlite', dir: env.RINGLANE_DATA || './data' },
     tls,
     ownerEmail: env.RINGLANE_OWNER_EMAIL || undefined,
     ownerPassword: env.RINGLANE_OWNER_PASSWORD || undefined,

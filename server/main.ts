@@ -14,9 +14,13 @@ try {
   const running = await startTeamServer(config);
   const where = config.db.kind === 'postgres' ? 'PostgreSQL' : `SQLite in ${config.db.dir}`;
   console.log(`Ringlane team server is running at ${running.url} (${where}).`);
-  if (config.tls.kind === 'self-signed') console.log('It uses a certificate made just now for 127.0.0.1 and localhost; the browser will ask you to trust it.');
+  if (config.tls.kind === 'self-signed')
+    console.log(
+      'It uses a certificate made just now for 127.0.0.1 and localhost; the browser will ask you to trust it.',
+    );
   if (running.ownerState === 'created') console.log(`Owner account created for ${config.ownerEmail}.`);
-  if (running.ownerState === 'missing') console.log('No owner account yet: set RINGLANE_OWNER_EMAIL and RINGLANE_OWNER_PASSWORD and start again.');
+  if (running.ownerState === 'missing')
+    console.log('No owner account yet: set RINGLANE_OWNER_EMAIL and RINGLANE_OWNER_PASSWORD and start again.');
   const stop = () => running.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -13,7 +13,10 @@ import { freshDb, type TestDb } from './test/testDb.ts';
 const dist = mkdtempSync(join(tmpdir(), 'ringlane-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Ringlane app</title>');
 
-function get(url: string, opts: { ca?: string; headers?: Record<string, string> } = {}): Promise<{ status: number; body: string; cert: PeerCertificate }> {
+function get(
+  url: string,
+  opts: { ca?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: string; cert: PeerCertificate }> {
   return new Promise((resolve, reject) => {
     const req = request(url, { ca: opts.ca, rejectUnauthorized: !!opts.ca, headers: opts.headers }, (res) => {
       const cert = (res.socket as import('node:tls').TLSSocket).getPeerCertificate();
@@ -56,16 +59,25 @@ describe('starting the team server', () => {
     const { cert, key } = selfSignedCert();
     writeFileSync(join(dir, 'cert.pem'), cert);
     writeFileSync(join(dir, 'key.pem'), key);
-    const s = await start({ RINGLANE_TLS_CERT: join(dir, 'cert.pem'), RINGLANE_TLS_KEY: join(dir, 'key.pem'), GOOGLE_CLIENT_ID: 'cid.apps' });
+    const s = await start({
+      RINGLANE_TLS_CERT: join(dir, 'cert.pem'),
+      RINGLANE_TLS_KEY: join(dir, 'key.pem'),
+      GOOGLE_CLIENT_ID: 'cid.apps',
+    });
     const r = await get(s.url + '/ringlane-config.js', { ca: cert });
     expect(r.body).toBe(`window.RINGLANE_CONFIG = {"api":"${s.url}","googleClientId":"cid.apps"};\n`);
   });
 
   it('names the public address when one is set, and never a host header that is not one', async () => {
     const s = await start({ RINGLANE_TLS: 'off', RINGLANE_PUBLIC_URL: 'https://crm.team.example/' });
-    expect(await (await fetch(s.url + '/ringlane-config.json')).json()).toEqual({ api: 'https://crm.team.example', googleClientId: '' });
+    expect(await (await fetch(s.url + '/ringlane-config.json')).json()).toEqual({
+      api: 'https://crm.team.example',
+      googleClientId: '',
+    });
     await running!.close();
-    running = await startTeamServer(readConfig({ PORT: '0', HOST: '127.0.0.1', RINGLANE_TLS: 'off' }, dist), { db: tdb!.db });
+    running = await startTeamServer(readConfig({ PORT: '0', HOST: '127.0.0.1', RINGLANE_TLS: 'off' }, dist), {
+      db: tdb!.db,
+    });
     const withHost = (host: string) =>
       new Promise<{ status: number; body: string }>((resolve, reject) => {
         const req = httpRequest(running!.url + '/ringlane-config.js', { headers: { Host: host } }, (res) => {
@@ -76,7 +88,10 @@ describe('starting the team server', () => {
         req.on('error', reject);
         req.end();
       });
-    expect(await withHost('a_b.test:12')).toEqual({ status: 200, body: 'window.RINGLANE_CONFIG = {"api":"","googleClientId":""};\n' });
+    expect(await withHost('a_b.test:12')).toEqual({
+      status: 200,
+      body: 'window.RINGLANE_CONFIG = {"api":"","googleClientId":""};\n',
+    });
     const hostile = await withHost('x"</script><script>alert(1)//');
     expect(hostile.body).not.toContain('<script>');
   });
@@ -93,14 +108,40 @@ describe('starting the team server', () => {
     const s = await start({ RINGLANE_TLS: 'off' });
     expect(s.ownerState).toBe('missing');
     await s.close();
-    running = await startTeamServer(readConfig({ PORT: '0', HOST: '127.0.0.1', RINGLANE_TLS: 'off', RINGLANE_OWNER_EMAIL: 'Boss@Team.test', RINGLANE_OWNER_PASSWORD: 'a long secret' }, dist), { db: tdb!.db });
+    running = await startTeamServer(
+      readConfig(
+        {
+          PORT: '0',
+          HOST: '127.0.0.1',
+          RINGLANE_TLS: 'off',
+          RINGLANE_OWNER_EMAIL: 'Boss@Team.test',
+          RINGLANE_OWNER_PASSWORD: 'a long secret',
+        },
+        dist,
+      ),
+      { db: tdb!.db },
+    );
     expect(running.ownerState).toBe('created');
     const login = await fetch(running.url + '/api/collections/users/auth-with-password', {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ identity: 'boss@team.test', password: 'a long secret' }),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identity: 'boss@team.test', password: 'a long secret' }),
     });
     expect(login.status).toBe(200);
     await running.close();
-    running = await startTeamServer(readConfig({ PORT: '0', HOST: '127.0.0.1', RINGLANE_TLS: 'off', RINGLANE_OWNER_EMAIL: 'other@team.test', RINGLANE_OWNER_PASSWORD: 'another secret' }, dist), { db: tdb!.db });
+    running = await startTeamServer(
+      readConfig(
+        {
+          PORT: '0',
+          HOST: '127.0.0.1',
+          RINGLANE_TLS: 'off',
+          RINGLANE_OWNER_EMAIL: 'other@team.test',
+          RINGLANE_OWNER_PASSWORD: 'another secret',
+        },
+        dist,
+      ),
+      { db: tdb!.db },
+    );
     expect(running.ownerState).toBe('exists');
   });
 
@@ -113,9 +154,17 @@ describe('starting the team server', () => {
   });
 
   it('reads the defaults: port 8443, SQLite in ./data, self-signed TLS', () => {
-    expect(readConfig({}, dist)).toMatchObject({ port: 8443, db: { kind: 'sqlite', dir: './data' }, tls: { kind: 'self-signed' }, origins: [] });
-    expect(readConfig({ DATABASE_URL: 'postgres://u@h/db', RINGLANE_ORIGINS: 'https://a.test, https://b.test/' }, dist)).toMatchObject({
-      db: { kind: 'postgres', url: 'postgres://u@h/db' }, origins: ['https://a.test', 'https://b.test'],
+    expect(readConfig({}, dist)).toMatchObject({
+      port: 8443,
+      db: { kind: 'sqlite', dir: './data' },
+      tls: { kind: 'self-signed' },
+      origins: [],
+    });
+    expect(
+      readConfig({ DATABASE_URL: 'postgres://u@h/db', RINGLANE_ORIGINS: 'https://a.test, https://b.test/' }, dist),
+    ).toMatchObject({
+      db: { kind: 'postgres', url: 'postgres://u@h/db' },
+      origins: ['https://a.test', 'https://b.test'],
     });
   });
 });

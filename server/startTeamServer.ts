@@ -23,7 +23,10 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-export async function startTeamServer(config: ServerConfig, opts: { now?: () => number; db?: Db } = {}): Promise<RunningServer> {
+export async function startTeamServer(
+  config: ServerConfig,
+  opts: { now?: () => number; db?: Db } = {},
+): Promise<RunningServer> {
   const now = opts.now ?? Date.now;
   const db = opts.db ?? (await openDb(config.db));
   const ownerState = await ensureOwner(db, config.ownerEmail, config.ownerPassword, now());
@@ -37,7 +40,12 @@ export async function startTeamServer(config: ServerConfig, opts: { now?: () => 
     trustProxy: config.trustProxy,
   });
   const https = config.tls.kind !== 'off';
-  serveApp(app, config.distDir, { publicUrl: config.publicUrl, https, trustProxy: config.trustProxy, googleClientId: config.googleClientId });
+  serveApp(app, config.distDir, {
+    publicUrl: config.publicUrl,
+    https,
+    trustProxy: config.trustProxy,
+    googleClientId: config.googleClientId,
+  });
 
   const tls =
     config.tls.kind === 'files'

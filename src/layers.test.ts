@@ -28,7 +28,8 @@ const SRC = dirname(fileURLToPath(import.meta.url));
 const TEST_DOUBLES = resolve(SRC, '../dev/testing') + sep;
 // Group 1 marks a whole-statement `import type`/`export type`, which the compiler erases
 // (verbatimModuleSyntax keeps every other import, even one naming only inline types).
-const SPECIFIER = /(?:^|[\s;])(?:import|export)\s+(type\s)?[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
+const SPECIFIER =
+  /(?:^|[\s;])(?:import|export)\s+(type\s)?[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -63,9 +64,9 @@ export function breaches(files: Array<{ file: string; text: string }>): string[]
       const where = `${relative(SRC, file)} imports ${specifier}`;
       if (relative(SRC, target).startsWith('..')) {
         if (!(file.endsWith('.test.ts') && target.startsWith(TEST_DOUBLES))) out.push(`${where}: outside src/`);
-      }
-      else if (!rank.has(to)) out.push(`${where}: ${to} is not a layer`);
-      else if (rank.get(to)! > rank.get(from)!) out.push(`${where}: ${from} may not import ${to}, which stands above it`);
+      } else if (!rank.has(to)) out.push(`${where}: ${to} is not a layer`);
+      else if (rank.get(to)! > rank.get(from)!)
+        out.push(`${where}: ${from} may not import ${to}, which stands above it`);
     }
   }
   return out;
@@ -87,7 +88,9 @@ export function fileCycles(files: Array<{ file: string; text: string }>): string
   const known = new Set(files.map((f) => f.file));
   const next = new Map<string, string[]>();
   for (const { file, text } of files) {
-    const to = importsOf(text, true).map((s) => moduleOf(file, s, known)).filter((f): f is string => f !== undefined);
+    const to = importsOf(text, true)
+      .map((s) => moduleOf(file, s, known))
+      .filter((f): f is string => f !== undefined);
     next.set(file, [...new Set(to)].sort());
   }
   // Tarjan's strongly connected components.
@@ -105,8 +108,7 @@ export function fileCycles(files: Array<{ file: string; text: string }>): string
       if (!index.has(w)) {
         visit(w);
         low.set(v, Math.min(low.get(v)!, low.get(w)!));
-      }
-      else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
     }
     if (low.get(v) !== index.get(v)) return;
     const knot: string[] = [];
@@ -120,28 +122,30 @@ export function fileCycles(files: Array<{ file: string; text: string }>): string
   };
   for (const f of [...known].sort()) if (!index.has(f)) visit(f);
   const name = (f: string) => relative(SRC, f).split(sep).join('/');
-  return knots.map((knot) => {
-    const inKnot = new Set(knot);
-    const start = [...knot].sort()[0];
-    // Breadth first from the start, inside the knot, until an edge leads back to it.
-    const cameFrom = new Map<string, string>();
-    const queue = [start];
-    for (let i = 0; i < queue.length; i++) {
-      const v = queue[i];
-      if (next.get(v)!.includes(start)) {
-        const loop = [start];
-        for (let u = v; u !== start; u = cameFrom.get(u)!) loop.splice(1, 0, u);
-        return [...loop, start].map(name).join(' → ');
-      }
-      for (const w of next.get(v)!) {
-        if (inKnot.has(w) && w !== start && !cameFrom.has(w)) {
-          cameFrom.set(w, v);
-          queue.push(w);
+  return knots
+    .map((knot) => {
+      const inKnot = new Set(knot);
+      const start = [...knot].sort()[0];
+      // Breadth first from the start, inside the knot, until an edge leads back to it.
+      const cameFrom = new Map<string, string>();
+      const queue = [start];
+      for (let i = 0; i < queue.length; i++) {
+        const v = queue[i];
+        if (next.get(v)!.includes(start)) {
+          const loop = [start];
+          for (let u = v; u !== start; u = cameFrom.get(u)!) loop.splice(1, 0, u);
+          return [...loop, start].map(name).join(' → ');
+        }
+        for (const w of next.get(v)!) {
+          if (inKnot.has(w) && w !== start && !cameFrom.has(w)) {
+            cameFrom.set(w, v);
+            queue.push(w);
+          }
         }
       }
-    }
-    throw new Error(`no loop through ${name(start)}`);
-  }).sort();
+      throw new Error(`no loop through ${name(start)}`);
+    })
+    .sort();
 }
 
 describe('the layers of src/', () => {
@@ -171,10 +175,12 @@ describe('the layers of src/', () => {
       'store/x.ts imports ../cloud/x: store may not import cloud, which stands above it',
       'store/x.ts imports ../analytics/view: store may not import analytics, which stands above it',
     ]);
-    expect(breaches([{ file: join(SRC, 'screens', 'x.ts'), text: "import { y } from '../../dev/testing/y';" }])).toEqual([
-      'screens/x.ts imports ../../dev/testing/y: outside src/',
-    ]);
-    expect(breaches([{ file: join(SRC, 'screens', 'x.test.ts'), text: "import { y } from '../../dev/testing/y';" }])).toEqual([]);
+    expect(
+      breaches([{ file: join(SRC, 'screens', 'x.ts'), text: "import { y } from '../../dev/testing/y';" }]),
+    ).toEqual(['screens/x.ts imports ../../dev/testing/y: outside src/']);
+    expect(
+      breaches([{ file: join(SRC, 'screens', 'x.test.ts'), text: "import { y } from '../../dev/testing/y';" }]),
+    ).toEqual([]);
   });
 
   it('no module reaches itself through its imports', () => {
@@ -201,21 +207,27 @@ describe('the layers of src/', () => {
       what: 'a module importing itself, and two knots apart',
       files: {
         'phone/x.ts': "import './x';",
-        'host/p.ts': "import { q } from './q';", 'host/q.ts': "import { p } from './p';",
+        'host/p.ts': "import { q } from './q';",
+        'host/q.ts': "import { p } from './p';",
       },
       loops: ['host/p.ts → host/q.ts → host/p.ts', 'phone/x.ts → phone/x.ts'],
     },
     {
       what: 'a type-only import closes no loop, an inline type import does',
       files: {
-        'store/a.ts': "import { b } from './b';", 'store/b.ts': "import type { A } from './a';",
-        'store/c.ts': "import { d } from './d';", 'store/d.ts': "import { type C } from './c';",
+        'store/a.ts': "import { b } from './b';",
+        'store/b.ts': "import type { A } from './a';",
+        'store/c.ts': "import { d } from './d';",
+        'store/d.ts': "import { type C } from './c';",
       },
       loops: ['store/c.ts → store/d.ts → store/c.ts'],
     },
     {
       what: 'no loop',
-      files: { 'store/a.ts': "import { b } from './b';\nimport { x } from 'lit-html';", 'store/b.ts': "import { c } from './c';" },
+      files: {
+        'store/a.ts': "import { b } from './b';\nimport { x } from 'lit-html';",
+        'store/b.ts': "import { c } from './c';",
+      },
       loops: [],
     },
   ])('finds and names file loops: $what', ({ files: given, loops }) => {

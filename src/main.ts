@@ -1,7 +1,15 @@
 // Start-up, in the order the app depends on: first the wiring, what each layer is handed
 // of the layers above it; then the database loads, the gestures and back handling go in,
 // the page is built, the screen drawn, and then either the host or the browser start runs.
-import { db, load, loadFellBack, flushOnHide, replaceLeadsFromCloud, SET_ASIDE_TEXT, STORAGE_FULL_TEXT } from './store/db';
+import {
+  db,
+  load,
+  loadFellBack,
+  flushOnHide,
+  replaceLeadsFromCloud,
+  SET_ASIDE_TEXT,
+  STORAGE_FULL_TEXT,
+} from './store/db';
 import { wirePlatform } from './platform/wiring';
 import { wireStore } from './store/wiring';
 import { wireHost } from './host/wiring';
@@ -103,7 +111,15 @@ function wire(alarms: (() => void) | null): void {
       doc: (file) => void readChosenFile(file, backToImport),
     },
     // The menu orders them itself (SIDE_ORDER); the shell adds its own Appearance and Profile.
-    side: [...CLOUD_ENTRIES, ...SOURCE_ENTRIES, IMPORT_ENTRY, ...BACKUP_ENTRIES, ...SETTINGS_ENTRIES, WHATSAPP_ENTRY, ...LIST_EDITOR_ENTRIES],
+    side: [
+      ...CLOUD_ENTRIES,
+      ...SOURCE_ENTRIES,
+      IMPORT_ENTRY,
+      ...BACKUP_ENTRIES,
+      ...SETTINGS_ENTRIES,
+      WHATSAPP_ENTRY,
+      ...LIST_EDITOR_ENTRIES,
+    ],
     keptBy: { cloudSignedIn, driveConnected: () => drive.on },
     hideTooltip: hideTip,
     sheetClosed: [voiceSheetClosed, outcomeSheetClosed],
@@ -119,7 +135,11 @@ function wire(alarms: (() => void) | null): void {
     },
   });
   wireScreens({
-    homeStart: { import: () => openImportSheet(false), drive: hasDrive() ? restoreFromDriveHome : null, sample: loadDemo },
+    homeStart: {
+      import: () => openImportSheet(false),
+      drive: hasDrive() ? restoreFromDriveHome : null,
+      sample: loadDemo,
+    },
     leadsModes: { board: drawBoard, calendar: drawCalendar },
   });
 }

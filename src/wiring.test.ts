@@ -19,7 +19,8 @@ function sources(dir: string): string[] {
 }
 
 // A function that does nothing or answers nothing: `() => {}`, `async (x) => {}`, `() => false`…
-const NOOP = /(?:async\s+)?(?:\([^()]*\)(?:\s*:\s*[\w$<>[\]| ]+?)?|\b[A-Za-z_$][\w$]*)\s*=>\s*(?:\{\s*\}|false\b|null\b|undefined\b|void 0\b)/g;
+const NOOP =
+  /(?:async\s+)?(?:\([^()]*\)(?:\s*:\s*[\w$<>[\]| ]+?)?|\b[A-Za-z_$][\w$]*)\s*=>\s*(?:\{\s*\}|false\b|null\b|undefined\b|void 0\b)/g;
 
 /**
  * Every do-nothing function that stands as a value (a slot's default, a fallback) rather
@@ -42,7 +43,9 @@ export function noopDefaults(files: Array<{ file: string; text: string }>): stri
 /** The wire functions the wiring records export, by module. */
 export function recordsOf(files: Array<{ file: string; text: string }>): Array<{ file: string; wire: string }> {
   return files.flatMap(({ file, text }) =>
-    text.includes('wiringRecord<') ? [...text.matchAll(/export const (wire\w+) = \w+\.wire;/g)].map((m) => ({ file, wire: m[1] })) : [],
+    text.includes('wiringRecord<')
+      ? [...text.matchAll(/export const (wire\w+) = \w+\.wire;/g)].map((m) => ({ file, wire: m[1] }))
+      : [],
   );
 }
 
@@ -70,9 +73,11 @@ describe('the wiring', () => {
   });
 
   it('has a record for each layer that needs one, each filled once by main.ts and nowhere else', () => {
-    expect(recordsOf(files).map((r) => r.wire).sort()).toEqual(
-      ['wireCalling', 'wireHost', 'wirePlatform', 'wireScreens', 'wireShell', 'wireStore'],
-    );
+    expect(
+      recordsOf(files)
+        .map((r) => r.wire)
+        .sort(),
+    ).toEqual(['wireCalling', 'wireHost', 'wirePlatform', 'wireScreens', 'wireShell', 'wireStore']);
     expect(wiringFaults(files, main)).toEqual([]);
   });
 
@@ -81,7 +86,7 @@ describe('the wiring', () => {
       'export const fabHandlers: { type: () => void } = { type: () => {} };',
       'let opener: (id: string) => void = (id) => {};',
       'let onAsked = async () => {};',
-      "export const status = { signedIn: () => false, name: (x: string) => null };",
+      'export const status = { signedIn: () => false, name: (x: string) => null };',
       'const cb = typeof f === "function" ? f : () => {};',
       'const keep = x => {};',
       'const idle = (): void => undefined;',
@@ -103,10 +108,15 @@ describe('the wiring', () => {
   });
 
   it('finds a record main.ts leaves unfilled or fills twice, and one filled elsewhere', () => {
-    const record = { file: 'store/wiring.ts', text: "const record = wiringRecord<StoreWiring>('StoreWiring');\nexport const wireStore = record.wire;" };
+    const record = {
+      file: 'store/wiring.ts',
+      text: "const record = wiringRecord<StoreWiring>('StoreWiring');\nexport const wireStore = record.wire;",
+    };
     const filler = { file: 'calling/x.ts', text: 'wireStore({ ...w, drive: null });' };
     expect(wiringFaults([record], 'wireHost({});')).toEqual(['main.ts calls wireStore (store/wiring.ts) 0 times']);
-    expect(wiringFaults([record], 'wireStore(a);\nwireStore(b);')).toEqual(['main.ts calls wireStore (store/wiring.ts) 2 times']);
+    expect(wiringFaults([record], 'wireStore(a);\nwireStore(b);')).toEqual([
+      'main.ts calls wireStore (store/wiring.ts) 2 times',
+    ]);
     expect(wiringFaults([record, filler], 'wireStore(a);')).toEqual(['calling/x.ts fills wireStore; only main.ts may']);
   });
 

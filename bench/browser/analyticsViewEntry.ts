@@ -32,12 +32,21 @@ async function time(runs: number, before: () => void, tap: () => void): Promise<
 }
 
 /** Home, then Analytics. */
-const timeView = (runs: number) => time(runs, () => navButton('home').click(), () => navButton('analytics').click());
+const timeView = (runs: number) =>
+  time(
+    runs,
+    () => navButton('home').click(),
+    () => navButton('analytics').click(),
+  );
 
 /** From "30 days" to "7 days" on the open view. */
 function timeChip(runs: number): Promise<Timing> {
   navButton('analytics').click();
-  return time(runs, () => chip('30 days').click(), () => chip('7 days').click());
+  return time(
+    runs,
+    () => chip('30 days').click(),
+    () => chip('7 days').click(),
+  );
 }
 
 Object.assign(window, { benchAnalytics: { seed: (n: number) => seedStore(genYearDb(n)), timeView, timeChip } });

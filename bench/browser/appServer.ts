@@ -26,7 +26,11 @@ function freePort(): Promise<number> {
 
 function serve(port: number): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { cwd: root, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
     child.stdout?.on('data', (d: Buffer) => {
@@ -50,5 +54,6 @@ export async function serveApp(): Promise<{ url: string; stop: () => void }> {
 
 /** A page-side entry bundled as one classic script, to be added to the app's page. */
 export function entryScript(file: string): string {
-  return buildSync({ entryPoints: [file], bundle: true, format: 'iife', write: false, target: 'es2022' }).outputFiles[0].text;
+  return buildSync({ entryPoints: [file], bundle: true, format: 'iife', write: false, target: 'es2022' }).outputFiles[0]
+    .text;
 }

@@ -41,7 +41,18 @@ async function timeBoard(runs: number): Promise<Timing> {
 }
 
 function pointer(type: string, target: EventTarget, x: number, y: number): void {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 7, pointerType: 'mouse', button: 0, isPrimary: true }));
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      clientX: x,
+      clientY: y,
+      pointerId: 7,
+      pointerType: 'mouse',
+      button: 0,
+      isPrimary: true,
+    }),
+  );
 }
 
 /** One pointer move of a drag in progress and the style work it causes, `runs` times. */
@@ -49,7 +60,8 @@ async function timeDragFrame(runs: number): Promise<Timing> {
   const card = document.querySelector<HTMLElement>('#view .k-col:nth-child(2) .k-card');
   if (!card) throw new Error('no card in the second column');
   const r = card.getBoundingClientRect();
-  const x0 = r.left + r.width / 2, y0 = r.top + r.height / 2;
+  const x0 = r.left + r.width / 2,
+    y0 = r.top + r.height / 2;
   pointer('pointerdown', card, x0, y0);
   pointer('pointermove', document, x0 + 20, y0);
   await nextFrame();
@@ -58,7 +70,8 @@ async function timeDragFrame(runs: number): Promise<Timing> {
   const out: Timing = { layout: [], frame: [] };
   for (let i = 0; i < runs + 5; i++) {
     // Back and forth over the first columns, clear of the edges that scroll.
-    const x = 120 + ((i * 37) % 180), y = y0 + ((i * 23) % 120);
+    const x = 120 + ((i * 37) % 180),
+      y = y0 + ((i * 23) % 120);
     const t0 = performance.now();
     pointer('pointermove', document, x, y);
     float.getBoundingClientRect();

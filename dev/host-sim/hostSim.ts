@@ -101,8 +101,15 @@ export function installHostSim(init: SimInit = {}): SimState {
   const s: SimState = {
     log: [],
     permissions: {
-      call: true, phoneState: true, callLog: true, endCall: true, notifications: true,
-      exactAlarm: true, fullScreen: true, battery: true, overlay: true,
+      call: true,
+      phoneState: true,
+      callLog: true,
+      endCall: true,
+      notifications: true,
+      exactAlarm: true,
+      fullScreen: true,
+      battery: true,
+      overlay: true,
     },
     actions: [],
     incoming: [],
@@ -216,11 +223,21 @@ export function installHostSim(init: SimInit = {}): SimState {
     },
     callBar: (json: string) => {
       rec('callBar', json);
-      try { s.callBars.push(JSON.parse(json)); } catch { s.callBars.push(json); }
+      try {
+        s.callBars.push(JSON.parse(json));
+      } catch {
+        s.callBars.push(json);
+      }
     },
     callBarHide: () => rec('callBarHide'),
-    syncAlarms: (json: string) => { rec('syncAlarms', json); s.alarms = JSON.parse(json); },
-    syncDirectory: (json: string) => { rec('syncDirectory', json); s.directory = JSON.parse(json); },
+    syncAlarms: (json: string) => {
+      rec('syncAlarms', json);
+      s.alarms = JSON.parse(json);
+    },
+    syncDirectory: (json: string) => {
+      rec('syncDirectory', json);
+      s.directory = JSON.parse(json);
+    },
     testAlarm: () => rec('testAlarm'),
     testCallerId: () => (rec('testCallerId'), !!s.permissions.overlay),
     voiceNote: () => {
@@ -229,7 +246,10 @@ export function installHostSim(init: SimInit = {}): SimState {
     },
     nightMode: () => (rec('nightMode'), s.nightMode),
     systemBars: (color: string, dark: boolean) => rec('systemBars', color, dark),
-    shareFile: (name: string, type: string, text: string) => { rec('shareFile', name, type); s.shared.push({ name, type, text }); },
+    shareFile: (name: string, type: string, text: string) => {
+      rec('shareFile', name, type);
+      s.shared.push({ name, type, text });
+    },
     emailFile: (name: string, type: string, text: string, subject: string, to: string) => {
       rec('emailFile', name, type, subject, to);
       s.shared.push({ name, type, text, subject, to });
@@ -237,7 +257,11 @@ export function installHostSim(init: SimInit = {}): SimState {
     saveContacts: (json: string) => {
       rec('saveContacts', json);
       let n = 0;
-      try { n = (JSON.parse(json) as unknown[]).length; } catch { /* counted as none */ }
+      try {
+        n = (JSON.parse(json) as unknown[]).length;
+      } catch {
+        /* counted as none */
+      }
       later('onContactsSaved', JSON.stringify({ added: n, skipped: 0 }));
     },
     scanForLeads: () => {
@@ -253,7 +277,12 @@ export function installHostSim(init: SimInit = {}): SimState {
       if (driveFails('connect')) return;
       s.drive.connected = true;
       s.drive.email = s.drive.email || 'agent@example.com';
-      driveSays({ type: 'connected', email: s.drive.email, exists: s.drive.file !== null, modifiedTime: s.drive.modifiedTime ?? undefined });
+      driveSays({
+        type: 'connected',
+        email: s.drive.email,
+        exists: s.drive.file !== null,
+        modifiedTime: s.drive.modifiedTime ?? undefined,
+      });
     },
     driveConnected: () => s.drive.connected,
     driveEmail: () => s.drive.email,
@@ -321,16 +350,22 @@ export function installHostSim(init: SimInit = {}): SimState {
     poll,
     pressBar: (action = 'pause') => w.onCallBar?.(action),
     endCall: (o: CallOutcome & { number?: string }) =>
-      w.onNativeCallEnded?.(JSON.stringify({ number: o.number ?? s.lastDialled ?? '', duration: o.duration, connected: o.connected })),
+      w.onNativeCallEnded?.(
+        JSON.stringify({ number: o.number ?? s.lastDialled ?? '', duration: o.duration, connected: o.connected }),
+      ),
     calls: (op: string) => s.log.filter((e) => e.op === op),
     voice: (answer: unknown = s.voiceAnswer) => w.onVoice?.(JSON.stringify(answer)),
     ringDue: (press) => {
       const t = Date.now();
-      const due = (s.alarms ?? []).filter((a): a is { id: string; ts: number } =>
-        !!a && typeof (a as { ts?: unknown }).ts === 'number' && (a as { ts: number }).ts <= t);
+      const due = (s.alarms ?? []).filter(
+        (a): a is { id: string; ts: number } =>
+          !!a && typeof (a as { ts?: unknown }).ts === 'number' && (a as { ts: number }).ts <= t,
+      );
       for (const a of due) {
         rec('ring', a.id);
-        s.actions.push(press === 'snooze' ? { id: a.id, type: press, ts: t + SNOOZE_MS } : { id: a.id, type: press, ts: t });
+        s.actions.push(
+          press === 'snooze' ? { id: a.id, type: press, ts: t + SNOOZE_MS } : { id: a.id, type: press, ts: t },
+        );
       }
       if (due.length) w.onNativeResume?.();
       return due.map((a) => a.id);

@@ -41,7 +41,8 @@ async function dump(): Promise<Record<string, unknown>> {
   const [[kk, kv], [lk, lv]] = await Promise.all([all(KV_STORE), all(LEAD_STORE)]);
   const out: Record<string, unknown> = {};
   for (let i = 0; i < kk.length; i++) if (kk[i] !== STORAGE_KEYS.dbWriter) out['kv:' + String(kk[i])] = kv[i];
-  for (let i = 0; i < lk.length; i++) out['leads:' + String(lk[i])] = lv[i] instanceof Blob ? await (lv[i] as Blob).text() : lv[i];
+  for (let i = 0; i < lk.length; i++)
+    out['leads:' + String(lk[i])] = lv[i] instanceof Blob ? await (lv[i] as Blob).text() : lv[i];
   await closeKv();
   return out;
 }

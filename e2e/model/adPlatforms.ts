@@ -27,7 +27,16 @@ export type StandInConfig = {
 
 export async function startAdPlatforms(config: Partial<StandInConfig> = {}) {
   const cfg: StandInConfig = {
-    pages: [{ id: 'p1', name: 'Asha Realty', forms: [{ id: 'f1', name: 'Site visit', status: 'ACTIVE' }, { id: 'f2', name: 'Old offer', status: 'ARCHIVED' }] }],
+    pages: [
+      {
+        id: 'p1',
+        name: 'Asha Realty',
+        forms: [
+          { id: 'f1', name: 'Site visit', status: 'ACTIVE' },
+          { id: 'f2', name: 'Old offer', status: 'ARCHIVED' },
+        ],
+      },
+    ],
     hold: [],
     script: 'ok',
     feed: [],
@@ -40,18 +49,25 @@ export async function startAdPlatforms(config: Partial<StandInConfig> = {}) {
     res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
     res.end(JSON.stringify(body));
   };
-  const graphError = (res: ServerResponse, message: string) => send(res, 400, { error: { message, type: 'OAuthException', code: 190 } });
+  const graphError = (res: ServerResponse, message: string) =>
+    send(res, 400, { error: { message, type: 'OAuthException', code: 190 } });
 
   function graph(path: string, q: URLSearchParams, res: ServerResponse): void {
     if (path === 'oauth/access_token') {
-      const good = q.get('grant_type') === 'fb_exchange_token' && q.get('client_id') === APP_ID && q.get('client_secret') === APP_SECRET;
+      const good =
+        q.get('grant_type') === 'fb_exchange_token' &&
+        q.get('client_id') === APP_ID &&
+        q.get('client_secret') === APP_SECRET;
       if (!good) return graphError(res, 'Error validating client secret.');
-      if (q.get('fb_exchange_token') !== SHORT_TOKEN) return graphError(res, 'Invalid OAuth access token - Cannot parse access token');
+      if (q.get('fb_exchange_token') !== SHORT_TOKEN)
+        return graphError(res, 'Invalid OAuth access token - Cannot parse access token');
       return send(res, 200, { access_token: LONG_TOKEN, token_type: 'bearer', expires_in: 5183944 });
     }
     if (path === 'me/accounts') {
       if (q.get('access_token') !== LONG_TOKEN) return graphError(res, 'Invalid OAuth access token.');
-      return send(res, 200, { data: cfg.pages.map((p) => ({ id: p.id, name: p.name, access_token: 'PAGE-TOKEN-' + p.id })) });
+      return send(res, 200, {
+        data: cfg.pages.map((p) => ({ id: p.id, name: p.name, access_token: 'PAGE-TOKEN-' + p.id })),
+      });
     }
     const m = /^([^/]+)\/leadgen_forms$/.exec(path);
     const page = m && cfg.pages.find((p) => p.id === m[1]);

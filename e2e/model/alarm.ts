@@ -19,7 +19,9 @@ export const alarm = (page: Page) => {
  */
 export async function spyOnTones(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { tones: { starts: Array<{ hz: number; at: number; stop?: number }>; ramps: Array<{ v: number; at: number }> } };
+    const w = window as unknown as {
+      tones: { starts: Array<{ hz: number; at: number; stop?: number }>; ramps: Array<{ v: number; at: number }> };
+    };
     w.tones = { starts: [], ramps: [] };
     const start = OscillatorNode.prototype.start;
     const stop = OscillatorNode.prototype.stop;
@@ -41,4 +43,11 @@ export async function spyOnTones(page: Page): Promise<void> {
 }
 
 export const tones = (page: Page) =>
-  page.evaluate(() => (window as unknown as { tones: { starts: Array<{ hz: number; at: number; stop?: number }>; ramps: Array<{ v: number; at: number }> } }).tones);
+  page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          tones: { starts: Array<{ hz: number; at: number; stop?: number }>; ramps: Array<{ v: number; at: number }> };
+        }
+      ).tones,
+  );

@@ -7,7 +7,8 @@ export const board = (page: Page) => {
   const root = page.getByRole('main');
   const el = root.locator('.board');
   const column = (stage: string): Locator => root.getByRole('region', { name: stage, exact: true });
-  const card = (name: string): Locator => root.locator('.k-card', { has: page.locator('.k-name', { hasText: new RegExp(`^${name}$`) }) });
+  const card = (name: string): Locator =>
+    root.locator('.k-card', { has: page.locator('.k-name', { hasText: new RegExp(`^${name}$`) }) });
   const centre = async (l: Locator): Promise<{ x: number; y: number }> => {
     const b = await l.boundingBox();
     if (!b) throw new Error('not on screen');

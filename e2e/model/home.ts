@@ -20,13 +20,17 @@ export const home = (page: Page) => {
     ring: root.locator('.ring'),
     week: root.getByRole('group', { name: 'This week' }),
     /** A day of the week strip by its day of the month. */
-    day: (n: number): Locator => root.getByRole('group', { name: 'This week' }).locator('.hw-day', { has: page.locator('.hw-n', { hasText: new RegExp(`^${n}$`) }) }),
+    day: (n: number): Locator =>
+      root
+        .getByRole('group', { name: 'This week' })
+        .locator('.hw-day', { has: page.locator('.hw-n', { hasText: new RegExp(`^${n}$`) }) }),
     queue,
     chips: queue.locator('.hq-chips .chip'),
     lists,
     /** The boxes of the home lists, as their name and count read. */
     boxes: lists.locator('.home-list'),
-    box: (name: string): Locator => lists.locator('.home-list', { has: page.locator('.hl-name', { hasText: new RegExp(`^${name}$`) }) }),
+    box: (name: string): Locator =>
+      lists.locator('.home-list', { has: page.locator('.hl-name', { hasText: new RegExp(`^${name}$`) }) }),
     daySection: root.locator('.home-day'),
     dayRows: root.locator('.home-day .hd-row'),
     /** Opens the list editor from the pencil. */

@@ -41,17 +41,21 @@ export const host = (page: Page) => {
     /** The numbers the app asked the phone to dial. */
     dialled: (): Promise<string[]> => run((s) => s.calls('placeCall').map((c) => c.args[0] as string)),
     /** Every call bar record the app sent, as the host parsed it. */
-    callBars: (): Promise<Array<Record<string, unknown>>> => run((s) => s.state.callBars as Array<Record<string, unknown>>),
+    callBars: (): Promise<Array<Record<string, unknown>>> =>
+      run((s) => s.state.callBars as Array<Record<string, unknown>>),
     /** Changes the simulator's state from here on (what the next call or voice note answers). */
     set: (patch: Partial<SimState>): Promise<void> => run((s, p) => void Object.assign(s.state, p), patch),
     /** A tap on one of the host's own surfaces (caller ID card, notification) waiting for the app. */
-    queueAction: (action: Record<string, unknown>): Promise<void> => run((s, a) => void s.state.actions.push(a), action),
+    queueAction: (action: Record<string, unknown>): Promise<void> =>
+      run((s, a) => void s.state.actions.push(a), action),
     resume: (): Promise<void> => run((s) => s.resume()),
     endCall: (o: CallOutcome): Promise<void> => run((s, out) => s.endCall(out), o),
     voice: (answer: unknown): Promise<void> => run((s, a) => s.voice(a), answer),
     /** The host's alarm list and caller ID directory as last handed over (parsed). */
-    alarms: (): Promise<Array<Record<string, unknown>> | null> => run((s) => s.state.alarms as Array<Record<string, unknown>> | null),
-    directory: (): Promise<Array<Record<string, unknown>> | null> => run((s) => s.state.directory as Array<Record<string, unknown>> | null),
+    alarms: (): Promise<Array<Record<string, unknown>> | null> =>
+      run((s) => s.state.alarms as Array<Record<string, unknown>> | null),
+    directory: (): Promise<Array<Record<string, unknown>> | null> =>
+      run((s) => s.state.directory as Array<Record<string, unknown>> | null),
     /** The host rings the due alarms and the agent presses `press` on each. */
     ringDue: (press: 'call' | 'dismiss' | 'snooze'): Promise<string[]> => run((s, p) => s.ringDue(p), press),
     /** Permissions changed in a system screen, reported by the host. */

@@ -22,12 +22,14 @@ export const leadsView = (page: Page) => {
     /** Every card of the list, each with its swipe layer. */
     rows,
     /** The card whose name line reads exactly `name` (a pattern, so a phone's "+" is escaped). */
-    row: (name: string): Locator => rows.filter({ has: page.locator('.lc-name', { hasText: new RegExp(`^${name}$`) }) }),
+    row: (name: string): Locator =>
+      rows.filter({ has: page.locator('.lc-name', { hasText: new RegExp(`^${name}$`) }) }),
     /** The name lines of the cards, top to bottom. */
     names: (): Promise<string[]> => root.locator('.lc-name').allTextContents(),
     card,
     /** A stage tab, by its stage name (its count follows the name). */
-    tab: (name: string): Locator => root.getByRole('group', { name: 'Stage' }).getByRole('button', { name: new RegExp(`^${name} \\d+$`) }),
+    tab: (name: string): Locator =>
+      root.getByRole('group', { name: 'Stage' }).getByRole('button', { name: new RegExp(`^${name} \\d+$`) }),
     /** Opens a lead's editor from its card. */
     openCard: async (name: string): Promise<void> => {
       await open();

@@ -16,14 +16,20 @@ export const photo = (page: Page) => {
     review,
     rows,
     /** The editable field of one column ("Name", "Phone", …) in row `n` (from 1). */
-    cell: (title: string, n: number): Locator => review.getByRole('textbox', { name: `${title}, row ${n}`, exact: true }),
+    cell: (title: string, n: number): Locator =>
+      review.getByRole('textbox', { name: `${title}, row ${n}`, exact: true }),
     /** Each row as [name, phone, status pill, ticked]. */
     table: (): Promise<Array<[string, string, string, boolean]>> =>
       rows().evaluateAll((trs) =>
         trs.map((tr) => {
           const cells = [...tr.querySelectorAll<HTMLInputElement>('input.ocr-cell')];
           const tick = tr.querySelector<HTMLInputElement>('input[type=checkbox]');
-          return [cells[0].value, cells[1].value, tr.querySelector('.pill')?.textContent?.trim() ?? '', !!tick?.checked] as [string, string, string, boolean];
+          return [
+            cells[0].value,
+            cells[1].value,
+            tr.querySelector('.pill')?.textContent?.trim() ?? '',
+            !!tick?.checked,
+          ] as [string, string, string, boolean];
         }),
       ),
     /** The held scan result goes to the app now. */

@@ -19,7 +19,12 @@ export async function loopbackOnly(context: BrowserContext): Promise<string[]> {
   const refused: string[] = [];
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if (url.protocol === 'data:' || url.protocol === 'blob:' || ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)) return route.continue();
+    if (
+      url.protocol === 'data:' ||
+      url.protocol === 'blob:' ||
+      ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+    )
+      return route.continue();
     refused.push(url.href);
     return route.abort();
   });
@@ -30,11 +35,17 @@ export async function loopbackOnly(context: BrowserContext): Promise<string[]> {
  * A table of leads (a header, then one row of cells each) drawn in a page of its own,
  * turned by `tilt` degrees, screenshotted at `width` × `height` as a PNG.
  */
-export async function leadTablePng(context: BrowserContext, rows: string[][], o: { tilt: number; width: number; height: number; font?: number }): Promise<Buffer> {
+export async function leadTablePng(
+  context: BrowserContext,
+  rows: string[][],
+  o: { tilt: number; width: number; height: number; font?: number },
+): Promise<Buffer> {
   const page = await context.newPage();
   await page.setViewportSize({ width: o.width, height: o.height });
   const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  const body = rows.map((r, i) => `<tr>${r.map((c) => (i ? `<td>${esc(c)}</td>` : `<th>${esc(c)}</th>`)).join('')}</tr>`).join('');
+  const body = rows
+    .map((r, i) => `<tr>${r.map((c) => (i ? `<td>${esc(c)}</td>` : `<th>${esc(c)}</th>`)).join('')}</tr>`)
+    .join('');
   await page.setContent(`<!doctype html><meta charset="utf-8"><style>
     html, body { margin: 0; background: #fff; }
     table { border-collapse: collapse; font: ${o.font ?? 20}px Arial, sans-serif; color: #111; margin: 40px 60px; transform: rotate(${o.tilt}deg); transform-origin: 0 0; }

@@ -51,10 +51,15 @@ export async function startTeam(): Promise<Team> {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: String(port), HOST: '127.0.0.1', RINGLANE_TLS: 'self-signed',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      RINGLANE_TLS: 'self-signed',
       RINGLANE_DATA: mkdtempSync(join(tmpdir(), 'ringlane-e2e-')),
-      RINGLANE_OWNER_EMAIL: ownerEmail, RINGLANE_OWNER_PASSWORD: ownerPw,
-      GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: google.jwksUrl, DATABASE_URL: '',
+      RINGLANE_OWNER_EMAIL: ownerEmail,
+      RINGLANE_OWNER_PASSWORD: ownerPw,
+      GOOGLE_CLIENT_ID: CLIENT_ID,
+      GOOGLE_JWKS_URL: google.jwksUrl,
+      DATABASE_URL: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -79,19 +84,28 @@ export async function startTeam(): Promise<Team> {
   // The server's certificate was made at its start for loopback; only these calls trust it.
   const call: Team['call'] = (method, path, body, token) =>
     new Promise((resolve, reject) => {
-      const req = request(url + path, {
-        method, rejectUnauthorized: false,
-        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-      }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (d) => (text += d));
-        res.on('end', () => {
-          let parsed: any = {};
-          try { parsed = JSON.parse(text); } catch { /* not JSON */ }
-          resolve({ status: res.statusCode ?? 0, body: parsed });
-        });
-      });
+      const req = request(
+        url + path,
+        {
+          method,
+          rejectUnauthorized: false,
+          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (d) => (text += d));
+          res.on('end', () => {
+            let parsed: any = {};
+            try {
+              parsed = JSON.parse(text);
+            } catch {
+              /* not JSON */
+            }
+            resolve({ status: res.statusCode ?? 0, body: parsed });
+          });
+        },
+      );
       req.on('error', reject);
       req.end(body === undefined ? undefined : JSON.stringify(body));
     });
@@ -100,21 +114,39 @@ export async function startTeam(): Promise<Team> {
     if (r.status !== 200) throw new Error(`login of ${email} refused: ${r.status} ${JSON.stringify(r.body)}`);
     return r.body.token as string;
   };
-  const owner: Person = { id: '', email: ownerEmail, password: ownerPw, name: '', token: await login(ownerEmail, ownerPw) };
+  const owner: Person = {
+    id: '',
+    email: ownerEmail,
+    password: ownerPw,
+    name: '',
+    token: await login(ownerEmail, ownerPw),
+  };
   const person: Team['person'] = async (role, o = {}) => {
     const n = ++serial;
     const email = `${role}${n}@team.test`;
     const password = `pass-${n}-word`;
     const name = o.name ?? `${role === 'manager' ? 'Maya' : 'Arun'} ${n}`;
     const by = o.by ?? owner;
-    const r = await call('POST', '/api/collections/users/records', { name, email, password, passwordConfirm: password, role, status: 'active' }, by.token);
+    const r = await call(
+      'POST',
+      '/api/collections/users/records',
+      { name, email, password, passwordConfirm: password, role, status: 'active' },
+      by.token,
+    );
     if (r.status !== 200) throw new Error(`creating ${email} refused: ${r.status} ${JSON.stringify(r.body)}`);
     const id = String(r.body.id ?? r.body.record?.id);
-    if (o.status === 'blocked') await call('PATCH', `/api/collections/users/records/${id}`, { status: 'blocked' }, by.token);
+    if (o.status === 'blocked')
+      await call('PATCH', `/api/collections/users/records/${id}`, { status: 'blocked' }, by.token);
     return { id, email, password, name, token: o.status === 'blocked' ? '' : await login(email, password) };
   };
   return {
-    url, owner, google, googleClientId: CLIENT_ID, call, login, person,
+    url,
+    owner,
+    google,
+    googleClientId: CLIENT_ID,
+    call,
+    login,
+    person,
     close: async () => {
       child.kill('SIGTERM');
       await google.close();

@@ -14,7 +14,11 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
   let google: GoogleStandIn;
   beforeAll(async () => {
     google = await startGoogleKeys();
-    s = await startTestServer(kind, { GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: google.jwksUrl, RINGLANE_ORIGINS: 'https://app.ringlane.test' });
+    s = await startTestServer(kind, {
+      GOOGLE_CLIENT_ID: CLIENT_ID,
+      GOOGLE_JWKS_URL: google.jwksUrl,
+      RINGLANE_ORIGINS: 'https://app.ringlane.test',
+    });
   });
   afterAll(async () => {
     await s?.close();
@@ -40,7 +44,9 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
 
   it('refuses a blocked account with ACCESS_blocked, but only once the password is right', async () => {
     const p = await s.person('agent', { status: 'blocked' });
-    expect((await s.call('POST', LOGIN, { identity: p.email, password: 'wrong password' })).body.code).toBe('WRONG_LOGIN');
+    expect((await s.call('POST', LOGIN, { identity: p.email, password: 'wrong password' })).body.code).toBe(
+      'WRONG_LOGIN',
+    );
     const r = await s.call('POST', LOGIN, { identity: p.email, password: p.password });
     expect(r.status).toBe(403);
     expect(r.body).toEqual({ code: 'ACCESS_blocked', message: 'This account has been turned off by an admin.' });
@@ -65,12 +71,16 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
     const p = await s.person('agent');
     // Most of the bound is filled directly, to spare a hundred password checks; the last
     // failures go through the route.
-    for (let i = 0; i < LOGIN_FAILS_PER_ADDRESS - 3; i++) await hitCounter(s.db, addressKey('127.0.0.1'), s.clock.t, LOGIN_WINDOW_MS);
+    for (let i = 0; i < LOGIN_FAILS_PER_ADDRESS - 3; i++)
+      await hitCounter(s.db, addressKey('127.0.0.1'), s.clock.t, LOGIN_WINDOW_MS);
     // This server does not trust forwarded addresses, so they cannot dodge the bound either.
     const from = { 'X-Forwarded-For': '203.0.113.9' };
     const statuses = [];
     for (let i = 0; i < 4; i++) {
-      statuses.push((await s.call('POST', LOGIN, { identity: `someone${i}@team.test`, password: 'nope nope' }, undefined, from)).status);
+      statuses.push(
+        (await s.call('POST', LOGIN, { identity: `someone${i}@team.test`, password: 'nope nope' }, undefined, from))
+          .status,
+      );
     }
     expect(statuses).toEqual([400, 400, 400, 429]);
     expect((await s.call('POST', LOGIN, { identity: p.email, password: p.password })).status).toBe(429);
@@ -83,7 +93,11 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
     const r = await s.call('GET', '/api/ringlane/status?device=d123abc', undefined, p.token);
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ ok: true, role: 'manager', email: p.email });
-    const row = await s.db.selectFrom('users').select(['last_seen', 'last_device']).where('id', '=', p.id).executeTakeFirstOrThrow();
+    const row = await s.db
+      .selectFrom('users')
+      .select(['last_seen', 'last_device'])
+      .where('id', '=', p.id)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ last_seen: s.clock.t, last_device: 'd123abc' });
   });
 
@@ -95,7 +109,9 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
     const sync = await s.call('POST', '/api/ringlane/sync', { since: '', device: 'd1', changes: [] }, p.token);
     expect(sync.status).toBe(403);
     expect(sync.body.code).toBe('ACCESS_blocked');
-    expect((await s.call('POST', '/api/collections/users/auth-refresh', undefined, p.token)).body.code).toBe('ACCESS_blocked');
+    expect((await s.call('POST', '/api/collections/users/auth-refresh', undefined, p.token)).body.code).toBe(
+      'ACCESS_blocked',
+    );
   });
 
   it.each([
@@ -112,7 +128,11 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
     const pre = (origin: string) =>
       fetch(s.url + '/api/collections/users/records/u1', {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'PATCH',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
       });
     const ok = await pre('https://app.ringlane.test');
     expect(ok.status).toBe(204);
@@ -175,7 +195,9 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
       ['a key not in the set', {}, { foreignKey: true }],
     ])('refuses %s', async (_l, claims, opts) => {
       const p = await s.person('agent');
-      const r = await s.call('POST', G, { idToken: await google.token({ email: p.email, ...claims }, { ...live(), ...opts }) });
+      const r = await s.call('POST', G, {
+        idToken: await google.token({ email: p.email, ...claims }, { ...live(), ...opts }),
+      });
       expect(r.status).toBe(401);
       expect(r.body.token).toBeUndefined();
     });
@@ -185,7 +207,15 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
       const enc = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
       const now = Math.floor(s.clock.t / 1000);
       const head = enc({ alg, kid: 'k1', typ: 'JWT' });
-      const body = enc({ iss: 'https://accounts.google.com', aud: CLIENT_ID, sub: '1', email: p.email, email_verified: true, iat: now, exp: now + 3600 });
+      const body = enc({
+        iss: 'https://accounts.google.com',
+        aud: CLIENT_ID,
+        sub: '1',
+        email: p.email,
+        email_verified: true,
+        iat: now,
+        exp: now + 3600,
+      });
       // An HMAC token keyed with the public key set's text, the classic confusion.
       const keyText = await (await fetch(google.jwksUrl)).text();
       const sig = alg === 'none' ? '' : createHmac('sha256', keyText).update(`${head}.${body}`).digest('base64url');

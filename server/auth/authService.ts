@@ -5,7 +5,13 @@ import { hitCounter, peekCounter, resetCounter, counterWindowEnd } from '../db/t
 import { findUserByEmail, type UserRow } from '../db/users.ts';
 import { ApiError } from '../http/ApiError.ts';
 import type { GoogleVerifier } from './googleVerifier.ts';
-import { LOGIN_FAILS_PER_ADDRESS, LOGIN_PER_ACCOUNT, LOGIN_WINDOW_MS, RENEW_GRACE_MS, SESSION_TTL_MS } from './limits.ts';
+import {
+  LOGIN_FAILS_PER_ADDRESS,
+  LOGIN_PER_ACCOUNT,
+  LOGIN_WINDOW_MS,
+  RENEW_GRACE_MS,
+  SESSION_TTL_MS,
+} from './limits.ts';
 import { verifyPassword } from './password.ts';
 import { newSessionToken, tokenHash } from './sessionToken.ts';
 
@@ -45,11 +51,17 @@ export function addressKey(address: string): string {
   return `login-addr:${address}`;
 }
 
-export async function loginWithPassword(deps: AuthDeps, identity: string, password: string, address: string): Promise<LoginAnswer> {
+export async function loginWithPassword(
+  deps: AuthDeps,
+  identity: string,
+  password: string,
+  address: string,
+): Promise<LoginAnswer> {
   const email = identity.trim().toLowerCase();
   const now = deps.now();
   const addrKey = addressKey(address);
-  if ((await peekCounter(deps.db, addrKey, now, LOGIN_WINDOW_MS)) >= LOGIN_FAILS_PER_ADDRESS) await throttled(deps, addrKey);
+  if ((await peekCounter(deps.db, addrKey, now, LOGIN_WINDOW_MS)) >= LOGIN_FAILS_PER_ADDRESS)
+    await throttled(deps, addrKey);
   // Counted before the check, so parallel guesses cannot slip past the bound.
   const acctKey = `login-acct:${email}`;
   if ((await hitCounter(deps.db, acctKey, now, LOGIN_WINDOW_MS)) > LOGIN_PER_ACCOUNT) await throttled(deps, acctKey);

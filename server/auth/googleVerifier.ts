@@ -23,7 +23,8 @@ export function googleVerifier(clientId: string, jwksUrl: string): GoogleVerifie
       throw new ApiError('GOOGLE_REFUSED', 'Google sign-in could not be checked.');
     }
     const verified = payload.email_verified === true || payload.email_verified === 'true';
-    if (typeof payload.email !== 'string' || !verified) throw new ApiError('GOOGLE_REFUSED', 'Google sign-in has no verified e-mail.');
+    if (typeof payload.email !== 'string' || !verified)
+      throw new ApiError('GOOGLE_REFUSED', 'Google sign-in has no verified e-mail.');
     return payload.email;
   };
 }

@@ -36,7 +36,12 @@ export async function setUserSeq(q: Q, userId: string, seq: number): Promise<voi
 export async function storedTimes(q: Q, userId: string, lids: string[]): Promise<Map<string, number>> {
   const out = new Map<string, number>();
   if (!lids.length) return out;
-  const rows = await q.selectFrom('leads').select(['lid', 'ts']).where('user_id', '=', userId).where('lid', 'in', lids).execute();
+  const rows = await q
+    .selectFrom('leads')
+    .select(['lid', 'ts'])
+    .where('user_id', '=', userId)
+    .where('lid', 'in', lids)
+    .execute();
   for (const r of rows) out.set(r.lid, Number(r.ts));
   return out;
 }
@@ -62,7 +67,13 @@ export async function writeLeads(q: Q, userId: string, rows: LeadWrite[]): Promi
  * Up to `limit` records after `since` in sequence order, leaving out the block of numbers
  * [skipFrom, skipTo] (the records this very request wrote, which the phone already has).
  */
-export function readAfter(q: Q, userId: string, since: number, limit: number, skip?: { from: number; to: number }): Promise<LeadRow[]> {
+export function readAfter(
+  q: Q,
+  userId: string,
+  since: number,
+  limit: number,
+  skip?: { from: number; to: number },
+): Promise<LeadRow[]> {
   let query = q
     .selectFrom('leads')
     .select(['lid', 'ts', 'seq', 'deleted', 'data'])
@@ -75,7 +86,12 @@ export function readAfter(q: Q, userId: string, since: number, limit: number, sk
 /** The stored records of the given lead ids. */
 export function readLids(q: Q, userId: string, lids: string[]): Promise<LeadRow[]> {
   if (!lids.length) return Promise.resolve([]);
-  return q.selectFrom('leads').select(['lid', 'ts', 'seq', 'deleted', 'data']).where('user_id', '=', userId).where('lid', 'in', lids).execute();
+  return q
+    .selectFrom('leads')
+    .select(['lid', 'ts', 'seq', 'deleted', 'data'])
+    .where('user_id', '=', userId)
+    .where('lid', 'in', lids)
+    .execute();
 }
 
 /** The facts of each live lead of one user, or the whole record where a row has no facts. */
@@ -90,7 +106,13 @@ export function liveLeadFacts(db: Db, userId: string): Promise<{ facts: string |
 
 /** Live (not deleted) lead records of one user, as stored JSON text. */
 export async function liveLeadTexts(db: Db, userId: string): Promise<string[]> {
-  const rows = await db.selectFrom('leads').select('data').where('user_id', '=', userId).where('deleted', '=', 0).orderBy('seq').execute();
+  const rows = await db
+    .selectFrom('leads')
+    .select('data')
+    .where('user_id', '=', userId)
+    .where('deleted', '=', 0)
+    .orderBy('seq')
+    .execute();
   return rows.map((r) => r.data).filter((d): d is string => typeof d === 'string');
 }
 

@@ -9,8 +9,7 @@ import type { Database } from './schema.ts';
 import { migrate } from './migrations.ts';
 
 export type DbTarget =
-  | { kind: 'sqlite'; dir: string }
-  | { kind: 'postgres'; url: string; schema?: string; max?: number };
+  { kind: 'sqlite'; dir: string } | { kind: 'postgres'; url: string; schema?: string; max?: number };
 
 export type Db = Kysely<Database>;
 

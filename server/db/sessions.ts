@@ -2,12 +2,25 @@
 import type { Db } from './openDb.ts';
 import type { UserRow } from './users.ts';
 
-export async function insertSession(db: Db, tokenHash: string, userId: string, now: number, expiresAt: number): Promise<void> {
-  await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt }).execute();
+export async function insertSession(
+  db: Db,
+  tokenHash: string,
+  userId: string,
+  now: number,
+  expiresAt: number,
+): Promise<void> {
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt })
+    .execute();
 }
 
 /** The live session's user, or nothing when the token is unknown or expired. */
-export async function userOfSession(db: Db, tokenHash: string, now: number): Promise<{ user: UserRow; expiresAt: number } | undefined> {
+export async function userOfSession(
+  db: Db,
+  tokenHash: string,
+  now: number,
+): Promise<{ user: UserRow; expiresAt: number } | undefined> {
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -23,7 +36,12 @@ export async function userOfSession(db: Db, tokenHash: string, now: number): Pro
 
 /** Shortens a session to end at `until` at the latest (never lengthens it). */
 export async function shortenSession(db: Db, tokenHash: string, until: number): Promise<void> {
-  await db.updateTable('sessions').set({ expires_at: until }).where('token_hash', '=', tokenHash).where('expires_at', '>', until).execute();
+  await db
+    .updateTable('sessions')
+    .set({ expires_at: until })
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', until)
+    .execute();
 }
 
 /** Ends every session of the user but the one kept (the asker's own, when they change their own password). */

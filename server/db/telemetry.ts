@@ -5,7 +5,11 @@ export async function recordActive(db: Db, day: string, install: string, platfor
   await db
     .insertInto('tel_active')
     .values({ day, install, platform, ver })
-    .onConflict((oc) => oc.columns(['day', 'install']).doUpdateSet((eb) => ({ platform: eb.ref('excluded.platform'), ver: eb.ref('excluded.ver') })))
+    .onConflict((oc) =>
+      oc
+        .columns(['day', 'install'])
+        .doUpdateSet((eb) => ({ platform: eb.ref('excluded.platform'), ver: eb.ref('excluded.ver') })),
+    )
     .execute();
 }
 
@@ -14,7 +18,9 @@ export async function addFeatureCounts(db: Db, day: string, counts: Map<string, 
   await db
     .insertInto('tel_features')
     .values([...counts].map(([name, n]) => ({ day, name, n })))
-    .onConflict((oc) => oc.columns(['day', 'name']).doUpdateSet((eb) => ({ n: eb('tel_features.n', '+', eb.ref('excluded.n')) })))
+    .onConflict((oc) =>
+      oc.columns(['day', 'name']).doUpdateSet((eb) => ({ n: eb('tel_features.n', '+', eb.ref('excluded.n')) })),
+    )
     .execute();
 }
 
@@ -31,7 +37,9 @@ export async function addErrors(db: Db, day: string, ver: string, errors: ErrorC
     .insertInto('tel_errors')
     .values(errors.map((e) => ({ day, ver, ekey: e.ekey, msg: e.msg, place: e.place, n: e.n, last: now })))
     .onConflict((oc) =>
-      oc.columns(['day', 'ekey', 'ver']).doUpdateSet((eb) => ({ n: eb('tel_errors.n', '+', eb.ref('excluded.n')), last: eb.ref('excluded.last') })),
+      oc
+        .columns(['day', 'ekey', 'ver'])
+        .doUpdateSet((eb) => ({ n: eb('tel_errors.n', '+', eb.ref('excluded.n')), last: eb.ref('excluded.last') })),
     )
     .execute();
 }

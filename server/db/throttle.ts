@@ -10,8 +10,18 @@ export async function hitCounter(db: Db, key: string, now: number, windowMs: num
     .values({ key, count: 1, window_start: now })
     .onConflict((oc) =>
       oc.column('key').doUpdateSet((eb) => ({
-        count: eb.case().when('throttle.window_start', '<=', fresh).then(1).else(eb('throttle.count', '+', 1)).end(),
-        window_start: eb.case().when('throttle.window_start', '<=', fresh).then(now).else(eb.ref('throttle.window_start')).end(),
+        count: eb
+          .case()
+          .when('throttle.window_start', '<=', fresh)
+          .then(1)
+          .else(eb('throttle.count', '+', 1))
+          .end(),
+        window_start: eb
+          .case()
+          .when('throttle.window_start', '<=', fresh)
+          .then(now)
+          .else(eb.ref('throttle.window_start'))
+          .end(),
       })),
     )
     .returning('count')
@@ -21,7 +31,11 @@ export async function hitCounter(db: Db, key: string, now: number, windowMs: num
 
 /** The count in the current window, without adding to it. */
 export async function peekCounter(db: Db, key: string, now: number, windowMs: number): Promise<number> {
-  const row = await db.selectFrom('throttle').select(['count', 'window_start']).where('key', '=', key).executeTakeFirst();
+  const row = await db
+    .selectFrom('throttle')
+    .select(['count', 'window_start'])
+    .where('key', '=', key)
+    .executeTakeFirst();
   if (!row || row.window_start <= now - windowMs) return 0;
   return Number(row.count);
 }

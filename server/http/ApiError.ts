@@ -45,6 +45,8 @@ export class ApiError extends Error {
   }
 
   get answer(): ErrorAnswer {
-    return this.data ? { code: this.code, message: this.message, data: this.data } : { code: this.code, message: this.message };
+    return this.data
+      ? { code: this.code, message: this.message, data: this.data }
+      : { code: this.code, message: this.message };
   }
 }

@@ -21,24 +21,130 @@ describe('error answers', () => {
   });
   afterAll(async () => s?.close());
 
-  type Case = [label: string, method: string, path: string, body: unknown, who: () => string | undefined, code: ErrorCode, message: string | RegExp, headers?: Record<string, string>];
+  type Case = [
+    label: string,
+    method: string,
+    path: string,
+    body: unknown,
+    who: () => string | undefined,
+    code: ErrorCode,
+    message: string | RegExp,
+    headers?: Record<string, string>,
+  ];
   const none = () => undefined;
   const cases: Case[] = [
     ['no token', 'GET', '/api/ringlane/team', undefined, none, 'LOGIN_NEEDED', 'Please log in.'],
-    ['an unknown token', 'GET', '/api/ringlane/team', undefined, () => 'y'.repeat(43), 'SESSION_ENDED', 'The session has ended. Please log in again.'],
-    ['a wrong password', 'POST', '/api/collections/users/auth-with-password', { identity: 'nobody@team.test', password: 'guess' }, none, 'WRONG_LOGIN', 'Wrong email or password.'],
-    ['an empty login', 'POST', '/api/collections/users/auth-with-password', { identity: ' ' }, none, 'BAD_INPUT', 'Enter your email and password.'],
-    ['a blocked account', 'GET', '/api/ringlane/team', undefined, () => blocked.token, 'ACCESS_blocked', 'This account has been turned off by an admin.'],
-    ['Google login on a server without it', 'POST', '/api/ringlane/google', { idToken: 'x.y.z' }, none, 'GOOGLE_OFF', 'Google login is not set up on this server.'],
+    [
+      'an unknown token',
+      'GET',
+      '/api/ringlane/team',
+      undefined,
+      () => 'y'.repeat(43),
+      'SESSION_ENDED',
+      'The session has ended. Please log in again.',
+    ],
+    [
+      'a wrong password',
+      'POST',
+      '/api/collections/users/auth-with-password',
+      { identity: 'nobody@team.test', password: 'guess' },
+      none,
+      'WRONG_LOGIN',
+      'Wrong email or password.',
+    ],
+    [
+      'an empty login',
+      'POST',
+      '/api/collections/users/auth-with-password',
+      { identity: ' ' },
+      none,
+      'BAD_INPUT',
+      'Enter your email and password.',
+    ],
+    [
+      'a blocked account',
+      'GET',
+      '/api/ringlane/team',
+      undefined,
+      () => blocked.token,
+      'ACCESS_blocked',
+      'This account has been turned off by an admin.',
+    ],
+    [
+      'Google login on a server without it',
+      'POST',
+      '/api/ringlane/google',
+      { idToken: 'x.y.z' },
+      none,
+      'GOOGLE_OFF',
+      'Google login is not set up on this server.',
+    ],
     ['a body that does not parse', 'POST', '/api/ringlane/sync', '{"since":', () => agent.token, 'BAD_INPUT', /JSON/],
-    ['a body that is not JSON', 'POST', '/api/ringlane/sync', '{"since":""}', () => agent.token, 'NOT_JSON', /Content-Type: application\/json/, { 'Content-Type': 'text/plain' }],
-    ['a sync field of the wrong kind', 'POST', '/api/ringlane/sync', { changes: {} }, () => agent.token, 'BAD_INPUT', '`changes` must be a list.'],
-    ['a bad query value', 'GET', '/api/ringlane/team/stats?days=5', undefined, () => owner.token, 'BAD_INPUT', '`days` must be 1, 7 or 30.'],
-    ['a short new password', 'POST', '/api/ringlane/set-password', { user: 'u1', password: 'short' }, () => owner.token, 'BAD_INPUT', 'Password: Must be at least 8 characters.'],
-    ['an agent on the owner’s page', 'GET', '/api/ringlane/admin/stats', undefined, () => agent.token, 'FORBIDDEN', 'Only the owner can see this.'],
-    ['someone else’s account', 'PATCH', '/api/collections/users/records/u0nobody', { status: 'blocked' }, () => agent.token, 'NOT_FOUND', 'No such account.'],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/ringlane/sync',
+      '{"since":""}',
+      () => agent.token,
+      'NOT_JSON',
+      /Content-Type: application\/json/,
+      { 'Content-Type': 'text/plain' },
+    ],
+    [
+      'a sync field of the wrong kind',
+      'POST',
+      '/api/ringlane/sync',
+      { changes: {} },
+      () => agent.token,
+      'BAD_INPUT',
+      '`changes` must be a list.',
+    ],
+    [
+      'a bad query value',
+      'GET',
+      '/api/ringlane/team/stats?days=5',
+      undefined,
+      () => owner.token,
+      'BAD_INPUT',
+      '`days` must be 1, 7 or 30.',
+    ],
+    [
+      'a short new password',
+      'POST',
+      '/api/ringlane/set-password',
+      { user: 'u1', password: 'short' },
+      () => owner.token,
+      'BAD_INPUT',
+      'Password: Must be at least 8 characters.',
+    ],
+    [
+      'an agent on the owner’s page',
+      'GET',
+      '/api/ringlane/admin/stats',
+      undefined,
+      () => agent.token,
+      'FORBIDDEN',
+      'Only the owner can see this.',
+    ],
+    [
+      'someone else’s account',
+      'PATCH',
+      '/api/collections/users/records/u0nobody',
+      { status: 'blocked' },
+      () => agent.token,
+      'NOT_FOUND',
+      'No such account.',
+    ],
     ['an unknown route', 'GET', '/api/nothing/here', undefined, none, 'NOT_FOUND', 'No such route.'],
-    ['a body over the limit', 'POST', '/api/ringlane/set-password', { user: 'u1', password: 'p'.repeat(5000) }, () => owner.token, 'TOO_LARGE', 'The request is too large.'],
+    [
+      'a body over the limit',
+      'POST',
+      '/api/ringlane/set-password',
+      { user: 'u1', password: 'p'.repeat(5000) },
+      () => owner.token,
+      'TOO_LARGE',
+      'The request is too large.',
+    ],
   ];
 
   it.each(cases)('%s', async (_label, method, path, body, who, code, message, headers) => {
@@ -52,9 +158,18 @@ describe('error answers', () => {
   });
 
   it('keeps field errors beside the code', async () => {
-    const r = await s.call('POST', '/api/collections/users/records', { email: 'not-an-email', password: 'long enough', role: 'agent' }, owner.token);
+    const r = await s.call(
+      'POST',
+      '/api/collections/users/records',
+      { email: 'not-an-email', password: 'long enough', role: 'agent' },
+      owner.token,
+    );
     expect(r.status).toBe(400);
-    expect(r.body).toEqual({ code: 'BAD_INPUT', message: 'Failed to create the account.', data: { email: { message: 'Must be a valid email address.' } } });
+    expect(r.body).toEqual({
+      code: 'BAD_INPUT',
+      message: 'Failed to create the account.',
+      data: { email: { message: 'Must be a valid email address.' } },
+    });
   });
 });
 
@@ -74,14 +189,22 @@ describe('unexpected errors', () => {
       dbId: 'db1',
       now: () => T0,
       verifyGoogle: async (idToken) => {
-        throw new Error(`key set unreachable while checking ${idToken}`, { cause: new Error('connect ECONNREFUSED 10.0.0.9:443') });
+        throw new Error(`key set unreachable while checking ${idToken}`, {
+          cause: new Error('connect ECONNREFUSED 10.0.0.9:443'),
+        });
       },
       origins: '*',
       trustProxy: false,
     });
     await insertUser(tdb.db, {
-      id: 'u1', email: 'asha@team.test', name: 'Asha', role: 'agent', status: 'active', manager: null,
-      pass_hash: await hashPassword(PASSWORD), created_at: T0,
+      id: 'u1',
+      email: 'asha@team.test',
+      name: 'Asha',
+      role: 'agent',
+      status: 'active',
+      manager: null,
+      pass_hash: await hashPassword(PASSWORD),
+      created_at: T0,
     });
   });
   afterAll(async () => tdb?.drop());
@@ -93,7 +216,15 @@ describe('unexpected errors', () => {
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
       body: JSON.stringify(body),
     });
-  const login = async () => ((await (await send('POST', '/api/collections/users/auth-with-password', { identity: 'asha@team.test', password: PASSWORD })).json()) as { token: string }).token;
+  const login = async () =>
+    (
+      (await (
+        await send('POST', '/api/collections/users/auth-with-password', {
+          identity: 'asha@team.test',
+          password: PASSWORD,
+        })
+      ).json()) as { token: string }
+    ).token;
 
   type Fault = [label: string, run: () => Promise<{ res: Response; secrets: string[] }>, inLog: RegExp[]];
   const faults: Fault[] = [
@@ -108,7 +239,12 @@ describe('unexpected errors', () => {
         const token = await login();
         await tdb.db.schema.alterTable('leads').renameTo('leads_gone').execute();
         try {
-          const res = await send('POST', '/api/ringlane/sync', { since: '', device: 'd1', changes: [{ lid: 'l1', ts: 1, data: { name: 'A' } }] }, `Bearer ${token}`);
+          const res = await send(
+            'POST',
+            '/api/ringlane/sync',
+            { since: '', device: 'd1', changes: [{ lid: 'l1', ts: 1, data: { name: 'A' } }] },
+            `Bearer ${token}`,
+          );
           return { res, secrets: [token] };
         } finally {
           await tdb.db.schema.alterTable('leads_gone').renameTo('leads').execute();
@@ -121,7 +257,13 @@ describe('unexpected errors', () => {
       async () => {
         await tdb.db.schema.alterTable('throttle').renameTo('throttle_gone').execute();
         try {
-          return { res: await send('POST', '/api/collections/users/auth-with-password', { identity: 'asha@team.test', password: PASSWORD }), secrets: [PASSWORD] };
+          return {
+            res: await send('POST', '/api/collections/users/auth-with-password', {
+              identity: 'asha@team.test',
+              password: PASSWORD,
+            }),
+            secrets: [PASSWORD],
+          };
         } finally {
           await tdb.db.schema.alterTable('throttle_gone').renameTo('throttle').execute();
         }
@@ -153,10 +295,30 @@ describe('unexpected errors', () => {
 
 describe('cutting secrets out of a log line', () => {
   it.each<[string, string, string[], string]>([
-    ['a secret of the request, wherever it shows', 'checking abc.def.ghi failed (abc.def.ghi)', ['abc.def.ghi'], 'checking [hidden] failed ([hidden])'],
-    ['the longer of two overlapping secrets whole', 'token tok-123456 of Bearer tok-123456', ['tok-123456', 'Bearer tok-123456'], 'token [hidden] of [hidden]'],
-    ['an address with credentials', 'connect postgres://ringlane:s3cret@db:5432/x failed', [], 'connect postgres://ringlane:[hidden]@db:5432/x failed'],
-    ['a header or field a library printed', "{ authorization: 'k-999', password: \"pw-1\" }", [], "{ authorization: '[hidden]', password: \"[hidden]\" }"],
+    [
+      'a secret of the request, wherever it shows',
+      'checking abc.def.ghi failed (abc.def.ghi)',
+      ['abc.def.ghi'],
+      'checking [hidden] failed ([hidden])',
+    ],
+    [
+      'the longer of two overlapping secrets whole',
+      'token tok-123456 of Bearer tok-123456',
+      ['tok-123456', 'Bearer tok-123456'],
+      'token [hidden] of [hidden]',
+    ],
+    [
+      'an address with credentials',
+      'connect postgres://ringlane:s3cret@db:5432/x failed',
+      [],
+      'connect postgres://ringlane:[hidden]@db:5432/x failed',
+    ],
+    [
+      'a header or field a library printed',
+      '{ authorization: \'k-999\', password: "pw-1" }',
+      [],
+      '{ authorization: \'[hidden]\', password: "[hidden]" }',
+    ],
     ['a bearer token it was not told of', 'sent Bearer abcdef123', [], 'sent Bearer [hidden]'],
     ['a value too short to cut safely', 'an error at x', ['at'], 'an error at x'],
   ])('%s', (_label, text, secrets, out) => {

@@ -27,7 +27,8 @@ export function bodyRecord(v: unknown, what = 'The request body'): BodyRecord {
 export function jsonBody<T>(read: (body: unknown, c: Context) => T) {
   return validator('json', (value: unknown, c: Context): T => {
     const type = (c.req.header('content-type') ?? '').split(';')[0].trim();
-    if (!JSON_TYPE.test(type)) throw new ApiError('NOT_JSON', 'The request body must be JSON, sent as "Content-Type: application/json".');
+    if (!JSON_TYPE.test(type))
+      throw new ApiError('NOT_JSON', 'The request body must be JSON, sent as "Content-Type: application/json".');
     return read(value, c);
   });
 }

@@ -26,6 +26,7 @@ export function daysParam(v: string | undefined, fallback = 7): number {
 export function tzParam(v: string | undefined): number {
   if (v === undefined || v === '') return 0;
   const n = Number(v);
-  if (!Number.isInteger(n) || Math.abs(n) > 900) throw new ApiError('BAD_INPUT', '`tz` must be the time-zone offset in minutes.');
+  if (!Number.isInteger(n) || Math.abs(n) > 900)
+    throw new ApiError('BAD_INPUT', '`tz` must be the time-zone offset in minutes.');
   return n;
 }

@@ -34,7 +34,14 @@ function get(path: string): Promise<Reply> {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (d) => (body += d));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), cache: String(res.headers['cache-control'] ?? ''), body }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          cache: String(res.headers['cache-control'] ?? ''),
+          body,
+        }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -60,7 +67,13 @@ describe('serving the built app', () => {
     ['/icons/', 200, 'text/html; charset=utf-8', 'no-cache', 'icons page'],
     ['/sw.js', 200, 'text/javascript; charset=utf-8', 'no-cache', 'self.x'],
     ['/manifest.webmanifest', 200, 'application/manifest+json', 'no-cache', '{}'],
-    ['/assets/index-abc123.js?v=1', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'export'],
+    [
+      '/assets/index-abc123.js?v=1',
+      200,
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+      'export',
+    ],
     ['/assets/missing.js', 404, 'text/plain; charset=UTF-8', '', 'Not found'],
   ])('%s', async (path, status, type, cache, body) => {
     const r = await get(path);
@@ -78,9 +91,20 @@ describe('serving the built app', () => {
   });
 
   it.each([
-    '/../secret.txt', '/../package.json', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/%2E%2E/package.json',
-    '/%2e%2e%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%252e%252e/secret.txt', '/..\\secret.txt',
-    '//../secret.txt', '/.%2e/secret.txt', '/%c0%ae%c0%ae/secret.txt', '/%00/../secret.txt',
+    '/../secret.txt',
+    '/../package.json',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E/package.json',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%252e%252e/secret.txt',
+    '/..\\secret.txt',
+    '//../secret.txt',
+    '/.%2e/secret.txt',
+    '/%c0%ae%c0%ae/secret.txt',
+    '/%00/../secret.txt',
   ])('never serves a file outside dist/: %s', async (path) => {
     const r = await get(path);
     expect(r.status).toBeGreaterThanOrEqual(400);

@@ -41,15 +41,24 @@ export function serveBuilt(app: Hono<any>, distDir: string, record: (c: Context)
   app.get('/ringlane-config.js', (c) => {
     // JSON text with "<" escaped, so the record cannot close a script element.
     const text = JSON.stringify(record(c)).replace(/</g, '\\u003c');
-    return c.body(`window.RINGLANE_CONFIG = ${text};\n`, 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' });
+    return c.body(`window.RINGLANE_CONFIG = ${text};\n`, 200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
   });
-  app.get('*', serveStatic({
-    root: resolve(distDir),
-    // Hashed assets never change; the page and the worker must always be checked afresh.
-    onFound: (_file, c) => {
-      c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
-  }));
+  app.get(
+    '*',
+    serveStatic({
+      root: resolve(distDir),
+      // Hashed assets never change; the page and the worker must always be checked afresh.
+      onFound: (_file, c) => {
+        c.header(
+          'Cache-Control',
+          c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    }),
+  );
   app.get('*', (c) => c.text('Not found', 404));
 }
 

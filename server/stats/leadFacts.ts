@@ -3,7 +3,11 @@
 // history. Every field of the stored record is checked before use.
 
 /** History events kept: a call, a result (picked up or not, talk seconds), a move to a stage, a meeting set. */
-export type FactEvent = [t: number, k: 'c'] | [t: number, k: 'r', picked: 0 | 1, talk: number] | [t: number, k: 's', to: string] | [t: number, k: 'm'];
+export type FactEvent =
+  | [t: number, k: 'c']
+  | [t: number, k: 'r', picked: 0 | 1, talk: number]
+  | [t: number, k: 's', to: string]
+  | [t: number, k: 'm'];
 
 export interface LeadFacts {
   /** Current stage name. */
@@ -41,5 +45,11 @@ export function factsOf(lead: unknown): LeadFacts | null {
       } else if (e.k === 'follow' && typeof e.x === 'string' && e.x.startsWith('Meeting')) h.push([t, 'm']);
     }
   }
-  return { s: typeof l.stage === 'string' ? l.stage : '', c: num(l.createdAt), f: num(l.followUpAt), l: num(l.lastCallAt), h };
+  return {
+    s: typeof l.stage === 'string' ? l.stage : '',
+    c: num(l.createdAt),
+    f: num(l.followUpAt),
+    l: num(l.lastCallAt),
+    h,
+  };
 }

@@ -24,8 +24,22 @@ export interface Figures {
 
 export function emptyFigures(days: number): Figures {
   return {
-    calls: 0, picked: 0, won: 0, meetings: 0, added: 0, talk: 0, timed: 0, overdue: 0, dueToday: 0, open: 0, total: 0,
-    lastCallAt: null, callsToday: 0, dayCalls: new Array(days).fill(0), dayPicked: new Array(days).fill(0), pipeline: new Map(),
+    calls: 0,
+    picked: 0,
+    won: 0,
+    meetings: 0,
+    added: 0,
+    talk: 0,
+    timed: 0,
+    overdue: 0,
+    dueToday: 0,
+    open: 0,
+    total: 0,
+    lastCallAt: null,
+    callsToday: 0,
+    dayCalls: new Array(days).fill(0),
+    dayPicked: new Array(days).fill(0),
+    pipeline: new Map(),
   };
 }
 

@@ -14,5 +14,12 @@ export interface Period {
 export function periodOf(days: number, tzOffsetMin: number, now: number): Period {
   const shift = tzOffsetMin * 60_000;
   const todayStart = Math.floor((now - shift) / DAY) * DAY + shift;
-  return { days, from: todayStart - (days - 1) * DAY, to: todayStart + DAY, todayStart, todayEnd: todayStart + DAY, now };
+  return {
+    days,
+    from: todayStart - (days - 1) * DAY,
+    to: todayStart + DAY,
+    todayStart,
+    todayEnd: todayStart + DAY,
+    now,
+  };
 }

@@ -12,7 +12,12 @@ const at = (dayOffset: number, h: number, m = 0) => TODAY + dayOffset * DAY + h 
 
 const agentLeads = [
   {
-    id: 'L1', name: 'Asha Rao', stage: 'Won', createdAt: at(0, 10), followUpAt: null, lastCallAt: at(0, 10, 5),
+    id: 'L1',
+    name: 'Asha Rao',
+    stage: 'Won',
+    createdAt: at(0, 10),
+    followUpAt: null,
+    lastCallAt: at(0, 10, 5),
     history: [
       { t: at(0, 10, 10), k: 'stage', x: 'Interested → Won' },
       { t: at(0, 10, 7), k: 'follow', x: 'Meeting: Today, 3:00 PM' },
@@ -21,11 +26,32 @@ const agentLeads = [
     ],
   },
   {
-    id: 'L2', name: 'Ravi', stage: 'Called', createdAt: at(-10, 9), followUpAt: at(-1, 18),
-    history: [{ t: at(-1, 17, 1), k: 'result', x: 'Not picked' }, { t: at(-1, 17), k: 'call', x: 'Called' }],
+    id: 'L2',
+    name: 'Ravi',
+    stage: 'Called',
+    createdAt: at(-10, 9),
+    followUpAt: at(-1, 18),
+    history: [
+      { t: at(-1, 17, 1), k: 'result', x: 'Not picked' },
+      { t: at(-1, 17), k: 'call', x: 'Called' },
+    ],
   },
-  { id: 'L3', name: 'Meera', stage: 'Interested', createdAt: at(-40, 9), followUpAt: at(0, 16), history: [{ t: at(-40, 10), k: 'call', x: 'Called' }] },
-  { id: 'L4', name: 'Omar', stage: 'Lost', createdAt: at(-20, 9), followUpAt: at(-1, 9), history: [{ t: at(0, 9), k: 'result', x: 'Connected' }] },
+  {
+    id: 'L3',
+    name: 'Meera',
+    stage: 'Interested',
+    createdAt: at(-40, 9),
+    followUpAt: at(0, 16),
+    history: [{ t: at(-40, 10), k: 'call', x: 'Called' }],
+  },
+  {
+    id: 'L4',
+    name: 'Omar',
+    stage: 'Lost',
+    createdAt: at(-20, 9),
+    followUpAt: at(-1, 9),
+    history: [{ t: at(0, 9), k: 'result', x: 'Connected' }],
+  },
 ];
 
 describe.each(DB_KINDS)('team figures on %s', (kind) => {
@@ -39,9 +65,18 @@ describe.each(DB_KINDS)('team figures on %s', (kind) => {
     agent = await s.person('agent', { manager: mgr.id, name: 'Asha Agent' });
     other = await s.person('agent', { manager: mgr2.id });
     const changes = agentLeads.map((d) => ({ lid: d.id, ts: 1, data: d }));
-    changes.push({ lid: 'gone', ts: 1, data: { id: 'gone', stage: 'New', history: [{ t: at(0, 9), k: 'call', x: 'Called' }] } } as never);
+    changes.push({
+      lid: 'gone',
+      ts: 1,
+      data: { id: 'gone', stage: 'New', history: [{ t: at(0, 9), k: 'call', x: 'Called' }] },
+    } as never);
     await s.call('POST', '/api/ringlane/sync', { since: '', device: 'd', changes }, agent.token);
-    await s.call('POST', '/api/ringlane/sync', { since: '', device: 'd', changes: [{ lid: 'gone', ts: 2, deleted: true }] }, agent.token);
+    await s.call(
+      'POST',
+      '/api/ringlane/sync',
+      { since: '', device: 'd', changes: [{ lid: 'gone', ts: 2, deleted: true }] },
+      agent.token,
+    );
   });
   afterAll(async () => s?.close());
 
@@ -51,15 +86,43 @@ describe.each(DB_KINDS)('team figures on %s', (kind) => {
     const r = await stats(mgr, `days=7&tz=${IST}`);
     expect(r.status).toBe(200);
     expect(r.body.days).toBe(7);
-    expect(r.body.totals).toEqual({ calls: 2, picked: 2, won: 1, meetings: 1, added: 1, talk: 120, timed: 1, overdue: 1, total: 4, activeToday: 1 });
+    expect(r.body.totals).toEqual({
+      calls: 2,
+      picked: 2,
+      won: 1,
+      meetings: 1,
+      added: 1,
+      talk: 120,
+      timed: 1,
+      overdue: 1,
+      total: 4,
+      activeToday: 1,
+    });
     const a = r.body.agents.find((x: { id: string }) => x.id === agent.id);
     expect(a).toMatchObject({
-      name: 'Asha Agent', isMe: false, status: 'active', calls: 2, picked: 2, won: 1, meetings: 1, added: 1, talk: 120, timed: 1,
-      overdue: 1, dueToday: 1, open: 2, total: 4, lastCallAt: at(0, 10, 5), lastSeen: T0,
+      name: 'Asha Agent',
+      isMe: false,
+      status: 'active',
+      calls: 2,
+      picked: 2,
+      won: 1,
+      meetings: 1,
+      added: 1,
+      talk: 120,
+      timed: 1,
+      overdue: 1,
+      dueToday: 1,
+      open: 2,
+      total: 4,
+      lastCallAt: at(0, 10, 5),
+      lastSeen: T0,
     });
     expect(r.body.agents.find((x: { id: string }) => x.id === mgr.id)).toMatchObject({ isMe: true, calls: 0 });
     expect(r.body.byDay.map((d: { t: number }) => d.t)).toEqual(Array.from({ length: 7 }, (_, i) => at(i - 6, 0)));
-    expect(r.body.byDay.slice(-2)).toEqual([{ t: at(-1, 0), calls: 1, picked: 0 }, { t: at(0, 0), calls: 1, picked: 2 }]);
+    expect(r.body.byDay.slice(-2)).toEqual([
+      { t: at(-1, 0), calls: 1, picked: 0 },
+      { t: at(0, 0), calls: 1, picked: 2 },
+    ]);
     expect(r.body.pipeline).toEqual({ Won: 1, Called: 1, Interested: 1, Lost: 1 });
   });
 
@@ -94,8 +157,15 @@ describe.each(DB_KINDS)('team figures on %s', (kind) => {
       { id: 'p2', stage: 'Dropped', followUpAt: at(-1, 9) },
       { id: 'p3', stage: 'Won', followUpAt: at(-1, 9), history: [{ t: at(0, 9), k: 'stage', x: 'Talking → Won' }] },
     ];
-    await s.call('POST', '/api/ringlane/sync', { since: '', device: 'd', stages, changes: leads.map((d) => ({ lid: d.id, ts: 1, data: d })) }, p.token);
-    const a = (await stats(owner, `days=1&tz=${IST}&manager=${mgr2.id}`)).body.agents.find((x: { id: string }) => x.id === p.id);
+    await s.call(
+      'POST',
+      '/api/ringlane/sync',
+      { since: '', device: 'd', stages, changes: leads.map((d) => ({ lid: d.id, ts: 1, data: d })) },
+      p.token,
+    );
+    const a = (await stats(owner, `days=1&tz=${IST}&manager=${mgr2.id}`)).body.agents.find(
+      (x: { id: string }) => x.id === p.id,
+    );
     // "Won" here is an open stage of this phone's own pipeline.
     expect(a).toMatchObject({ won: 1, open: 1, overdue: 1, total: 3 });
   });

@@ -17,7 +17,8 @@ async function membersFor(db: Db, asker: UserRow, managerId: string | undefined)
     return all.filter((u) => u.id === mgr.id || (u.role === 'agent' && u.manager === mgr.id));
   }
   if (managerId && managerId !== asker.id) throw new ApiError('FORBIDDEN', 'Only the owner can choose a team.');
-  if (asker.role === 'manager') return all.filter((u) => u.id === asker.id || (u.role === 'agent' && u.manager === asker.id));
+  if (asker.role === 'manager')
+    return all.filter((u) => u.id === asker.id || (u.role === 'agent' && u.manager === asker.id));
   return all.filter((u) => u.id === asker.id);
 }
 
@@ -39,7 +40,14 @@ async function figuresOf(db: Db, user: UserRow, p: Period): Promise<Figures> {
 
 const SUMMED = ['calls', 'picked', 'won', 'meetings', 'added', 'talk', 'timed', 'overdue', 'total'] as const;
 
-export async function teamStats(db: Db, asker: UserRow, days: number, tz: number, managerId: string | undefined, now: number) {
+export async function teamStats(
+  db: Db,
+  asker: UserRow,
+  days: number,
+  tz: number,
+  managerId: string | undefined,
+  now: number,
+) {
   const p = periodOf(days, tz, now);
   const members = await membersFor(db, asker, managerId);
   const totals: Record<string, number> = Object.fromEntries(SUMMED.map((k) => [k, 0]));
@@ -58,13 +66,37 @@ export async function teamStats(db: Db, asker: UserRow, days: number, tz: number
     }
     for (const [s, n] of f.pipeline) pipeline.set(s, (pipeline.get(s) ?? 0) + n);
     agents.push({
-      id: u.id, name: u.name, email: u.email, role: u.role, isMe: u.id === asker.id, status: u.status,
-      calls: f.calls, picked: f.picked, won: f.won, meetings: f.meetings, added: f.added, talk: f.talk, timed: f.timed,
-      overdue: f.overdue, dueToday: f.dueToday, open: f.open, total: f.total, lastCallAt: f.lastCallAt, lastSeen: u.last_seen,
+      id: u.id,
+      name: u.name,
+      email: u.email,
+      role: u.role,
+      isMe: u.id === asker.id,
+      status: u.status,
+      calls: f.calls,
+      picked: f.picked,
+      won: f.won,
+      meetings: f.meetings,
+      added: f.added,
+      talk: f.talk,
+      timed: f.timed,
+      overdue: f.overdue,
+      dueToday: f.dueToday,
+      open: f.open,
+      total: f.total,
+      lastCallAt: f.lastCallAt,
+      lastSeen: u.last_seen,
     });
   }
   const byDay = dayCalls.map((calls, i) => ({ t: p.from + i * DAY, calls, picked: dayPicked[i] }));
-  return { days, from: p.from, to: p.to, totals, agents, byDay, pipeline: Object.fromEntries([...pipeline].sort((a, b) => b[1] - a[1])) };
+  return {
+    days,
+    from: p.from,
+    to: p.to,
+    totals,
+    agents,
+    byDay,
+    pipeline: Object.fromEntries([...pipeline].sort((a, b) => b[1] - a[1])),
+  };
 }
 
 export async function adminStats(db: Db, asker: UserRow, tz: number, now: number) {

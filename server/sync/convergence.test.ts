@@ -35,10 +35,18 @@ async function simulate(urls: string[], people: Person[], seed: number, steps: n
   const owners = [0, 0, 0, 1, 1];
   owners.forEach((u, i) =>
     phones.push({
-      name: `p${i}`, index: i, user: people[u], url: urls[i % urls.length], leads: [], hashes: {}, cursor: '',
+      name: `p${i}`,
+      index: i,
+      user: people[u],
+      url: urls[i % urls.length],
+      leads: [],
+      hashes: {},
+      cursor: '',
       // Phone clocks disagree by up to a few minutes; the last digit keeps two phones from
       // ever starting a run in the same millisecond.
-      skew: Math.floor(rand() * 300_000), rand: rng(seed * 31 + i), made: 0,
+      skew: Math.floor(rand() * 300_000),
+      rand: rng(seed * 31 + i),
+      made: 0,
     }),
   );
   let clock = 1_700_000_000_000;
@@ -58,7 +66,12 @@ async function simulate(urls: string[], people: Person[], seed: number, steps: n
     } else if (r < 0.85) {
       const i = Math.floor(p.rand() * p.leads.length);
       const old = p.leads[i];
-      const next = { ...old, v: Math.floor(p.rand() * 1e6), by: p.name, history: [{ t: clock, k: 'note', x: `edit by ${p.name}` }, ...((old.history as unknown[]) ?? [])].slice(0, 5) };
+      const next = {
+        ...old,
+        v: Math.floor(p.rand() * 1e6),
+        by: p.name,
+        history: [{ t: clock, k: 'note', x: `edit by ${p.name}` }, ...((old.history as unknown[]) ?? [])].slice(0, 5),
+      };
       p.leads = p.leads.map((l, j) => (j === i ? next : l));
     } else {
       const i = Math.floor(p.rand() * p.leads.length);
@@ -96,7 +109,11 @@ async function simulate(urls: string[], people: Person[], seed: number, steps: n
           list.push({ ts: c.ts, data: c.deleted ? null : JSON.stringify(c.data) });
           reached.set(key, list);
         }
-        const res = await fetch(p.url + '/api/ringlane/sync', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: p.user.token }, body: text });
+        const res = await fetch(p.url + '/api/ringlane/sync', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: p.user.token },
+          body: text,
+        });
         const answer = await res.json();
         if (res.status !== 200) {
           unexpected.push(`${res.status} ${answer.message}`);
@@ -129,19 +146,28 @@ async function simulate(urls: string[], people: Person[], seed: number, steps: n
   return { phones, reached, acked, unexpected, requests, lost };
 }
 
-const byId = (leads: SyncLead[]) => Object.fromEntries([...leads].sort((a, b) => a.id.localeCompare(b.id)).map((l) => [l.id, JSON.stringify(l)]));
+const byId = (leads: SyncLead[]) =>
+  Object.fromEntries([...leads].sort((a, b) => a.id.localeCompare(b.id)).map((l) => [l.id, JSON.stringify(l)]));
 
 async function check(s: TestServer, out: Awaited<ReturnType<typeof simulate>>, people: Person[]) {
   expect(out.unexpected).toEqual([]);
   expect(out.lost).toBeGreaterThan(10);
   for (const person of people) {
-    const rows = await s.db.selectFrom('leads').select(['lid', 'ts', 'deleted', 'data']).where('user_id', '=', person.id).execute();
+    const rows = await s.db
+      .selectFrom('leads')
+      .select(['lid', 'ts', 'deleted', 'data'])
+      .where('user_id', '=', person.id)
+      .execute();
     const server: Record<string, string> = {};
     for (const r of rows) {
       // The newest write that ever reached the server stands, deletions included.
       const writes = out.reached.get(`${person.id}/${r.lid}`) ?? [];
       const newest = writes.reduce((a, b) => (b.ts > a.ts ? b : a));
-      expect({ lid: r.lid, ts: r.ts, data: r.deleted ? null : r.data }).toEqual({ lid: r.lid, ts: newest.ts, data: newest.data });
+      expect({ lid: r.lid, ts: r.ts, data: r.deleted ? null : r.data }).toEqual({
+        lid: r.lid,
+        ts: newest.ts,
+        data: newest.data,
+      });
       if (!r.deleted) server[r.lid] = r.data as string;
     }
     const sorted = Object.fromEntries(Object.entries(server).sort(([a], [b]) => a.localeCompare(b)));
@@ -151,7 +177,8 @@ async function check(s: TestServer, out: Awaited<ReturnType<typeof simulate>>, p
   }
   const final = new Map<string, number>();
   for (const person of people) {
-    for (const r of await s.db.selectFrom('leads').select(['lid', 'ts']).where('user_id', '=', person.id).execute()) final.set(`${person.id}/${r.lid}`, r.ts);
+    for (const r of await s.db.selectFrom('leads').select(['lid', 'ts']).where('user_id', '=', person.id).execute())
+      final.set(`${person.id}/${r.lid}`, r.ts);
   }
   for (const a of out.acked) expect(final.get(a.key)!).toBeGreaterThanOrEqual(a.ts);
 }
@@ -163,20 +190,28 @@ describe.each(DB_KINDS)('sync convergence on %s', (kind) => {
   });
   afterAll(async () => s?.close());
 
-  it.each([1, 2, 3])('five phones of two people converge under seed %i', async (seed) => {
-    const people = [await s.person('agent'), await s.person('agent')];
-    const out = await simulate([s.url], people, seed, 120);
-    await check(s, out, people);
-  }, 120_000);
-
-  it.runIf(kind === 'postgres')('converges with the phones spread over two server instances', async () => {
-    const twin = await s.twin();
-    try {
+  it.each([1, 2, 3])(
+    'five phones of two people converge under seed %i',
+    async (seed) => {
       const people = [await s.person('agent'), await s.person('agent')];
-      const out = await simulate([s.url, twin.url], people, 7, 150);
+      const out = await simulate([s.url], people, seed, 120);
       await check(s, out, people);
-    } finally {
-      await twin.close();
-    }
-  }, 120_000);
+    },
+    120_000,
+  );
+
+  it.runIf(kind === 'postgres')(
+    'converges with the phones spread over two server instances',
+    async () => {
+      const twin = await s.twin();
+      try {
+        const people = [await s.person('agent'), await s.person('agent')];
+        const out = await simulate([s.url, twin.url], people, 7, 150);
+        await check(s, out, people);
+      } finally {
+        await twin.close();
+      }
+    },
+    120_000,
+  );
 });

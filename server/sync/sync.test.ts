@@ -31,10 +31,22 @@ describe.each(DB_KINDS)('lead sync on %s', (kind) => {
 
   it('takes 650 changes in three batches and gives them to a second device page by page', async () => {
     const p = await s.person('agent');
-    const leads = Array.from({ length: 650 }, (_, i) => ({ id: `L${i}`, name: `Lead ${i}`, phone: '+9198' + String(i).padStart(8, '0') }));
+    const leads = Array.from({ length: 650 }, (_, i) => ({
+      id: `L${i}`,
+      name: `Lead ${i}`,
+      phone: '+9198' + String(i).padStart(8, '0'),
+    }));
     let cursor = '';
-    for (const [from, to] of [[0, 300], [300, 600], [600, 650]]) {
-      const r = await sync(p, cursor, leads.slice(from, to).map((d) => ({ lid: d.id, data: d, ts: 1000 })));
+    for (const [from, to] of [
+      [0, 300],
+      [300, 600],
+      [600, 650],
+    ]) {
+      const r = await sync(
+        p,
+        cursor,
+        leads.slice(from, to).map((d) => ({ lid: d.id, data: d, ts: 1000 })),
+      );
       expect(r.status).toBe(200);
       // The phone's own writes do not come back to it.
       expect(r.body.leads).toEqual([]);
@@ -42,7 +54,11 @@ describe.each(DB_KINDS)('lead sync on %s', (kind) => {
       cursor = r.body.cursor;
     }
     const { pages, got } = await pullAll(p);
-    expect(pages).toEqual([{ n: 300, more: true }, { n: 300, more: true }, { n: 50, more: false }]);
+    expect(pages).toEqual([
+      { n: 300, more: true },
+      { n: 300, more: true },
+      { n: 50, more: false },
+    ]);
     expect(got.map((g) => g.data)).toEqual(leads);
     expect(got.every((g) => g.ts === 1000)).toBe(true);
     // Nothing new: the first device's cursor is already at the end.
@@ -67,18 +83,39 @@ describe.each(DB_KINDS)('lead sync on %s', (kind) => {
     await sync(p, '', [{ lid: 'y', ts: 500, data: { id: 'y', v: 'new' } }]);
     // This phone has seen that write already; its clock runs behind, so its edit loses.
     const { cursor } = await pullAll(p);
-    const r = await sync(p, cursor, [{ lid: 'y', ts: 400, data: { id: 'y', v: 'slow clock' } }, { lid: 'y2', ts: 400, deleted: true }], 'dSlow');
+    const r = await sync(
+      p,
+      cursor,
+      [
+        { lid: 'y', ts: 400, data: { id: 'y', v: 'slow clock' } },
+        { lid: 'y2', ts: 400, deleted: true },
+      ],
+      'dSlow',
+    );
     expect(r.status).toBe(200);
     expect(r.body.leads).toEqual([{ lid: 'y', ts: 500, data: { id: 'y', v: 'new' } }]);
   });
 
   it('keeps tombstones so other phones learn of deletions, and answers a deletion of nothing 2xx', async () => {
     const p = await s.person('agent');
-    const first = await sync(p, '', [{ lid: 'a', ts: 10, data: { id: 'a' } }, { lid: 'b', ts: 10, data: { id: 'b' } }]);
+    const first = await sync(p, '', [
+      { lid: 'a', ts: 10, data: { id: 'a' } },
+      { lid: 'b', ts: 10, data: { id: 'b' } },
+    ]);
     const before = (await pullAll(p)).cursor;
-    expect((await sync(p, first.body.cursor, [{ lid: 'a', ts: 20, deleted: true }, { lid: 'never-sent', ts: 20, deleted: true }])).status).toBe(200);
+    expect(
+      (
+        await sync(p, first.body.cursor, [
+          { lid: 'a', ts: 20, deleted: true },
+          { lid: 'never-sent', ts: 20, deleted: true },
+        ])
+      ).status,
+    ).toBe(200);
     const after = await pullAll(p, before);
-    expect(after.got).toEqual([{ lid: 'a', ts: 20, deleted: true }, { lid: 'never-sent', ts: 20, deleted: true }]);
+    expect(after.got).toEqual([
+      { lid: 'a', ts: 20, deleted: true },
+      { lid: 'never-sent', ts: 20, deleted: true },
+    ]);
     // An older write does not bring a deleted lead back; a newer one does.
     await sync(p, '', [{ lid: 'a', ts: 15, data: { id: 'a', late: true } }]);
     expect((await pullAll(p, after.cursor)).got).toEqual([]);
@@ -91,8 +128,15 @@ describe.each(DB_KINDS)('lead sync on %s', (kind) => {
     await sync(p, '', [{ lid: 'n1', ts: 5_000, data: { id: 'n1' } }]);
     const { cursor } = await pullAll(p);
     // The offline phone's run started long before, so its ts is older than everything seen.
-    await sync(p, '', [{ lid: 'offline-1', ts: 1_000, data: { id: 'offline-1', name: 'Taken on the train' } }], 'dOffline');
-    expect((await pullAll(p, cursor)).got).toEqual([{ lid: 'offline-1', ts: 1_000, data: { id: 'offline-1', name: 'Taken on the train' } }]);
+    await sync(
+      p,
+      '',
+      [{ lid: 'offline-1', ts: 1_000, data: { id: 'offline-1', name: 'Taken on the train' } }],
+      'dOffline',
+    );
+    expect((await pullAll(p, cursor)).got).toEqual([
+      { lid: 'offline-1', ts: 1_000, data: { id: 'offline-1', name: 'Taken on the train' } },
+    ]);
   });
 
   it('keeps each user’s lead ids apart', async () => {
@@ -106,9 +150,19 @@ describe.each(DB_KINDS)('lead sync on %s', (kind) => {
 
   it('gives back texts with NUL, lone surrogates and emoji exactly as sent', async () => {
     const p = await s.person('agent');
-    const data = { id: 'odd', name: 'A\u0000B', note: 'half \ud83d pair \udc4d', city: 'पुणे 👍', history: [{ t: 1, k: 'note', x: '\u2028\u2029"\\' }] };
+    const data = {
+      id: 'odd',
+      name: 'A\u0000B',
+      note: 'half \ud83d pair \udc4d',
+      city: 'पुणे 👍',
+      history: [{ t: 1, k: 'note', x: '\u2028\u2029"\\' }],
+    };
     expect((await sync(p, '', [{ lid: 'odd', ts: 1, data }])).status).toBe(200);
-    const res = await fetch(s.url + SYNC, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: p.token }, body: JSON.stringify({ since: '', device: 'dB', changes: [] }) });
+    const res = await fetch(s.url + SYNC, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: p.token },
+      body: JSON.stringify({ since: '', device: 'dB', changes: [] }),
+    });
     const back = JSON.parse(await res.text());
     expect(JSON.stringify(back.leads[0].data)).toBe(JSON.stringify(data));
   });
@@ -123,9 +177,16 @@ describe.each(DB_KINDS)('lead sync on %s', (kind) => {
 
   it('accepts a batch of 300 heavy leads and stores the phone’s stage list', async () => {
     const p = await s.person('agent');
-    const history = Array.from({ length: 120 }, (_, i) => ({ t: i, k: 'note', x: 'A fairly long note about the call, with some detail. '.repeat(3) }));
+    const history = Array.from({ length: 120 }, (_, i) => ({
+      t: i,
+      k: 'note',
+      x: 'A fairly long note about the call, with some detail. '.repeat(3),
+    }));
     const changes = Array.from({ length: 300 }, (_, i) => ({ lid: `h${i}`, ts: 1, data: { id: `h${i}`, history } }));
-    const stages = [{ name: 'New', tone: '', closed: false }, { name: 'Paid', tone: 'green', closed: true }];
+    const stages = [
+      { name: 'New', tone: '', closed: false },
+      { name: 'Paid', tone: 'green', closed: true },
+    ];
     const body = JSON.stringify({ since: '', device: 'd', changes, stages });
     expect(body.length).toBeGreaterThan(5_000_000);
     const r = await s.call('POST', SYNC, body, p.token);
@@ -154,7 +215,16 @@ describe.each(DB_KINDS)('lead sync on %s', (kind) => {
     const bad = await s.call('POST', SYNC, '{"since":', p.token);
     expect(bad.status).toBe(400);
     expect(bad.body.message).toMatch(/JSON/);
-    const huge = await s.call('POST', SYNC, JSON.stringify({ since: '', device: 'd', changes: [{ lid: 'a', ts: 1, data: { x: 'x'.repeat(25 * 1024 * 1024) } }] }), p.token);
+    const huge = await s.call(
+      'POST',
+      SYNC,
+      JSON.stringify({
+        since: '',
+        device: 'd',
+        changes: [{ lid: 'a', ts: 1, data: { x: 'x'.repeat(25 * 1024 * 1024) } }],
+      }),
+      p.token,
+    );
     expect(huge.status).toBe(413);
     expect(huge.body.message).toBeTruthy();
   });

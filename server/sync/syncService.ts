@@ -3,13 +3,28 @@
 // that lost on time also gets the standing copy back, even when the phone's cursor has
 // passed it: a phone whose clock runs behind would otherwise keep its own copy for good.
 import type { Db } from '../db/openDb.ts';
-import { lockUserSeq, readAfter, readLids, setUserSeq, storedTimes, writeLeads, type LeadRow, type LeadWrite } from '../db/leads.ts';
+import {
+  lockUserSeq,
+  readAfter,
+  readLids,
+  setUserSeq,
+  storedTimes,
+  writeLeads,
+  type LeadRow,
+  type LeadWrite,
+} from '../db/leads.ts';
 import { saveStages, type UserRow } from '../db/users.ts';
 import { markSeen } from '../status/statusService.ts';
 import { cursorSeq, cursorText } from './cursor.ts';
 import { SYNC_BATCH, type SyncRequest } from './validateSync.ts';
 
-export async function runSyncRequest(db: Db, dbId: string, user: UserRow, req: SyncRequest, now: number): Promise<string> {
+export async function runSyncRequest(
+  db: Db,
+  dbId: string,
+  user: UserRow,
+  req: SyncRequest,
+  now: number,
+): Promise<string> {
   const since = cursorSeq(dbId, req.since);
   let rows: LeadRow[];
   let ownTo = 0;
@@ -29,7 +44,14 @@ export async function runSyncRequest(db: Db, dbId: string, user: UserRow, req: S
         }
         lost.delete(c.lid);
         winners.delete(c.lid);
-        winners.set(c.lid, { lid: c.lid, ts: c.ts, seq: 0, deleted: c.data === null ? 1 : 0, data: c.data, facts: c.facts });
+        winners.set(c.lid, {
+          lid: c.lid,
+          ts: c.ts,
+          seq: 0,
+          deleted: c.data === null ? 1 : 0,
+          data: c.data,
+          facts: c.facts,
+        });
       }
       let seq = base;
       const written = [...winners.values()];

@@ -32,9 +32,11 @@ export interface SyncRequest {
 export function validateSync(input: unknown): SyncRequest {
   const body = bodyRecord(input, 'The sync request');
   const since = body.since ?? '';
-  if (typeof since !== 'string' || since.length > 200) throw new ApiError('BAD_INPUT', '`since` must be the cursor text of the last answer.');
+  if (typeof since !== 'string' || since.length > 200)
+    throw new ApiError('BAD_INPUT', '`since` must be the cursor text of the last answer.');
   const device = body.device ?? '';
-  if (typeof device !== 'string' || device.length > 100) throw new ApiError('BAD_INPUT', '`device` must be a text of at most 100 characters.');
+  if (typeof device !== 'string' || device.length > 100)
+    throw new ApiError('BAD_INPUT', '`device` must be a text of at most 100 characters.');
   const raw = body.changes ?? [];
   if (!Array.isArray(raw)) throw new ApiError('BAD_INPUT', '`changes` must be a list.');
   if (raw.length > SYNC_BATCH) throw new ApiError('BAD_INPUT', `At most ${SYNC_BATCH} changes per request.`);
@@ -46,9 +48,12 @@ export function validateSync(input: unknown): SyncRequest {
 function readChange(c: unknown, i: number): SyncChange {
   const where = `Change ${i + 1}`;
   if (!isRecord(c)) throw new ApiError('BAD_INPUT', `${where} is not a record.`);
-  if (typeof c.lid !== 'string' || !SAFE_ID.test(c.lid)) throw new ApiError('BAD_INPUT', `${where}: \`lid\` must be 1 to 80 letters, digits, "_" or "-".`);
-  if (typeof c.ts !== 'number' || !Number.isSafeInteger(c.ts) || c.ts < 0) throw new ApiError('BAD_INPUT', `${where}: \`ts\` must be a time in milliseconds.`);
-  if (c.deleted !== undefined && c.deleted !== true) throw new ApiError('BAD_INPUT', `${where}: \`deleted\` can only be true.`);
+  if (typeof c.lid !== 'string' || !SAFE_ID.test(c.lid))
+    throw new ApiError('BAD_INPUT', `${where}: \`lid\` must be 1 to 80 letters, digits, "_" or "-".`);
+  if (typeof c.ts !== 'number' || !Number.isSafeInteger(c.ts) || c.ts < 0)
+    throw new ApiError('BAD_INPUT', `${where}: \`ts\` must be a time in milliseconds.`);
+  if (c.deleted !== undefined && c.deleted !== true)
+    throw new ApiError('BAD_INPUT', `${where}: \`deleted\` can only be true.`);
   if (c.deleted === true) return { lid: c.lid, ts: c.ts, data: null, facts: null };
   if (!isRecord(c.data)) throw new ApiError('BAD_INPUT', `${where}: \`data\` must be the lead record.`);
   return { lid: c.lid, ts: c.ts, data: JSON.stringify(c.data), facts: JSON.stringify(factsOf(c.data)) };

@@ -3,7 +3,16 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/openDb.ts';
 import { hitCounter } from '../db/throttle.ts';
-import { activeByDay, addErrors, addFeatureCounts, errorTotals, featureTotals, recordActive, versionsSeen, type ErrorCount } from '../db/telemetry.ts';
+import {
+  activeByDay,
+  addErrors,
+  addFeatureCounts,
+  errorTotals,
+  featureTotals,
+  recordActive,
+  versionsSeen,
+  type ErrorCount,
+} from '../db/telemetry.ts';
 import { ApiError } from '../http/ApiError.ts';
 import { TELEMETRY_PER_ADDRESS, TELEMETRY_WINDOW_MS } from '../auth/limits.ts';
 import type { UserRow } from '../db/users.ts';
@@ -19,7 +28,10 @@ export async function takeReport(db: Db, r: HealthReport, now: number): Promise<
   await addFeatureCounts(db, r.day, r.events);
   const merged = new Map<string, ErrorCount>();
   for (const e of r.errors) {
-    const ekey = createHash('sha256').update(e.place + '\n' + e.msg).digest('hex').slice(0, 32);
+    const ekey = createHash('sha256')
+      .update(e.place + '\n' + e.msg)
+      .digest('hex')
+      .slice(0, 32);
     const m = merged.get(ekey);
     if (m) m.n++;
     else merged.set(ekey, { ekey, msg: e.msg, place: e.place, n: 1 });
@@ -38,7 +50,12 @@ function compareVersions(a: string, b: string): number {
 export async function healthFigures(db: Db, asker: UserRow, days: number, now: number) {
   if (asker.role !== 'owner') throw new ApiError('FORBIDDEN', 'Only the owner can see this.');
   const fromDay = dayText(now - (days - 1) * 86_400_000);
-  const [act, feats, errs, vers] = await Promise.all([activeByDay(db, fromDay), featureTotals(db, fromDay), errorTotals(db, fromDay), versionsSeen(db, fromDay)]);
+  const [act, feats, errs, vers] = await Promise.all([
+    activeByDay(db, fromDay),
+    featureTotals(db, fromDay),
+    errorTotals(db, fromDay),
+    versionsSeen(db, fromDay),
+  ]);
 
   const byDay = new Map<string, { day: string; apk: number; web: number }>();
   for (const r of act) {
@@ -48,7 +65,9 @@ export async function healthFigures(db: Db, asker: UserRow, days: number, now: n
     byDay.set(r.day, d);
   }
   const active = [...byDay.values()].sort((a, b) => a.day.localeCompare(b.day));
-  const features = feats.map((f) => ({ name: f.name, n: Number(f.n) })).sort((a, b) => b.n - a.n || a.name.localeCompare(b.name));
+  const features = feats
+    .map((f) => ({ name: f.name, n: Number(f.n) }))
+    .sort((a, b) => b.n - a.n || a.name.localeCompare(b.name));
 
   const grouped = new Map<string, { msg: string; place: string; vers: Set<string>; n: number; last: number }>();
   for (const e of errs) {
@@ -61,7 +80,13 @@ export async function healthFigures(db: Db, asker: UserRow, days: number, now: n
   const errors = [...grouped.values()]
     .sort((a, b) => b.last - a.last)
     .slice(0, 100)
-    .map((g) => ({ msg: g.msg, place: g.place, vers: [...g.vers].sort(compareVersions).reverse().join(', '), n: g.n, last: g.last }));
+    .map((g) => ({
+      msg: g.msg,
+      place: g.place,
+      vers: [...g.vers].sort(compareVersions).reverse().join(', '),
+      n: g.n,
+      last: g.last,
+    }));
   const versions = vers
     .sort((a, b) => String(b.lastDay).localeCompare(String(a.lastDay)) || compareVersions(b.ver, a.ver))
     .map((v) => ({ ver: v.ver }));

@@ -23,17 +23,42 @@ describe.each(DB_KINDS)('app health on %s', (kind) => {
   it('counts each phone once a day, app against web, and sums features and errors', async () => {
     const base = { v: '1.4.0', day: today, errors: [] };
     // Reports go without a token.
-    expect((await report({ ...base, install: 'i1', platform: 'host', events: { call: 3, brand_new_event: 1 } })).status).toBe(200);
-    await report({ ...base, install: 'i1', platform: 'host', events: { call: 2 }, errors: [{ msg: 'x is undefined', place: 'home' }, { msg: 'x is undefined', place: 'home' }] });
-    await report({ ...base, v: '1.3.9', install: 'i2', platform: 'browser', events: { whatsapp: 1 }, errors: [{ msg: 'x is undefined', place: 'home' }] });
+    expect(
+      (await report({ ...base, install: 'i1', platform: 'host', events: { call: 3, brand_new_event: 1 } })).status,
+    ).toBe(200);
+    await report({
+      ...base,
+      install: 'i1',
+      platform: 'host',
+      events: { call: 2 },
+      errors: [
+        { msg: 'x is undefined', place: 'home' },
+        { msg: 'x is undefined', place: 'home' },
+      ],
+    });
+    await report({
+      ...base,
+      v: '1.3.9',
+      install: 'i2',
+      platform: 'browser',
+      events: { whatsapp: 1 },
+      errors: [{ msg: 'x is undefined', place: 'home' }],
+    });
     await report({ ...base, day: yesterday, install: 'i1', platform: 'host', events: { call: 10 } });
     s.clock.t += 60_000;
     await report({ ...base, install: 'i3', platform: 'browser', errors: [{ msg: 'Quota exceeded', place: 'save' }] });
 
     const r = await usage(7);
     expect(r.status).toBe(200);
-    expect(r.body.active).toEqual([{ day: yesterday, apk: 1, web: 0 }, { day: today, apk: 1, web: 2 }]);
-    expect(r.body.features).toEqual([{ name: 'call', n: 15 }, { name: 'brand_new_event', n: 1 }, { name: 'whatsapp', n: 1 }]);
+    expect(r.body.active).toEqual([
+      { day: yesterday, apk: 1, web: 0 },
+      { day: today, apk: 1, web: 2 },
+    ]);
+    expect(r.body.features).toEqual([
+      { name: 'call', n: 15 },
+      { name: 'brand_new_event', n: 1 },
+      { name: 'whatsapp', n: 1 },
+    ]);
     expect(r.body.errors).toEqual([
       { msg: 'Quota exceeded', place: 'save', vers: '1.4.0', n: 1, last: T0 + 60_000 },
       { msg: 'x is undefined', place: 'home', vers: '1.4.0, 1.3.9', n: 3, last: T0 },
@@ -45,7 +70,9 @@ describe.each(DB_KINDS)('app health on %s', (kind) => {
   it('caps event names and errors, drops odd entries and refuses a body that is too large', async () => {
     const events = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`e${String(i).padStart(3, '0')}`, 1]));
     const errors = Array.from({ length: 30 }, (_, i) => ({ msg: `cap error ${i}`, place: 'p' }));
-    expect((await report({ v: '9', day: today, events: { ...events, 'bad name!': 5, neg: -3 }, errors })).status).toBe(200);
+    expect((await report({ v: '9', day: today, events: { ...events, 'bad name!': 5, neg: -3 }, errors })).status).toBe(
+      200,
+    );
     const r = await usage(1);
     expect(r.body.features.filter((f: { name: string }) => /^e\d{3}$/.test(f.name)).length).toBe(60);
     expect(r.body.features.some((f: { name: string }) => f.name === 'bad name!' || f.name === 'neg')).toBe(false);
@@ -64,7 +91,8 @@ describe.each(DB_KINDS)('app health on %s', (kind) => {
     s.clock.t += 2 * 3600_000;
     let status = 0;
     let n = 0;
-    for (; n <= TELEMETRY_PER_ADDRESS && status !== 429; n++) status = (await report({ v: '1', day: today, events: { call: 1 } })).status;
+    for (; n <= TELEMETRY_PER_ADDRESS && status !== 429; n++)
+      status = (await report({ v: '1', day: today, events: { call: 1 } })).status;
     expect(status).toBe(429);
     expect(n).toBe(TELEMETRY_PER_ADDRESS + 1);
   }, 60_000);

@@ -33,7 +33,12 @@ export function validateReport(body: unknown, now: number): HealthReport {
     if (Number.isFinite(t) && Math.abs(t - now) < 2.5 * 86_400_000) day = b.day;
   }
   const install = typeof b.install === 'string' && INSTALL.test(b.install) ? b.install : '';
-  const platform = b.platform === 'host' || b.platform === 'apk' ? 'apk' : b.platform === 'browser' || b.platform === 'web' ? 'web' : '';
+  const platform =
+    b.platform === 'host' || b.platform === 'apk'
+      ? 'apk'
+      : b.platform === 'browser' || b.platform === 'web'
+        ? 'web'
+        : '';
   const events = new Map<string, number>();
   if (typeof b.events === 'object' && b.events !== null && !Array.isArray(b.events)) {
     for (const [name, n] of Object.entries(b.events)) {

@@ -7,7 +7,10 @@ export const CLIENT_ID = 'ringlane-test.apps.googleusercontent.com';
 
 export interface GoogleStandIn {
   jwksUrl: string;
-  token: (claims: JWTPayload, opts?: { alg?: string; expiresIn?: string | number; foreignKey?: boolean }) => Promise<string>;
+  token: (
+    claims: JWTPayload,
+    opts?: { alg?: string; expiresIn?: string | number; foreignKey?: boolean },
+  ) => Promise<string>;
   close: () => Promise<void>;
 }
 
@@ -23,7 +26,13 @@ export async function startGoogleKeys(): Promise<GoogleStandIn> {
   return {
     jwksUrl: `http://127.0.0.1:${port}/certs`,
     token: async (claims, opts = {}) =>
-      new SignJWT({ iss: 'https://accounts.google.com', aud: CLIENT_ID, sub: '1234567890', email_verified: true, ...claims })
+      new SignJWT({
+        iss: 'https://accounts.google.com',
+        aud: CLIENT_ID,
+        sub: '1234567890',
+        email_verified: true,
+        ...claims,
+      })
         .setProtectedHeader({ alg: opts.alg ?? 'RS256', kid: 'k1' })
         .setIssuedAt(typeof opts.expiresIn === 'number' ? opts.expiresIn - 3600 : undefined)
         .setExpirationTime(opts.expiresIn ?? '1h')

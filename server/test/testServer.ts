@@ -24,7 +24,14 @@ export interface Answer {
   headers: Headers;
 }
 
-export async function call(base: string, method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> {
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const res = await fetch(base + path, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}), ...headers },
@@ -46,8 +53,17 @@ export interface TestServer {
   clock: Clock;
   server: RunningServer;
   tdb: TestDb;
-  call: (method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>) => Promise<Answer>;
-  person: (role: Role, opts?: { manager?: string; email?: string; password?: string; name?: string; status?: 'active' | 'blocked' }) => Promise<Person>;
+  call: (
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ) => Promise<Answer>;
+  person: (
+    role: Role,
+    opts?: { manager?: string; email?: string; password?: string; name?: string; status?: 'active' | 'blocked' },
+  ) => Promise<Person>;
   /** A second server instance on the same database. */
   twin: () => Promise<{ url: string; close: () => Promise<void> }>;
   close: () => Promise<void>;
@@ -85,8 +101,14 @@ export async function startTestServer(kind: DbKind, env: Record<string, string> 
       const password = opts.password ?? 'correct horse';
       const id = newUserId();
       await insertUser(tdb.db, {
-        id, email, name: opts.name ?? `${role[0].toUpperCase()}${role.slice(1)} ${seq}`, role, status: opts.status ?? 'active',
-        manager: opts.manager ?? null, pass_hash: await hashPassword(password), created_at: clock.t,
+        id,
+        email,
+        name: opts.name ?? `${role[0].toUpperCase()}${role.slice(1)} ${seq}`,
+        role,
+        status: opts.status ?? 'active',
+        manager: opts.manager ?? null,
+        pass_hash: await hashPassword(password),
+        created_at: clock.t,
       });
       let token = '';
       if ((opts.status ?? 'active') === 'active') {

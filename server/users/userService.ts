@@ -4,7 +4,15 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/openDb.ts';
 import { leadCounts, liveLeadTexts } from '../db/leads.ts';
 import { revokeSessions } from '../db/sessions.ts';
-import { findUserById, insertUser, listUsers, ownerExists, updatePassHash, updateUserStatus, type UserRow } from '../db/users.ts';
+import {
+  findUserById,
+  insertUser,
+  listUsers,
+  ownerExists,
+  updatePassHash,
+  updateUserStatus,
+  type UserRow,
+} from '../db/users.ts';
 import { ApiError } from '../http/ApiError.ts';
 import { hashPassword } from '../auth/password.ts';
 import { canChangeStatus, canSetPassword, canView, inTeamOf } from './access.ts';
@@ -33,7 +41,9 @@ export async function createAccount(db: Db, asker: UserRow, input: AccountInput,
   let manager: string | null;
   if (asker.role === 'owner') {
     if (input.role !== 'manager' && input.role !== 'agent')
-      throw new ApiError('BAD_INPUT', 'Failed to create the account.', { role: { message: 'Choose "manager" or "agent".' } });
+      throw new ApiError('BAD_INPUT', 'Failed to create the account.', {
+        role: { message: 'Choose "manager" or "agent".' },
+      });
     role = input.role;
     manager = null;
   } else if (asker.role === 'manager') {
@@ -54,14 +64,19 @@ export async function createAccount(db: Db, asker: UserRow, input: AccountInput,
     created_at: now,
   };
   if (!(await insertUser(db, row)))
-    throw new ApiError('BAD_INPUT', 'Failed to create the account.', { email: { message: 'An account with this email already exists.' } });
+    throw new ApiError('BAD_INPUT', 'Failed to create the account.', {
+      email: { message: 'An account with this email already exists.' },
+    });
   return publicUser({ ...row, last_seen: null, last_device: null, seq: 0, stages: null });
 }
 
 export async function setStatus(db: Db, asker: UserRow, id: unknown, status: AccountStatus) {
   const target = await visible(db, asker, id);
   if (!canChangeStatus(asker, target))
-    throw new ApiError('FORBIDDEN', target.role === 'owner' ? 'The owner cannot be blocked.' : 'You cannot change this account.');
+    throw new ApiError(
+      'FORBIDDEN',
+      target.role === 'owner' ? 'The owner cannot be blocked.' : 'You cannot change this account.',
+    );
   await updateUserStatus(db, target.id, status);
   return publicUser({ ...target, status });
 }
@@ -82,7 +97,10 @@ export async function team(db: Db, asker: UserRow) {
   const [all, counts] = await Promise.all([listUsers(db), leadCounts(db)]);
   const users = all
     .filter((u) => inTeamOf(asker, u))
-    .sort((a, b) => ROLE_ORDER[a.role] - ROLE_ORDER[b.role] || a.name.localeCompare(b.name) || a.email.localeCompare(b.email))
+    .sort(
+      (a, b) =>
+        ROLE_ORDER[a.role] - ROLE_ORDER[b.role] || a.name.localeCompare(b.name) || a.email.localeCompare(b.email),
+    )
     .map((u) => ({ ...publicUser(u), leads: counts.get(u.id) ?? 0, lastSeen: u.last_seen }));
   return { role: asker.role, users };
 }
@@ -103,8 +121,13 @@ export async function leadsOf(db: Db, asker: UserRow, id: unknown) {
     }
     const calls = typeof l.calls === 'number' && Number.isFinite(l.calls) ? l.calls : 0;
     leads.push({
-      name: text(l.name), phone: text(l.phone), city: text(l.city), source: text(l.source),
-      stage: text(l.stage), lastResult: text(l.lastResult), calls,
+      name: text(l.name),
+      phone: text(l.phone),
+      city: text(l.city),
+      source: text(l.source),
+      stage: text(l.stage),
+      lastResult: text(l.lastResult),
+      calls,
       createdAt: typeof l.createdAt === 'number' ? l.createdAt : 0,
     });
   }
@@ -114,14 +137,25 @@ export async function leadsOf(db: Db, asker: UserRow, id: unknown) {
 }
 
 /** Creates the owner from the settings when the database has none; never a built-in password. */
-export async function ensureOwner(db: Db, email: string | undefined, password: string | undefined, now: number): Promise<'created' | 'exists' | 'missing'> {
+export async function ensureOwner(
+  db: Db,
+  email: string | undefined,
+  password: string | undefined,
+  now: number,
+): Promise<'created' | 'exists' | 'missing'> {
   if (await ownerExists(db)) return 'exists';
   if (!email || !password) return 'missing';
   const problem = passwordProblem(password);
   if (problem) throw new Error(`RINGLANE_OWNER_PASSWORD: ${problem}`);
   const ok = await insertUser(db, {
-    id: newUserId(), email: email.trim().toLowerCase(), name: 'Owner', role: 'owner', status: 'active', manager: null,
-    pass_hash: await hashPassword(password), created_at: now,
+    id: newUserId(),
+    email: email.trim().toLowerCase(),
+    name: 'Owner',
+    role: 'owner',
+    status: 'active',
+    manager: null,
+    pass_hash: await hashPassword(password),
+    created_at: now,
   });
   // A second instance starting at the same moment may have just made it.
   if (!ok && (await ownerExists(db))) return 'exists';

@@ -20,7 +20,13 @@ describe.each(DB_KINDS)('accounts and access on %s', (kind) => {
   afterAll(async () => s?.close());
 
   const newPerson = (extra: object = {}) => ({
-    name: ' New Person ', email: `new${Math.random().toString(36).slice(2)}@team.test`, password: 'long enough', passwordConfirm: 'long enough', role: 'agent', status: 'active', ...extra,
+    name: ' New Person ',
+    email: `new${Math.random().toString(36).slice(2)}@team.test`,
+    password: 'long enough',
+    passwordConfirm: 'long enough',
+    role: 'agent',
+    status: 'active',
+    ...extra,
   });
 
   describe('creating accounts', () => {
@@ -32,11 +38,14 @@ describe.each(DB_KINDS)('accounts and access on %s', (kind) => {
       expect((await s.call('POST', LOGIN, { identity: body.email, password: 'long enough' })).status).toBe(200);
     });
 
-    it.each(['owner', 'manager', 'agent'])('makes an account a manager creates their agent even when %s is asked', async (role) => {
-      const r = await s.call('POST', RECORDS, newPerson({ role }), mgrA.token);
-      expect(r.status).toBe(200);
-      expect(r.body).toMatchObject({ role: 'agent', manager: mgrA.id });
-    });
+    it.each(['owner', 'manager', 'agent'])(
+      'makes an account a manager creates their agent even when %s is asked',
+      async (role) => {
+        const r = await s.call('POST', RECORDS, newPerson({ role }), mgrA.token);
+        expect(r.status).toBe(200);
+        expect(r.body).toMatchObject({ role: 'agent', manager: mgrA.id });
+      },
+    );
 
     it('refuses an owner account from the owner and any account from an agent', async () => {
       const asOwner = await s.call('POST', RECORDS, newPerson({ role: 'owner' }), owner.token);
@@ -48,7 +57,12 @@ describe.each(DB_KINDS)('accounts and access on %s', (kind) => {
     });
 
     it('reports field errors in data, one message per field', async () => {
-      const r = await s.call('POST', RECORDS, { name: 'X', email: 'not-an-email', password: 'short', passwordConfirm: 'short', role: 'agent' }, owner.token);
+      const r = await s.call(
+        'POST',
+        RECORDS,
+        { name: 'X', email: 'not-an-email', password: 'short', passwordConfirm: 'short', role: 'agent' },
+        owner.token,
+      );
       expect(r.status).toBe(400);
       expect(typeof r.body.message).toBe('string');
       expect(Object.keys(r.body.data).sort()).toEqual(['email', 'password']);
@@ -70,7 +84,10 @@ describe.each(DB_KINDS)('accounts and access on %s', (kind) => {
     it('lets a manager block and unblock their own agent, who is locked out meanwhile', async () => {
       const a = await s.person('agent', { manager: mgrA.id });
       expect((await patch(a.id, { status: 'blocked' }, mgrA.token)).body.status).toBe('blocked');
-      expect((await s.call('GET', '/api/ringlane/status?device=d', undefined, a.token)).body).toMatchObject({ ok: false, reason: 'blocked' });
+      expect((await s.call('GET', '/api/ringlane/status?device=d', undefined, a.token)).body).toMatchObject({
+        ok: false,
+        reason: 'blocked',
+      });
       expect((await s.call('GET', '/api/ringlane/team', undefined, a.token)).body.code).toBe('ACCESS_blocked');
       expect((await patch(a.id, { status: 'active' }, mgrA.token)).status).toBe(200);
       expect((await s.call('GET', '/api/ringlane/status?device=d', undefined, a.token)).body.ok).toBe(true);
@@ -109,7 +126,8 @@ describe.each(DB_KINDS)('accounts and access on %s', (kind) => {
   });
 
   describe('new passwords', () => {
-    const setPw = (user: string, password: string, token: string) => s.call('POST', '/api/ringlane/set-password', { user, password }, token);
+    const setPw = (user: string, password: string, token: string) =>
+      s.call('POST', '/api/ringlane/set-password', { user, password }, token);
 
     it('lets a manager set their agent’s password, ending the agent’s sessions', async () => {
       const a = await s.person('agent', { manager: mgrA.id });
@@ -137,7 +155,8 @@ describe.each(DB_KINDS)('accounts and access on %s', (kind) => {
 
   describe('the people list and a person’s leads', () => {
     it('shows the owner everyone else, a manager only their agents, an agent themself', async () => {
-      const ids = async (p: Person) => (await s.call('GET', '/api/ringlane/team', undefined, p.token)).body.users.map((u: { id: string }) => u.id);
+      const ids = async (p: Person) =>
+        (await s.call('GET', '/api/ringlane/team', undefined, p.token)).body.users.map((u: { id: string }) => u.id);
       const all = await ids(owner);
       expect(all).toEqual(expect.arrayContaining([mgrA.id, mgrB.id, agentA.id, agentB.id, solo.id]));
       expect(all).not.toContain(owner.id);
@@ -149,29 +168,79 @@ describe.each(DB_KINDS)('accounts and access on %s', (kind) => {
     });
 
     it('answers each person with lead count, manager and lastSeen', async () => {
-      await s.call('POST', '/api/ringlane/sync', { since: '', device: 'd', changes: [
-        { lid: 'a1', ts: 1, data: { id: 'a1', name: 'One' } },
-        { lid: 'a2', ts: 1, data: { id: 'a2', name: 'Two' } },
-        { lid: 'a3', ts: 1, deleted: true },
-      ] }, agentA.token);
+      await s.call(
+        'POST',
+        '/api/ringlane/sync',
+        {
+          since: '',
+          device: 'd',
+          changes: [
+            { lid: 'a1', ts: 1, data: { id: 'a1', name: 'One' } },
+            { lid: 'a2', ts: 1, data: { id: 'a2', name: 'Two' } },
+            { lid: 'a3', ts: 1, deleted: true },
+          ],
+        },
+        agentA.token,
+      );
       const r = await s.call('GET', '/api/ringlane/team', undefined, mgrA.token);
       expect(r.body.role).toBe('manager');
       const me = r.body.users.find((u: { id: string }) => u.id === agentA.id);
-      expect(me).toEqual({ id: agentA.id, name: 'Asha', email: agentA.email, role: 'agent', status: 'active', manager: mgrA.id, leads: 2, lastSeen: s.clock.t });
+      expect(me).toEqual({
+        id: agentA.id,
+        name: 'Asha',
+        email: agentA.email,
+        role: 'agent',
+        status: 'active',
+        manager: mgrA.id,
+        leads: 2,
+        lastSeen: s.clock.t,
+      });
     });
 
     it('lists a visible person’s leads with the shown fields, newest first', async () => {
       const a = await s.person('agent', { manager: mgrA.id, name: 'Kiran' });
-      await s.call('POST', '/api/ringlane/sync', { since: '', device: 'd', changes: [
-        { lid: 'k1', ts: 5, data: { id: 'k1', name: 'Old', phone: '+919812345678', city: 'Pune', source: 'Walk-in', stage: 'Called', lastResult: 'Busy', calls: 2, createdAt: 100, history: [{ t: 1, k: 'note', x: 'secret' }] } },
-        { lid: 'k2', ts: 5, data: { id: 'k2', name: 'New', phone: '+971501234567', stage: 'New', createdAt: 200 } },
-      ] }, a.token);
+      await s.call(
+        'POST',
+        '/api/ringlane/sync',
+        {
+          since: '',
+          device: 'd',
+          changes: [
+            {
+              lid: 'k1',
+              ts: 5,
+              data: {
+                id: 'k1',
+                name: 'Old',
+                phone: '+919812345678',
+                city: 'Pune',
+                source: 'Walk-in',
+                stage: 'Called',
+                lastResult: 'Busy',
+                calls: 2,
+                createdAt: 100,
+                history: [{ t: 1, k: 'note', x: 'secret' }],
+              },
+            },
+            { lid: 'k2', ts: 5, data: { id: 'k2', name: 'New', phone: '+971501234567', stage: 'New', createdAt: 200 } },
+          ],
+        },
+        a.token,
+      );
       const r = await s.call('GET', `/api/ringlane/team/leads?user=${a.id}`, undefined, mgrA.token);
       expect(r.status).toBe(200);
       expect(r.body.user.name).toBe('Kiran');
       expect(r.body.leads).toEqual([
         { name: 'New', phone: '+971501234567', city: '', source: '', stage: 'New', lastResult: '', calls: 0 },
-        { name: 'Old', phone: '+919812345678', city: 'Pune', source: 'Walk-in', stage: 'Called', lastResult: 'Busy', calls: 2 },
+        {
+          name: 'Old',
+          phone: '+919812345678',
+          city: 'Pune',
+          source: 'Walk-in',
+          stage: 'Called',
+          lastResult: 'Busy',
+          calls: 2,
+        },
       ]);
       expect((await s.call('GET', `/api/ringlane/team/leads?user=${a.id}`, undefined, owner.token)).status).toBe(200);
     });

@@ -39,18 +39,26 @@ export function validateAccount(body: unknown): AccountInput {
   if (emailErr) errors.email = { message: emailErr };
   const passErr = passwordProblem(b.password);
   if (passErr) errors.password = { message: passErr };
-  else if (b.passwordConfirm !== undefined && b.passwordConfirm !== b.password) errors.passwordConfirm = { message: "Doesn't match the password." };
+  else if (b.passwordConfirm !== undefined && b.passwordConfirm !== b.password)
+    errors.passwordConfirm = { message: "Doesn't match the password." };
   const role = typeof b.role === 'string' ? b.role : '';
   const status = b.status === undefined || b.status === 'active' ? 'active' : b.status === 'blocked' ? 'blocked' : null;
   if (status === null) errors.status = { message: 'Must be "active" or "blocked".' };
   if (Object.keys(errors).length) throw new ApiError('BAD_INPUT', 'Failed to create the account.', errors);
-  return { name: name as string, email: (b.email as string).trim().toLowerCase(), password: b.password as string, role, status: status as 'active' | 'blocked' };
+  return {
+    name: name as string,
+    email: (b.email as string).trim().toLowerCase(),
+    password: b.password as string,
+    role,
+    status: status as 'active' | 'blocked',
+  };
 }
 
 export function validateStatusChange(body: unknown): { status: AccountStatus } {
   const b = bodyRecord(body);
   if (Object.keys(b).some((k) => k !== 'status')) throw new ApiError('BAD_INPUT', 'Only `status` can be changed here.');
-  if (b.status !== 'blocked' && b.status !== 'active') throw new ApiError('BAD_INPUT', '`status` must be "blocked" or "active".');
+  if (b.status !== 'blocked' && b.status !== 'active')
+    throw new ApiError('BAD_INPUT', '`status` must be "blocked" or "active".');
   return { status: b.status };
 }
 
@@ -62,7 +70,8 @@ export interface NewPassword {
 
 export function validateNewPassword(body: unknown): NewPassword {
   const b = bodyRecord(body);
-  if (typeof b.user !== 'string' || !b.user || b.user.length > 100) throw new ApiError('BAD_INPUT', '`user` must be the id of an account.');
+  if (typeof b.user !== 'string' || !b.user || b.user.length > 100)
+    throw new ApiError('BAD_INPUT', '`user` must be the id of an account.');
   const problem = passwordProblem(b.password);
   if (problem) throw new ApiError('BAD_INPUT', `Password: ${problem}`);
   return { user: b.user, password: b.password as string };

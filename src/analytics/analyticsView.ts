@@ -23,7 +23,12 @@ function chips(): TemplateResult {
     ${PERIODS.map((p) => {
       const on = ui.period === p.key;
       const custom = p.key === 'custom';
-      const pick = custom ? pickRange : () => { ui.period = p.key; render(); };
+      const pick = custom
+        ? pickRange
+        : () => {
+            ui.period = p.key;
+            render();
+          };
       return html`<button type="button" class="chip ${on ? 'on' : ''}" aria-pressed=${on} @click=${pick}>
         ${custom ? icon('calendar') : nothing}${custom ? customChipLabel(ui.range) : p.label}
       </button>`;
@@ -37,7 +42,14 @@ const tile = (t: Tile) => html`<div class="an-tile">
   <div class="an-tile-line">${t.line}</div>
 </div>`;
 
-function card(id: string, title: string | TemplateResult, line: string | TemplateResult, body: TemplateResult, side: TemplateResult | typeof nothing = nothing, cls = ''): TemplateResult {
+function card(
+  id: string,
+  title: string | TemplateResult,
+  line: string | TemplateResult,
+  body: TemplateResult,
+  side: TemplateResult | typeof nothing = nothing,
+  cls = '',
+): TemplateResult {
   return html`<section class="an-card ${cls}" aria-labelledby=${id}>
     <div class="an-card-head">
       <div class="an-card-txt"><h2 id=${id} class="an-h">${title}</h2><p class="an-line">${line}</p></div>
@@ -49,20 +61,23 @@ function card(id: string, title: string | TemplateResult, line: string | Templat
 
 function funnelCard(f: Figures): TemplateResult {
   const leads = f.funnel[0].count;
-  const body = leads === 0
-    ? html`<p class="an-empty">No leads were added in this period.</p>`
-    : html`<div class="an-funnel">${f.funnel.map((s, i) => {
-        const tip = `${s.name}: ${s.count} of ${count(leads, 'lead')} (${s.pct}%) · ${s.hint}`;
-        const prev = f.funnel[i - 1];
-        return html`${prev
-          ? html`<div class="an-conv">${icon('arrowDown')}<span class="an-conv-p">${s.conv}%</span><span>${prev.name.toLowerCase()} → ${s.name.toLowerCase()}</span></div>`
-          : nothing}
+  const body =
+    leads === 0
+      ? html`<p class="an-empty">No leads were added in this period.</p>`
+      : html`<div class="an-funnel">${f.funnel.map((s, i) => {
+          const tip = `${s.name}: ${s.count} of ${count(leads, 'lead')} (${s.pct}%) · ${s.hint}`;
+          const prev = f.funnel[i - 1];
+          return html`${
+            prev
+              ? html`<div class="an-conv">${icon('arrowDown')}<span class="an-conv-p">${s.conv}%</span><span>${prev.name.toLowerCase()} → ${s.name.toLowerCase()}</span></div>`
+              : nothing
+          }
           <div class="an-step" data-tip=${tip}>
             <div class="an-step-top"><span class="an-step-name">${s.name}</span><span class="an-step-n">${s.count}</span><span class="an-step-p">${s.pct}%</span></div>
             ${hbar(s.count > 0 ? Math.max(s.pct, 2) / 100 : 0)}
             <span class="sr-only">${s.hint}</span>
           </div>`;
-      })}</div>`;
+        })}</div>`;
   const headline = html`<div class="an-headline"><strong>${f.closedPct}%</strong><span>lead → closed</span></div>`;
   return card('an-funnel-h', 'Conversion funnel', 'Leads added in this period and how far they got', body, headline);
 }
@@ -72,9 +87,11 @@ function pipelineCard(f: Figures): TemplateResult {
   const open = (stage: string) => go('leads', { leadsMode: 'list', stage, filter: emptyFilter(), search: '' });
   const body = html`${pipeBar(segs, f.leadCount)}
     <ul class="an-legend" aria-label="Stages">
-      ${segs.map((s) => html`<li><button type="button" class="an-leg" @click=${() => open(s.name)}>
+      ${segs.map(
+        (s) => html`<li><button type="button" class="an-leg" @click=${() => open(s.name)}>
         <span class="an-dot tone t-${s.tone}" aria-hidden="true"></span><span class="an-leg-name">${s.name}</span><span class="an-leg-n">${s.count}</span>
-      </button></li>`)}
+      </button></li>`,
+      )}
     </ul>`;
   return card('an-pipe-h', 'Pipeline', `${count(f.leadCount, 'lead')} by stage, right now`, body);
 }
@@ -89,46 +106,71 @@ function callsCard(f: Figures): TemplateResult {
     label: axisLabelled(i, n) ? bucketLabel(b, f.unit, f.days) : '',
     tip: bucketTip(b, f.unit),
   }));
-  const body = f.calls === 0
-    ? html`<p class="an-empty">No calls in this period yet.</p>`
-    : html`<div class="an-keys" aria-hidden="true"><span class="an-key"><i class="an-pick"></i>Picked up</span><span class="an-key"><i class="an-miss"></i>Not picked up</span></div>
+  const body =
+    f.calls === 0
+      ? html`<p class="an-empty">No calls in this period yet.</p>`
+      : html`<div class="an-keys" aria-hidden="true"><span class="an-key"><i class="an-pick"></i>Picked up</span><span class="an-key"><i class="an-miss"></i>Not picked up</span></div>
       ${columnChart(cols, false)}
-      ${srTable(`Calls by ${f.unit}`, [f.unit === 'hour' ? 'Hour' : f.unit === 'day' ? 'Day' : 'Week', 'Calls', 'Picked up'],
-        f.buckets.map((b) => [bucketTitle(b, f.unit), b.calls, b.picked]))}`;
-  return card('an-calls-h', `Calls by ${f.unit}`, `${count(f.calls, 'call')} · ${f.picked} picked up`, body, nothing, 'an-wide');
+      ${srTable(
+        `Calls by ${f.unit}`,
+        [f.unit === 'hour' ? 'Hour' : f.unit === 'day' ? 'Day' : 'Week', 'Calls', 'Picked up'],
+        f.buckets.map((b) => [bucketTitle(b, f.unit), b.calls, b.picked]),
+      )}`;
+  return card(
+    'an-calls-h',
+    `Calls by ${f.unit}`,
+    `${count(f.calls, 'call')} · ${f.picked} picked up`,
+    body,
+    nothing,
+    'an-wide',
+  );
 }
 
 function resultsCard(f: Figures): TemplateResult {
-  const body = f.resultRows.length === 0
-    ? html`<p class="an-empty">Results appear here after you log calls.</p>`
-    : html`<div class="an-results">${f.resultRows.map((r) => html`<div class="an-res" data-tip=${`${r.name}: ${r.count} (${r.pct}%)`}>
+  const body =
+    f.resultRows.length === 0
+      ? html`<p class="an-empty">Results appear here after you log calls.</p>`
+      : html`<div class="an-results">${f.resultRows.map(
+          (r) => html`<div class="an-res" data-tip=${`${r.name}: ${r.count} (${r.pct}%)`}>
         <span class="an-res-name">${r.name}</span>${hbar(r.share)}<span class="an-res-n">${r.count}</span><span class="an-res-p">${r.pct}%</span>
-      </div>`)}</div>`;
+      </div>`,
+        )}</div>`;
   return card('an-res-h', 'Call results', `${f.results} logged`, body);
 }
 
 function bestCard(f: Figures): TemplateResult {
-  const line = f.best !== null
-    ? html`Most people pick up around <strong>${hourLabel(f.best)}</strong>`
-    : 'Pick-up rate by hour of the day';
+  const line =
+    f.best !== null
+      ? html`Most people pick up around <strong>${hourLabel(f.best)}</strong>`
+      : 'Pick-up rate by hour of the day';
   const cols: Column[] = f.hours.map((c) => ({
     parts: [{ share: Math.max(c.pct, 2) / 100, cls: 'an-rate' }],
     label: hourLabel(c.h).replace(' ', ''),
     tip: `${hourLabel(c.h)}: ${c.c} of ${c.n} picked up (${c.pct}%)`,
     cls: c.h === f.best ? 'an-best' : '',
   }));
-  const body = f.results === 0
-    ? html`<p class="an-empty">Log a few calls to see when people answer.</p>`
-    : html`${columnChart(cols, cols.length > DENSE_AXIS)}
-      ${srTable('Pick-up rate by hour', ['Hour', 'Picked up', 'Results', 'Rate'],
-        f.hours.map((c) => [hourLabel(c.h), c.c, c.n, `${pct(c.c, c.n)}%`]))}`;
+  const body =
+    f.results === 0
+      ? html`<p class="an-empty">Log a few calls to see when people answer.</p>`
+      : html`${columnChart(cols, cols.length > DENSE_AXIS)}
+      ${srTable(
+        'Pick-up rate by hour',
+        ['Hour', 'Picked up', 'Results', 'Rate'],
+        f.hours.map((c) => [hourLabel(c.h), c.c, c.n, `${pct(c.c, c.n)}%`]),
+      )}`;
   return card('an-best-h', 'Best time to call', line, body);
 }
 
 export function drawAnalytics(el: HTMLElement): void {
   if (ui.period === 'custom' && !ui.range) ui.period = '30';
   const w = periodRange(ui.period, ui.range);
-  const f = figures({ leads: db.leads, stages: db.stages, dayStart: db.settings.dayStart, dayEnd: db.settings.dayEnd, ...w });
+  const f = figures({
+    leads: db.leads,
+    stages: db.stages,
+    dayStart: db.settings.dayStart,
+    dayEnd: db.settings.dayEnd,
+    ...w,
+  });
   draw(
     html`<div class="view-pad an">
       ${chips()}
@@ -140,4 +182,3 @@ export function drawAnalytics(el: HTMLElement): void {
     el,
   );
 }
-

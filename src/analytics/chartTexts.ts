@@ -10,7 +10,12 @@ import { hourLabel } from './figureTexts';
 // Built for UTC and handed the local calendar day dressed as a UTC midnight, so the text
 // names the same day as the local arithmetic even after the device's zone has changed.
 const WEEKDAY = new Intl.DateTimeFormat(undefined, { weekday: 'short', timeZone: 'UTC' });
-const LONG_DAY = new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' });
+const LONG_DAY = new Intl.DateTimeFormat(undefined, {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  timeZone: 'UTC',
+});
 
 function asUtcDay(t: number): Date {
   const d = new Date(t);

@@ -52,14 +52,18 @@ export function pipeBar(segs: Array<{ name: string; count: number; tone: string 
   let x = 0;
   return html`<svg class="an-pipe" aria-hidden="true" focusable="false">
     <rect class="an-hbar-track" width="100%" height="100%" rx="6" />
-    ${total > 0
-      ? segs.filter((s) => s.count > 0).map((s) => {
-          const w = (s.count / total) * 100;
-          const at = x;
-          x += w;
-          return svg`<rect class="an-seg ${toneClass(s.tone)}" x="${at}%" width="${w}%" height="100%"><title>${s.name}: ${s.count}</title></rect>`;
-        })
-      : nothing}
+    ${
+      total > 0
+        ? segs
+            .filter((s) => s.count > 0)
+            .map((s) => {
+              const w = (s.count / total) * 100;
+              const at = x;
+              x += w;
+              return svg`<rect class="an-seg ${toneClass(s.tone)}" x="${at}%" width="${w}%" height="100%"><title>${s.name}: ${s.count}</title></rect>`;
+            })
+        : nothing
+    }
   </svg>`;
 }
 

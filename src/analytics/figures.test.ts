@@ -16,14 +16,34 @@ const STAGES: Stage[] = DEFAULT_STAGES.map((s) => ({ ...s }));
 let seq = 0;
 function lead(over: Partial<Lead> = {}): Lead {
   return {
-    id: `l${seq++}`, name: '', phone: '', email: '', source: '', city: '', stage: 'New', labels: [],
-    followUpAt: null, fuKind: null, notified: false, calls: 0, attempts: 0, lastCallAt: null, lastResult: '',
-    createdAt: 0, updatedAt: 0, history: [], phoneRaw: '', pguess: false, pcheck: false, cityAuto: false,
+    id: `l${seq++}`,
+    name: '',
+    phone: '',
+    email: '',
+    source: '',
+    city: '',
+    stage: 'New',
+    labels: [],
+    followUpAt: null,
+    fuKind: null,
+    notified: false,
+    calls: 0,
+    attempts: 0,
+    lastCallAt: null,
+    lastResult: '',
+    createdAt: 0,
+    updatedAt: 0,
+    history: [],
+    phoneRaw: '',
+    pguess: false,
+    pcheck: false,
+    cityAuto: false,
     ...over,
   };
 }
 const call = (t: number): HistoryEntry => ({ t, k: 'call', x: '' });
-const result = (t: number, x: string, d?: number): HistoryEntry => (d === undefined ? { t, k: 'result', x } : { t, k: 'result', x, d });
+const result = (t: number, x: string, d?: number): HistoryEntry =>
+  d === undefined ? { t, k: 'result', x } : { t, k: 'result', x, d };
 const stage = (t: number, from: string, to: string): HistoryEntry => ({ t, k: 'stage', x: `${from} → ${to}` });
 
 /** The figures of a period as the view computes them, at the fixed "now". */
@@ -38,8 +58,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('number and date forms', () => {
-  it.each([[0, '12 AM'], [9, '9 AM'], [12, '12 PM'], [19, '7 PM'], [23, '11 PM']])('hourLabel(%s)', (h, text) =>
-    expect(hourLabel(h)).toBe(text));
+  it.each([
+    [0, '12 AM'],
+    [9, '9 AM'],
+    [12, '12 PM'],
+    [19, '7 PM'],
+    [23, '11 PM'],
+  ])('hourLabel(%s)', (h, text) => expect(hourLabel(h)).toBe(text));
 
   it('isoDay and fromIso agree on local midnights; anything else is not a time', () => {
     expect(isoDay(local(2026, 5, 3, 23, 59))).toBe('2026-05-03');
@@ -60,11 +85,17 @@ describe('period windows', () => {
   });
 
   it('a custom range includes its last day', () => {
-    expect(periodRange('custom', { from: local(2026, 5, 3), to: local(2026, 5, 3) })).toEqual({ from: local(2026, 5, 3), to: local(2026, 5, 4) });
+    expect(periodRange('custom', { from: local(2026, 5, 3), to: local(2026, 5, 3) })).toEqual({
+      from: local(2026, 5, 3),
+      to: local(2026, 5, 4),
+    });
   });
 
   it('a time is inside when from ≤ t < to', () => {
-    const f = run([lead({ history: [call(local(2026, 5, 21)), call(local(2026, 5, 21) - 1), call(local(2026, 5, 20))] })], '1');
+    const f = run(
+      [lead({ history: [call(local(2026, 5, 21)), call(local(2026, 5, 21) - 1), call(local(2026, 5, 20))] })],
+      '1',
+    );
     expect(f.calls).toBe(2);
   });
 });
@@ -88,24 +119,53 @@ describe('calls over time', () => {
   it('labels weekdays up to 7 days, day numbers beyond, start dates for weeks', () => {
     const week = run([], '7');
     expect(week.buckets.map((b) => bucketLabel(b, week.unit, week.days))).toEqual(
-      week.buckets.map((b) => new Date(b.s).toLocaleDateString(undefined, { weekday: 'short' })));
+      week.buckets.map((b) => new Date(b.s).toLocaleDateString(undefined, { weekday: 'short' })),
+    );
     const eight = run([], 'custom', { from: local(2026, 5, 1), to: local(2026, 5, 8) });
-    expect(eight.buckets.map((b) => bucketLabel(b, eight.unit, eight.days))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(eight.buckets.map((b) => bucketLabel(b, eight.unit, eight.days))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+    ]);
     const weeks = run([], 'custom', { from: local(2026, 3, 1), to: local(2026, 5, 3) });
-    expect(bucketLabel(weeks.buckets[1], 'week', weeks.days)).toBe(new Date(local(2026, 3, 8)).toLocaleDateString(undefined, { day: 'numeric', month: 'short' }));
+    expect(bucketLabel(weeks.buckets[1], 'week', weeks.days)).toBe(
+      new Date(local(2026, 3, 8)).toLocaleDateString(undefined, { day: 'numeric', month: 'short' }),
+    );
   });
 
   it('the last week is cut at the end of the range', () => {
-    const f = run([lead({ history: [call(local(2026, 5, 3, 20)), call(local(2026, 5, 4, 9))] })], 'custom', { from: local(2026, 3, 1), to: local(2026, 5, 3) });
+    const f = run([lead({ history: [call(local(2026, 5, 3, 20)), call(local(2026, 5, 4, 9))] })], 'custom', {
+      from: local(2026, 3, 1),
+      to: local(2026, 5, 3),
+    });
     const last = f.buckets.at(-1)!;
     expect([last.s, last.e]).toEqual([local(2026, 5, 3), local(2026, 5, 4)]);
     expect(last.calls).toBe(1);
   });
 
   it('a call at 22:00 today adds a 10 PM column after the working hours', () => {
-    const f = run([lead({ history: [call(local(2026, 5, 20, 22, 0)), result(local(2026, 5, 20, 22, 1), 'Connected')] })], '1');
-    expect(f.buckets.map((b) => hourLabel(b.hour!))).toEqual(
-      ['10 AM', '11 AM', '12 PM', '1 PM', '2 PM', '3 PM', '4 PM', '5 PM', '6 PM', '7 PM', '10 PM']);
+    const f = run(
+      [lead({ history: [call(local(2026, 5, 20, 22, 0)), result(local(2026, 5, 20, 22, 1), 'Connected')] })],
+      '1',
+    );
+    expect(f.buckets.map((b) => hourLabel(b.hour!))).toEqual([
+      '10 AM',
+      '11 AM',
+      '12 PM',
+      '1 PM',
+      '2 PM',
+      '3 PM',
+      '4 PM',
+      '5 PM',
+      '6 PM',
+      '7 PM',
+      '10 PM',
+    ]);
     expect(f.buckets.at(-1)).toMatchObject({ s: local(2026, 5, 20, 22), calls: 1, picked: 1 });
     expect(bucketTip(f.buckets.at(-1)!, 'hour')).toBe('10 PM: 1 call, 1 picked up');
     expect(bucketTip(f.buckets[0], 'hour')).toBe('10 AM: 0 calls, 0 picked up');
@@ -119,14 +179,20 @@ describe('calls over time', () => {
   it('stacks picked results and calls per day; the scale is the tallest part', () => {
     const l = lead({
       history: [
-        call(local(2026, 5, 19, 11)), result(local(2026, 5, 19, 11, 5), 'Connected'),
-        call(local(2026, 5, 19, 12)), call(local(2026, 5, 19, 13)),
-        result(local(2026, 5, 18, 9), 'Connected'), result(local(2026, 5, 18, 10), 'Connected'),
+        call(local(2026, 5, 19, 11)),
+        result(local(2026, 5, 19, 11, 5), 'Connected'),
+        call(local(2026, 5, 19, 12)),
+        call(local(2026, 5, 19, 13)),
+        result(local(2026, 5, 18, 9), 'Connected'),
+        result(local(2026, 5, 18, 10), 'Connected'),
       ],
     });
     const f = run([l], '7');
     const byDay = f.buckets.map((b) => [b.calls, b.picked]);
-    expect(byDay.slice(4, 6)).toEqual([[0, 2], [3, 1]]);
+    expect(byDay.slice(4, 6)).toEqual([
+      [0, 2],
+      [3, 1],
+    ]);
     expect(f.scale).toBe(3);
   });
 
@@ -144,10 +210,38 @@ describe('best time to call', () => {
     Array.from({ length: n }, (_, i) => result(at(h, i), i < c ? 'Connected' : 'Not picked'));
 
   it.each([
-    ['2 of 2 never qualifies', [[10, 2, 2], [11, 3, 1]], 11],
-    ['3 with 2 picked (67%) beats 10 with 6 (60%)', [[9, 10, 6], [15, 3, 2]], 15],
-    ['equal rates: the earlier wins', [[16, 4, 2], [11, 6, 3]], 11],
-    ['no hour with 3 results: none', [[10, 2, 2], [12, 1, 1]], null],
+    [
+      '2 of 2 never qualifies',
+      [
+        [10, 2, 2],
+        [11, 3, 1],
+      ],
+      11,
+    ],
+    [
+      '3 with 2 picked (67%) beats 10 with 6 (60%)',
+      [
+        [9, 10, 6],
+        [15, 3, 2],
+      ],
+      15,
+    ],
+    [
+      'equal rates: the earlier wins',
+      [
+        [16, 4, 2],
+        [11, 6, 3],
+      ],
+      11,
+    ],
+    [
+      'no hour with 3 results: none',
+      [
+        [10, 2, 2],
+        [12, 1, 1],
+      ],
+      null,
+    ],
   ] as const)('%s', (_label, hours, best) => {
     const f = run([lead({ history: hours.flatMap(([h, n, c]) => results(h, n, c)) })], '1');
     expect(f.best).toBe(best);
@@ -155,7 +249,10 @@ describe('best time to call', () => {
 
   it('shows every hour with a result, in order, with its rate', () => {
     const f = run([lead({ history: [...results(15, 3, 2), ...results(9, 1, 0)] })], '1');
-    expect(f.hours).toEqual([{ h: 9, n: 1, c: 0, pct: 0 }, { h: 15, n: 3, c: 2, pct: 67 }]);
+    expect(f.hours).toEqual([
+      { h: 9, n: 1, c: 0, pct: 0 },
+      { h: 15, n: 3, c: 2, pct: 67 },
+    ]);
   });
 });
 
@@ -168,7 +265,11 @@ describe('funnel', () => {
       // never connected, moved to Interested: picked up and interested
       lead({ createdAt: inPeriod, stage: 'Interested', history: [stage(inPeriod, 'New', 'Interested')] }),
       // went on to Lost: still interested, never closed
-      lead({ createdAt: inPeriod, stage: 'Lost', history: [stage(inPeriod + 2, 'Interested', 'Lost'), stage(inPeriod + 1, 'New', 'Interested')] }),
+      lead({
+        createdAt: inPeriod,
+        stage: 'Lost',
+        history: [stage(inPeriod + 2, 'Interested', 'Lost'), stage(inPeriod + 1, 'New', 'Interested')],
+      }),
       // now after the meeting stage without having held it: reached the meeting
       lead({ createdAt: inPeriod, stage: 'Follow-up' }),
       // connected long before the period: picked up
@@ -188,12 +289,19 @@ describe('funnel', () => {
     ]);
     expect(f.closedPct).toBe(17);
     expect(f.funnel.map((s) => s.hint)).toEqual([
-      'Added in this period', 'Answered at least one call', 'Reached "Interested"', 'Reached "Meeting Done"', 'Reached "Won"',
+      'Added in this period',
+      'Answered at least one call',
+      'Reached "Interested"',
+      'Reached "Meeting Done"',
+      'Reached "Won"',
     ]);
   });
 
   it('a step whose stage cannot be found counts nothing', () => {
-    const stages: Stage[] = [{ name: 'Open', tone: '' }, { name: 'Done', tone: '', closed: true }];
+    const stages: Stage[] = [
+      { name: 'Open', tone: '' },
+      { name: 'Done', tone: '', closed: true },
+    ];
     const f = run([lead({ createdAt: inPeriod, stage: 'Done' })], '30', undefined, stages);
     expect(f.funnel.map((s) => s.count)).toEqual([1, 0, 0, 0, 1]);
     expect(f.funnel[2].hint).toBe(MISSING_STAGE_HINT);
@@ -214,18 +322,22 @@ describe('key stages and reach', () => {
     expect(keyStages(plain)).toEqual({ interested: 'C', meeting: 'E', won: 'E' });
     expect(findStage(/x/, 9, plain)).toBeNull();
     // a green closed stage wins over a name match
-    expect(keyStages([...plain, { name: 'Closed won', tone: '' }, { name: 'Paid', tone: 'green', closed: true }]).won).toBe('Paid');
+    expect(
+      keyStages([...plain, { name: 'Closed won', tone: '' }, { name: 'Paid', tone: 'green', closed: true }]).won,
+    ).toBe('Paid');
   });
 
-  it('the funnel\'s one walk agrees with reached() lead by lead', () => {
+  it("the funnel's one walk agrees with reached() lead by lead", () => {
     const r = rng(5);
     const names = [...STAGES.map((s) => s.name), 'Gone'];
     const pick = () => names[Math.floor(r() * names.length)];
-    const leads = Array.from({ length: 300 }, () => lead({
-      createdAt: local(2026, 5, 10),
-      stage: pick(),
-      history: Array.from({ length: Math.floor(r() * 4) }, (_, i) => stage(i, pick(), pick())),
-    }));
+    const leads = Array.from({ length: 300 }, () =>
+      lead({
+        createdAt: local(2026, 5, 10),
+        stage: pick(),
+        history: Array.from({ length: Math.floor(r() * 4) }, (_, i) => stage(i, pick(), pick())),
+      }),
+    );
     const f = run(leads);
     const count = (name: string) => leads.filter((l) => reached(l, name, STAGES)).length;
     expect(f.funnel.slice(2).map((s) => s.count)).toEqual([count('Interested'), count('Meeting Done'), count('Won')]);
@@ -256,7 +368,15 @@ describe('tiles, results and pipeline', () => {
 
   it('counts calls, distinct leads called and picked-up results; the rate may pass 100%', () => {
     const f = run([
-      lead({ history: [call(d(10)), call(d(11)), result(d(11), 'Connected'), result(d(12), 'Connected'), result(d(13), 'Connected')] }),
+      lead({
+        history: [
+          call(d(10)),
+          call(d(11)),
+          result(d(11), 'Connected'),
+          result(d(12), 'Connected'),
+          result(d(13), 'Connected'),
+        ],
+      }),
       lead({ history: [result(d(10), 'Connected')] }),
     ]);
     expect(tiles(f).slice(0, 2)).toEqual([
@@ -266,9 +386,17 @@ describe('tiles, results and pipeline', () => {
   });
 
   it('breaks results down in the fixed order; unknown results count in the total only', () => {
-    const f = run([lead({
-      history: [result(d(10), 'Busy'), result(d(11), 'Connected'), result(d(12), 'Busy'), result(d(13), 'Voicemail'), result(local(2026, 1, 1), 'Hung up')],
-    })]);
+    const f = run([
+      lead({
+        history: [
+          result(d(10), 'Busy'),
+          result(d(11), 'Connected'),
+          result(d(12), 'Busy'),
+          result(d(13), 'Voicemail'),
+          result(local(2026, 1, 1), 'Hung up'),
+        ],
+      }),
+    ]);
     expect(f.results).toBe(4);
     expect(f.resultRows).toEqual([
       { name: 'Connected', count: 1, pct: 25, share: 0.5 },
@@ -277,8 +405,16 @@ describe('tiles, results and pipeline', () => {
   });
 
   it('counts every lead in its current stage, any period', () => {
-    const f = run([lead({ stage: 'Won', createdAt: 0 }), lead({ stage: 'Won' }), lead({ stage: 'Called' }), lead({ stage: 'Gone' })]);
-    expect(f.pipeline.filter((p) => p.count).map((p) => [p.name, p.count])).toEqual([['Called', 1], ['Won', 2]]);
+    const f = run([
+      lead({ stage: 'Won', createdAt: 0 }),
+      lead({ stage: 'Won' }),
+      lead({ stage: 'Called' }),
+      lead({ stage: 'Gone' }),
+    ]);
+    expect(f.pipeline.filter((p) => p.count).map((p) => [p.name, p.count])).toEqual([
+      ['Called', 1],
+      ['Won', 2],
+    ]);
     expect(f.pipeline).toHaveLength(STAGES.length);
     expect(f.leadCount).toBe(4);
   });
@@ -334,7 +470,10 @@ describe('where clocks change (Australia/Sydney)', () => {
     vi.setSystemTime(local(2026, month, day, 12));
     const w = periodRange('1');
     expect((w.to - w.from) / 3_600_000).toBe(hours);
-    const f = run([lead({ history: [call(local(2026, month, day, 23, 30)), call(local(2026, month, day, 0, 15))] })], '1');
+    const f = run(
+      [lead({ history: [call(local(2026, month, day, 23, 30)), call(local(2026, month, day, 0, 15))] })],
+      '1',
+    );
     expect(f.unit).toBe('hour');
     expect(f.calls).toBe(2);
     expect(f.buckets.map((b) => b.hour)).toEqual([0, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 23]);
@@ -342,9 +481,19 @@ describe('where clocks change (Australia/Sydney)', () => {
   });
 
   it('every hour column of a change day starts on its clock hour', () => {
-    for (const [month, day] of [[4, 5], [10, 4]]) {
+    for (const [month, day] of [
+      [4, 5],
+      [10, 4],
+    ]) {
       vi.setSystemTime(local(2026, month, day, 12));
-      const f = run([lead({ history: [call(local(2026, month, day, 10, 30)), result(local(2026, month, day, 19, 59), 'Connected')] })], '1');
+      const f = run(
+        [
+          lead({
+            history: [call(local(2026, month, day, 10, 30)), result(local(2026, month, day, 19, 59), 'Connected')],
+          }),
+        ],
+        '1',
+      );
       for (const b of f.buckets) expect(new Date(b.s).getHours()).toBe(b.hour);
       expect(f.buckets.find((b) => b.hour === 10)?.calls).toBe(1);
       expect(f.buckets.find((b) => b.hour === 19)?.picked).toBe(1);
@@ -354,7 +503,8 @@ describe('where clocks change (Australia/Sydney)', () => {
 
   it('the repeated hour of the day the clocks go back is one column', () => {
     vi.setSystemTime(local(2026, 4, 5, 12));
-    const first = Date.UTC(2026, 3, 4, 15, 30), second = Date.UTC(2026, 3, 4, 16, 30); // 02:30 twice
+    const first = Date.UTC(2026, 3, 4, 15, 30),
+      second = Date.UTC(2026, 3, 4, 16, 30); // 02:30 twice
     expect(new Date(first).getHours()).toBe(2);
     expect(new Date(second).getHours()).toBe(2);
     const f = run([lead({ history: [call(first), call(second)] })], '1');
@@ -366,10 +516,28 @@ describe('where clocks change (Australia/Sydney)', () => {
     ['forward', 10, 4],
   ])('days and weeks over the change %s run midnight to midnight', (_label, month, day) => {
     vi.setSystemTime(local(2026, month, day + 3, 12));
-    const late = local(2026, month, day, 23, 30), early = local(2026, month, day + 1, 0, 30);
-    const f = run([lead({ history: [call(late), call(early), result(late, 'Connected'), result(local(2026, month, day, 9, 10), 'Busy'), result(early, 'Busy')] })], '7');
+    const late = local(2026, month, day, 23, 30),
+      early = local(2026, month, day + 1, 0, 30);
+    const f = run(
+      [
+        lead({
+          history: [
+            call(late),
+            call(early),
+            result(late, 'Connected'),
+            result(local(2026, month, day, 9, 10), 'Busy'),
+            result(early, 'Busy'),
+          ],
+        }),
+      ],
+      '7',
+    );
     // Results are placed by their local hour, on the change day and on either side of it.
-    expect(f.hours.map((h) => [h.h, h.n, h.c])).toEqual([[0, 1, 0], [9, 1, 0], [23, 1, 1]]);
+    expect(f.hours.map((h) => [h.h, h.n, h.c])).toEqual([
+      [0, 1, 0],
+      [9, 1, 0],
+      [23, 1, 1],
+    ]);
     for (const b of f.buckets) {
       expect(new Date(b.s).getHours()).toBe(0);
       expect(new Date(b.e).getHours()).toBe(0);
@@ -377,7 +545,10 @@ describe('where clocks change (Australia/Sydney)', () => {
     const change = f.buckets.findIndex((b) => b.s === local(2026, month, day));
     expect([f.buckets[change].calls, f.buckets[change + 1].calls]).toEqual([1, 1]);
 
-    const weeks = run([lead({ history: [call(late)] })], 'custom', { from: local(2026, month - 2, 1), to: local(2026, month, day + 3) });
+    const weeks = run([lead({ history: [call(late)] })], 'custom', {
+      from: local(2026, month - 2, 1),
+      to: local(2026, month, day + 3),
+    });
     expect(weeks.unit).toBe('week');
     for (const b of weeks.buckets) expect(new Date(b.s).getHours()).toBe(0);
     expect(weeks.buckets.reduce((n, b) => n + b.calls, 0)).toBe(1);

@@ -69,7 +69,9 @@ const RESULT_AT = new Map<string, number>(RESULTS.map((r, i) => [r, i]));
 function dayBounds(from: number, to: number, days: number): Float64Array {
   const out = new Float64Array(days + 1);
   const d = new Date(from);
-  const y = d.getFullYear(), m = d.getMonth(), day = d.getDate();
+  const y = d.getFullYear(),
+    m = d.getMonth(),
+    day = d.getDate();
   out[0] = from;
   for (let i = 1; i < days; i++) out[i] = new Date(y, m, day + i).getTime();
   out[days] = to;
@@ -101,9 +103,11 @@ export function figures(input: FigureInput): Figures {
     midnights && bounds[d + 1] - bounds[d] === DAY ? Math.floor((t - bounds[d]) / HOUR) : new Date(t).getHours();
   const weeks = Math.ceil(days / 7);
   const slots = unit === 'hour' ? 24 : unit === 'day' ? days : weeks;
-  const slotCalls = new Int32Array(slots), slotPicked = new Int32Array(slots);
+  const slotCalls = new Int32Array(slots),
+    slotPicked = new Int32Array(slots);
   const hourSeen = new Uint8Array(24);
-  const hourN = new Int32Array(24), hourC = new Int32Array(24);
+  const hourN = new Int32Array(24),
+    hourC = new Int32Array(24);
   const resultCounts = new Int32Array(RESULTS.length);
 
   const pos = new Map<string, number>();
@@ -120,8 +124,17 @@ export function figures(input: FigureInput): Figures {
   const pWon = key.won == null ? -1 : (stageAt.get(key.won) ?? -1);
   const pipeCounts = new Int32Array(stages.length);
 
-  let calls = 0, results = 0, picked = 0, timed = 0, talk = 0, leadsCalled = 0;
-  let cohort = 0, cPicked = 0, cInt = 0, cMeet = 0, cWon = 0;
+  let calls = 0,
+    results = 0,
+    picked = 0,
+    timed = 0,
+    talk = 0,
+    leadsCalled = 0;
+  let cohort = 0,
+    cPicked = 0,
+    cInt = 0,
+    cMeet = 0,
+    cWon = 0;
 
   const slotOf = (hour: number, day: number): number => (unit === 'hour' ? hour : unit === 'day' ? day : (day / 7) | 0);
 
@@ -131,7 +144,8 @@ export function figures(input: FigureInput): Figures {
     if (sp !== undefined) pipeCounts[sp]++;
     const inCohort = typeof l.createdAt === 'number' && l.createdAt >= from && l.createdAt < to;
     let top = inCohort ? (pos.get(l.stage) ?? -1) : -1;
-    let connected = false, called = false;
+    let connected = false,
+      called = false;
     const h = l.history;
     if (Array.isArray(h)) {
       for (let i = 0; i < h.length; i++) {
@@ -216,8 +230,11 @@ export function figures(input: FigureInput): Figures {
   const buckets: Bucket[] = [];
   if (unit === 'hour') {
     const d = new Date(from);
-    const y = d.getFullYear(), m = d.getMonth(), day = d.getDate();
-    const sh = hm(input.dayStart)[0], eh = hm(input.dayEnd)[0];
+    const y = d.getFullYear(),
+      m = d.getMonth(),
+      day = d.getDate();
+    const sh = hm(input.dayStart)[0],
+      eh = hm(input.dayEnd)[0];
     for (let hr = sh; hr <= Math.max(sh, eh); hr++) hourSeen[hr] = 1;
     for (let hr = 0; hr < 24; hr++) {
       if (!hourSeen[hr]) continue;
@@ -232,10 +249,17 @@ export function figures(input: FigureInput): Figures {
       });
     }
   } else if (unit === 'day') {
-    for (let i = 0; i < days; i++) buckets.push({ s: bounds[i], e: bounds[i + 1], calls: slotCalls[i], picked: slotPicked[i], hour: null });
+    for (let i = 0; i < days; i++)
+      buckets.push({ s: bounds[i], e: bounds[i + 1], calls: slotCalls[i], picked: slotPicked[i], hour: null });
   } else {
     for (let w = 0; w < weeks; w++) {
-      buckets.push({ s: bounds[w * 7], e: bounds[Math.min(days, w * 7 + 7)], calls: slotCalls[w], picked: slotPicked[w], hour: null });
+      buckets.push({
+        s: bounds[w * 7],
+        e: bounds[Math.min(days, w * 7 + 7)],
+        calls: slotCalls[w],
+        picked: slotPicked[w],
+        hour: null,
+      });
     }
   }
   let scale = 1;
@@ -250,9 +274,12 @@ export function figures(input: FigureInput): Figures {
   });
 
   const hours: HourCell[] = [];
-  let best: number | null = null, bn = 0, bc = 0;
+  let best: number | null = null,
+    bn = 0,
+    bc = 0;
   for (let hr = 0; hr < 24; hr++) {
-    const n = hourN[hr], c = hourC[hr];
+    const n = hourN[hr],
+      c = hourC[hr];
     if (!n) continue;
     hours.push({ h: hr, n, c, pct: pct(c, n) });
     // Compared as cross products, so equal rates stay equal and the earlier hour keeps its place.

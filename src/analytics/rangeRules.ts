@@ -40,7 +40,8 @@ export const QUICK_RANGES: ReadonlyArray<{ label: string; range: () => DayRange 
 
 /** The two fields read as a range, earlier day first; null when either is not a date. */
 export function readRange(fromText: string, toText: string): DayRange | null {
-  const a = fromIso(fromText), b = fromIso(toText);
+  const a = fromIso(fromText),
+    b = fromIso(toText);
   if (Number.isNaN(a) || Number.isNaN(b)) return null;
   return a <= b ? { from: a, to: b } : { from: b, to: a };
 }

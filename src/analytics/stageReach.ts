@@ -22,8 +22,9 @@ export function findStage(pattern: RegExp, fallback: number, stages: readonly St
 export type KeyStages = { interested: string | null; meeting: string | null; won: string | null };
 
 export function keyStages(stages: readonly Stage[]): KeyStages {
-  const won = stages.find((s) => s.closed === true && s.tone === 'green')?.name
-    ?? findStage(/won|close/i, stages.length - 2, stages);
+  const won =
+    stages.find((s) => s.closed === true && s.tone === 'green')?.name ??
+    findStage(/won|close/i, stages.length - 2, stages);
   return {
     interested: findStage(/interest/i, 2, stages),
     meeting: findStage(/meeting/i, 4, stages),

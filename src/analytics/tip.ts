@@ -43,22 +43,34 @@ export function initTip(): void {
   tip.hidden = true;
   document.body.append(tip);
 
-  document.addEventListener('pointermove', (e) => {
-    if (e.pointerType !== 'mouse') return;
-    const text = tipText(e.target);
-    if (text) showTip(text, e.clientX, e.clientY);
-    else hideTip();
-  }, { passive: true });
-  document.addEventListener('pointerout', (e) => {
-    if (e.pointerType === 'mouse' && !e.relatedTarget) hideTip();
-  }, { passive: true });
-  document.addEventListener('pointerdown', (e) => {
-    if (e.pointerType === 'mouse') return;
-    const text = tipText(e.target);
-    hideTip();
-    if (!text) return;
-    showTip(text, e.clientX, e.clientY);
-    timer = setTimeout(hideTip, TIP_TOUCH_MS);
-  }, { passive: true });
+  document.addEventListener(
+    'pointermove',
+    (e) => {
+      if (e.pointerType !== 'mouse') return;
+      const text = tipText(e.target);
+      if (text) showTip(text, e.clientX, e.clientY);
+      else hideTip();
+    },
+    { passive: true },
+  );
+  document.addEventListener(
+    'pointerout',
+    (e) => {
+      if (e.pointerType === 'mouse' && !e.relatedTarget) hideTip();
+    },
+    { passive: true },
+  );
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.pointerType === 'mouse') return;
+      const text = tipText(e.target);
+      hideTip();
+      if (!text) return;
+      showTip(text, e.clientX, e.clientY);
+      timer = setTimeout(hideTip, TIP_TOUCH_MS);
+    },
+    { passive: true },
+  );
   addEventListener('scroll', hideTip, { capture: true, passive: true });
 }

@@ -20,13 +20,36 @@ function driveSub(): SideSub {
 }
 
 export const BACKUP_ENTRIES: readonly SideEntry[] = [
-  { key: 'drive', icon: 'up', title: 'Google Drive backup', sub: driveSub, open: (fromSide) => openDriveSheet(fromSide) },
   {
-    key: 'contacts', icon: 'personPlus', title: 'Save to phone contacts', closesMenu: true,
-    sub: () => (hostHas('saveContacts') ? 'All leads, one tap' : 'In the Android app'), open: saveToContacts,
+    key: 'drive',
+    icon: 'up',
+    title: 'Google Drive backup',
+    sub: driveSub,
+    open: (fromSide) => openDriveSheet(fromSide),
   },
-  { key: 'email', icon: 'mail', title: 'Email lead list', sub: () => 'CSV attachment', closesMenu: true, open: emailLeads },
-  { key: 'export', icon: 'file', title: 'Export & backup', sub: () => 'Backup file, CSV', open: (fromSide) => openBackupSheet(fromSide) },
+  {
+    key: 'contacts',
+    icon: 'personPlus',
+    title: 'Save to phone contacts',
+    closesMenu: true,
+    sub: () => (hostHas('saveContacts') ? 'All leads, one tap' : 'In the Android app'),
+    open: saveToContacts,
+  },
+  {
+    key: 'email',
+    icon: 'mail',
+    title: 'Email lead list',
+    sub: () => 'CSV attachment',
+    closesMenu: true,
+    open: emailLeads,
+  },
+  {
+    key: 'export',
+    icon: 'file',
+    title: 'Export & backup',
+    sub: () => 'Backup file, CSV',
+    open: (fromSide) => openBackupSheet(fromSide),
+  },
   // The question stands over the open menu; a yes closes every overlay.
   { key: 'wipe', icon: 'trash', title: 'Delete all data', danger: true, open: () => void wipeAll() },
 ];

@@ -14,10 +14,29 @@ import { drive } from './drive';
 
 function lead(i: number, over: Partial<Lead> = {}): Lead {
   return {
-    id: 'L' + i, name: 'Lead ' + i, phone: '+9198765' + String(i).padStart(5, '0'), email: '', source: 'Website', city: 'Pune',
-    stage: 'New', labels: [], followUpAt: null, fuKind: null, notified: false, calls: 0, attempts: 0, lastCallAt: null,
-    lastResult: '', createdAt: 1_700_000_000_000 + i, updatedAt: 1_700_000_000_000 + i, history: [], phoneRaw: '',
-    pguess: false, pcheck: false, cityAuto: false, ...over,
+    id: 'L' + i,
+    name: 'Lead ' + i,
+    phone: '+9198765' + String(i).padStart(5, '0'),
+    email: '',
+    source: 'Website',
+    city: 'Pune',
+    stage: 'New',
+    labels: [],
+    followUpAt: null,
+    fuKind: null,
+    notified: false,
+    calls: 0,
+    attempts: 0,
+    lastCallAt: null,
+    lastResult: '',
+    createdAt: 1_700_000_000_000 + i,
+    updatedAt: 1_700_000_000_000 + i,
+    history: [],
+    phoneRaw: '',
+    pguess: false,
+    pcheck: false,
+    cityAuto: false,
+    ...over,
   };
 }
 
@@ -30,14 +49,25 @@ function bigDb(n: number): Db {
     const history: HistoryEntry[] = [];
     for (let h = 0; h < 20; h++) {
       const k = kinds[Math.floor(r() * kinds.length)];
-      history.push(k === 'result' ? { t: 1_700_000_000_000 - h * 3600_000, k, x: 'Connected', d: Math.floor(r() * 300) } : { t: 1_700_000_000_000 - h * 3600_000, k, x: `${k} "${i}" → ü ✓ \n` });
+      history.push(
+        k === 'result'
+          ? { t: 1_700_000_000_000 - h * 3600_000, k, x: 'Connected', d: Math.floor(r() * 300) }
+          : { t: 1_700_000_000_000 - h * 3600_000, k, x: `${k} "${i}" → ü ✓ \n` },
+      );
     }
     const followUpAt = r() < 0.5 ? 1_700_100_000_000 + i : null;
-    d.leads.push(lead(i, {
-      history, labels: r() < 0.5 ? ['Hot', 'Warm'] : [], followUpAt,
-      fuKind: followUpAt === null ? null : 'callback', stage: d.stages[i % d.stages.length].name, calls: i % 7, missedAt: i % 11 === 0 ? 1_700_000_500_000 : undefined,
-      alt: i % 13 === 0 ? ['a' + i] : undefined,
-    }));
+    d.leads.push(
+      lead(i, {
+        history,
+        labels: r() < 0.5 ? ['Hot', 'Warm'] : [],
+        followUpAt,
+        fuKind: followUpAt === null ? null : 'callback',
+        stage: d.stages[i % d.stages.length].name,
+        calls: i % 7,
+        missedAt: i % 11 === 0 ? 1_700_000_500_000 : undefined,
+        alt: i % 13 === 0 ? ['a' + i] : undefined,
+      }),
+    );
   }
   d.settings.goal = 55;
   d.account = { name: 'Meera', business: 'Iyer Tutors', phone: '+919876500000', email: 'meera@example.com' };
@@ -83,9 +113,14 @@ describe('the backup file', () => {
     const copy = JSON.parse(driveCopyText(d, 1234));
     expect(copy.pending).toBeNull();
     expect(copy.savedAt).toBe(1234);
-    expect({ ...copy, pending: d.pending, savedAt: undefined }).toEqual(JSON.parse(JSON.stringify({ ...d, savedAt: undefined })));
+    expect({ ...copy, pending: d.pending, savedAt: undefined }).toEqual(
+      JSON.parse(JSON.stringify({ ...d, savedAt: undefined })),
+    );
     expect(d.pending).not.toBeNull();
-    expect(JSON.parse(driveCopyText(freshDefault(), 5))).toEqual({ ...JSON.parse(JSON.stringify(freshDefault())), savedAt: 5 });
+    expect(JSON.parse(driveCopyText(freshDefault(), 5))).toEqual({
+      ...JSON.parse(JSON.stringify(freshDefault())),
+      savedAt: 5,
+    });
   });
 
   it.each([
@@ -107,8 +142,12 @@ describe('the backup file', () => {
   it('replaces unsafe and repeated ids and keeps sound ones', () => {
     const file = JSON.stringify({
       leads: [
-        lead(1, { id: 'good_id-1' }), lead(2, { id: '"><img src=x onerror=alert(1)>' }), lead(3, { id: 'has space' }),
-        lead(4, { id: 'x'.repeat(81) }), lead(5, { id: 'good_id-1' }), lead(6, { id: 42 as unknown as string }),
+        lead(1, { id: 'good_id-1' }),
+        lead(2, { id: '"><img src=x onerror=alert(1)>' }),
+        lead(3, { id: 'has space' }),
+        lead(4, { id: 'x'.repeat(81) }),
+        lead(5, { id: 'good_id-1' }),
+        lead(6, { id: 42 as unknown as string }),
       ],
     });
     const r = readBackup(file);
@@ -131,7 +170,7 @@ describe('the backup file', () => {
 });
 
 describe('restoring a backup', () => {
-  it('on another phone gives the same leads and settings and keeps that phone\'s sources and Drive state', async () => {
+  it("on another phone gives the same leads and settings and keeps that phone's sources and Drive state", async () => {
     const from = bigDb(50);
     lsSet(STORAGE_KEYS.sources, '{"meta":{"on":true,"pages":[{"token":"secret"}]}}');
     lsSet(STORAGE_KEYS.driveLast, '1700000000000');

@@ -4,7 +4,8 @@ import { contactsList, contactsSavedText } from './contacts';
 
 describe('saving to contacts', () => {
   it('lists the leads that have a phone, in list order, with the short member names', () => {
-    const l = (name: string, phone: string) => ({ name, phone, email: 'e', city: 'c', stage: 'New' }) as unknown as Lead;
+    const l = (name: string, phone: string) =>
+      ({ name, phone, email: 'e', city: 'c', stage: 'New' }) as unknown as Lead;
     expect(contactsList([l('A', '+911'), l('B', ''), l('C', '  '), l('D', '+912')])).toEqual([
       { n: 'A', p: '+911', e: 'e', c: 'c', s: 'New' },
       { n: 'D', p: '+912', e: 'e', c: 'c', s: 'New' },

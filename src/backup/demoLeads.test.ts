@@ -32,17 +32,91 @@ describe('the sample data', () => {
 
   it('follows the table: stages, labels, follow-ups, sources, cities, notes and e-mails', () => {
     const l = demoLeads();
-    expect(l.map((x) => x.stage)).toEqual(['New', 'Called', 'Interested', 'Registered (Zoom/Event)', 'Meeting Done', 'New', 'Follow-up', 'Called', 'Called', 'Won']);
-    expect(l.map((x) => x.labels)).toEqual([[], ['Warm'], ['Hot'], ['Hot'], [], [], ['Cold'], ['Not interested'], [], ['Hot']]);
-    expect(l.map((x) => x.city)).toEqual(['Pune', 'Kochi', 'Delhi', 'Mumbai', 'Ahmedabad', 'Hyderabad', 'Bengaluru', 'Kolkata', 'Chennai', 'Jaipur']);
-    expect(l.map((x) => x.source)).toEqual(['Facebook ad', 'Referral', 'Instagram', 'Website', 'Event', 'Facebook ad', 'Referral', 'Facebook ad', 'Website', 'Website']);
-    expect(l.map((x) => x.followUpAt)).toEqual([
-      null, TODAY + DAY + 10 * HOUR, NOW + 3 * HOUR, TODAY + DAY + 11 * HOUR, TODAY + 3 * DAY + 10.5 * HOUR, null,
-      NOW - 2 * HOUR, null, TODAY + DAY + 10 * HOUR + 5 * MIN, null,
+    expect(l.map((x) => x.stage)).toEqual([
+      'New',
+      'Called',
+      'Interested',
+      'Registered (Zoom/Event)',
+      'Meeting Done',
+      'New',
+      'Follow-up',
+      'Called',
+      'Called',
+      'Won',
     ]);
-    expect(l.map((x) => x.fuKind)).toEqual([null, 'callback', 'callback', 'callback', 'callback', null, 'callback', null, 'retry', null]);
+    expect(l.map((x) => x.labels)).toEqual([
+      [],
+      ['Warm'],
+      ['Hot'],
+      ['Hot'],
+      [],
+      [],
+      ['Cold'],
+      ['Not interested'],
+      [],
+      ['Hot'],
+    ]);
+    expect(l.map((x) => x.city)).toEqual([
+      'Pune',
+      'Kochi',
+      'Delhi',
+      'Mumbai',
+      'Ahmedabad',
+      'Hyderabad',
+      'Bengaluru',
+      'Kolkata',
+      'Chennai',
+      'Jaipur',
+    ]);
+    expect(l.map((x) => x.source)).toEqual([
+      'Facebook ad',
+      'Referral',
+      'Instagram',
+      'Website',
+      'Event',
+      'Facebook ad',
+      'Referral',
+      'Facebook ad',
+      'Website',
+      'Website',
+    ]);
+    expect(l.map((x) => x.followUpAt)).toEqual([
+      null,
+      TODAY + DAY + 10 * HOUR,
+      NOW + 3 * HOUR,
+      TODAY + DAY + 11 * HOUR,
+      TODAY + 3 * DAY + 10.5 * HOUR,
+      null,
+      NOW - 2 * HOUR,
+      null,
+      TODAY + DAY + 10 * HOUR + 5 * MIN,
+      null,
+    ]);
+    expect(l.map((x) => x.fuKind)).toEqual([
+      null,
+      'callback',
+      'callback',
+      'callback',
+      'callback',
+      null,
+      'callback',
+      null,
+      'retry',
+      null,
+    ]);
     expect(l.map((x) => x.notified)).toEqual([false, false, false, false, false, false, true, false, false, false]);
-    expect(l.map((x) => x.history.some((h) => h.k === 'note'))).toEqual([false, true, true, true, true, false, true, true, false, true]);
+    expect(l.map((x) => x.history.some((h) => h.k === 'note'))).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+      false,
+      true,
+      true,
+      false,
+      true,
+    ]);
     expect(l.filter((x) => /@example\.(com|org|net)$/.test(x.email))).toHaveLength(5);
     for (const x of l) expect(x.phone).toMatch(/^\+91 [6-9]\d{4} \d{5}$/);
     expect(l[8].lastResult).toBe('Not picked');
@@ -65,10 +139,15 @@ describe('the sample data', () => {
     expect(diya.lastCallAt).toBe(NOW - DAY);
     // The next lead has three tries; its first is connected, 40 + 302 s.
     const kabir = l[2].history.filter((h) => h.k === 'result');
-    expect(kabir.at(-1)).toEqual({ t: TODAY - 10 * DAY + 14 * HOUR + 19 * MIN + 2 * MIN, k: 'result', x: 'Connected', d: 342 });
+    expect(kabir.at(-1)).toEqual({
+      t: TODAY - 10 * DAY + 14 * HOUR + 19 * MIN + 2 * MIN,
+      k: 'result',
+      x: 'Connected',
+      d: 342,
+    });
   });
 
-  it('writes the stage path up to each lead\'s stage, history newest first, calls from the call entries', () => {
+  it("writes the stage path up to each lead's stage, history newest first, calls from the call entries", () => {
     for (const lead of demoLeads()) {
       const times = lead.history.map((h) => h.t);
       expect(times).toEqual([...times].sort((a, b) => b - a));
@@ -78,8 +157,17 @@ describe('the sample data', () => {
       const lastResult = lead.history.find((h) => h.k === 'result');
       if (lead.lastResult === 'Not picked') expect(lastResult?.x).not.toBe('Connected');
     }
-    const won = demoLeads()[9].history.filter((h) => h.k === 'stage').map((h) => h.x).reverse();
-    expect(won).toEqual(['New → Called', 'Called → Interested', 'Interested → Registered (Zoom/Event)',
-      'Registered (Zoom/Event) → Meeting Done', 'Meeting Done → Follow-up', 'Follow-up → Won']);
+    const won = demoLeads()[9]
+      .history.filter((h) => h.k === 'stage')
+      .map((h) => h.x)
+      .reverse();
+    expect(won).toEqual([
+      'New → Called',
+      'Called → Interested',
+      'Interested → Registered (Zoom/Event)',
+      'Registered (Zoom/Event) → Meeting Done',
+      'Meeting Done → Follow-up',
+      'Follow-up → Won',
+    ]);
   });
 });

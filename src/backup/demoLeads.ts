@@ -10,25 +10,119 @@ import type { FuKind, HistoryEntry, Lead } from '../store/types';
 import { parkMiller } from './parkMiller';
 
 type Row = {
-  name: string; phone: string; email: string; note: string;
-  stage: string; labels: string[]; fu: (() => number) | null; kind: FuKind | null; source: string; city: string;
+  name: string;
+  phone: string;
+  email: string;
+  note: string;
+  stage: string;
+  labels: string[];
+  fu: (() => number) | null;
+  kind: FuKind | null;
+  source: string;
+  city: string;
 };
 
-const R = (name: string, phone: string, email: string, note: string, stage: string, labels: string[],
-  fu: (() => number) | null, kind: FuKind | null, source: string, city: string): Row =>
-  ({ name, phone, email, note, stage, labels, fu, kind, source, city });
+const R = (
+  name: string,
+  phone: string,
+  email: string,
+  note: string,
+  stage: string,
+  labels: string[],
+  fu: (() => number) | null,
+  kind: FuKind | null,
+  source: string,
+  city: string,
+): Row => ({ name, phone, email, note, stage, labels, fu, kind, source, city });
 
 export const DEMO_ROWS: readonly Row[] = [
   R('Aarav Sharma', '+91 98765 43210', 'aarav.sharma@example.com', '', 'New', [], null, null, 'Facebook ad', 'Pune'),
-  R('Diya Menon', '+91 98470 12345', '', 'Wants the weekend batch', 'Called', ['Warm'], () => at(10, 0, 1), 'callback', 'Referral', 'Kochi'),
-  R('Kabir Malhotra', '+91 99100 23456', 'kabir.m@example.com', 'Asked for the fee details', 'Interested', ['Hot'], () => now() + 3 * HOUR, 'callback', 'Instagram', 'Delhi'),
-  R('Ananya Iyer', '+91 98200 34567', 'ananya.iyer@example.org', 'Registered for Saturday\'s Zoom', 'Registered (Zoom/Event)', ['Hot'], () => at(11, 0, 1), 'callback', 'Website', 'Mumbai'),
-  R('Rohan Patel', '+91 98250 45678', '', 'Met at the office, sending the proposal', 'Meeting Done', [], () => at(10, 30, 3), 'callback', 'Event', 'Ahmedabad'),
+  R(
+    'Diya Menon',
+    '+91 98470 12345',
+    '',
+    'Wants the weekend batch',
+    'Called',
+    ['Warm'],
+    () => at(10, 0, 1),
+    'callback',
+    'Referral',
+    'Kochi',
+  ),
+  R(
+    'Kabir Malhotra',
+    '+91 99100 23456',
+    'kabir.m@example.com',
+    'Asked for the fee details',
+    'Interested',
+    ['Hot'],
+    () => now() + 3 * HOUR,
+    'callback',
+    'Instagram',
+    'Delhi',
+  ),
+  R(
+    'Ananya Iyer',
+    '+91 98200 34567',
+    'ananya.iyer@example.org',
+    "Registered for Saturday's Zoom",
+    'Registered (Zoom/Event)',
+    ['Hot'],
+    () => at(11, 0, 1),
+    'callback',
+    'Website',
+    'Mumbai',
+  ),
+  R(
+    'Rohan Patel',
+    '+91 98250 45678',
+    '',
+    'Met at the office, sending the proposal',
+    'Meeting Done',
+    [],
+    () => at(10, 30, 3),
+    'callback',
+    'Event',
+    'Ahmedabad',
+  ),
   R('Sneha Reddy', '+91 99490 56789', '', '', 'New', [], null, null, 'Facebook ad', 'Hyderabad'),
-  R('Vikram Rao', '+91 98450 67890', 'vikram.rao@example.net', 'Thinking it over, call next week', 'Follow-up', ['Cold'], () => now() - 2 * HOUR, 'callback', 'Referral', 'Bengaluru'),
-  R('Priya Das', '+91 98300 78901', '', 'Not looking right now', 'Called', ['Not interested'], null, null, 'Facebook ad', 'Kolkata'),
+  R(
+    'Vikram Rao',
+    '+91 98450 67890',
+    'vikram.rao@example.net',
+    'Thinking it over, call next week',
+    'Follow-up',
+    ['Cold'],
+    () => now() - 2 * HOUR,
+    'callback',
+    'Referral',
+    'Bengaluru',
+  ),
+  R(
+    'Priya Das',
+    '+91 98300 78901',
+    '',
+    'Not looking right now',
+    'Called',
+    ['Not interested'],
+    null,
+    null,
+    'Facebook ad',
+    'Kolkata',
+  ),
   R('Arjun Nair', '+91 98410 89012', '', '', 'Called', [], () => at(10, 5, 1), 'retry', 'Website', 'Chennai'),
-  R('Meera Joshi', '+91 98290 90123', 'meera.joshi@example.com', 'Paid for the full course', 'Won', ['Hot'], null, null, 'Website', 'Jaipur'),
+  R(
+    'Meera Joshi',
+    '+91 98290 90123',
+    'meera.joshi@example.com',
+    'Paid for the full course',
+    'Won',
+    ['Hot'],
+    null,
+    null,
+    'Website',
+    'Jaipur',
+  ),
 ];
 
 /** The ten sample leads, in list order, with their history. */
@@ -39,8 +133,14 @@ export function demoLeads(): Lead[] {
   const stages = stageNames();
   return DEMO_ROWS.map((row, i) => {
     const lead = newLead({
-      name: row.name, phone: row.phone, email: row.email, source: row.source, city: row.city,
-      stage: row.stage, labels: row.labels, note: row.note,
+      name: row.name,
+      phone: row.phone,
+      email: row.email,
+      source: row.source,
+      city: row.city,
+      stage: row.stage,
+      labels: row.labels,
+      note: row.note,
     });
     if (row.fu) {
       lead.followUpAt = row.fu();

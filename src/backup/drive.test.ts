@@ -20,12 +20,23 @@ let hostState: { connected: boolean; email: string };
 
 // What the rules show goes to the Drive sheet and the shell, watched here.
 const ui = vi.hoisted(() => ({
-  toast: vi.fn(), askFound: vi.fn(), showConnError: vi.fn(), sheetOpen: vi.fn(() => false), redraw: vi.fn(), restored: vi.fn(), go: vi.fn(),
+  toast: vi.fn(),
+  askFound: vi.fn(),
+  showConnError: vi.fn(),
+  sheetOpen: vi.fn(() => false),
+  redraw: vi.fn(),
+  restored: vi.fn(),
+  go: vi.fn(),
 }));
 vi.mock('../shell/toast', () => ({ toast: ui.toast }));
 vi.mock('../shell/nav', () => ({ go: ui.go }));
 vi.mock('./closeAll', () => ({ closeAll: ui.restored }));
-vi.mock('./driveSheet', () => ({ askFound: ui.askFound, openDriveSheet: ui.showConnError, driveSheetOpen: ui.sheetOpen, redrawDriveSheet: ui.redraw }));
+vi.mock('./driveSheet', () => ({
+  askFound: ui.askFound,
+  openDriveSheet: ui.showConnError,
+  driveSheetOpen: ui.sheetOpen,
+  redrawDriveSheet: ui.redraw,
+}));
 
 const uploads = () => calls.filter((c) => c.op === 'driveUpload');
 const downloads = () => calls.filter((c) => c.op === 'driveDownload');
@@ -51,7 +62,10 @@ beforeEach(async () => {
   vi.stubGlobal('localStorage', new MemStorage());
   calls = [];
   hostState = { connected: true, email: 'agent@example.com' };
-  const rec = (op: string) => (...args: unknown[]) => void calls.push({ op, args });
+  const rec =
+    (op: string) =>
+    (...args: unknown[]) =>
+      void calls.push({ op, args });
   vi.stubGlobal('window', {
     RinglaneAndroid: {
       driveConnect: rec('driveConnect'),
@@ -64,7 +78,17 @@ beforeEach(async () => {
   });
   for (const f of Object.values(ui)) f.mockClear();
   ui.sheetOpen.mockReturnValue(false);
-  Object.assign(drive, { on: true, email: 'agent@example.com', last: 0, busy: false, dirty: false, err: '', connErr: '', held: null, foundAt: '' });
+  Object.assign(drive, {
+    on: true,
+    email: 'agent@example.com',
+    last: 0,
+    busy: false,
+    dirty: false,
+    err: '',
+    connErr: '',
+    held: null,
+    foundAt: '',
+  });
   wireStore({ ...INERT_STORE, followers: { ...INERT_STORE.followers, drive: () => driveQueue() } });
   replaceDb(freshDefault());
   driveFlush(); // clears a timer left by an earlier case
@@ -189,7 +213,7 @@ describe('connecting', () => {
     expect(drive.dirty).toBe(false);
   });
 
-  it('with no backup in Drive, the phone\'s data goes up at once', () => {
+  it("with no backup in Drive, the phone's data goes up at once", () => {
     withLeads(2);
     onDrive({ type: 'connected', email: 'agent@example.com', exists: false });
     expect(uploads()).toHaveLength(1);
@@ -213,7 +237,11 @@ describe('connecting', () => {
     expect(downloads()).toHaveLength(0);
     keepPhoneData();
     expect(uploads()).toHaveLength(1);
-    expect(JSON.parse(uploads()[0].args[0] as string).leads.map((l: { name: string }) => l.name)).toEqual(['Incoming', 'Phone lead 0', 'Phone lead 1']);
+    expect(JSON.parse(uploads()[0].args[0] as string).leads.map((l: { name: string }) => l.name)).toEqual([
+      'Incoming',
+      'Phone lead 0',
+      'Phone lead 1',
+    ]);
   });
 
   it('the hold outlives the app: after a restart the question is asked again and nothing goes up', () => {

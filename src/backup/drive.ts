@@ -48,7 +48,15 @@ export function storedHeld(): DriveState['held'] {
 }
 
 export const drive: DriveState = {
-  on: false, email: '', last: storedLast(), busy: false, dirty: false, err: '', connErr: '', held: storedHeld(), foundAt: '',
+  on: false,
+  email: '',
+  last: storedLast(),
+  busy: false,
+  dirty: false,
+  err: '',
+  connErr: '',
+  held: storedHeld(),
+  foundAt: '',
 };
 
 export function setHeld(held: DriveState['held']): void {
@@ -82,4 +90,3 @@ export function keepPhoneData(): void {
   drive.dirty = true;
   driveFlush();
 }
-

@@ -14,8 +14,19 @@ import { closeAll } from './closeAll';
 import { askFound, driveSheetOpen, redrawDriveSheet, openDriveSheet } from './driveSheet';
 import { readBackup } from './readBackup';
 import {
-  drive, driveDownload, driveFlush, hasDrive, setHeld, storedHeld, storedLast,
-  DRIVE_DELAY_MS, DRIVE_RESUME_MS, DRIVE_START_MS, NEEDS_AUTH_TEXT, UNKNOWN_ERROR_TEXT, UNREADABLE_TEXT,
+  drive,
+  driveDownload,
+  driveFlush,
+  hasDrive,
+  setHeld,
+  storedHeld,
+  storedLast,
+  DRIVE_DELAY_MS,
+  DRIVE_RESUME_MS,
+  DRIVE_START_MS,
+  NEEDS_AUTH_TEXT,
+  UNKNOWN_ERROR_TEXT,
+  UNREADABLE_TEXT,
 } from './drive';
 
 let timer: ReturnType<typeof setTimeout> | undefined;

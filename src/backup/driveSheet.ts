@@ -21,7 +21,14 @@ function status(): TemplateResult {
 }
 
 async function backUpNow(): Promise<void> {
-  if (!db.leads.length && !(await ask('This phone has no leads. Replace your Drive backup with an empty one?', { yes: 'Replace', danger: true }))) return;
+  if (
+    !db.leads.length &&
+    !(await ask('This phone has no leads. Replace your Drive backup with an empty one?', {
+      yes: 'Replace',
+      danger: true,
+    }))
+  )
+    return;
   driveFlush(true);
   redrawDriveSheet();
 }
@@ -33,7 +40,13 @@ async function restoreFromDrive(): Promise<void> {
 }
 
 async function disconnect(): Promise<void> {
-  if (!(await ask('Stop backing up to Google Drive? Your existing backup stays in Drive.', { yes: 'Disconnect', danger: true }))) return;
+  if (
+    !(await ask('Stop backing up to Google Drive? Your existing backup stays in Drive.', {
+      yes: 'Disconnect',
+      danger: true,
+    }))
+  )
+    return;
   hostCall('driveDisconnect');
 }
 
@@ -102,11 +115,16 @@ function sheetFound(fromSide: boolean): void {
           toast('Restoring…');
           driveDownload();
         })}
-        ${actionRow('up', "Keep this phone's data", `${count(db.leads.length, 'lead')}; saved to Drive (the old copy stays in Drive's version history)`, () => {
-          closeSheet();
-          keepPhoneData();
-          toast('Backing up to Google Drive…');
-        })}
+        ${actionRow(
+          'up',
+          "Keep this phone's data",
+          `${count(db.leads.length, 'lead')}; saved to Drive (the old copy stays in Drive's version history)`,
+          () => {
+            closeSheet();
+            keepPhoneData();
+            toast('Backing up to Google Drive…');
+          },
+        )}
       </div>`,
   });
 }

@@ -17,7 +17,14 @@ export function emailLeads(): void {
   }
   if (hostHas('emailFile')) {
     const t = now();
-    hostCall('emailFile', csvName(t), 'text/csv', leadsCSV(db.leads), `Ringlane leads · ${n} · ${fmtDate(t)}`, textOf(db.account.email).trim());
+    hostCall(
+      'emailFile',
+      csvName(t),
+      'text/csv',
+      leadsCSV(db.leads),
+      `Ringlane leads · ${n} · ${fmtDate(t)}`,
+      textOf(db.account.email).trim(),
+    );
     return;
   }
   exportCSV();

@@ -6,8 +6,19 @@ import type { Lead } from '../store/types';
 import { guardCell } from './csvGuard';
 
 export const CSV_HEADER = [
-  'name', 'phone', 'email', 'source', 'city', 'stage', 'labels',
-  'next_call', 'next_call_type', 'calls', 'last_result', 'last_call', 'last_note',
+  'name',
+  'phone',
+  'email',
+  'source',
+  'city',
+  'stage',
+  'labels',
+  'next_call',
+  'next_call_type',
+  'calls',
+  'last_result',
+  'last_call',
+  'last_note',
 ] as const;
 
 const quote = (v: string): string => '"' + guardCell(v).replace(/"/g, '""') + '"';
@@ -16,7 +27,11 @@ export function leadsCSV(leads: readonly Lead[]): string {
   // Built per export: a formatter keeps the zone it was made in, and the phone may have
   // moved since the last one.
   const when = new Intl.DateTimeFormat(undefined, {
-    year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
   });
   // Follow-ups sit on the slot grid and calls cluster, so the same times come back often
   // and formatting is most of the work.
@@ -34,8 +49,18 @@ export function leadsCSV(leads: readonly Lead[]): string {
     const labels = Array.isArray(l.labels) ? l.labels.filter((x) => typeof x === 'string').join('; ') : '';
     const calls = typeof l.calls === 'number' && Number.isFinite(l.calls) ? String(l.calls) : '0';
     const cells = [
-      textOf(l.name), textOf(l.phone), textOf(l.email), textOf(l.source), textOf(l.city), textOf(l.stage), labels,
-      time(l.followUpAt), l.followUpAt == null ? '' : textOf(l.fuKind), calls, textOf(l.lastResult), time(l.lastCallAt),
+      textOf(l.name),
+      textOf(l.phone),
+      textOf(l.email),
+      textOf(l.source),
+      textOf(l.city),
+      textOf(l.stage),
+      labels,
+      time(l.followUpAt),
+      l.followUpAt == null ? '' : textOf(l.fuKind),
+      calls,
+      textOf(l.lastResult),
+      time(l.lastCallAt),
       Array.isArray(l.history) ? textOf(lastNote(l)) : '',
     ];
     lines[i + 1] = cells.map(quote).join(',');

@@ -44,7 +44,12 @@ export async function restoreFile(file: Blob): Promise<void> {
     toast(NOT_A_BACKUP);
     return;
   }
-  const result = await restoreBackup(text, (n) => ask(`Replace the data on this phone with this backup (${count(n, 'lead')})?`, { yes: 'Restore', detail: cloudDetail() }));
+  const result = await restoreBackup(text, (n) =>
+    ask(`Replace the data on this phone with this backup (${count(n, 'lead')})?`, {
+      yes: 'Restore',
+      detail: cloudDetail(),
+    }),
+  );
   if (result === 'refused') toast(NOT_A_BACKUP);
   if (result !== 'restored') return;
   closeSheet();

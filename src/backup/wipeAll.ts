@@ -10,7 +10,8 @@ import { ui } from '../shell/ui';
 import { endDial } from '../calling/session';
 import { closeAll } from './closeAll';
 
-export const WIPE_QUESTION = 'Delete ALL leads and settings from this phone? This cannot be undone. Make a backup first.';
+export const WIPE_QUESTION =
+  'Delete ALL leads and settings from this phone? This cannot be undone. Make a backup first.';
 
 /** Said under the question when the leads are synced: what goes here goes there too. */
 export const CLOUD_FOLLOWS = 'Your Ringlane account follows this phone: leads removed here are removed there too.';

@@ -12,11 +12,13 @@ export function barOn(): boolean {
   return inHost() && hostHas('callBar') && !!ui.dial && db.settings.autoDial === true;
 }
 
-
 export function barCall(lead: Lead): void {
   if (!barOn() || !ui.dial) return;
   const { ids, i } = ui.dial;
-  hostCall('callBar', JSON.stringify({ mode: 'call', name: shownName(lead), number: lead.phone, pos: `${i + 1} of ${ids.length}` }));
+  hostCall(
+    'callBar',
+    JSON.stringify({ mode: 'call', name: shownName(lead), number: lead.phone, pos: `${i + 1} of ${ids.length}` }),
+  );
 }
 
 /** Up to `limit` leads of the session after the current one that still exist. */
@@ -31,11 +33,19 @@ export function upNext(limit: number): Lead[] {
   return out;
 }
 
-export function barWrapRecord(secs: number, paused: boolean, complete: boolean): { mode: 'wrap'; name: string; number: string; paused: boolean } {
+export function barWrapRecord(
+  secs: number,
+  paused: boolean,
+  complete: boolean,
+): { mode: 'wrap'; name: string; number: string; paused: boolean } {
   const [next] = upNext(1);
   const status = paused
-    ? complete ? 'Auto-dial paused' : 'Open Ringlane to pick a result'
-    : next ? `Next call in ${secs}s` : `Last lead · saving in ${secs}s`;
+    ? complete
+      ? 'Auto-dial paused'
+      : 'Open Ringlane to pick a result'
+    : next
+      ? `Next call in ${secs}s`
+      : `Last lead · saving in ${secs}s`;
   return { mode: 'wrap', name: next ? 'Next: ' + shownName(next) : 'List almost done', number: status, paused };
 }
 

@@ -29,7 +29,8 @@ function addLead(fields: Partial<Lead> = {}): Lead {
   db.leads.unshift(lead);
   return lead;
 }
-const book = (t: number, kind: FuKind = 'callback', fields: Partial<Lead> = {}) => addLead({ followUpAt: t, fuKind: kind, ...fields });
+const book = (t: number, kind: FuKind = 'callback', fields: Partial<Lead> = {}) =>
+  addLead({ followUpAt: t, fuKind: kind, ...fields });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -84,7 +85,7 @@ describe('nextFreeSlot', () => {
     ['at 14:02 with 14:10 taken it is 14:15', THU(14, 2), [THU(14, 10)], THU(14, 15)],
     ['before the working day it is the working start', THU(7, 0), [], THU(10, 0)],
     ['just before the working start it is the slot a gap ahead', THU(9, 58), [], THU(10, 5)],
-    ['at 18:57 today has none left and tomorrow\'s first free slot wins', THU(18, 57), [FRI(10, 0)], FRI(10, 5)],
+    ["at 18:57 today has none left and tomorrow's first free slot wins", THU(18, 57), [FRI(10, 0)], FRI(10, 5)],
     ['at 18:50 the last slot 18:55 is still today', THU(18, 50), [], THU(18, 55)],
     ['on the day off it is the next working day', local(2026, 1, 11, 11, 0), [], MON(10)],
   ])('offset 0 %s', (_label, nowT, taken, expected) => {
@@ -93,7 +94,7 @@ describe('nextFreeSlot', () => {
     expect(hhmm(nextFreeSlot(null, 0))).toBe(hhmm(expected));
   });
 
-  it('today keeps the day\'s own grid where the zone is not a whole hour from UTC', () => {
+  it("today keeps the day's own grid where the zone is not a whole hour from UTC", () => {
     // Counting the grid from the epoch would give 15:30 here (India is UTC+5:30), while
     // every other day's slots fall on the hour.
     db.settings.slot = 60;
@@ -148,7 +149,7 @@ describe('nextFreeSlot', () => {
 });
 
 describe('takenTimes', () => {
-  it('lists open leads\' times of every kind, past ones too, except the named lead', () => {
+  it("lists open leads' times of every kind, past ones too, except the named lead", () => {
     const mine = book(FRI(11));
     book(THU(9), 'retry');
     book(FRI(12), 'meeting');
@@ -397,6 +398,8 @@ describe('slots where clocks change (Australia/Sydney)', () => {
     const t = nextFreeSlot(lead.id);
     setFollow(lead, t, 'retry');
     expect(lead.history[0].x).toBe(`Queued: Tomorrow, ${fmtTime(t)}`);
-    expect(fmtTime(t)).toBe(new Date(local(2026, 4, 5, 10)).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' }));
+    expect(fmtTime(t)).toBe(
+      new Date(local(2026, 4, 5, 10)).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' }),
+    );
   });
 });

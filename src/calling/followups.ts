@@ -25,7 +25,6 @@ export function isFuKind(v: unknown): v is FuKind {
   return FU_KINDS.includes(v as FuKind);
 }
 
-
 /** A stored number (a number, or digits from an old or hand-edited record); NaN otherwise. */
 function storedNumber(v: unknown): number {
   if (typeof v === 'number') return v;
@@ -73,7 +72,8 @@ function slotGap(): number {
 /** Whether some taken time lies less than one gap from c, on either side. `sorted` ascends. */
 function blocked(sorted: Float64Array, c: number, gap: number): boolean {
   // First taken time above c − gap; c is free unless that one is also below c + gap.
-  let lo = 0, hi = sorted.length;
+  let lo = 0,
+    hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (sorted[mid] <= c - gap) lo = mid + 1;

@@ -24,7 +24,12 @@ export const NOT_SCHEDULED = 'Not scheduled — tap to pick a date & time';
 export function fuBox(fu: FollowUp | null | undefined, note?: string | null, bind: FuBoxBind = {}): TemplateResult {
   const pick = () =>
     openPickerSheet(
-      { ts: fu?.ts ?? null, kind: fu?.kind ?? 'callback', excludeId: bind.lead?.id ?? null, ...(bind.title ? { title: bind.title } : {}) },
+      {
+        ts: fu?.ts ?? null,
+        kind: fu?.kind ?? 'callback',
+        excludeId: bind.lead?.id ?? null,
+        ...(bind.title ? { title: bind.title } : {}),
+      },
       (r) => bind.onChange?.(r),
     );
   if (!fu) {
@@ -36,10 +41,12 @@ export function fuBox(fu: FollowUp | null | undefined, note?: string | null, bin
     <span class="fu-ico">${icon(retry ? 'repeat' : 'bell')}</span>
     <span class="fu-txt"><b class="fu-when">${fmtLong(fu.ts)}</b><small class="fu-note">${note || FU_KIND_INFO[fu.kind]?.note || ''}</small></span>
     <button type="button" class="btn ghost fu-change" @click=${pick}>Change</button>
-    ${retry
-      ? nothing
-      : html`<button type="button" class="icon-btn" aria-label="Add to Google Calendar" title="Add to Google Calendar"
-          @click=${() => lead && openGcal(lead, fu.ts)}>${icon('calendar')}</button>`}
+    ${
+      retry
+        ? nothing
+        : html`<button type="button" class="icon-btn" aria-label="Add to Google Calendar" title="Add to Google Calendar"
+          @click=${() => lead && openGcal(lead, fu.ts)}>${icon('calendar')}</button>`
+    }
     <button type="button" class="icon-btn" aria-label="Clear" title="Clear" @click=${() => bind.onChange?.(null)}>${icon('close')}</button>
   </div>`;
 }

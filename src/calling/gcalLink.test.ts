@@ -16,10 +16,15 @@ describe('gcalUrl', () => {
   });
 
   it('names the phone when the lead has no name', () => {
-    expect(new URL(gcalUrl({ name: '', phone: '+919876543210', stage: 'New' }, at)).searchParams.get('text')).toBe('Call +919876543210');
+    expect(new URL(gcalUrl({ name: '', phone: '+919876543210', stage: 'New' }, at)).searchParams.get('text')).toBe(
+      'Call +919876543210',
+    );
   });
 
-  it.each([['not a number', NaN], ['beyond the calendar', 9e15]])('gives nothing for a time %s', (_label, t) => {
+  it.each([
+    ['not a number', NaN],
+    ['beyond the calendar', 9e15],
+  ])('gives nothing for a time %s', (_label, t) => {
     expect(gcalUrl({ name: 'A', phone: '', stage: 'New' }, t)).toBe('');
   });
 });

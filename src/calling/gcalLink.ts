@@ -10,7 +10,10 @@ const CALL_MINUTES = 15;
 function utcStamp(t: number): string {
   const d = new Date(t);
   if (Number.isNaN(d.getTime())) return '';
-  return d.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
+  return d
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replace(/[-:]/g, '');
 }
 
 /** The event page's address; empty when the time is unusable. */

@@ -21,9 +21,7 @@ type HostAction = { id: string; type: string; ts?: number };
 function readActions(v: unknown): HostAction[] {
   const list = parseHostJson(v);
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (a): a is HostAction => isRecord(a) && typeof a.id === 'string' && typeof a.type === 'string',
-  );
+  return list.filter((a): a is HostAction => isRecord(a) && typeof a.id === 'string' && typeof a.type === 'string');
 }
 
 export const SAMPLE_ALERT = 'That was the sample alert. Real leads open here.';
@@ -45,9 +43,15 @@ export function processNativeActions(): void {
     // One action that goes wrong must not cost the ones after it.
     try {
       switch (a.type) {
-        case 'open': open = lead; break;
-        case 'wa': wa = lead; break;
-        case 'missed': markMissed(lead, ts ?? now()); break;
+        case 'open':
+          open = lead;
+          break;
+        case 'wa':
+          wa = lead;
+          break;
+        case 'missed':
+          markMissed(lead, ts ?? now());
+          break;
         case 'snooze':
           if (ts != null) {
             lead.followUpAt = ts;
@@ -56,7 +60,9 @@ export function processNativeActions(): void {
             log(lead, 'follow', 'Snoozed to ' + fmt(ts));
           }
           break;
-        case 'dismiss': lead.notified = true; break;
+        case 'dismiss':
+          lead.notified = true;
+          break;
         case 'call':
           lead.notified = true;
           call = lead;

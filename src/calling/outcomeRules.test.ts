@@ -3,7 +3,20 @@ import { db, replaceDb } from '../store/db';
 import { freshDefault } from '../store/defaults';
 import { newLead } from '../store/leads';
 import type { Lead } from '../store/types';
-import { autoStage, check, chooseOutcome, commit, newAnswer, ready, setConn, setFollowByHand, setResult, waKind, willGiveUp, type Answer } from './outcomeRules';
+import {
+  autoStage,
+  check,
+  chooseOutcome,
+  commit,
+  newAnswer,
+  ready,
+  setConn,
+  setFollowByHand,
+  setResult,
+  waKind,
+  willGiveUp,
+  type Answer,
+} from './outcomeRules';
 import { nextFreeSlot } from './followups';
 import { local } from '../time/testZone';
 
@@ -95,7 +108,12 @@ describe('connected', () => {
     expect(autoStage(a, l)).toBe('Registered (Zoom/Event)');
     expect(waKind(a)).toBe('meeting');
     commit(a, l);
-    expect(l).toMatchObject({ stage: 'Registered (Zoom/Event)', fuKind: 'meeting', attempts: 0, lastResult: 'Connected' });
+    expect(l).toMatchObject({
+      stage: 'Registered (Zoom/Event)',
+      fuKind: 'meeting',
+      attempts: 0,
+      lastResult: 'Connected',
+    });
     expect(l.followUpAt).toBe(nextFreeSlot(l.id, 1));
     expect(texts(l, 'outcome')).toEqual(['Interested · Hot · meeting set']);
     expect(l.labels).toEqual(['Hot']);
@@ -146,7 +164,12 @@ describe('connected', () => {
 describe('autoStage', () => {
   const cases: Array<[string, string, Partial<Answer>, string]> = [
     ['New → Interested', 'New', { outcome: 'interested' }, 'Interested'],
-    ['Called → Registered with a meeting', 'Called', { outcome: 'interested', meeting: true }, 'Registered (Zoom/Event)'],
+    [
+      'Called → Registered with a meeting',
+      'Called',
+      { outcome: 'interested', meeting: true },
+      'Registered (Zoom/Event)',
+    ],
     ['Meeting Done stays on Interested', 'Meeting Done', { outcome: 'interested' }, 'Meeting Done'],
     ['Won goes back to Interested', 'Won', { outcome: 'interested' }, 'Interested'],
     ['an unknown stage goes to Interested', 'Gone', { outcome: 'interested' }, 'Interested'],
@@ -160,11 +183,17 @@ describe('autoStage', () => {
   });
 
   it('without a "lost" stage a closed red stage is used, and with neither the lead stays', () => {
-    db.stages = [{ name: 'Open', tone: '' }, { name: 'Dead', tone: 'red', closed: true }];
+    db.stages = [
+      { name: 'Open', tone: '' },
+      { name: 'Dead', tone: 'red', closed: true },
+    ];
     const l = lead({ stage: 'Open' });
     const a = { ...newAnswer(l), conn: 'yes' as const, outcome: 'notinterested' as const };
     expect(autoStage(a, l)).toBe('Dead');
-    db.stages = [{ name: 'Open', tone: '' }, { name: 'Done', tone: 'green', closed: true }];
+    db.stages = [
+      { name: 'Open', tone: '' },
+      { name: 'Done', tone: 'green', closed: true },
+    ];
     expect(autoStage(a, l)).toBe('Open');
   });
 });

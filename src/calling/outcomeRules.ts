@@ -16,7 +16,13 @@ export const NC_REASONS: ReadonlyArray<{ value: string; text: string }> = [
   { value: 'Wrong number', text: 'Wrong number' },
 ];
 
-export const LOST_REASONS: readonly string[] = ['Not interested', 'DND', 'Already bought', 'Too expensive', 'Wrong person'];
+export const LOST_REASONS: readonly string[] = [
+  'Not interested',
+  'DND',
+  'Already bought',
+  'Too expensive',
+  'Wrong person',
+];
 
 export const TEMPERATURES: readonly string[] = ['Hot', 'Warm', 'Cold'];
 
@@ -49,9 +55,18 @@ export function keptReminder(lead: Lead, t = now()): FollowChoice | null {
 
 export function newAnswer(lead: Lead): Answer {
   return {
-    conn: null, result: '', outcome: null, reason: '',
+    conn: null,
+    result: '',
+    outcome: null,
+    reason: '',
     temp: TEMPERATURES.find((t) => lead.labels.includes(t)) ?? '',
-    meeting: false, stageHand: '', stageList: false, fu: null, fuHand: false, dur: -1, note: '',
+    meeting: false,
+    stageHand: '',
+    stageList: false,
+    fu: null,
+    fuHand: false,
+    dur: -1,
+    note: '',
     kept: keptReminder(lead),
   };
 }
@@ -68,7 +83,8 @@ export function willGiveUp(a: Answer, lead: Lead): boolean {
 export function retryFu(a: Answer, lead: Lead): void {
   if (a.fuHand) return;
   if (willGiveUp(a, lead)) a.fu = null;
-  else if (AUTO_RETRY.includes(a.result) && db.settings.autoRetry) a.fu = { ts: nextFreeSlot(lead.id, 1), kind: 'retry' };
+  else if (AUTO_RETRY.includes(a.result) && db.settings.autoRetry)
+    a.fu = { ts: nextFreeSlot(lead.id, 1), kind: 'retry' };
   else if (a.result === 'Wrong number') a.fu = null;
   else a.fu = a.kept;
 }
@@ -129,7 +145,8 @@ export function autoStage(a: Answer, lead: Lead): string {
   }
   if (a.conn === 'yes' && a.outcome === 'notinterested') {
     const lost =
-      stages.find((s) => s.closed && s.name.toLowerCase().includes('lost')) ?? stages.find((s) => s.closed && s.tone === 'red');
+      stages.find((s) => s.closed && s.name.toLowerCase().includes('lost')) ??
+      stages.find((s) => s.closed && s.tone === 'red');
     return lost ? lost.name : lead.stage;
   }
   return lead.stage;
@@ -147,7 +164,9 @@ export function check(a: Answer): string | null {
 export function ready(a: Answer): boolean {
   if (a.conn === 'no') return !!a.result;
   if (a.conn !== 'yes') return false;
-  return a.outcome === 'interested' || (a.outcome === 'callback' && !!a.fu) || (a.outcome === 'notinterested' && !!a.reason);
+  return (
+    a.outcome === 'interested' || (a.outcome === 'callback' && !!a.fu) || (a.outcome === 'notinterested' && !!a.reason)
+  );
 }
 
 /** The WhatsApp message kind that fits the answer, or empty. */
@@ -202,7 +221,11 @@ export function commit(a: Answer, lead: Lead): void {
 
   if (a.conn) {
     const kind: FuKind =
-      a.conn === 'yes' && a.outcome === 'interested' && a.meeting ? 'meeting' : a.fu?.kind === 'meeting' ? 'callback' : (a.fu?.kind ?? 'callback');
+      a.conn === 'yes' && a.outcome === 'interested' && a.meeting
+        ? 'meeting'
+        : a.fu?.kind === 'meeting'
+          ? 'callback'
+          : (a.fu?.kind ?? 'callback');
     setFollow(lead, a.fu ? a.fu.ts : null, kind);
   }
   if (a.conn === 'no' && AUTO_RETRY.includes(a.result) && !a.fuHand) checkUnreachable(lead);

@@ -26,8 +26,22 @@ import { openWA } from './whatsapp';
 import { barHide, barWrap } from './callBar';
 import { shownName } from '../store/shownName';
 import {
-  LOST_REASONS, NC_REASONS, TEMPERATURES, check, chooseOutcome, commit, newAnswer, ready, setConn,
-  setFollowByHand, setResult, waKind, willGiveUp, autoStage, type Answer, type FollowChoice,
+  LOST_REASONS,
+  NC_REASONS,
+  TEMPERATURES,
+  check,
+  chooseOutcome,
+  commit,
+  newAnswer,
+  ready,
+  setConn,
+  setFollowByHand,
+  setResult,
+  waKind,
+  willGiveUp,
+  autoStage,
+  type Answer,
+  type FollowChoice,
 } from './outcomeRules';
 
 import type { CallInfo } from '../host/bridge';
@@ -39,7 +53,13 @@ export type AfterLog = (callNext: boolean) => void;
 type Wrap = { total: number; left: number; paused: boolean; timer: ReturnType<typeof setInterval> };
 
 type Ctx = {
-  id: string; session: boolean; then: AfterLog | null; countdown: boolean; a: Answer; wrap: Wrap | null; info: string;
+  id: string;
+  session: boolean;
+  then: AfterLog | null;
+  countdown: boolean;
+  a: Answer;
+  wrap: Wrap | null;
+  info: string;
   sheet: SheetHandle | null;
 };
 
@@ -138,7 +158,8 @@ function callbackChips(c: Ctx, lead: Lead): TemplateResult {
     ${chip('Pick time', false, () =>
       openPickerSheet({ ts: c.a.fu?.ts ?? null, kind: 'callback', excludeId: lead.id }, (r) => {
         if (r) pick(r.ts);
-      }))}
+      }),
+    )}
   </div>`;
 }
 
@@ -163,42 +184,103 @@ function stepTpl(c: Ctx, lead: Lead): TemplateResult {
   const a = c.a;
   if (a.conn === 'no') {
     const giveUp = willGiveUp(a, lead);
-    return html`${field('What happened?', html`<div class="chips">${NC_REASONS.map((r) =>
-      chip(r.text, a.result === r.value, () => { setResult(a, lead, r.value); drawAnswers(); }))}</div>`)}
-      ${a.result === 'Wrong number'
-        ? html`<p class="hint">${NO_RETRY_HINT}</p>`
-        : giveUp
-          ? html`<p class="hint">${(Number(lead.attempts) || 0) + 1} unanswered tries in a row. Marked Unreachable and not retried. Change the limit in Calling settings.</p>`
-          : field('Next try', box(c, lead, a.fu?.kind === 'retry' && !a.fuHand ? 'Auto-queued in the next free slot' : undefined))}`;
+    return html`${field(
+      'What happened?',
+      html`<div class="chips">${NC_REASONS.map((r) =>
+        chip(r.text, a.result === r.value, () => {
+          setResult(a, lead, r.value);
+          drawAnswers();
+        }),
+      )}</div>`,
+    )}
+      ${
+        a.result === 'Wrong number'
+          ? html`<p class="hint">${NO_RETRY_HINT}</p>`
+          : giveUp
+            ? html`<p class="hint">${(Number(lead.attempts) || 0) + 1} unanswered tries in a row. Marked Unreachable and not retried. Change the limit in Calling settings.</p>`
+            : field(
+                'Next try',
+                box(c, lead, a.fu?.kind === 'retry' && !a.fuHand ? 'Auto-queued in the next free slot' : undefined),
+              )
+      }`;
   }
   if (a.conn === 'yes') {
     const outcomes: Array<[string, 'interested' | 'callback' | 'notinterested']> = [
-      ['Interested', 'interested'], ['Call back', 'callback'], ['Not interested', 'notinterested'],
+      ['Interested', 'interested'],
+      ['Call back', 'callback'],
+      ['Not interested', 'notinterested'],
     ];
-    const pickOutcome = (o: 'interested' | 'callback' | 'notinterested') => { chooseOutcome(a, lead, o); drawAnswers(); };
-    const head = field('How did it go?', html`<div class="seg-row">${outcomes.map(([t, o]) =>
-      html`<button type="button" class="btn ${a.outcome === o ? 'primary' : 'ghost'}" aria-pressed=${a.outcome === o} @click=${() => pickOutcome(o)}>${t}</button>`)}</div>`);
+    const pickOutcome = (o: 'interested' | 'callback' | 'notinterested') => {
+      chooseOutcome(a, lead, o);
+      drawAnswers();
+    };
+    const head = field(
+      'How did it go?',
+      html`<div class="seg-row">${outcomes.map(
+        ([t, o]) =>
+          html`<button type="button" class="btn ${a.outcome === o ? 'primary' : 'ghost'}" aria-pressed=${a.outcome === o} @click=${() => pickOutcome(o)}>${t}</button>`,
+      )}</div>`,
+    );
     if (a.outcome === 'interested') {
       const temps = db.labels.filter((l) => TEMPERATURES.includes(l.name));
       const target = autoStage(a, lead);
       return html`${head}
-        ${temps.length ? field('How hot?', html`<div class="chips">${temps.map((l) =>
-          chip(l.name, a.temp === l.name, () => { a.temp = a.temp === l.name ? '' : l.name; drawAnswers(); }, labelTone(l.name)))}</div>`) : nothing}
-        ${field('Next step', html`<div class="chips">
+        ${
+          temps.length
+            ? field(
+                'How hot?',
+                html`<div class="chips">${temps.map((l) =>
+                  chip(
+                    l.name,
+                    a.temp === l.name,
+                    () => {
+                      a.temp = a.temp === l.name ? '' : l.name;
+                      drawAnswers();
+                    },
+                    labelTone(l.name),
+                  ),
+                )}</div>`,
+              )
+            : nothing
+        }
+        ${field(
+          'Next step',
+          html`<div class="chips">
           ${chip('Call again', !a.meeting, () => setMeeting(a, false))}
           ${chip('Meeting set', a.meeting, () => setMeeting(a, true))}
-        </div>`)}
+        </div>`,
+        )}
         ${field(a.meeting ? 'Meeting time' : 'When to call', box(c, lead))}
-        ${field('Stage', html`<div class="oc-stage">${stagePill(target)}
-          <button type="button" class="link" @click=${() => { a.stageList = !a.stageList; drawAnswers(); }}>${a.stageList ? 'Done' : 'Change'}</button></div>
-          ${a.stageList ? stageChips(target, (name) => { a.stageHand = name; drawAnswers(); }) : nothing}`)}`;
+        ${field(
+          'Stage',
+          html`<div class="oc-stage">${stagePill(target)}
+          <button type="button" class="link" @click=${() => {
+            a.stageList = !a.stageList;
+            drawAnswers();
+          }}>${a.stageList ? 'Done' : 'Change'}</button></div>
+          ${
+            a.stageList
+              ? stageChips(target, (name) => {
+                  a.stageHand = name;
+                  drawAnswers();
+                })
+              : nothing
+          }`,
+        )}`;
     }
     if (a.outcome === 'callback') {
       return html`${head}${field('When should you call back?', callbackChips(c, lead))}${a.fu ? box(c, lead) : nothing}`;
     }
     if (a.outcome === 'notinterested') {
-      return html`${head}${field('Why not?', html`<div class="chips">${LOST_REASONS.map((r) =>
-        chip(r, a.reason === r, () => { a.reason = r; drawAnswers(); }))}</div>`)}
+      return html`${head}${field(
+        'Why not?',
+        html`<div class="chips">${LOST_REASONS.map((r) =>
+          chip(r, a.reason === r, () => {
+            a.reason = r;
+            drawAnswers();
+          }),
+        )}</div>`,
+      )}
         <p class="hint">Moves to ${autoStage(a, lead)} and leaves your follow-up list.</p>`;
     }
     return head;
@@ -210,7 +292,10 @@ function waRow(c: Ctx, lead: Lead): TemplateResult | typeof nothing {
   const kind = waKind(c.a);
   if (!kind || !waNumber(lead.phone)) return nothing;
   const text = fillWa(kind, lead, c.a.fu?.ts ?? null);
-  return html`<button type="button" class="wa-row" @click=${() => { pauseWrap(); openWA(lead.id, text); }}>
+  return html`<button type="button" class="wa-row" @click=${() => {
+    pauseWrap();
+    openWA(lead.id, text);
+  }}>
     <b>Send on WhatsApp</b><span class="wa-text">${text}</span>
   </button>`;
 }
@@ -284,7 +369,8 @@ function applyInfo(info: CallInfo): void {
   const c = ctx;
   if (!c) return;
   if (info.duration >= 0) c.a.dur = info.duration;
-  c.info = info.connected === false ? 'Not answered' : info.duration > 0 ? 'Talked ' + talkTime(info.duration, 'timer') : '';
+  c.info =
+    info.connected === false ? 'Not answered' : info.duration > 0 ? 'Talked ' + talkTime(info.duration, 'timer') : '';
   if (c.a.conn === null) {
     if (info.connected === false && db.settings.autoNoAnswer) answerConn('no');
     else if (info.connected === true) answerConn('yes');
@@ -330,7 +416,16 @@ export function openOutcomeSheet(id: string, info: CallInfo | null = null, then:
     ...parts(c, lead),
     mount: (el) => {
       bindMics(el, pauseWrap);
-      shellHooks.outcomeCtx = { onCall: applyInfo, ...(session ? { onBar: (action: string) => { if (action === 'pause') toggleWrap(); } } : {}) };
+      shellHooks.outcomeCtx = {
+        onCall: applyInfo,
+        ...(session
+          ? {
+              onBar: (action: string) => {
+                if (action === 'pause') toggleWrap();
+              },
+            }
+          : {}),
+      };
     },
   });
   if (info) applyInfo(info);

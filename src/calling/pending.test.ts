@@ -24,7 +24,8 @@ const toastButtons = () => [...document.querySelectorAll('#toast button')].map((
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  document.body.innerHTML = '<h1 id="title"></h1><nav id="nav"></nav><main id="view"></main><section id="sheet"></section><div id="toast"></div>';
+  document.body.innerHTML =
+    '<h1 id="title"></h1><nav id="nav"></nav><main id="view"></main><section id="sheet"></section><div id="toast"></div>';
   replaceDb(freshDefault());
 });
 afterEach(() => {
@@ -63,7 +64,7 @@ describe('quickNoAnswer', () => {
     const l = lead({ calls: 1, history: [{ t: NOW - 1000, k: 'call', x: 'Called' }], labels: ['Warm'] });
     const before = structuredClone(l);
     quickNoAnswer(l, { number: l.phone, duration: 0, connected: false });
-    (document.querySelectorAll<HTMLButtonElement>('#toast button')[1]).click();
+    document.querySelectorAll<HTMLButtonElement>('#toast button')[1].click();
     expect(db.leads[0]).toBe(l);
     expect(l).toEqual(before);
   });
@@ -94,7 +95,10 @@ describe('processNativeActions', () => {
   it('"snooze" then "call" for the same lead: the snoozed time is set and the lead is called at once', () => {
     const l = lead({ notified: true, followUpAt: local(2026, 1, 8, 11), fuKind: 'retry' });
     const ts = local(2026, 1, 8, 12, 30);
-    const placed = host([{ id: l.id, type: 'snooze', ts }, { id: l.id, type: 'call', ts: NOW }]);
+    const placed = host([
+      { id: l.id, type: 'snooze', ts },
+      { id: l.id, type: 'call', ts: NOW },
+    ]);
     processNativeActions();
     expect(l).toMatchObject({ followUpAt: ts, fuKind: 'callback', notified: true, calls: 1 });
     expect(l.history.map((h) => h.x)).toEqual(['Called', 'Snoozed to ' + fmt(ts)]);
@@ -133,7 +137,11 @@ describe('processNativeActions', () => {
     expect(placed).toEqual(['+919876543210']);
   });
 
-  it.each([['not a list', '{"a":1}'], ['unreadable', 'oops'], ['absent', undefined]])('treats a %s answer as no actions', (_l, v) => {
+  it.each([
+    ['not a list', '{"a":1}'],
+    ['unreadable', 'oops'],
+    ['absent', undefined],
+  ])('treats a %s answer as no actions', (_l, v) => {
     (window as { RinglaneAndroid?: unknown }).RinglaneAndroid = { consumeActions: () => v };
     expect(() => processNativeActions()).not.toThrow();
   });

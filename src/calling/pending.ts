@@ -61,7 +61,8 @@ export function quickNoAnswer(lead: Lead, info: CallInfo | null): void {
   const name = firstWord(shownName(lead));
   const text = unreachable
     ? `${name}: not picked ${lead.attempts} times · marked Unreachable`
-    : `${name}: not picked` + (lead.fuKind === 'retry' && lead.followUpAt != null ? ` · retry ${fmt(lead.followUpAt)}` : '');
+    : `${name}: not picked` +
+      (lead.fuKind === 'retry' && lead.followUpAt != null ? ` · retry ${fmt(lead.followUpAt)}` : '');
   toast(text, [
     { label: 'WhatsApp', fn: () => openWA(lead.id, fillWa('notpicked', lead, null)) },
     {
@@ -83,7 +84,7 @@ export function readCallInfo(v: unknown): CallInfo | null {
   const r = parseHostJson(v);
   if (!isRecord(r)) return null;
   // Talk time is capped at a day: a report of 1e300 seconds is a fault, not a call.
-  const duration = typeof r.duration === 'number' ? asTalkTime(r.duration) ?? -1 : -1;
+  const duration = typeof r.duration === 'number' ? (asTalkTime(r.duration) ?? -1) : -1;
   const connected = r.connected === true ? true : r.connected === false ? false : null;
   return { number: typeof r.number === 'string' ? r.number : '', duration, connected };
 }

@@ -29,4 +29,3 @@ export function onNativeResume(): void {
   if (redrawSheet) redrawSheet();
   else if (!overlayCount()) render();
 }
-

@@ -24,7 +24,10 @@ describe('a calling session', () => {
 
   it('"Save & next" redraws the view once, however many steps ask for it', async () => {
     installSheet();
-    const leads = [newLead({ name: 'Asha', phone: '+919876543210' }), newLead({ name: 'Ravi', phone: '+919812345678' })];
+    const leads = [
+      newLead({ name: 'Asha', phone: '+919876543210' }),
+      newLead({ name: 'Ravi', phone: '+919812345678' }),
+    ];
     db.leads.push(...leads);
     const draws = vi.fn(drawDialer);
     wireShell({ ...INERT_SHELL, views: { ...INERT_SHELL.views, dialer: draws }, sheetClosed: [outcomeSheetClosed] });
@@ -34,7 +37,9 @@ describe('a calling session', () => {
     expect(document.querySelector('#sheet-title')?.textContent).toBe('Log call');
     draws.mockClear();
 
-    const next = [...document.querySelectorAll<HTMLButtonElement>('#sheet button')].find((b) => b.textContent === 'Save & next')!;
+    const next = [...document.querySelectorAll<HTMLButtonElement>('#sheet button')].find(
+      (b) => b.textContent === 'Save & next',
+    )!;
     next.click();
     await drawn();
 

@@ -18,7 +18,6 @@ import { callingWiring } from './wiring';
 import { count } from '../shell/count';
 import { shownName } from '../store/shownName';
 
-
 export function startDial(ids: string[]): void {
   if (ui.view !== 'dialer') ui.dialFrom = ui.view;
   ui.dial = { ids: [...ids], i: 0 };
@@ -96,14 +95,15 @@ export function drawDialer(el: HTMLElement): void {
         <button type="button" class="btn ghost" @click=${() => dialNext(false)}>Skip</button>
         <button type="button" class="btn ghost" @click=${() => callingWiring().openLeadEditor(lead.id)}>Edit lead</button>
       </div>
-      ${next.length
-        ? html`<h2 class="dial-sub">Up next</h2>
+      ${
+        next.length
+          ? html`<h2 class="dial-sub">Up next</h2>
             <ul class="dial-next">
               ${next.map((l) => html`<li><b>${shownName(l)}</b><span>${fmtPhone(l.phone)}</span></li>`)}
             </ul>`
-        : ''}
+          : ''
+      }
     </section>`,
     el,
   );
 }
-

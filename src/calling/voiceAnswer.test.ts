@@ -4,7 +4,12 @@ import { appendSpoken, readVoiceAnswer, voiceError } from './voiceAnswer';
 describe('appendSpoken', () => {
   it.each([
     ['an empty box gets a capital first letter', '', 'call back after lunch', 'Call back after lunch'],
-    ['a box with text gets a space and a small first letter', 'Asked for price', 'Sends a cheque', 'Asked for price sends a cheque'],
+    [
+      'a box with text gets a space and a small first letter',
+      'Asked for price',
+      'Sends a cheque',
+      'Asked for price sends a cheque',
+    ],
     ['spaces around either side are trimmed', '  Asked  ', '  later ', 'Asked later'],
     ['a box of spaces counts as empty', '   ', 'later', 'Later'],
     ['nothing spoken leaves the box alone', 'Keep me ', '   ', 'Keep me '],

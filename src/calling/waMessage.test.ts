@@ -22,25 +22,59 @@ describe('fillWa', () => {
   const at = local(2026, 12, 21, 16, 30);
 
   it.each([
-    ['first name only, and no dangling dash without a signature', 'notpicked', 'Asha Rao', null, noAccount,
-      'Hi Asha, I tried calling you just now. When is a good time to talk?'],
-    ['a lead without a name is "there"', 'notpicked', '', null, { name: 'Meera', business: '' },
-      'Hi there, I tried calling you just now. When is a good time to talk? – Meera'],
-    ['no time reads "the agreed time"', 'callback', 'Asha', null, noAccount,
-      'Hi Asha, as discussed, I will call you on the agreed time.'],
-    ['a time in the long form', 'meeting', 'Asha', at, noAccount,
-      `Hi Asha, confirming our meeting on ${fmtLong(at)}. See you then!`],
-    ['the business signs when the name is empty', 'newlead', '  Ravi  Kumar ', null, { name: ' ', business: 'Iyer Tutors' },
-      'Hi Ravi, thanks for your enquiry! When is a good time to call you? – Iyer Tutors'],
+    [
+      'first name only, and no dangling dash without a signature',
+      'notpicked',
+      'Asha Rao',
+      null,
+      noAccount,
+      'Hi Asha, I tried calling you just now. When is a good time to talk?',
+    ],
+    [
+      'a lead without a name is "there"',
+      'notpicked',
+      '',
+      null,
+      { name: 'Meera', business: '' },
+      'Hi there, I tried calling you just now. When is a good time to talk? – Meera',
+    ],
+    [
+      'no time reads "the agreed time"',
+      'callback',
+      'Asha',
+      null,
+      noAccount,
+      'Hi Asha, as discussed, I will call you on the agreed time.',
+    ],
+    [
+      'a time in the long form',
+      'meeting',
+      'Asha',
+      at,
+      noAccount,
+      `Hi Asha, confirming our meeting on ${fmtLong(at)}. See you then!`,
+    ],
+    [
+      'the business signs when the name is empty',
+      'newlead',
+      '  Ravi  Kumar ',
+      null,
+      { name: ' ', business: 'Iyer Tutors' },
+      'Hi Ravi, thanks for your enquiry! When is a good time to call you? – Iyer Tutors',
+    ],
   ])('%s', (_label, key, name, time, account, want) => {
     expect(fillWa(key, { name }, time, account, null)).toBe(want);
   });
 
   it('replaces every placeholder wherever it occurs, and only once', () => {
     const wa = { notpicked: '{fullname}/{name} {business} {name} - {me} -' };
-    expect(fillWa('notpicked', { name: 'Asha Rao' }, null, { name: 'Meera', business: 'Acme' }, wa)).toBe('Asha Rao/Asha Acme Asha - Meera');
+    expect(fillWa('notpicked', { name: 'Asha Rao' }, null, { name: 'Meera', business: 'Acme' }, wa)).toBe(
+      'Asha Rao/Asha Acme Asha - Meera',
+    );
     // A name written like a placeholder is not filled in again.
-    expect(fillWa('notpicked', { name: '{me}' }, null, { name: 'Meera', business: '' }, wa)).toBe('{me}/{me}  {me} - Meera');
+    expect(fillWa('notpicked', { name: '{me}' }, null, { name: 'Meera', business: '' }, wa)).toBe(
+      '{me}/{me}  {me} - Meera',
+    );
   });
 
   it('removes only a trailing dash, hyphen or en dash, with its spaces', () => {

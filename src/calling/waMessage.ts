@@ -9,7 +9,6 @@ import { NO_NAME, NO_TIME, WA_KINDS, WA_LINK, WA_LOG_KEEP, WA_LOG_MAX, WA_OPENED
 import { textOf as str } from '../store/textOf';
 import { firstWord } from '../store/shownName';
 
-
 /** The text to use for a kind: the user's own when the map has the key (even empty), else the default. */
 export function waText(key: string, wa: Settings['wa'] = db.settings.wa): string {
   if (wa && typeof wa === 'object' && Object.hasOwn(wa, key)) return str(wa[key]);
@@ -40,7 +39,10 @@ export function fillWa(
     me,
     business: str(account?.business).trim(),
   };
-  return waText(key, wa).replace(PLACEHOLDER, (_, p: string) => values[p]).replace(DANGLING_DASH, '').trim();
+  return waText(key, wa)
+    .replace(PLACEHOLDER, (_, p: string) => values[p])
+    .replace(DANGLING_DASH, '')
+    .trim();
 }
 
 /** The digits WhatsApp expects for a stored number; empty when there are none. */

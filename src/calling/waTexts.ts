@@ -5,7 +5,11 @@
 export type WaKind = 'notpicked' | 'interested' | 'meeting' | 'callback' | 'newlead';
 
 export const WA_KINDS: ReadonlyArray<Readonly<{ key: WaKind; title: string; text: string }>> = Object.freeze([
-  { key: 'notpicked', title: 'Not picked', text: 'Hi {name}, I tried calling you just now. When is a good time to talk? – {me}' },
+  {
+    key: 'notpicked',
+    title: 'Not picked',
+    text: 'Hi {name}, I tried calling you just now. When is a good time to talk? – {me}',
+  },
   {
     key: 'interested',
     title: 'Interested',

@@ -21,7 +21,9 @@ export function openWhatsAppSheet(fromSide = false): void {
     WA_KINDS.map(
       (k) => html`<label class="field"><span>${k.title}</span>
         <textarea id=${boxId(k.key)} rows="3" .value=${live(texts[k.key])}
-          @input=${(e: Event) => { texts[k.key] = (e.target as HTMLTextAreaElement).value; }}></textarea></label>`,
+          @input=${(e: Event) => {
+            texts[k.key] = (e.target as HTMLTextAreaElement).value;
+          }}></textarea></label>`,
     );
 
   const reset = () => {

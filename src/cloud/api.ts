@@ -12,7 +12,13 @@ export class CloudError extends Error {
   readonly code: string;
   readonly data: Record<string, unknown>;
   readonly offline: boolean;
-  constructor(message: string, status: number | null, data: Record<string, unknown>, offline = false, code = typeof data.code === 'string' ? data.code : '') {
+  constructor(
+    message: string,
+    status: number | null,
+    data: Record<string, unknown>,
+    offline = false,
+    code = typeof data.code === 'string' ? data.code : '',
+  ) {
     super(message);
     this.name = 'CloudError';
     this.status = status;
@@ -37,7 +43,11 @@ export async function api(method: string, path: string, body?: unknown, base = A
   if (s) headers.Authorization = s.token;
   let answer;
   try {
-    answer = await fetchText(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }, REQUEST_LIMIT_MS);
+    answer = await fetchText(
+      base + path,
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      REQUEST_LIMIT_MS,
+    );
   } catch (e) {
     if (e instanceof OfflineError) throw new CloudError('No internet connection', null, {}, true);
     throw e;

@@ -12,7 +12,16 @@ import { closePanel, mount, screen, unlock } from './cloudOverlays';
 import { showLogin } from './login';
 import { lsRead, lsWrite } from './ls';
 import {
-  deviceId, dropSessionInMemory, lastStatus, readUser, role, session, setSession, setStatus, statusOk, type Status,
+  deviceId,
+  dropSessionInMemory,
+  lastStatus,
+  readUser,
+  role,
+  session,
+  setSession,
+  setStatus,
+  statusOk,
+  type Status,
 } from './state';
 import { dropSyncState, loadCursor, loadHashes, loadSyncState, saveCursor, saveHashes } from './syncState';
 import { runSync, type SyncIO, type SyncLead } from './syncRun';
@@ -44,10 +53,14 @@ let attached: Attach | null = null;
 
 function lock(reason: string): void {
   const blocked = reason === 'blocked';
-  screen(blocked ? 'Access removed' : 'No access', blocked ? 'Your admin has turned off access for this account.' : 'Contact your admin.', [
-    { label: 'Retry', fn: () => void check(), primary: true },
-    { label: 'Log out', fn: () => void logout(true) },
-  ]);
+  screen(
+    blocked ? 'Access removed' : 'No access',
+    blocked ? 'Your admin has turned off access for this account.' : 'Contact your admin.',
+    [
+      { label: 'Retry', fn: () => void check(), primary: true },
+      { label: 'Log out', fn: () => void logout(true) },
+    ],
+  );
 }
 
 const reasonIn = (s: Status | null): string => (typeof s?.reason === 'string' ? s.reason : '');
@@ -148,7 +161,8 @@ async function refreshToken(): Promise<void> {
   if (!s || !needsRenewal(s.at, now())) return;
   try {
     const a = await api('POST', '/api/collections/users/auth-refresh');
-    if (typeof a.token === 'string' && a.token) setSession({ token: a.token, user: readUser(a.record ?? s.user), at: now() });
+    if (typeof a.token === 'string' && a.token)
+      setSession({ token: a.token, user: readUser(a.record ?? s.user), at: now() });
   } catch (e) {
     if (renewalFailureEndsCheck(statusOf(e))) throw e;
   }
@@ -303,4 +317,3 @@ export function start(): void {
 }
 
 export { role, lastStatus, CloudError };
-

@@ -36,13 +36,62 @@ describe('the cloud part is on', () => {
 
 describe('answers and state', () => {
   it.each<[string, Record<string, unknown>, number, string, string, string]>([
-    ['a refusal', { code: 'ACCESS_blocked', message: 'This account has been turned off by an admin.' }, 403, 'ACCESS_blocked', 'This account has been turned off by an admin.', 'blocked'],
-    ['another access reason', { code: 'ACCESS_no_team', message: 'No team.' }, 403, 'ACCESS_no_team', 'No team.', 'no_team'],
-    ['a code that is no access reason', { code: 'NO_ACCOUNT', message: 'No account has this e-mail.' }, 404, 'NO_ACCOUNT', 'No account has this e-mail.', ''],
-    ['a message that only mentions a code', { code: 'SERVER_ERROR', message: 'ACCESS_blocked: said the proxy' }, 500, 'SERVER_ERROR', 'ACCESS_blocked: said the proxy', ''],
-    ['an older server’s refusal', { message: 'ACCESS_blocked: this account has been turned off by an admin.' }, 403, 'ACCESS_blocked', 'this account has been turned off by an admin.', 'blocked'],
-    ['an older server’s unknown e-mail', { message: 'NO_ACCOUNT: no account has this e-mail.' }, 404, 'NO_ACCOUNT', 'no account has this e-mail.', ''],
-    ['an older server’s code later in the text', { message: 'Refused: ACCESS_blocked' }, 403, '', 'Refused: ACCESS_blocked', ''],
+    [
+      'a refusal',
+      { code: 'ACCESS_blocked', message: 'This account has been turned off by an admin.' },
+      403,
+      'ACCESS_blocked',
+      'This account has been turned off by an admin.',
+      'blocked',
+    ],
+    [
+      'another access reason',
+      { code: 'ACCESS_no_team', message: 'No team.' },
+      403,
+      'ACCESS_no_team',
+      'No team.',
+      'no_team',
+    ],
+    [
+      'a code that is no access reason',
+      { code: 'NO_ACCOUNT', message: 'No account has this e-mail.' },
+      404,
+      'NO_ACCOUNT',
+      'No account has this e-mail.',
+      '',
+    ],
+    [
+      'a message that only mentions a code',
+      { code: 'SERVER_ERROR', message: 'ACCESS_blocked: said the proxy' },
+      500,
+      'SERVER_ERROR',
+      'ACCESS_blocked: said the proxy',
+      '',
+    ],
+    [
+      'an older server’s refusal',
+      { message: 'ACCESS_blocked: this account has been turned off by an admin.' },
+      403,
+      'ACCESS_blocked',
+      'this account has been turned off by an admin.',
+      'blocked',
+    ],
+    [
+      'an older server’s unknown e-mail',
+      { message: 'NO_ACCOUNT: no account has this e-mail.' },
+      404,
+      'NO_ACCOUNT',
+      'no account has this e-mail.',
+      '',
+    ],
+    [
+      'an older server’s code later in the text',
+      { message: 'Refused: ACCESS_blocked' },
+      403,
+      '',
+      'Refused: ACCESS_blocked',
+      '',
+    ],
     ['an answer without a body', {}, 502, '', 'Error 502', ''],
   ])('%s: code, message and access reason', (_label, data, status, code, message, reason) => {
     expect(errorOf(data, status)).toEqual({ code, message });
@@ -60,7 +109,11 @@ describe('answers and state', () => {
   it('a stored session without a token is none; a bad time reads as 0', () => {
     expect(readSession({ user: { id: 'u1' }, at: 5 })).toBeNull();
     expect(readSession('tok')).toBeNull();
-    expect(readSession({ token: 't', user: { id: 'u1', name: 3 }, at: 'x' })).toEqual({ token: 't', user: { id: 'u1', name: '', email: '' }, at: 0 });
+    expect(readSession({ token: 't', user: { id: 'u1', name: 3 }, at: 'x' })).toEqual({
+      token: 't',
+      user: { id: 'u1', name: '', email: '' },
+      at: 0,
+    });
   });
 
   it('a device id is "d", the time in base 36 and up to 8 random characters', () => {
@@ -93,24 +146,36 @@ describe('app-health reports', () => {
     expect(meanwhile.errors[15].msg).toBe('new 0');
   });
 
-  it.each<[number | null, boolean]>([[200, true], [204, true], [400, true], [404, true], [429, true], [500, false], [503, false], [null, false]])(
-    'an answer %s counts as delivered: %s', (status, yes) => {
-      expect(delivered(status)).toBe(yes);
-    },
-  );
+  it.each<[number | null, boolean]>([
+    [200, true],
+    [204, true],
+    [400, true],
+    [404, true],
+    [429, true],
+    [500, false],
+    [503, false],
+    [null, false],
+  ])('an answer %s counts as delivered: %s', (status, yes) => {
+    expect(delivered(status)).toBe(yes);
+  });
 
   it('error texts lose e-mails, numbers and quoted values', () => {
-    expect(scrub('Cannot call "Asha Rao" at +91 98765 43210 (asha@acme.in)')).toBe('Cannot call ‹text› at ‹number› (‹email›)');
+    expect(scrub('Cannot call "Asha Rao" at +91 98765 43210 (asha@acme.in)')).toBe(
+      'Cannot call ‹text› at ‹number› (‹email›)',
+    );
     expect(scrub('x is undefined at line 12')).toBe('x is undefined at line 12');
   });
 
   it('a hostile stored state reads as empty parts', () => {
-    expect(readHealth({ events: { call: 'many', sms: -1, wa: 2 }, errors: [null, { msg: 5 }, { msg: 'boom' }] })).toEqual({
-      events: { wa: 2 }, errors: [{ msg: 'boom', place: '' }],
+    expect(
+      readHealth({ events: { call: 'many', sms: -1, wa: 2 }, errors: [null, { msg: 5 }, { msg: 'boom' }] }),
+    ).toEqual({
+      events: { wa: 2 },
+      errors: [{ msg: 'boom', place: '' }],
     });
   });
 
-  it('the day is the phone\'s local day', () => {
+  it("the day is the phone's local day", () => {
     // 02:00 in India is the previous evening in UTC.
     expect(isoDay(new Date('2026-12-23T02:00:00+05:30').getTime())).toBe('2026-12-23');
   });

@@ -12,16 +12,30 @@ export const cloudSignedIn = (): boolean => CLOUD_ON && !!session() && lastStatu
 
 export const CLOUD_ENTRIES: readonly SideEntry[] = [
   {
-    key: 'myAccount', icon: 'person', title: 'My account', closesMenu: true, shown: () => !!role(),
+    key: 'myAccount',
+    icon: 'person',
+    title: 'My account',
+    closesMenu: true,
+    shown: () => !!role(),
     sub: () => (role() === 'owner' ? `${statusEmail()} · Owner` : statusEmail()),
     open: () => openAccountPage(),
   },
   {
-    key: 'teamDashboard', icon: 'chart', title: 'Team dashboard', closesMenu: true, shown: () => role() === 'manager',
-    sub: () => 'Calls, leaderboard, agents', open: () => TEAM_PAGES.managerOverview(),
+    key: 'teamDashboard',
+    icon: 'chart',
+    title: 'Team dashboard',
+    closesMenu: true,
+    shown: () => role() === 'manager',
+    sub: () => 'Calls, leaderboard, agents',
+    open: () => TEAM_PAGES.managerOverview(),
   },
   {
-    key: 'adminDashboard', icon: 'chart', title: 'Admin dashboard', closesMenu: true, shown: () => role() === 'owner',
-    sub: () => 'Accounts, teams, app health', open: () => TEAM_PAGES.overview(),
+    key: 'adminDashboard',
+    icon: 'chart',
+    title: 'Admin dashboard',
+    closesMenu: true,
+    shown: () => role() === 'owner',
+    sub: () => 'Accounts, teams, app health',
+    open: () => TEAM_PAGES.overview(),
   },
 ];

@@ -61,11 +61,14 @@ export function screen(heading: string, text: string, buttons: ScreenButton[] = 
     html`<div class="cloud-box">
       <h2 id="cloud-screen-h">${heading}</h2>
       <p>${text}</p>
-      ${buttons.length
-        ? html`<div class="cloud-btns">${buttons.map(
-            (b) => html`<button type="button" class="btn ${b.primary ? 'primary' : 'ghost'}" @click=${b.fn}>${b.label}</button>`,
-          )}</div>`
-        : nothing}
+      ${
+        buttons.length
+          ? html`<div class="cloud-btns">${buttons.map(
+              (b) =>
+                html`<button type="button" class="btn ${b.primary ? 'primary' : 'ghost'}" @click=${b.fn}>${b.label}</button>`,
+            )}</div>`
+          : nothing
+      }
     </div>`,
     'cloud-screen-h',
   );

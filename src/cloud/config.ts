@@ -6,7 +6,6 @@ export type CloudConfig = { api: string; googleClientId: string };
 
 const PLACEHOLDERS = ['yourdomain', 'your-worker', 'example.'];
 
-
 export function readConfig(v: unknown): CloudConfig {
   const r = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
   return { api: textOf(r.api), googleClientId: textOf(r.googleClientId) };

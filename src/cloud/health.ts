@@ -7,7 +7,17 @@ import { STORAGE_KEYS } from '../platform/kv';
 import { fetchText } from '../platform/net';
 import { isoDay } from '../time/isoDay';
 import { API } from './config';
-import { addCount, addError, delivered, emptyHealth, hasAnything, putBack, readHealth, scrub, type HealthState } from './healthRules';
+import {
+  addCount,
+  addError,
+  delivered,
+  emptyHealth,
+  hasAnything,
+  putBack,
+  readHealth,
+  scrub,
+  type HealthState,
+} from './healthRules';
 import { lsRead, lsWrite } from './ls';
 import { deviceId } from './state';
 
@@ -48,9 +58,16 @@ export async function send(base = API): Promise<void> {
   };
   let status: number | null = null;
   try {
-    const a = await fetchText(base + '/api/ringlane/telemetry', {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(report), keepalive: true,
-    }, REPORT_LIMIT_MS);
+    const a = await fetchText(
+      base + '/api/ringlane/telemetry',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(report),
+        keepalive: true,
+      },
+      REPORT_LIMIT_MS,
+    );
     status = a.status;
   } catch {
     status = null;

@@ -13,12 +13,14 @@ export function readHealth(v: unknown): HealthState {
   if (typeof v !== 'object' || v === null) return out;
   const r = v as Record<string, unknown>;
   if (typeof r.events === 'object' && r.events !== null && !Array.isArray(r.events)) {
-    for (const [k, n] of Object.entries(r.events)) if (typeof n === 'number' && Number.isFinite(n) && n > 0) out.events[k] = n;
+    for (const [k, n] of Object.entries(r.events))
+      if (typeof n === 'number' && Number.isFinite(n) && n > 0) out.events[k] = n;
   }
   if (Array.isArray(r.errors)) {
     for (const e of r.errors.slice(0, MAX_WAITING_ERRORS)) {
       if (typeof e !== 'object' || e === null) continue;
-      const m = (e as Record<string, unknown>).msg, p = (e as Record<string, unknown>).place;
+      const m = (e as Record<string, unknown>).msg,
+        p = (e as Record<string, unknown>).place;
       if (typeof m === 'string') out.errors.push({ msg: m, place: typeof p === 'string' ? p : '' });
     }
   }
@@ -56,4 +58,3 @@ const QUOTED = /(["'“‘])[^"'”’]{1,80}\1/g;
 export function scrub(text: string): string {
   return text.replace(EMAIL, '‹email›').replace(DIGITS, '‹number›').replace(QUOTED, '‹text›').slice(0, 300);
 }
-

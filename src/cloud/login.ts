@@ -16,7 +16,14 @@ export const LOGIN_TEXTS = {
 };
 
 /** The login screen's state: what is typed, which button is at work, and the error line. */
-type LoginState = { email: string; password: string; shown: boolean; busy: 'login' | 'google' | null; err: string; noIcon: boolean };
+type LoginState = {
+  email: string;
+  password: string;
+  shown: boolean;
+  busy: 'login' | 'google' | null;
+  err: string;
+  noIcon: boolean;
+};
 
 // The login screen shown last. A login started on an earlier one reports here, so a status
 // check that rebuilt the screen meanwhile still shows how the login ended.
@@ -67,18 +74,28 @@ export function showLogin(message: string, act: LoginActions): void {
   const typed = (key: 'email' | 'password') => (e: Event) => {
     st[key] = (e.target as HTMLInputElement).value;
   };
-  const form = () => html`<form class="cloud-box cloud-login" novalidate @submit=${(e: Event) => { e.preventDefault(); void submit(); }}>
+  const form = () => html`<form class="cloud-box cloud-login" novalidate @submit=${(e: Event) => {
+    e.preventDefault();
+    void submit();
+  }}>
       <div class="cloud-brand">
-        ${st.noIcon
-          ? html`<span class="cloud-icon">📞</span>`
-          : html`<img class="cloud-icon" src="./icons/icon-192.png" alt="" @error=${() => { st.noIcon = true; redraw(); }} />`}
+        ${
+          st.noIcon
+            ? html`<span class="cloud-icon">📞</span>`
+            : html`<img class="cloud-icon" src="./icons/icon-192.png" alt="" @error=${() => {
+                st.noIcon = true;
+                redraw();
+              }} />`
+        }
         <h2 id="cloud-login-h">Welcome to Ringlane</h2>
         <p>Every lead, every call, every follow-up.</p>
       </div>
-      ${act.google
-        ? html`<button type="button" id="cloud-google-btn" class="btn ghost" ?disabled=${st.busy === 'google'} @click=${google}>${st.busy === 'google' ? working(LOGIN_TEXTS.googleBusy) : html`${googleMark}Continue with Google`}</button>
+      ${
+        act.google
+          ? html`<button type="button" id="cloud-google-btn" class="btn ghost" ?disabled=${st.busy === 'google'} @click=${google}>${st.busy === 'google' ? working(LOGIN_TEXTS.googleBusy) : html`${googleMark}Continue with Google`}</button>
             <div class="cloud-or">or log in with email</div>`
-        : nothing}
+          : nothing
+      }
       <label class="field"><span>Email</span>
         <input id="cloud-email" type="email" autocomplete="username" inputmode="email" placeholder="you@company.com" .value=${live(st.email)} @input=${typed('email')} />
       </label>
@@ -86,7 +103,10 @@ export function showLogin(message: string, act: LoginActions): void {
       <div class="cloud-pw">
         <input id="cloud-pw" type=${st.shown ? 'text' : 'password'} autocomplete="current-password" placeholder="Your password" aria-label="Password"
           .value=${live(st.password)} @input=${typed('password')} />
-        <button type="button" class="btn ghost" aria-controls="cloud-pw" @click=${() => { st.shown = !st.shown; redraw(); }}>${st.shown ? 'Hide' : 'Show'}</button>
+        <button type="button" class="btn ghost" aria-controls="cloud-pw" @click=${() => {
+          st.shown = !st.shown;
+          redraw();
+        }}>${st.shown ? 'Hide' : 'Show'}</button>
       </div>
       <button type="submit" id="cloud-login-btn" class="btn primary" ?disabled=${st.busy === 'login'}>${st.busy === 'login' ? working(LOGIN_TEXTS.busy) : 'Log in'}</button>
       <p id="cloud-err" class="cloud-err" role="alert" aria-live="assertive">${st.err}</p>

@@ -9,7 +9,6 @@ export type CloudUser = { id: string; name: string; email: string };
 export type Session = { token: string; user: CloudUser; at: number };
 export type Status = { ok?: unknown; reason?: unknown; role?: unknown; email?: unknown } & Record<string, unknown>;
 
-
 export function readUser(v: unknown): CloudUser {
   const r = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
   return { id: textOf(r.id), name: textOf(r.name), email: textOf(r.email) };

@@ -1,8 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { hashOf, hashText, runSync, SYNC_MAX_ROUNDS, type HashMap, type SyncAnswer, type SyncLead, type SyncRequestBody } from './syncRun';
+import {
+  hashOf,
+  hashText,
+  runSync,
+  SYNC_MAX_ROUNDS,
+  type HashMap,
+  type SyncAnswer,
+  type SyncLead,
+  type SyncRequestBody,
+} from './syncRun';
 
-function phone(leads: SyncLead[], answers: (body: SyncRequestBody, i: number) => SyncAnswer | Promise<SyncAnswer>, hashes: HashMap = {}, cursor = '') {
-  const state = { leads, hashes, cursor, requests: [] as SyncRequestBody[], savedSizes: [] as number[], setLeads: 0, renders: 0 };
+function phone(
+  leads: SyncLead[],
+  answers: (body: SyncRequestBody, i: number) => SyncAnswer | Promise<SyncAnswer>,
+  hashes: HashMap = {},
+  cursor = '',
+) {
+  const state = {
+    leads,
+    hashes,
+    cursor,
+    requests: [] as SyncRequestBody[],
+    savedSizes: [] as number[],
+    setLeads: 0,
+    renders: 0,
+  };
   const io = {
     device: 'd1',
     now: () => 5000,
@@ -79,10 +101,19 @@ describe('the phone’s sync run', () => {
 
   it('appends new leads, applies deletions, and drops the hash of a lead already gone', async () => {
     const a = lead('a');
-    const p = phone([a], () => ({
-      cursor: 'c',
-      leads: [{ lid: 'n', ts: 1, data: lead('n') }, { lid: 'a', ts: 1, deleted: true }, { lid: 'ghost', ts: 1, deleted: true }, { lid: 'bad', ts: 1, data: 'text' }],
-    }), { a: hashOf(a), ghost: '9:9' });
+    const p = phone(
+      [a],
+      () => ({
+        cursor: 'c',
+        leads: [
+          { lid: 'n', ts: 1, data: lead('n') },
+          { lid: 'a', ts: 1, deleted: true },
+          { lid: 'ghost', ts: 1, deleted: true },
+          { lid: 'bad', ts: 1, data: 'text' },
+        ],
+      }),
+      { a: hashOf(a), ghost: '9:9' },
+    );
     await p.run();
     expect(p.state.leads.map((l) => l.id)).toEqual(['n']);
     expect(p.state.hashes).toEqual({ n: hashOf(lead('n')) });
@@ -91,10 +122,15 @@ describe('the phone’s sync run', () => {
 
   it('keeps the first round’s acknowledgements when the second round fails, and merges nothing', async () => {
     const leads = Array.from({ length: 400 }, (_, i) => lead(`L${i}`));
-    const p = phone(leads, (_b, i) => {
-      if (i === 1) throw new Error('offline');
-      return { cursor: 'c1', leads: [{ lid: 'other', ts: 1, data: lead('other') }] };
-    }, {}, 'c0');
+    const p = phone(
+      leads,
+      (_b, i) => {
+        if (i === 1) throw new Error('offline');
+        return { cursor: 'c1', leads: [{ lid: 'other', ts: 1, data: lead('other') }] };
+      },
+      {},
+      'c0',
+    );
     await expect(p.run()).rejects.toThrow('offline');
     expect(Object.keys(p.state.hashes).length).toBe(300);
     expect(p.state.cursor).toBe('c0');

@@ -74,7 +74,12 @@ export interface Collected {
   byLid: Map<string, SyncChange>;
 }
 
-export function collectChanges(leads: SyncLead[], map: HashMap, now: number, hash: (lead: unknown) => string = hashOf): Collected {
+export function collectChanges(
+  leads: SyncLead[],
+  map: HashMap,
+  now: number,
+  hash: (lead: unknown) => string = hashOf,
+): Collected {
   const changes: SyncChange[] = [];
   const hashes = new Map<string, string>();
   const byLid = new Map<string, SyncChange>();
@@ -103,7 +108,11 @@ function isRecord(v: unknown): v is SyncLead {
 
 /** Merges received records into the list; gives the new list, or null when nothing changed. */
 export function mergeReceived(
-  leads: SyncLead[], map: HashMap, received: SyncRecord[], own: Map<string, SyncChange>, hash: (lead: unknown) => string = hashOf,
+  leads: SyncLead[],
+  map: HashMap,
+  received: SyncRecord[],
+  own: Map<string, SyncChange>,
+  hash: (lead: unknown) => string = hashOf,
 ): SyncLead[] | null {
   const list = leads.slice();
   const at = new Map<string, number>();

@@ -2,8 +2,15 @@
 // read without trusting them. The host's calls are synchronous; records travel as text.
 
 export type HostPermissions = {
-  call?: boolean; phoneState?: boolean; callLog?: boolean; endCall?: boolean; notifications?: boolean;
-  exactAlarm?: boolean; fullScreen?: boolean; battery?: boolean; overlay?: boolean;
+  call?: boolean;
+  phoneState?: boolean;
+  callLog?: boolean;
+  endCall?: boolean;
+  notifications?: boolean;
+  exactAlarm?: boolean;
+  fullScreen?: boolean;
+  battery?: boolean;
+  overlay?: boolean;
 };
 
 /** The host's report of a call that ended: its talk time in seconds (−1 when unknown), and whether it was answered (null when unknown). */

@@ -7,8 +7,19 @@ import { parseHostJson } from './bridge';
 import { hostWiring } from './wiring';
 
 export const HOST_CALLBACKS = [
-  'onNativeCallEnded', 'onNativeResume', 'onNativePause', 'onNativePermissions', 'onCallBar', 'onVoice',
-  'onOcr', 'onDrive', 'onHttp', 'onIncomingLeads', 'onLeadsChecked', 'onContactsSaved', 'onGoogleSignIn',
+  'onNativeCallEnded',
+  'onNativeResume',
+  'onNativePause',
+  'onNativePermissions',
+  'onCallBar',
+  'onVoice',
+  'onOcr',
+  'onDrive',
+  'onHttp',
+  'onIncomingLeads',
+  'onLeadsChecked',
+  'onContactsSaved',
+  'onGoogleSignIn',
 ] as const;
 
 export type HostCallback = (typeof HOST_CALLBACKS)[number];
@@ -36,7 +47,9 @@ export function installHostCallbacks(): void {
         fn(...argsFor(name, args));
       } catch (e) {
         // One broken report must not stop the host's next one; the error is still seen.
-        queueMicrotask(() => { throw e; });
+        queueMicrotask(() => {
+          throw e;
+        });
       }
     };
   }

@@ -16,7 +16,11 @@ const GLOBE = svg`<circle cx="12" cy="12" r="8.5"/><path d="M3.5 12h17M12 3.5c2.
  * and hands all items on, "Back" settles nothing.
  */
 export function askCountry<T extends PhoneItem & { name?: string }>(
-  items: T[], plan: PhonePlan, home: string, done: (items: T[]) => void, back: () => void,
+  items: T[],
+  plan: PhonePlan,
+  home: string,
+  done: (items: T[]) => void,
+  back: () => void,
 ): void {
   const q = countryQuestion(items, plan, home);
   let overall = q.suggestion;
@@ -24,7 +28,10 @@ export function askCountry<T extends PhoneItem & { name?: string }>(
   let shown = 0;
   let perOpen = false;
 
-  const options = (selected: string, same: boolean) => html`${same ? html`<option value=${SAME_AS_ABOVE} .selected=${live(selected === SAME_AS_ABOVE)}>Same as above</option>` : ''}
+  const options = (
+    selected: string,
+    same: boolean,
+  ) => html`${same ? html`<option value=${SAME_AS_ABOVE} .selected=${live(selected === SAME_AS_ABOVE)}>Same as above</option>` : ''}
     ${q.options.map((cc) => html`<option value=${cc} .selected=${live(cc === selected)}>${ccOption(cc)}</option>`)}`;
 
   const perNumber = () => html`<ul class="cc-list">
@@ -33,15 +40,22 @@ export function askCountry<T extends PhoneItem & { name?: string }>(
         const raw = it.phoneRaw ?? it.phone;
         return html`<li class="cc-row">
           <div class="cc-who"><b>${raw}</b><small>${it.name || '—'}${it.city ? ' · ' + it.city : ''}</small></div>
-          <select aria-label=${'Country for ' + raw} @change=${(e: Event) => { own[k] = (e.currentTarget as HTMLSelectElement).value; }}>
+          <select aria-label=${'Country for ' + raw} @change=${(e: Event) => {
+            own[k] = (e.currentTarget as HTMLSelectElement).value;
+          }}>
             ${options(own[k], true)}
           </select>
         </li>`;
       })}
     </ul>
-    ${shown < q.open.length
-      ? html`<button type="button" class="btn small ghost" @click=${() => { shown += PER_NUMBER_PAGE; draw(); }}>Show more numbers</button>`
-      : ''}`;
+    ${
+      shown < q.open.length
+        ? html`<button type="button" class="btn small ghost" @click=${() => {
+            shown += PER_NUMBER_PAGE;
+            draw();
+          }}>Show more numbers</button>`
+        : ''
+    }`;
 
   const draw = () =>
     openSheet({
@@ -50,7 +64,9 @@ export function askCountry<T extends PhoneItem & { name?: string }>(
           <svg class="cc-globe" viewBox="0 0 24 24" aria-hidden="true">${GLOBE}</svg>
           <p><b>${q.lead}</b>${q.rest}</p>
         </div>
-        <select class="cc-all" aria-label="Country for these numbers" @change=${(e: Event) => { overall = (e.currentTarget as HTMLSelectElement).value; }}>
+        <select class="cc-all" aria-label="Country for these numbers" @change=${(e: Event) => {
+          overall = (e.currentTarget as HTMLSelectElement).value;
+        }}>
           ${options(overall, false)}
         </select>
         <p class="sheet-note cc-why">${q.reason} These leads get a <span class="pill">check</span> mark so you can confirm them later.</p>
@@ -72,4 +88,3 @@ export function askCountry<T extends PhoneItem & { name?: string }>(
     });
   draw();
 }
-

@@ -25,7 +25,13 @@ export function leadKeys(leads: readonly { phone?: unknown; email?: unknown }[],
  * whose number or e-mail is already kept or came earlier in the file. Numbers are keyed
  * before any country is chosen: one without a code counts as a home-country number.
  */
-export function buildLeads(rows: readonly Row[], map: ColumnMap, known: LeadKeys, home: string, places?: Map<string, string>): Built {
+export function buildLeads(
+  rows: readonly Row[],
+  map: ColumnMap,
+  known: LeadKeys,
+  home: string,
+  places?: Map<string, string>,
+): Built {
   const seenPhones = new Set<string>();
   const seenEmails = new Set<string>();
   const items: ImportItem[] = [];

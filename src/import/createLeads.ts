@@ -10,8 +10,17 @@ import type { ImportItem } from './types';
 export function createLeads(items: readonly ImportItem[], stage: string): number {
   const fresh = items.map((it) =>
     newLead({
-      name: it.name, phone: it.phone, email: it.email, city: it.city, source: it.source, note: it.note, stage,
-      phoneRaw: it.phoneRaw, pguess: it.pguess, pcheck: it.pcheck, cityAuto: it.cityAuto,
+      name: it.name,
+      phone: it.phone,
+      email: it.email,
+      city: it.city,
+      source: it.source,
+      note: it.note,
+      stage,
+      phoneRaw: it.phoneRaw,
+      pguess: it.pguess,
+      pcheck: it.pcheck,
+      cityAuto: it.cityAuto,
     }),
   );
   db.leads = fresh.concat(db.leads);

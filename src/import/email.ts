@@ -7,8 +7,18 @@
 export const EMAIL_RE = /[^\s,;:<>()"']+@[^\s,;:<>()"']+\.[a-zA-Z]{2,}/;
 
 const isStop = (c: number): boolean =>
-  c === 44 || c === 59 || c === 58 || c === 60 || c === 62 || c === 40 || c === 41 || c === 34 || c === 39 ||
-  c === 32 || (c >= 9 && c <= 13) || (c > 127 && /\s/.test(String.fromCharCode(c)));
+  c === 44 ||
+  c === 59 ||
+  c === 58 ||
+  c === 60 ||
+  c === 62 ||
+  c === 40 ||
+  c === 41 ||
+  c === 34 ||
+  c === 39 ||
+  c === 32 ||
+  (c >= 9 && c <= 13) ||
+  (c > 127 && /\s/.test(String.fromCharCode(c)));
 
 const isAsciiLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 
@@ -31,7 +41,8 @@ export function emailSpan(text: string, from = 0): [number, number] | null {
       const c = text.charCodeAt(i);
       if (isStop(c)) break;
       if (c === 64 && firstAt < 0 && i > start) firstAt = i;
-      else if (c === 46 && i + 2 < n && isAsciiLetter(text.charCodeAt(i + 1)) && isAsciiLetter(text.charCodeAt(i + 2))) lastDot = i;
+      else if (c === 46 && i + 2 < n && isAsciiLetter(text.charCodeAt(i + 1)) && isAsciiLetter(text.charCodeAt(i + 2)))
+        lastDot = i;
       i++;
     }
     if (firstAt >= 0 && lastDot >= firstAt + 2) {

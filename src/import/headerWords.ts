@@ -21,15 +21,46 @@ export const HEADER_RULES: readonly Rule[] = [
 // ("ad_name" stands left of "full_name" in ad-platform downloads, "Middle Name"
 // between "First Name" and "Last Name" in contact exports).
 const NOT_PERSON = new Set([
-  'ad', 'adset', 'campaign', 'form', 'page', 'platform', 'source', 'channel', 'owner', 'status', 'stage', 'id',
-  'company', 'business', 'organisation', 'organization', 'org', 'firm', 'middle', 'nick', 'nickname', 'user',
-  'username', 'file', 'product', 'project', 'type', 'date', 'time', 'created',
+  'ad',
+  'adset',
+  'campaign',
+  'form',
+  'page',
+  'platform',
+  'source',
+  'channel',
+  'owner',
+  'status',
+  'stage',
+  'id',
+  'company',
+  'business',
+  'organisation',
+  'organization',
+  'org',
+  'firm',
+  'middle',
+  'nick',
+  'nickname',
+  'user',
+  'username',
+  'file',
+  'product',
+  'project',
+  'type',
+  'date',
+  'time',
+  'created',
 ]);
 
 // "Lead" ends in "ad" but names the person (or, in "Lead Status", something else).
 const NOT_AD_WORDS = new Set(['lead', 'leads']);
 
-const wordsOf = (header: string): string[] => header.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+const wordsOf = (header: string): string[] =>
+  header
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 
 /** The header text matches the role's words. */
 export function headerMatches(rule: Rule, header: string): boolean {

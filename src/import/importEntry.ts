@@ -3,5 +3,9 @@ import type { SideEntry } from '../shell/side';
 import { openImportSheet } from './importSheet';
 
 export const IMPORT_ENTRY: SideEntry = {
-  key: 'import', icon: 'file', title: 'Import leads', sub: () => 'Excel, CSV or paste', open: (fromSide) => openImportSheet(fromSide),
+  key: 'import',
+  icon: 'file',
+  title: 'Import leads',
+  sub: () => 'Excel, CSV or paste',
+  open: (fromSide) => openImportSheet(fromSide),
 };

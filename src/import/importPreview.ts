@@ -22,7 +22,15 @@ import { createLeads } from './createLeads';
 export const PREVIEW_ROWS = 6;
 const NOT_IN_FILE = '-1';
 
-type Open = { s: PreviewState; known: LeadKeys; home: string; options: string[]; optionsFor: boolean | null; d: Derived | null; back: () => void };
+type Open = {
+  s: PreviewState;
+  known: LeadKeys;
+  home: string;
+  options: string[];
+  optionsFor: boolean | null;
+  d: Derived | null;
+  back: () => void;
+};
 
 /**
  * Opens "Check & import" for the rows of a file, a paste or a photo; its Back runs `back`,
@@ -74,21 +82,27 @@ function draw(o: Open, d: Derived): void {
             </select></label>`;
         })}
         <label class="field"><span>Add to stage</span>
-          <select aria-label="Add to stage" @change=${(e: Event) => { s.stage = (e.currentTarget as HTMLSelectElement).value; }}>
+          <select aria-label="Add to stage" @change=${(e: Event) => {
+            s.stage = (e.currentTarget as HTMLSelectElement).value;
+          }}>
             ${stageNames().map((name) => html`<option value=${name} .selected=${live(name === s.stage)}>${name}</option>`)}
           </select></label>
       </div>
       <h3 class="imp-h">Preview</h3>
-      ${n
-        ? html`<table class="imp-preview">
+      ${
+        n
+          ? html`<table class="imp-preview">
             <thead><tr><th scope="col">Name</th><th scope="col">Phone</th><th scope="col">Email</th></tr></thead>
-            <tbody>${d.items.slice(0, PREVIEW_ROWS).map((it, k) => html`<tr>
+            <tbody>${d.items.slice(0, PREVIEW_ROWS).map(
+              (it, k) => html`<tr>
               <td>${it.name || '—'}</td>
               <td>${waiting.has(k) ? html`${it.phone} <span class="pill">check</span>` : fmtPhone(it.phone)}</td>
               <td>${it.email}</td>
-            </tr>`)}</tbody>
+            </tr>`,
+            )}</tbody>
           </table>`
-        : html`<p class="sheet-note">Nothing to import with this column mapping.</p>`}
+          : html`<p class="sheet-note">Nothing to import with this column mapping.</p>`
+      }
       <p class="imp-counts">${countParts(d).join(' · ')}</p>`,
     foot: html`<button type="button" class="btn ghost" @click=${o.back}>Back</button>
       <button type="button" class="btn primary" ?disabled=${n === 0} @click=${() => startImport(o)}>Import ${n}</button>`,
@@ -98,7 +112,14 @@ function draw(o: Open, d: Derived): void {
 function startImport(o: Open): void {
   if (!o.d?.items.length) return;
   const { items, plan } = o.d;
-  if (plan.unsure.length) askCountry(items, plan, o.home, (settled) => create(settled, o.s.stage), () => redraw(o));
+  if (plan.unsure.length)
+    askCountry(
+      items,
+      plan,
+      o.home,
+      (settled) => create(settled, o.s.stage),
+      () => redraw(o),
+    );
   else create(items, o.s.stage);
 }
 

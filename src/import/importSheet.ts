@@ -76,7 +76,9 @@ export function openImportSheet(fromSide = false, mode: ImportMode = 'file'): vo
     body: html`${modeSwitch}
       <label class="field imp-paste"><span>Paste rows from Excel / Sheets, or one lead per line</span>
         <textarea id="import-paste" rows="8" placeholder=${PASTE_PLACEHOLDER} .value=${live(paste.text)}
-          @input=${(e: Event) => { paste.text = (e.target as HTMLTextAreaElement).value; }}></textarea>
+          @input=${(e: Event) => {
+            paste.text = (e.target as HTMLTextAreaElement).value;
+          }}></textarea>
       </label>`,
     foot: html`<button type="button" class="btn primary" @click=${submit}>Continue</button>`,
   });

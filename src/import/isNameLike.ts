@@ -1,5 +1,6 @@
 const SHAPE = /^\p{L}[\p{L}\p{M}.'’ -]{1,48}$/u;
-const LABEL_START = /^(?:name|first|last|full|email|e-mail|phone|mobile|number|contact|city|source|note|remark|remarks)(?![\p{L}\p{M}\p{N}])/iu;
+const LABEL_START =
+  /^(?:name|first|last|full|email|e-mail|phone|mobile|number|contact|city|source|note|remark|remarks)(?![\p{L}\p{M}\p{N}])/iu;
 
 /** The text looks like a person's name rather than a label or a value. */
 export function isNameLike(text: string): boolean {

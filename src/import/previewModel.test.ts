@@ -4,7 +4,16 @@ import { columnOptions, countParts, derive, startPreview } from './previewModel'
 
 describe('the Check & import state', () => {
   it('trims every cell, offers "Last name" only when one was found, and counts what each draw reads', () => {
-    const s = startPreview([[' First Name ', 'Last Name', 'Phone', null], ['Ravi', 'Kumar', '4123 4567', 7], ['Ravi', 'K', '4123 4567'], ['Nobody']], 'f.csv', 'New');
+    const s = startPreview(
+      [
+        [' First Name ', 'Last Name', 'Phone', null],
+        ['Ravi', 'Kumar', '4123 4567', 7],
+        ['Ravi', 'K', '4123 4567'],
+        ['Nobody'],
+      ],
+      'f.csv',
+      'New',
+    );
     expect(s.rows[1]).toEqual(['Ravi', 'Kumar', '4123 4567', '7']);
     expect(s.fields.map((f) => f.title)).toEqual(['Name', 'Last name', 'Phone', 'Email', 'City', 'Source', 'Note']);
     expect(columnOptions(s)).toEqual(['A · First Name', 'B · Last Name', 'C · Phone', 'D · Column']);
@@ -16,6 +25,15 @@ describe('the Check & import state', () => {
     s.hasHeader = false;
     expect(columnOptions(s)[0]).toBe('A · e.g. First Name');
     expect(derive(s, leadKeys([], '91'), '91').dataRows).toBe(4);
-    expect(startPreview([['Name', 'Phone'], ['Ravi', '98765 43210']], 'g.csv', 'New').fields.map((f) => f.role)).not.toContain('last');
+    expect(
+      startPreview(
+        [
+          ['Name', 'Phone'],
+          ['Ravi', '98765 43210'],
+        ],
+        'g.csv',
+        'New',
+      ).fields.map((f) => f.role),
+    ).not.toContain('last');
   });
 });

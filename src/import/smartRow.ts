@@ -35,12 +35,14 @@ const EDGE_SPACE = /^\s|\s$/;
 function trimmed(row: Row): string[] {
   for (let k = 0; k < row.length; k++) {
     const c = row[k];
-    if (typeof c !== 'string' || EDGE_SPACE.test(c)) return Array.from(row, (v) => (typeof v === 'string' ? v.trim() : ''));
+    if (typeof c !== 'string' || EDGE_SPACE.test(c))
+      return Array.from(row, (v) => (typeof v === 'string' ? v.trim() : ''));
   }
   return row;
 }
 
-const cellAt = (cells: readonly string[], col: number | undefined): string => (col === undefined ? '' : cells[col] ?? '');
+const cellAt = (cells: readonly string[], col: number | undefined): string =>
+  col === undefined ? '' : (cells[col] ?? '');
 
 /** The last name is left out when the name cell already ends with it ("Ravi Kumar", "Kumar"). */
 function joinName(name: string, last: string): string {

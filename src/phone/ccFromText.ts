@@ -10,7 +10,10 @@ const escape = (w: string): string => w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const MATCHERS: readonly { cc: string; re: RegExp }[] = PLACE_CC.map(({ cc, words }) => ({
   cc,
-  re: new RegExp(BEFORE + '(?:' + words.map((w) => w.split(' ').map(escape).join('\\s+')).join('|') + ')' + AFTER, 'iu'),
+  re: new RegExp(
+    BEFORE + '(?:' + words.map((w) => w.split(' ').map(escape).join('\\s+')).join('|') + ')' + AFTER,
+    'iu',
+  ),
 }));
 
 /** The main country that a text names by a place word (India's list first), or ''. */

@@ -10,7 +10,14 @@ describe('phonePlan', () => {
     const list = items('98765 43210', ['99887 76655', 'Pune']);
     const plan = phonePlan(list, '91');
     expect(plan.unsure).toEqual([]);
-    expect(list[0]).toMatchObject({ phone: '+919876543210', phoneRaw: '98765 43210', pcheck: false, pguess: false, city: 'India', cityAuto: true });
+    expect(list[0]).toMatchObject({
+      phone: '+919876543210',
+      phoneRaw: '98765 43210',
+      pcheck: false,
+      pguess: false,
+      city: 'India',
+      cityAuto: true,
+    });
     expect(list[1]).toMatchObject({ city: 'Pune' });
     expect(list[1].cityAuto).toBeUndefined();
   });
@@ -25,7 +32,12 @@ describe('phonePlan', () => {
   });
 
   it.each<[string, PhoneItem[], string, string[]]>([
-    ['the city names the country, whatever the major code', items('+91 98765 43210', '+91 99887 76655', ['4123 4567', 'Dubai']), '91', ['971']],
+    [
+      'the city names the country, whatever the major code',
+      items('+91 98765 43210', '+91 99887 76655', ['4123 4567', 'Dubai']),
+      '91',
+      ['971'],
+    ],
     ['the clue when the city says nothing', items(['4123 4567', '', 'UAE']), '', ['971']],
     ['the major code', items('+971 50 123 4567', '+971 55 123 4567', '+91 98765 43210', '4123 4567'), '971', ['971']],
     ['the one candidate by shape', items('4123 4567'), '', ['971']],
@@ -64,7 +76,12 @@ describe('countryQuestion and settling', () => {
   });
 
   it.each<[string, PhoneItem[], string, string]>([
-    ['rows naming a country', items(['5555 5555', 'Dubai']), '91', 'Suggested from the city or country written in those rows.'],
+    [
+      'rows naming a country',
+      items(['5555 5555', 'Dubai']),
+      '91',
+      'Suggested from the city or country written in those rows.',
+    ],
     ['the home country', items('5555 5555'), '44', 'Suggested from your home country in Settings.'],
     ['the shape', items('4123 4567'), '91', 'Suggested from how the numbers look.'],
   ])('reason: %s', (_, list, home, reason) => {
@@ -87,7 +104,14 @@ describe('countryQuestion and settling', () => {
     const plan = phonePlan(list, '91');
     settleOpen(list, plan, '61', [SAME_AS_ABOVE, '971']);
     expect(list[0]).toMatchObject({ phone: '+919876543210', pguess: false, pcheck: false });
-    expect(list[1]).toMatchObject({ phone: '+6155555555', phoneRaw: '5555 5555', pguess: true, pcheck: true, city: 'Australia', cityAuto: true });
+    expect(list[1]).toMatchObject({
+      phone: '+6155555555',
+      phoneRaw: '5555 5555',
+      pguess: true,
+      pcheck: true,
+      city: 'Australia',
+      cityAuto: true,
+    });
     expect(list[2]).toMatchObject({ phone: '+97141234567', pguess: true, pcheck: true, city: 'Dubai' });
   });
 });

@@ -44,11 +44,17 @@ export function countryQuestion(items: readonly PhoneItem[], plan: PhonePlan, ho
   for (const [cc, n] of counts) {
     const better =
       n > most ||
-      (n === most && (rank(cc) < rank(suggestion) || (rank(cc) === rank(suggestion) && Number(cc) < Number(suggestion))));
+      (n === most &&
+        (rank(cc) < rank(suggestion) || (rank(cc) === rank(suggestion) && Number(cc) < Number(suggestion))));
     if (better) [suggestion, most] = [cc, n];
   }
   const presets = open.map((o) => (o.likely !== suggestion ? o.likely : SAME_AS_ABOVE));
-  const possible = uniqueCodes([suggestion, ...open.map((o) => o.likely), ...open.flatMap((o) => o.rec.cands), plan.major]);
+  const possible = uniqueCodes([
+    suggestion,
+    ...open.map((o) => o.likely),
+    ...open.flatMap((o) => o.rec.cands),
+    plan.major,
+  ]);
   const options = uniqueCodes([...possible, ...MAIN_CC, home, ...allCodesByName()]);
 
   let reason: string;
@@ -68,4 +74,5 @@ export function countryQuestion(items: readonly PhoneItem[], plan: PhonePlan, ho
   return { open, suggestion, presets, possible, options, reason, lead, rest: could + '. Which country?' };
 }
 
-const namesCountry = (item: PhoneItem | undefined): boolean => !!item && (!!ccFromText(item.city) || !!ccFromText(item.clue));
+const namesCountry = (item: PhoneItem | undefined): boolean =>
+  !!item && (!!ccFromText(item.city) || !!ccFromText(item.clue));

@@ -35,7 +35,8 @@ export function classify(ci: number, s: string, off: number, zero: boolean): num
   if (ci === 1) {
     if (len === 9) {
       const second = digitAt(s, off + 1);
-      const mobile = first === 5 && (second === 0 || second === 2 || second === 4 || second === 5 || second === 6 || second === 8);
+      const mobile =
+        first === 5 && (second === 0 || second === 2 || second === 4 || second === 5 || second === 6 || second === 8);
       return mobile ? FIT | MOBILE | CERTAIN : 0;
     }
     if (len === 8 && first >= 0) {

@@ -13,8 +13,14 @@ export function parsePhone(value: unknown): ParsedPhone {
     // its place, but is not certain.
     const info = ci >= 0 ? classify(ci, r.nsn, 0, r.zero) : 0;
     return {
-      e164: e164Of(r), cc: r.cc, nsn: r.nsn, zero: r.zero, kind: kindOf(info), place: PLACES[placeIndexOf(info)],
-      coded: r.coded, cands: [],
+      e164: e164Of(r),
+      cc: r.cc,
+      nsn: r.nsn,
+      zero: r.zero,
+      kind: kindOf(info),
+      place: PLACES[placeIndexOf(info)],
+      coded: r.coded,
+      cands: [],
     };
   }
   const cands: string[] = [];

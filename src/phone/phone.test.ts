@@ -1,8 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AE_AREA, AU_AREA, CC_NAMES, IN_STD, MAIN_CC, PLACE_CC,
-  ccFromText, ccName, cleanPhone, fmtPhone, homeFrom, leadCC, nsnInfo, parsePhone, phoneKey, placeOf,
-  splitCC, telDigits, withCC,
+  AE_AREA,
+  AU_AREA,
+  CC_NAMES,
+  IN_STD,
+  MAIN_CC,
+  PLACE_CC,
+  ccFromText,
+  ccName,
+  cleanPhone,
+  fmtPhone,
+  homeFrom,
+  leadCC,
+  nsnInfo,
+  parsePhone,
+  phoneKey,
+  placeOf,
+  splitCC,
+  telDigits,
+  withCC,
 } from './index';
 import type { ParsedPhone } from './index';
 import { rng } from '../../dev/testing/seededRandom';
@@ -17,36 +33,99 @@ const IN_MOBILE = rec({ e164: '+919876543210', cc: '91', nsn: '9876543210', kind
 describe('readings of written numbers (home country 91)', () => {
   it.each<[string, string, ParsedPhone, string, string]>([
     ['a bare Indian mobile', '9876543210', IN_MOBILE, '+91 98765 43210', 'India'],
-    ['an Indian mobile with its code and no plus', '919876543210', { ...IN_MOBILE, coded: true }, '+91 98765 43210', 'India'],
+    [
+      'an Indian mobile with its code and no plus',
+      '919876543210',
+      { ...IN_MOBILE, coded: true },
+      '+91 98765 43210',
+      'India',
+    ],
     ['an Indian mobile after 00', '0091 98765 43210', { ...IN_MOBILE, coded: true }, '+91 98765 43210', 'India'],
     ['an Indian mobile after +91', '+91 98765 43210', { ...IN_MOBILE, coded: true }, '+91 98765 43210', 'India'],
     ['a trunk 0 after the code', '+91 0 98765 43210', { ...IN_MOBILE, coded: true }, '+91 98765 43210', 'India'],
-    ['a UAE mobile with 0', '050 123 4567',
-      rec({ e164: '+971501234567', cc: '971', nsn: '501234567', zero: true, kind: 'mobile' }), '+971 50 123 4567', 'UAE'],
-    ['a UAE landline with 0', '04 123 4567',
-      rec({ e164: '+97141234567', cc: '971', nsn: '41234567', zero: true, kind: 'landline', place: 'Dubai' }), '+971 4 123 4567', 'Dubai'],
+    [
+      'a UAE mobile with 0',
+      '050 123 4567',
+      rec({ e164: '+971501234567', cc: '971', nsn: '501234567', zero: true, kind: 'mobile' }),
+      '+971 50 123 4567',
+      'UAE',
+    ],
+    [
+      'a UAE landline with 0',
+      '04 123 4567',
+      rec({ e164: '+97141234567', cc: '971', nsn: '41234567', zero: true, kind: 'landline', place: 'Dubai' }),
+      '+971 4 123 4567',
+      'Dubai',
+    ],
     ['a UAE landline shape without 0', '4123 4567', rec({ nsn: '41234567', cands: ['971'] }), '4123 4567', ''],
-    ['an Australian mobile', '0412 345 678',
-      rec({ e164: '+61412345678', cc: '61', nsn: '412345678', zero: true, kind: 'mobile' }), '+61 412 345 678', 'Australia'],
-    ['an Australian landline in brackets', '(02) 9876 5432',
-      rec({ e164: '+61298765432', cc: '61', nsn: '298765432', zero: true, kind: 'landline', place: 'NSW / ACT' }), '+61 2 9876 5432', 'NSW / ACT'],
-    ['an Indian landline, 2-digit STD', '022 2345 6789',
-      rec({ e164: '+912223456789', cc: '91', nsn: '2223456789', zero: true, kind: 'landline', place: 'Mumbai' }), '+91 22 2345 6789', 'Mumbai'],
-    ['an Indian landline, 3-digit STD', '0120 456 7890',
-      rec({ e164: '+911204567890', cc: '91', nsn: '1204567890', zero: true, kind: 'landline', place: 'Noida / Ghaziabad' }), '+91 120 4567 890', 'Noida / Ghaziabad'],
+    [
+      'an Australian mobile',
+      '0412 345 678',
+      rec({ e164: '+61412345678', cc: '61', nsn: '412345678', zero: true, kind: 'mobile' }),
+      '+61 412 345 678',
+      'Australia',
+    ],
+    [
+      'an Australian landline in brackets',
+      '(02) 9876 5432',
+      rec({ e164: '+61298765432', cc: '61', nsn: '298765432', zero: true, kind: 'landline', place: 'NSW / ACT' }),
+      '+61 2 9876 5432',
+      'NSW / ACT',
+    ],
+    [
+      'an Indian landline, 2-digit STD',
+      '022 2345 6789',
+      rec({ e164: '+912223456789', cc: '91', nsn: '2223456789', zero: true, kind: 'landline', place: 'Mumbai' }),
+      '+91 22 2345 6789',
+      'Mumbai',
+    ],
+    [
+      'an Indian landline, 3-digit STD',
+      '0120 456 7890',
+      rec({
+        e164: '+911204567890',
+        cc: '91',
+        nsn: '1204567890',
+        zero: true,
+        kind: 'landline',
+        place: 'Noida / Ghaziabad',
+      }),
+      '+91 120 4567 890',
+      'Noida / Ghaziabad',
+    ],
     ['an Indian landline shape without 0', '2223456789', rec({ nsn: '2223456789', cands: ['91'] }), '2223456789', ''],
-    ['an STD code that looks like a mobile', '079 1234 5678',
-      rec({ e164: '+917912345678', cc: '91', nsn: '7912345678', zero: true, kind: 'landline', place: 'Ahmedabad' }), '+91 79123 45678', 'Ahmedabad'],
-    ['the same number read back from storage', '+917912345678',
-      rec({ e164: '+917912345678', cc: '91', nsn: '7912345678', kind: 'mobile', coded: true }), '+91 79123 45678', 'India'],
+    [
+      'an STD code that looks like a mobile',
+      '079 1234 5678',
+      rec({ e164: '+917912345678', cc: '91', nsn: '7912345678', zero: true, kind: 'landline', place: 'Ahmedabad' }),
+      '+91 79123 45678',
+      'Ahmedabad',
+    ],
+    [
+      'the same number read back from storage',
+      '+917912345678',
+      rec({ e164: '+917912345678', cc: '91', nsn: '7912345678', kind: 'mobile', coded: true }),
+      '+91 79123 45678',
+      'India',
+    ],
     ['too few digits', '12345', NONE, '12345', ''],
     ['more than 15 digits', '1234567890123456', NONE, '1234567890123456', ''],
     ['spreadsheet exponent form', '9.87654321E+09', IN_MOBILE, '+91 98765 43210', 'India'],
     ['spreadsheet ".0"', '9876543210.0', IN_MOBILE, '+91 98765 43210', 'India'],
-    ['a UK number', '+44 20 7946 0958',
-      rec({ e164: '+442079460958', cc: '44', nsn: '2079460958', coded: true }), '+44 207 946 0958', 'UK'],
-    ['a USA number', '+1 415 555 0123',
-      rec({ e164: '+14155550123', cc: '1', nsn: '4155550123', coded: true }), '+1 415 555 0123', 'USA / Canada'],
+    [
+      'a UK number',
+      '+44 20 7946 0958',
+      rec({ e164: '+442079460958', cc: '44', nsn: '2079460958', coded: true }),
+      '+44 207 946 0958',
+      'UK',
+    ],
+    [
+      'a USA number',
+      '+1 415 555 0123',
+      rec({ e164: '+14155550123', cc: '1', nsn: '4155550123', coded: true }),
+      '+1 415 555 0123',
+      'USA / Canada',
+    ],
     ['a code outside the table', '+48 123 456 789', rec({ e164: '+48123456789', coded: true }), '+48123456789', ''],
   ])('%s: %s', (_label, written, record, shown, place) => {
     const p = parsePhone(written);
@@ -92,7 +171,11 @@ describe('readings of written numbers (home country 91)', () => {
 describe('mended readings', () => {
   it.each<[string, string, Partial<ParsedPhone>]>([
     // The digit limit is that of the number after its international prefix, as with "+".
-    ['00 and 15 digits', '0049 1512 3456 7890', { e164: '+49151234567890', cc: '49', nsn: '151234567890', coded: true }],
+    [
+      '00 and 15 digits',
+      '0049 1512 3456 7890',
+      { e164: '+49151234567890', cc: '49', nsn: '151234567890', coded: true },
+    ],
     ['00 and too few digits', '00 1234', NONE],
     // A stored form must read back as itself, so every trunk 0 goes.
     ['two trunk zeros', '+91 00 98765 43210', { e164: '+919876543210', coded: true }],
@@ -215,7 +298,13 @@ describe('nsnInfo', () => {
     ['Indian landline with 0', '91', '2223456789', true, { kind: 'landline', place: 'Mumbai', certain: true }],
     ['Indian landline without 0', '91', '2223456789', false, { kind: 'landline', place: 'Mumbai', certain: false }],
     ['Indian landline of an unlisted area', '91', '3123456789', true, { kind: 'landline', place: '', certain: true }],
-    ['STD code before a mobile shape', '91', '7912345678', true, { kind: 'landline', place: 'Ahmedabad', certain: true }],
+    [
+      'STD code before a mobile shape',
+      '91',
+      '7912345678',
+      true,
+      { kind: 'landline', place: 'Ahmedabad', certain: true },
+    ],
     ['Indian mobile', '91', '7912345678', false, { kind: 'mobile', place: '', certain: true }],
     ['Indian number of 9 digits', '91', '987654321', false, { kind: '', place: '', certain: false }],
     ['UAE mobile', '971', '501234567', false, { kind: 'mobile', place: '', certain: true }],
@@ -240,14 +329,21 @@ describe('withCC', () => {
   it('settles an open number to the chosen country without touching the original', () => {
     const open = parsePhone('4123 4567');
     const settled = withCC(open, '971');
-    expect(settled).toEqual(rec({ e164: '+97141234567', cc: '971', nsn: '41234567', kind: 'landline', place: 'Dubai', cands: ['971'] }));
+    expect(settled).toEqual(
+      rec({ e164: '+97141234567', cc: '971', nsn: '41234567', kind: 'landline', place: 'Dubai', cands: ['971'] }),
+    );
     expect(settled.cands).not.toBe(open.cands);
     expect(open).toEqual(rec({ nsn: '41234567', cands: ['971'] }));
   });
 
-  it('classifies with the record\'s own 0', () => {
+  it("classifies with the record's own 0", () => {
     const withZero = rec({ nsn: '2223456789', zero: true, cands: ['91'] });
-    expect(withCC(withZero, '91')).toMatchObject({ e164: '+912223456789', kind: 'landline', place: 'Mumbai', zero: true });
+    expect(withCC(withZero, '91')).toMatchObject({
+      e164: '+912223456789',
+      kind: 'landline',
+      place: 'Mumbai',
+      zero: true,
+    });
     expect(withCC(withZero, '44')).toMatchObject({ e164: '+442223456789', cc: '44', kind: '', place: '' });
   });
 
@@ -311,7 +407,6 @@ describe('tables', () => {
 
 // ---- Random inputs ----
 
-
 /** Every code point of a Unicode property class. */
 function classChars(re: RegExp): string[] {
   const out: string[] = [];
@@ -348,7 +443,8 @@ function plainReading(value: unknown): ParsedPhone {
   for (const code of MAIN_CC) {
     const rest = d.slice(code.length);
     const len = code === '91' ? 10 : 9;
-    if (d.startsWith(code) && rest.length === len && nsnInfo(code, rest, false).certain) return settle(code, rest, false, true);
+    if (d.startsWith(code) && rest.length === len && nsnInfo(code, rest, false).certain)
+      return settle(code, rest, false, true);
   }
   const zero = d.startsWith('0');
   const n = d.replace(/^0+/, '');
@@ -358,21 +454,47 @@ function plainReading(value: unknown): ParsedPhone {
 }
 
 function phoneLike(r: () => number): string {
-  const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
   const digits = (n: number) => Array.from({ length: n }, () => String(Math.floor(r() * 10))).join('');
   const shape = r();
-  if (shape < 0.1) return `${Math.floor(r() * 9) + 1}.${digits(Math.floor(r() * 14))}${pick(['E', 'e'])}${pick(['+', ''])}${Math.floor(r() * 20)}`;
-  const prefix = pick(['', '', '+', '00', '0', '000', '91', '971', '61', '+91 ', '+971 ', '+61 (0)', '+39 0', '+0', '+ 1', '0091', '+91 00']);
+  if (shape < 0.1)
+    return `${Math.floor(r() * 9) + 1}.${digits(Math.floor(r() * 14))}${pick(['E', 'e'])}${pick(['+', ''])}${Math.floor(r() * 20)}`;
+  const prefix = pick([
+    '',
+    '',
+    '+',
+    '00',
+    '0',
+    '000',
+    '91',
+    '971',
+    '61',
+    '+91 ',
+    '+971 ',
+    '+61 (0)',
+    '+39 0',
+    '+0',
+    '+ 1',
+    '0091',
+    '+91 00',
+  ]);
   const sep = pick([' ', '-', '', '.', ' / ', ')(']);
   let body = '';
   const groups = 1 + Math.floor(r() * 5);
-  for (let g = 0; g < groups; g++) body += (g ? sep : '') + pick(['', '', '9', '5', '4', '2', '0', '22', '79', '120']) + digits(Math.floor(r() * 6));
+  for (let g = 0; g < groups; g++)
+    body += (g ? sep : '') + pick(['', '', '9', '5', '4', '2', '0', '22', '79', '120']) + digits(Math.floor(r() * 6));
   const tail = r() < 0.5 ? '' : pick(UNI_SPACE) + (r() < 0.3 ? pick(['\u200b', '']) : '');
   return prefix + body + pick(['', '', '.0', '.00', ' ', '.', 'E+3', ' ext 12', '.0.0', '0.0']) + tail;
 }
 
 function wild(r: () => number): string {
-  const pools = [UNI_DIGITS, UNI_PUNCT, UNI_SPACE, ['+', '0', 'e', 'E', '.', '-', '(', ')'], ['\ud800', '\udfff', '\u200b', '😀', 'a', 'ß', '\u0301']];
+  const pools = [
+    UNI_DIGITS,
+    UNI_PUNCT,
+    UNI_SPACE,
+    ['+', '0', 'e', 'E', '.', '-', '(', ')'],
+    ['\ud800', '\udfff', '\u200b', '😀', 'a', 'ß', '\u0301'],
+  ];
   const len = r() < 0.02 ? 5000 + Math.floor(r() * 20000) : Math.floor(r() * 40);
   let s = '';
   for (let i = 0; i < len; i++) {
@@ -383,12 +505,49 @@ function wild(r: () => number): string {
 }
 
 const ODD_VALUES: unknown[] = [
-  undefined, null, 0, -0, -9876543210, 1e21, 9.1987654321e21, Infinity, NaN, 12345678901234567890n, true,
-  {}, [], ['9876543210'], Object.create(null), { toString: () => { throw new Error('x'); } },
-  new Proxy({}, { get: () => { throw new Error('x'); }, has: () => { throw new Error('x'); } }),
-  Symbol('s'), () => '9876543210', new Date(0), /x/, new String('9876543210'),
-  '9'.repeat(1_000_000), '+' + '0'.repeat(100_000), 'e'.repeat(100_000), '1.' + '5'.repeat(50_000) + 'E+3',
-  UNI_DIGITS.join(''), UNI_PUNCT.join(''), UNI_SPACE.join('') + '9876543210' + UNI_SPACE.join(''),
+  undefined,
+  null,
+  0,
+  -0,
+  -9876543210,
+  1e21,
+  9.1987654321e21,
+  Infinity,
+  NaN,
+  12345678901234567890n,
+  true,
+  {},
+  [],
+  ['9876543210'],
+  Object.create(null),
+  {
+    toString: () => {
+      throw new Error('x');
+    },
+  },
+  new Proxy(
+    {},
+    {
+      get: () => {
+        throw new Error('x');
+      },
+      has: () => {
+        throw new Error('x');
+      },
+    },
+  ),
+  Symbol('s'),
+  () => '9876543210',
+  new Date(0),
+  /x/,
+  new String('9876543210'),
+  '9'.repeat(1_000_000),
+  '+' + '0'.repeat(100_000),
+  'e'.repeat(100_000),
+  '1.' + '5'.repeat(50_000) + 'E+3',
+  UNI_DIGITS.join(''),
+  UNI_PUNCT.join(''),
+  UNI_SPACE.join('') + '9876543210' + UNI_SPACE.join(''),
 ];
 
 function exerciseAll(v: unknown): void {

@@ -27,7 +27,8 @@ function mostCounted(counts: Map<string, number>): string {
 export function phonePlan(items: PhoneItem[], home: string): PhonePlan {
   const recs = items.map((it) => parsePhone(it.phone));
   const counts = new Map<string, number>();
-  for (const r of recs) if (r.coded && r.cc && Object.hasOwn(CC_NAMES, r.cc)) counts.set(r.cc, (counts.get(r.cc) ?? 0) + 1);
+  for (const r of recs)
+    if (r.coded && r.cc && Object.hasOwn(CC_NAMES, r.cc)) counts.set(r.cc, (counts.get(r.cc) ?? 0) + 1);
   const major = mostCounted(counts);
   const unsure: number[] = [];
   const open: OpenNumber[] = [];

@@ -39,8 +39,19 @@ export type Reading = {
 };
 
 const reading: Reading = {
-  state: UNREADABLE, cc: '', nsn: '', intl: '', zero: false, coded: false, cands: 0,
-  text: '', digits: '', cut: false, count: 0, plus: false, sawE: false,
+  state: UNREADABLE,
+  cc: '',
+  nsn: '',
+  intl: '',
+  zero: false,
+  coded: false,
+  cands: 0,
+  text: '',
+  digits: '',
+  cut: false,
+  count: 0,
+  plus: false,
+  sawE: false,
 };
 
 // "00" and 15 digits; reading stops at the next digit, which makes any text too long.
@@ -52,8 +63,17 @@ const KEEPS_ZERO = '39';
 /** The white space that String.prototype.trim removes. */
 function isSpace(c: number): boolean {
   return (
-    c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+    c === 32 ||
+    (c >= 9 && c <= 13) ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
   );
 }
 
@@ -156,10 +176,13 @@ function settle(r: Reading, d: string): void {
   const c0 = d.charCodeAt(0);
   const c1 = d.charCodeAt(1);
   const viaCode =
-    n === 12 && c0 === 57 && c1 === 49 && classify(0, d, 2, false) & CERTAIN ? 2
-    : n === 12 && c0 === 57 && c1 === 55 && d.charCodeAt(2) === 49 && classify(1, d, 3, false) & CERTAIN ? 3
-    : n === 11 && c0 === 54 && c1 === 49 && classify(2, d, 2, false) & CERTAIN ? 2
-    : 0;
+    n === 12 && c0 === 57 && c1 === 49 && classify(0, d, 2, false) & CERTAIN
+      ? 2
+      : n === 12 && c0 === 57 && c1 === 55 && d.charCodeAt(2) === 49 && classify(1, d, 3, false) & CERTAIN
+        ? 3
+        : n === 11 && c0 === 54 && c1 === 49 && classify(2, d, 2, false) & CERTAIN
+          ? 2
+          : 0;
   if (viaCode) {
     r.state = SETTLED;
     r.coded = true;

@@ -40,9 +40,13 @@ export async function readRecords(headKey: string): Promise<StoredRecords | null
       tx.oncomplete = async () => {
         if (head.result === undefined) return resolve(null);
         const records = new Map<string, string>();
-        const k = keys.result, v = values.result;
-        const texts = await Promise.all(v.map((x) => (typeof x === 'string' ? x : x instanceof Blob ? x.text().catch(() => null) : null)));
-        for (let i = 0; i < k.length; i++) if (typeof k[i] === 'string' && typeof texts[i] === 'string') records.set(k[i] as string, texts[i] as string);
+        const k = keys.result,
+          v = values.result;
+        const texts = await Promise.all(
+          v.map((x) => (typeof x === 'string' ? x : x instanceof Blob ? x.text().catch(() => null) : null)),
+        );
+        for (let i = 0; i < k.length; i++)
+          if (typeof k[i] === 'string' && typeof texts[i] === 'string') records.set(k[i] as string, texts[i] as string);
         resolve({ head: head.result, records });
       };
       tx.onabort = () => resolve(null);

@@ -15,7 +15,11 @@ export const TAKE_WAIT_MS = 3000;
 export type LockState = 'held' | 'busy' | 'none';
 
 type Locks = {
-  request(name: string, opts: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal }, cb: (lock: unknown) => Promise<unknown> | unknown): Promise<unknown>;
+  request(
+    name: string,
+    opts: { ifAvailable?: boolean; steal?: boolean; signal?: AbortSignal },
+    cb: (lock: unknown) => Promise<unknown> | unknown,
+  ): Promise<unknown>;
 };
 
 const locks = (): Locks | null => (globalThis.navigator as { locks?: Locks } | undefined)?.locks ?? null;

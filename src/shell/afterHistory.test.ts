@@ -11,7 +11,7 @@ describe('afterHistory', () => {
     expect(fn).toHaveBeenCalledOnce();
   });
 
-  it('waits for the closing overlay\'s history step, and runs once even when the fallback fires later', () => {
+  it("waits for the closing overlay's history step, and runs once even when the fallback fires later", () => {
     vi.useFakeTimers();
     const el = document.createElement('div');
     document.body.append(el);

@@ -21,7 +21,9 @@ function options(el: HTMLElement): void {
   const cur = themeSetting();
   draw(
     html`${THEME_OPTIONS.map(
-      (o) => html`<button type="button" role="radio" class="theme-opt ${o.key === cur ? 'on' : ''}" aria-checked=${o.key === cur}
+      (
+        o,
+      ) => html`<button type="button" role="radio" class="theme-opt ${o.key === cur ? 'on' : ''}" aria-checked=${o.key === cur}
         @click=${() => choose(o.key, el)}>
         <span class="theme-preview ${o.key}" aria-hidden="true"><i></i><i></i></span>
         <span class="theme-txt"><b>${o.name}</b><small>${o.line}</small></span>
@@ -50,5 +52,9 @@ export function openAppearanceSheet(fromSide = false): void {
 }
 
 export const APPEARANCE_ENTRY: SideEntry = {
-  key: 'appearance', icon: 'theme', title: 'Appearance', sub: () => themeName(), open: (fromSide) => openAppearanceSheet(fromSide),
+  key: 'appearance',
+  icon: 'theme',
+  title: 'Appearance',
+  sub: () => themeName(),
+  open: (fromSide) => openAppearanceSheet(fromSide),
 };

@@ -40,11 +40,17 @@ function open(question: string, o: AskForm, typed: Typed = { text: '' }): Promis
     draw(
       html`<p class="ask-q" id="ask-q">${question}</p>
         ${o.detail ? html`<p class="ask-detail">${o.detail}</p>` : ''}
-        ${o.input
-          ? html`<input id="ask-input" class="ask-input" type=${o.input} aria-labelledby="ask-q" autofocus .value=${live(typed.text)}
-              @input=${(e: Event) => { typed.text = (e.target as HTMLInputElement).value; }}
-              @keydown=${(e: KeyboardEvent) => { if (e.key === 'Enter') answer(true); }} />`
-          : ''}
+        ${
+          o.input
+            ? html`<input id="ask-input" class="ask-input" type=${o.input} aria-labelledby="ask-q" autofocus .value=${live(typed.text)}
+              @input=${(e: Event) => {
+                typed.text = (e.target as HTMLInputElement).value;
+              }}
+              @keydown=${(e: KeyboardEvent) => {
+                if (e.key === 'Enter') answer(true);
+              }} />`
+            : ''
+        }
         <div class="ask-btns">
           ${o.only ? '' : html`<button type="button" class="btn ghost" @click=${() => answer(false)}>${o.no ?? 'Cancel'}</button>`}
           <button type="button" class="btn ${o.danger ? 'danger' : 'primary'}" ?autofocus=${!o.input} @click=${() => answer(true)}>${o.yes ?? 'Yes'}</button>

@@ -17,5 +17,8 @@ export function flashCard(id: string): void {
   void card.offsetWidth; // restart the animation when the mark is already there
   card.classList.add('saved');
   clearTimeout(timers.get(card));
-  timers.set(card, setTimeout(() => card.classList.remove('saved'), GLOW_MS));
+  timers.set(
+    card,
+    setTimeout(() => card.classList.remove('saved'), GLOW_MS),
+  );
 }

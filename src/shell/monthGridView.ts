@@ -12,9 +12,11 @@ export function monthHead(month: number, onPrev: () => void, onNext: () => void,
   const title = monthTitle(month);
   return html`<div class="mg-top">
     <button type="button" class="icon-btn" aria-label="Previous month" title="Previous month" @click=${onPrev}>${icon('left')}</button>
-    ${level === 2
-      ? html`<h2 class="mg-title" aria-live="polite">${title}</h2>`
-      : html`<h3 class="mg-title" aria-live="polite">${title}</h3>`}
+    ${
+      level === 2
+        ? html`<h2 class="mg-title" aria-live="polite">${title}</h2>`
+        : html`<h3 class="mg-title" aria-live="polite">${title}</h3>`
+    }
     <button type="button" class="icon-btn" aria-label="Next month" title="Next month" @click=${onNext}>${icon('arrow')}</button>
   </div>`;
 }
@@ -31,7 +33,9 @@ export function monthGridView(cells: MonthCell[], onPick: (day: number) => void,
     <div class="mg-head" aria-hidden="true">${WEEK_HEAD.map((l) => html`<span>${l}</span>`)}</div>
     <div class="mg-cells">
       ${cells.map(
-        (c) => html`<button type="button" class="mg-cell${c.out ? ' out' : ''}${c.today ? ' today' : ''}${c.chosen ? ' sel' : ''}"
+        (
+          c,
+        ) => html`<button type="button" class="mg-cell${c.out ? ' out' : ''}${c.today ? ' today' : ''}${c.chosen ? ' sel' : ''}"
           ?disabled=${c.disabled} aria-pressed=${c.chosen} aria-current=${c.today ? 'date' : nothing}
           aria-label=${cellLabel(c, words)} @click=${() => onPick(c.day)}>
           <span class="mg-n">${c.n}</span>

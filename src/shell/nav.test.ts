@@ -18,7 +18,10 @@ describe('redraws of the view', () => {
     draws = [];
     const home = vi.fn((el: HTMLElement, d: ViewDraw) => {
       draws.push(d);
-      draw(html`<div data-lead="a"><div class="card">Asha</div></div><div data-lead="b"><div class="card">Ravi</div></div>`, el);
+      draw(
+        html`<div data-lead="a"><div class="card">Asha</div></div><div data-lead="b"><div class="card">Ravi</div></div>`,
+        el,
+      );
     });
     wireShell({ ...INERT_SHELL, views: { ...INERT_SHELL.views, home } });
   });

@@ -38,7 +38,13 @@ describe('pills', () => {
     expect(pills[0].className).toContain('t-red');
     expect(pills[2].className).not.toContain('tone');
     expect(pills[2].title).toBe('Cold, Gone, Call back');
-    expect(drawPills(labelPills(lead)).map((p) => p.className.includes('t-gray'))).toEqual([false, false, false, true, true]);
+    expect(drawPills(labelPills(lead)).map((p) => p.className.includes('t-gray'))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 });
 
@@ -58,7 +64,9 @@ describe('stage chips', () => {
 describe('tone style rules', () => {
   it('set the five roles for every tone, with the dark set scoped to the dark page', () => {
     const css = toneCss();
-    expect(css).toMatch(/^\.t-red \{ --t-fill: #fdeeee; --t-edge: [^;]+; --t-ink: #b3261e; --t-soft: [^;]+; --t-soft-edge: [^;]+; \}$/m);
+    expect(css).toMatch(
+      /^\.t-red \{ --t-fill: #fdeeee; --t-edge: [^;]+; --t-ink: #b3261e; --t-soft: [^;]+; --t-soft-edge: [^;]+; \}$/m,
+    );
     expect(css).toMatch(/^:root\[data-theme="dark"\] \.t-gray \{ --t-fill: #262a33;/m);
     expect(css.split('\n')).toHaveLength(20);
   });

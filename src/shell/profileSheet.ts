@@ -16,7 +16,6 @@ const FIELDS: ReadonlyArray<{ key: keyof Account; label: string; type: string; a
   { key: 'email', label: 'Email', type: 'email', auto: 'email' },
 ];
 
-
 export function openProfileSheet(fromSide = false): void {
   // The sheet's copy of the fields, made at each opening; Save writes it.
   const typed = {} as Record<keyof Account, string>;
@@ -27,11 +26,16 @@ export function openProfileSheet(fromSide = false): void {
     // novalidate: the e-mail field must not hold the save back with the browser's own check.
     // live(): the one sheet element is reused, so a value typed and cancelled must not linger.
     body: html`<p class="sheet-note">Shown on your dashboard. There is no online account; everything stays on this phone.</p>
-      <form class="form" id="profile-form" novalidate @submit=${(e: Event) => { e.preventDefault(); submit(typed); }}>
+      <form class="form" id="profile-form" novalidate @submit=${(e: Event) => {
+        e.preventDefault();
+        submit(typed);
+      }}>
         ${FIELDS.map(
           (f) => html`<label class="field"><span>${f.label}</span>
             <input name=${f.key} type=${f.type} autocomplete=${f.auto} .value=${live(typed[f.key])}
-              @input=${(e: Event) => { typed[f.key] = (e.target as HTMLInputElement).value; }} /></label>`,
+              @input=${(e: Event) => {
+                typed[f.key] = (e.target as HTMLInputElement).value;
+              }} /></label>`,
         )}
       </form>`,
     foot: html`<button type="button" class="btn ghost" data-close>Cancel</button>
@@ -46,4 +50,9 @@ function submit(typed: Record<keyof Account, string>): void {
   toast('Profile saved');
 }
 
-export const PROFILE_ENTRY: SideEntry = { key: 'profile', icon: 'person', title: 'Profile', open: (fromSide) => openProfileSheet(fromSide) };
+export const PROFILE_ENTRY: SideEntry = {
+  key: 'profile',
+  icon: 'person',
+  title: 'Profile',
+  open: (fromSide) => openProfileSheet(fromSide),
+};

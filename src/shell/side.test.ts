@@ -8,8 +8,15 @@ import { wireShell, type ShellWiring } from './wiring';
 import type { SideKey } from './sideOrder';
 
 const opened: string[] = [];
-const mk = (key: SideKey, more: Partial<SideEntry> = {}): SideEntry => ({ key, icon: 'grid', title: key, open: () => opened.push(key), ...more });
-const wireSide = (side: SideEntry[], keptBy: ShellWiring['keptBy'] = INERT_SHELL.keptBy) => wireShell({ ...INERT_SHELL, side, keptBy });
+const mk = (key: SideKey, more: Partial<SideEntry> = {}): SideEntry => ({
+  key,
+  icon: 'grid',
+  title: key,
+  open: () => opened.push(key),
+  ...more,
+});
+const wireSide = (side: SideEntry[], keptBy: ShellWiring['keptBy'] = INERT_SHELL.keptBy) =>
+  wireShell({ ...INERT_SHELL, side, keptBy });
 
 beforeEach(() => {
   replaceDb(freshDefault());
@@ -19,12 +26,21 @@ beforeEach(() => {
 });
 
 describe('side menu entries', () => {
-  it('stand in menu order whatever order they are wired in, beside the shell\'s own', () => {
+  it("stand in menu order whatever order they are wired in, beside the shell's own", () => {
     wireSide((['labels', 'import', 'myAccount', 'stages', 'meta', 'wipe'] as const).map((k) => mk(k)));
-    expect(sideEntries().map((e) => e.key)).toEqual(['myAccount', 'meta', 'import', 'appearance', 'stages', 'labels', 'profile', 'wipe']);
+    expect(sideEntries().map((e) => e.key)).toEqual([
+      'myAccount',
+      'meta',
+      'import',
+      'appearance',
+      'stages',
+      'labels',
+      'profile',
+      'wipe',
+    ]);
   });
 
-  it('refuse a key wired twice, the shell\'s own keys too', () => {
+  it("refuse a key wired twice, the shell's own keys too", () => {
     wireSide([mk('labels'), mk('import'), mk('labels', { title: 'Call labels' })]);
     expect(() => sideEntries()).toThrow('"labels" entry is wired twice');
     wireSide([mk('profile')]);
@@ -32,11 +48,26 @@ describe('side menu entries', () => {
   });
 
   it('draw under their headings, leave out empty sections and hidden entries, and mark warnings', () => {
-    wireSide([mk('drive', { sub: () => ({ text: 'Needs attention', warn: true }) }), mk('permissions', { shown: () => false }), mk('stages'), mk('wipe', { danger: true })]);
+    wireSide([
+      mk('drive', { sub: () => ({ text: 'Needs attention', warn: true }) }),
+      mk('permissions', { shown: () => false }),
+      mk('stages'),
+      mk('wipe', { danger: true }),
+    ]);
     drawSide();
     const side = document.getElementById('side')!;
-    expect([...side.querySelectorAll('.side-sec-h')].map((h) => h.textContent)).toEqual(['Data', 'Settings', 'Account']);
-    expect([...side.querySelectorAll<HTMLElement>('.side-item')].map((b) => b.dataset.side)).toEqual(['drive', 'appearance', 'stages', 'profile', 'wipe']);
+    expect([...side.querySelectorAll('.side-sec-h')].map((h) => h.textContent)).toEqual([
+      'Data',
+      'Settings',
+      'Account',
+    ]);
+    expect([...side.querySelectorAll<HTMLElement>('.side-item')].map((b) => b.dataset.side)).toEqual([
+      'drive',
+      'appearance',
+      'stages',
+      'profile',
+      'wipe',
+    ]);
     expect(side.querySelector('small.warn')!.textContent).toBe('Needs attention');
     expect(side.querySelector('[data-side="wipe"]')!.classList.contains('danger')).toBe(true);
     side.querySelector<HTMLElement>('[data-side="stages"]')!.click();
@@ -57,6 +88,10 @@ describe('head and foot lines', () => {
   });
 
   it('counts leads with a singular for one', () => {
-    expect([0, 1, 2].map(LEADS_ON_DEVICE)).toEqual(['0 leads on this device', '1 lead on this device', '2 leads on this device']);
+    expect([0, 1, 2].map(LEADS_ON_DEVICE)).toEqual([
+      '0 leads on this device',
+      '1 lead on this device',
+      '2 leads on this device',
+    ]);
   });
 });

@@ -38,50 +38,63 @@ export function bindSwipeClose(
 ): void {
   let active = false;
   let dragging = false;
-  let x0 = 0, y0 = 0, t0 = 0, dragFrom = 0, drag = 0, speed = 0;
+  let x0 = 0,
+    y0 = 0,
+    t0 = 0,
+    dragFrom = 0,
+    drag = 0,
+    speed = 0;
 
   const reset = () => {
     active = false;
     dragging = false;
   };
 
-  overlay.addEventListener('touchstart', (e) => {
-    reset();
-    if (e.touches.length !== 1 || !isOpen() || innerWidth >= SWIPE.maxWidth) return;
-    const target = e.target as Element;
-    if (target.closest(NO_SWIPE) || scrolledBetween(target, overlay)) return;
-    active = true;
-    x0 = e.touches[0].clientX;
-    y0 = e.touches[0].clientY;
-    t0 = e.timeStamp;
-    drag = 0;
-    speed = 0;
-  }, { passive: true });
+  overlay.addEventListener(
+    'touchstart',
+    (e) => {
+      reset();
+      if (e.touches.length !== 1 || !isOpen() || innerWidth >= SWIPE.maxWidth) return;
+      const target = e.target as Element;
+      if (target.closest(NO_SWIPE) || scrolledBetween(target, overlay)) return;
+      active = true;
+      x0 = e.touches[0].clientX;
+      y0 = e.touches[0].clientY;
+      t0 = e.timeStamp;
+      drag = 0;
+      speed = 0;
+    },
+    { passive: true },
+  );
 
-  overlay.addEventListener('touchmove', (e) => {
-    if (!active) return;
-    const t = e.touches[0];
-    const dx = t.clientX - x0;
-    const dy = t.clientY - y0;
-    if (!dragging) {
-      if (dy > 0 && dy >= Math.abs(dx) && e.cancelable) e.preventDefault();
-      if (dy > SWIPE.startPx && dy > SWIPE.ratio * Math.abs(dx)) {
-        dragging = true;
-        dragFrom = t.clientY;
-        overlay.style.transition = 'none';
-        if (backdrop) backdrop.style.transition = 'none';
-      } else if (Math.abs(dx) > SWIPE.sidewaysAbandonPx || dy < -SWIPE.upAbandonPx) {
-        active = false;
+  overlay.addEventListener(
+    'touchmove',
+    (e) => {
+      if (!active) return;
+      const t = e.touches[0];
+      const dx = t.clientX - x0;
+      const dy = t.clientY - y0;
+      if (!dragging) {
+        if (dy > 0 && dy >= Math.abs(dx) && e.cancelable) e.preventDefault();
+        if (dy > SWIPE.startPx && dy > SWIPE.ratio * Math.abs(dx)) {
+          dragging = true;
+          dragFrom = t.clientY;
+          overlay.style.transition = 'none';
+          if (backdrop) backdrop.style.transition = 'none';
+        } else if (Math.abs(dx) > SWIPE.sidewaysAbandonPx || dy < -SWIPE.upAbandonPx) {
+          active = false;
+        }
+        return;
       }
-      return;
-    }
-    if (e.cancelable) e.preventDefault();
-    drag = Math.max(0, t.clientY - dragFrom);
-    const h = overlay.offsetHeight || SWIPE.fallbackHeight;
-    overlay.style.transform = `translateY(${drag}px)`;
-    if (backdrop) backdrop.style.opacity = String(Math.max(0, 1 - drag / h));
-    speed = drag / Math.max(1, e.timeStamp - t0);
-  }, { passive: false });
+      if (e.cancelable) e.preventDefault();
+      drag = Math.max(0, t.clientY - dragFrom);
+      const h = overlay.offsetHeight || SWIPE.fallbackHeight;
+      overlay.style.transform = `translateY(${drag}px)`;
+      if (backdrop) backdrop.style.opacity = String(Math.max(0, 1 - drag / h));
+      speed = drag / Math.max(1, e.timeStamp - t0);
+    },
+    { passive: false },
+  );
 
   const release = (cancelled: boolean) => {
     if (!active) return;

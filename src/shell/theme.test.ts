@@ -37,7 +37,11 @@ describe('the effective theme', () => {
     expect(systemDark()).toBe(true);
     w.RinglaneAndroid = { nightMode: () => false };
     expect(systemDark()).toBe(false);
-    w.RinglaneAndroid = { nightMode: () => { throw new Error('gone'); } };
+    w.RinglaneAndroid = {
+      nightMode: () => {
+        throw new Error('gone');
+      },
+    };
     expect(systemDark()).toBe(true);
     mediaDark = false;
     w.RinglaneAndroid = { nightMode: () => true };
@@ -57,12 +61,21 @@ describe('applyTheme', () => {
     applyTheme();
     expect(document.documentElement.dataset.theme).toBe('light');
     expect(localStorage.getItem('ringlane_theme')).toBe('light');
-    expect(bars).toEqual([['#0b0b0d', true], ['#ffffff', false]]);
+    expect(bars).toEqual([
+      ['#0b0b0d', true],
+      ['#ffffff', false],
+    ]);
   });
 
   it('a failing host and a refusing store leave the theme applied without an error', () => {
-    w.RinglaneAndroid = { systemBars: () => { throw new Error('no bars'); } };
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
+    w.RinglaneAndroid = {
+      systemBars: () => {
+        throw new Error('no bars');
+      },
+    };
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
     db.settings.theme = 'dark';
     expect(() => applyTheme()).not.toThrow();
     expect(document.documentElement.dataset.theme).toBe('dark');

@@ -22,7 +22,11 @@ export function toast(message: string, actions?: ToastAction | ToastAction[]): v
   const t = el();
   draw(
     html`<span class="toast-msg">${message}</span>${list.map(
-      (a) => html`<button type="button" class="toast-btn" @click=${() => { hideToast(); a.fn(); }}>${a.label}</button>`,
+      (a) =>
+        html`<button type="button" class="toast-btn" @click=${() => {
+          hideToast();
+          a.fn();
+        }}>${a.label}</button>`,
     )}`,
     t,
   );

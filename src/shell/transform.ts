@@ -38,8 +38,12 @@ function frameAt(box: Box): HTMLElement {
 
 function keyframe(b: Box) {
   return {
-    left: `${b.rect.left}px`, top: `${b.rect.top}px`, width: `${b.rect.width}px`, height: `${b.rect.height}px`,
-    borderRadius: b.radius, backgroundColor: b.bg,
+    left: `${b.rect.left}px`,
+    top: `${b.rect.top}px`,
+    width: `${b.rect.width}px`,
+    height: `${b.rect.height}px`,
+    borderRadius: b.radius,
+    backgroundColor: b.bg,
   };
 }
 
@@ -61,7 +65,10 @@ export function grow(origin: Origin, sheet: HTMLElement): void {
   origin.el.style.visibility = 'hidden';
   const frame = frameAt(from);
   const move = frame.animate([keyframe(from), keyframe(to)], { duration: GROW_MS, easing: EASE, fill: 'forwards' });
-  const fade = sheet.animate([{ opacity: 0 }, { opacity: 0, offset: 0.5 }, { opacity: 1 }], { duration: GROW_MS, easing: 'linear' });
+  const fade = sheet.animate([{ opacity: 0 }, { opacity: 0, offset: 0.5 }, { opacity: 1 }], {
+    duration: GROW_MS,
+    easing: 'linear',
+  });
   const done = () => frame.remove();
   move.onfinish = done;
   move.oncancel = done;
@@ -88,7 +95,10 @@ export function shrink(origin: Origin, sheet: HTMLElement, hide: () => void): vo
   target.style.visibility = 'hidden';
   const frame = frameAt(from);
   const move = frame.animate([keyframe(from), keyframe(to)], { duration: SHRINK_MS, easing: EASE, fill: 'forwards' });
-  sheet.animate([{ opacity: 1 }, { opacity: 0, offset: 0.3 }, { opacity: 0 }], { duration: SHRINK_MS, fill: 'forwards' });
+  sheet.animate([{ opacity: 1 }, { opacity: 0, offset: 0.3 }, { opacity: 0 }], {
+    duration: SHRINK_MS,
+    fill: 'forwards',
+  });
   let ended = false;
   const end = () => {
     if (ended) return;

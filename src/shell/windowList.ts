@@ -101,7 +101,8 @@ function paint(s: State, chunks: Float64Array): void {
 }
 
 function measure(s: State, list: HTMLElement): void {
-  let total = 0, k = 0;
+  let total = 0,
+    k = 0;
   const gap = s.plan.gapPx;
   for (const row of list.children as HTMLCollectionOf<HTMLElement>) {
     const i = Number(row.dataset.i);
@@ -185,7 +186,9 @@ export function drawWindow<T>(el: HTMLElement, plan: WindowPlan<T>): void {
     el.addEventListener('focusin', onFocusIn);
   }
   const s: State = {
-    el, plan: plan as WindowPlan<unknown>, heights,
+    el,
+    plan: plan as WindowPlan<unknown>,
+    heights,
     guess: same ? old.guess : plan.guessPx,
     measured: same ? old.measured : false,
     range: { from: 0, to: 0 },

@@ -11,7 +11,9 @@ export type Range = { from: number; to: number };
 export function chunkRange(heights: ArrayLike<number>, top: number, bottom: number): Range {
   const n = heights.length;
   if (!n) return { from: 0, to: 0 };
-  let y = 0, from = -1, to = n;
+  let y = 0,
+    from = -1,
+    to = n;
   for (let c = 0; c < n; c++) {
     const end = y + heights[c];
     if (from < 0 && end > top) from = c;

@@ -17,7 +17,15 @@ beforeEach(() => {
 });
 
 const inc = (over: Record<string, unknown> = {}) => ({
-  id: 'm1', name: 'Asha Rao', phone: '+91 98765 43210', email: 'asha@x.in', city: '', form: 'Spring offer', src: 'Meta', created: T - 60_000, ...over,
+  id: 'm1',
+  name: 'Asha Rao',
+  phone: '+91 98765 43210',
+  email: 'asha@x.in',
+  city: '',
+  form: 'Spring offer',
+  src: 'Meta',
+  created: T - 60_000,
+  ...over,
 });
 const existing = (over: Partial<Lead>) => {
   const l = { ...newLead({ name: 'Old' }), ...over };
@@ -32,8 +40,18 @@ describe('new leads', () => {
     expect(r).toMatchObject({ added: 1, repeats: 0, lastAdded: true });
     const l = db.leads[0];
     expect(l).toMatchObject({
-      id: 'm1', name: 'Asha Rao', phone: '+919876543210', email: 'asha@x.in', source: 'Meta', stage: 'Fresh',
-      createdAt: T - 60_000, pcheck: false, pguess: false, city: 'India', cityAuto: true, phoneRaw: '+91 98765 43210',
+      id: 'm1',
+      name: 'Asha Rao',
+      phone: '+919876543210',
+      email: 'asha@x.in',
+      source: 'Meta',
+      stage: 'Fresh',
+      createdAt: T - 60_000,
+      pcheck: false,
+      pguess: false,
+      city: 'India',
+      cityAuto: true,
+      phoneRaw: '+91 98765 43210',
     });
     expect(l.history).toEqual([{ t: T, k: 'note', x: 'Meta lead · Spring offer\nBudget?: 5 lakh\nVisit?: true' }]);
     expect(incomingToastText(r)).toBe('New lead: Asha Rao');
@@ -42,7 +60,15 @@ describe('new leads', () => {
   it.each([
     ['Dubai', '42345678', 'Dubai', '+97142345678', 'Dubai', false, true],
     ['no city: the home country, and the city from it', '2212345678', '', '+912212345678', 'Mumbai', true, true],
-    ['a city that differs from the number\'s place stays', '+61 2 9374 4000', 'Pune', '+61293744000', 'Pune', false, false],
+    [
+      "a city that differs from the number's place stays",
+      '+61 2 9374 4000',
+      'Pune',
+      '+61293744000',
+      'Pune',
+      false,
+      false,
+    ],
     ['an unreadable number stays as written', '12-34', '', '12-34', '', false, false],
   ])('%s', (_label, phone, city, stored, cityAfter, cityAuto, check) => {
     addIncoming([inc({ phone, city })], '91');
@@ -51,7 +77,13 @@ describe('new leads', () => {
 
   it('a batch goes to the front one by one, the last of it first; no created time means now', () => {
     existing({ id: 'old' });
-    addIncoming([inc({ id: 'a', phone: '9000000001', created: 'yesterday' }), inc({ id: 'b', phone: '9000000002', created: Infinity })], '91');
+    addIncoming(
+      [
+        inc({ id: 'a', phone: '9000000001', created: 'yesterday' }),
+        inc({ id: 'b', phone: '9000000002', created: Infinity }),
+      ],
+      '91',
+    );
     expect(db.leads.map((l) => l.id)).toEqual(['b', 'a', 'old']);
     expect(db.leads[0].createdAt).toBe(T);
     expect(db.leads[1].createdAt).toBe(T);
@@ -66,7 +98,10 @@ describe('new leads', () => {
   });
 
   it('ignores elements that are no record and ids empty after cleaning; ids lose their punctuation', () => {
-    const r = addIncoming([null, 'x', [inc()], inc({ id: ' .!' }), inc({ id: 'ab c.d-e_f!', phone: '9000000003' })], '91');
+    const r = addIncoming(
+      [null, 'x', [inc()], inc({ id: ' .!' }), inc({ id: 'ab c.d-e_f!', phone: '9000000003' })],
+      '91',
+    );
     expect(r.added).toBe(1);
     expect(db.leads.map((l) => l.id)).toEqual(['abcd-e_f']);
   });
@@ -87,7 +122,10 @@ describe('repeat enquiries', () => {
     expect(db.leads).toHaveLength(1);
     const l = db.leads[0];
     expect(l.alt).toEqual(['m2']);
-    expect(l.history.map((h) => h.x)).toEqual(['Enquired again · Meta lead · Winter offer', 'Meta lead · Spring offer']);
+    expect(l.history.map((h) => h.x)).toEqual([
+      'Enquired again · Meta lead · Winter offer',
+      'Meta lead · Spring offer',
+    ]);
     expect(incomingToastText(r)).toBe('Asha Rao enquired again');
     // The noted id never comes twice either.
     expect(addIncoming([inc({ id: 'm2', phone: '9000000004' })], '91').last).toBeNull();
@@ -100,7 +138,10 @@ describe('repeat enquiries', () => {
     expect(db.leads.find((l) => l.id === 'p')!.alt).toEqual(['r1']);
     expect(db.leads.find((l) => l.id === 'q')!.alt).toBeUndefined();
 
-    addIncoming([inc({ id: 'n1', phone: '501234567', city: 'Dubai' }), inc({ id: 'n2', phone: '+971 50 123 4567' })], '91');
+    addIncoming(
+      [inc({ id: 'n1', phone: '501234567', city: 'Dubai' }), inc({ id: 'n2', phone: '+971 50 123 4567' })],
+      '91',
+    );
     expect(db.leads[0]).toMatchObject({ id: 'n1', alt: ['n2'] });
   });
 
@@ -112,10 +153,19 @@ describe('repeat enquiries', () => {
 
   it('two new leads and one repeat: the plural toast with the repeat count; the last touched is the repeat', () => {
     const old = existing({ id: 'o', name: '', phone: '+919811111111' });
-    const r = addIncoming([inc({ id: 'a', phone: '9822222222' }), inc({ id: 'b', phone: '9833333333' }), inc({ id: 'c', phone: '9811111111' })], '91');
+    const r = addIncoming(
+      [
+        inc({ id: 'a', phone: '9822222222' }),
+        inc({ id: 'b', phone: '9833333333' }),
+        inc({ id: 'c', phone: '9811111111' }),
+      ],
+      '91',
+    );
     expect(incomingToastText(r)).toBe('2 new leads, 1 repeat');
     expect(r.last).toBe(old);
-    expect(incomingToastText({ added: 0, repeats: 1, last: old, lastAdded: false })).toBe('+919811111111 enquired again');
+    expect(incomingToastText({ added: 0, repeats: 1, last: old, lastAdded: false })).toBe(
+      '+919811111111 enquired again',
+    );
     expect(incomingToastText({ added: 1, repeats: 2, last: old, lastAdded: false })).toBe('1 new lead, 2 repeat');
   });
 
@@ -126,26 +176,48 @@ describe('repeat enquiries', () => {
 });
 
 describe('the tail of a phone key', () => {
-  it.each(['+91 98765 43210', '098765 43210', '9876543210.0', '9.87654321e9', '00971 50 123 4567', '12345', '', '1234567', '+9198765432101234567890'])(
-    'is the number of the last seven digits of the full key for %j',
-    (written) => {
-      const key = phoneKey(written, '91');
-      expect(phoneTail(written, '91')).toBe(key.length >= 7 ? Number(key.slice(-7)) : -1);
-      expect(keyTail(key)).toBe(phoneTail(written, '91'));
-    },
-  );
+  it.each([
+    '+91 98765 43210',
+    '098765 43210',
+    '9876543210.0',
+    '9.87654321e9',
+    '00971 50 123 4567',
+    '12345',
+    '',
+    '1234567',
+    '+9198765432101234567890',
+  ])('is the number of the last seven digits of the full key for %j', (written) => {
+    const key = phoneKey(written, '91');
+    expect(phoneTail(written, '91')).toBe(key.length >= 7 ? Number(key.slice(-7)) : -1);
+    expect(keyTail(key)).toBe(phoneTail(written, '91'));
+  });
 });
 
 describe('cleaning', () => {
   it('cuts texts, turns answers into text and accepts only a finite time', () => {
     const l = cleanIncoming({
-      id: 'x'.repeat(100), name: 'n'.repeat(400), phone: 98765, src: 'Google', form: { evil: 1 },
-      extra: { a: ['one', 2, { x: 1 }, ['deep']], b: { nested: true }, c: null, d: 'w'.repeat(1000), ['q'.repeat(400)]: 'x' }, created: 1e20,
+      id: 'x'.repeat(100),
+      name: 'n'.repeat(400),
+      phone: 98765,
+      src: 'Google',
+      form: { evil: 1 },
+      extra: {
+        a: ['one', 2, { x: 1 }, ['deep']],
+        b: { nested: true },
+        c: null,
+        d: 'w'.repeat(1000),
+        ['q'.repeat(400)]: 'x',
+      },
+      created: 1e20,
     })!;
     expect(l.id).toHaveLength(80);
     expect(l.name).toHaveLength(300);
     expect([l.phone, l.form, l.created]).toEqual(['', '', null]);
-    expect(l.extra.map(([q, a]) => [q.length, a.length])).toEqual([[1, 6], [1, 300], [300, 1]]);
+    expect(l.extra.map(([q, a]) => [q.length, a.length])).toEqual([
+      [1, 6],
+      [1, 300],
+      [300, 1],
+    ]);
     expect(l.extra[0][1]).toBe('one, 2');
     expect(incomingNote({ ...l, form: '' })).toMatch(/^Google lead\na: one, 2\n/);
   });

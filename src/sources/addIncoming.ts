@@ -77,8 +77,17 @@ export function addIncoming(list: readonly unknown[], home: string): IncomingRes
     }
     const p = settled(l, home);
     const lead = newLead({
-      name: l.name, email: l.email, source: l.src, note, stage: firstStage(),
-      phone: p.phone, phoneRaw: p.phoneRaw, city: p.city, cityAuto: p.cityAuto, pguess: p.pguess, pcheck: p.pcheck,
+      name: l.name,
+      email: l.email,
+      source: l.src,
+      note,
+      stage: firstStage(),
+      phone: p.phone,
+      phoneRaw: p.phoneRaw,
+      city: p.city,
+      cityAuto: p.cityAuto,
+      pguess: p.pguess,
+      pcheck: p.pcheck,
     });
     lead.id = l.id;
     lead.createdAt = l.created ?? now();

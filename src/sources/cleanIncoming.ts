@@ -11,7 +11,10 @@ export const EXTRA_MAX = 40;
 /** The latest time a Date can hold. */
 const TIME_MAX = 8.64e15;
 
-export const cleanId = (v: unknown): string => asText(v).replace(/[^A-Za-z0-9_-]+/g, '').slice(0, ID_MAX);
+export const cleanId = (v: unknown): string =>
+  asText(v)
+    .replace(/[^A-Za-z0-9_-]+/g, '')
+    .slice(0, ID_MAX);
 
 const cut = (v: unknown): string => (typeof v === 'string' ? v.slice(0, TEXT_MAX) : '');
 

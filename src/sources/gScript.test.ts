@@ -64,15 +64,30 @@ function script(key = KEY) {
     return JSON.parse(o.text) as Record<string, any>;
   };
   const post = (body: unknown) =>
-    answer((ctx.doPost as (e: unknown) => Out)({ postData: { contents: typeof body === 'string' ? body : JSON.stringify(body) } }));
+    answer(
+      (ctx.doPost as (e: unknown) => Out)({
+        postData: { contents: typeof body === 'string' ? body : JSON.stringify(body) },
+      }),
+    );
   const poll = (parameter: Record<string, string>) => answer((ctx.doGet as (e: unknown) => Out)({ parameter }));
   return { props, lock, post, poll, at: (v: number) => (t = v), now: () => t };
 }
 
-const col = (column_id: string, string_value: unknown, column_name?: string) => ({ column_id, string_value, column_name });
+const col = (column_id: string, string_value: unknown, column_name?: string) => ({
+  column_id,
+  string_value,
+  column_name,
+});
 const hook = (more: Record<string, unknown> = {}) => ({
-  google_key: KEY, lead_id: 'L1', form_id: 77,
-  user_column_data: [col('FULL_NAME', 'Asha Rao'), col('PHONE_NUMBER', '+971501234567'), col('EMAIL', 'a@x.in'), col('CITY', 'Dubai')],
+  google_key: KEY,
+  lead_id: 'L1',
+  form_id: 77,
+  user_column_data: [
+    col('FULL_NAME', 'Asha Rao'),
+    col('PHONE_NUMBER', '+971501234567'),
+    col('EMAIL', 'a@x.in'),
+    col('CITY', 'Dubai'),
+  ],
   ...more,
 });
 
@@ -92,10 +107,19 @@ describe('the generated script', () => {
     expect(s.lock.released).toBe(1);
     const { ok, leads } = s.poll({ key: KEY, since: '0' });
     expect(ok).toBe(true);
-    expect(leads).toEqual([{
-      id: 'g_L1', created: s.now(), name: 'Asha Rao', phone: '+971501234567', email: 'a@x.in', city: 'Dubai',
-      form: 'Google form 77', extra: {}, test: true,
-    }]);
+    expect(leads).toEqual([
+      {
+        id: 'g_L1',
+        created: s.now(),
+        name: 'Asha Rao',
+        phone: '+971501234567',
+        email: 'a@x.in',
+        city: 'Dubai',
+        form: 'Google form 77',
+        extra: {},
+        test: true,
+      },
+    ]);
     expect([...s.props.map.keys()]).toEqual([`L_${s.now()}_g_L1`]);
   });
 
@@ -104,7 +128,11 @@ describe('the generated script', () => {
     ['no key', hook({ google_key: undefined }), { ok: false, error: 'Wrong key' }],
     ['a body that is not JSON', '{"google_key":', { ok: false }],
     ['JSON that is no record', 'null', { ok: false }],
-    ['a body over 20,000 characters', JSON.stringify(hook({ pad: 'x'.repeat(20_000) })), { ok: false, error: 'Too big' }],
+    [
+      'a body over 20,000 characters',
+      JSON.stringify(hook({ pad: 'x'.repeat(20_000) })),
+      { ok: false, error: 'Too big' },
+    ],
   ])('refuses %s without storing anything', (_label, body, answer) => {
     const s = script();
     expect(s.post(body)).toEqual(answer);
@@ -113,7 +141,13 @@ describe('the generated script', () => {
 
   it('names from first and last name, ids cleaned and cut, a missing form and lead id filled in', () => {
     const s = script();
-    s.post(hook({ lead_id: 'a b.c!' + 'x'.repeat(100), form_id: undefined, user_column_data: [col('FIRST_NAME', 'A'), col('LAST_NAME', 'B')] }));
+    s.post(
+      hook({
+        lead_id: 'a b.c!' + 'x'.repeat(100),
+        form_id: undefined,
+        user_column_data: [col('FIRST_NAME', 'A'), col('LAST_NAME', 'B')],
+      }),
+    );
     s.at(s.now() + 1);
     s.post(hook({ lead_id: undefined, user_column_data: [col('FIRST_NAME', 'A'), col('FULL_NAME', '')] }));
     s.at(s.now() + 1);
@@ -127,7 +161,9 @@ describe('the generated script', () => {
 
   it('keeps 40 of 50 answer columns, the further answers under their names, each cut to 500 characters', () => {
     const s = script();
-    const cols = Array.from({ length: 50 }, (_, i) => col('Q' + i, i === 0 ? 'y'.repeat(600) : 'a' + i, i === 1 ? '' : 'Question ' + i));
+    const cols = Array.from({ length: 50 }, (_, i) =>
+      col('Q' + i, i === 0 ? 'y'.repeat(600) : 'a' + i, i === 1 ? '' : 'Question ' + i),
+    );
     s.post(hook({ user_column_data: cols }));
     const { extra } = s.poll({ key: KEY, since: '0' }).leads[0];
     expect(Object.keys(extra)).toHaveLength(40);

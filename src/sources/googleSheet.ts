@@ -17,7 +17,8 @@ import { src, srcDisconnect, srcSave } from './srcStore';
 
 export const GOOGLE_TITLE = 'Google Ads forms';
 const SCRIPT_SITE = 'https://script.google.com/home';
-const ADVICE = ". Check that it's deployed as a Web app with access for “Anyone”, and that you pasted this script with this key.";
+const ADVICE =
+  ". Check that it's deployed as a Web app with access for “Anyone”, and that you pasted this script with this key.";
 const NOT_EXPECTED = 'The script did not answer as expected';
 
 const copyScript = () => void copyText(gScript(src.gkey));
@@ -54,7 +55,9 @@ function setupBody(): TemplateResult {
     </details>
     <div class="form">
       <label class="field"><span>Web app URL</span><input id="g-url" type="url" inputmode="url" autocomplete="off" placeholder=${SCRIPT_URL_FORM}
-        .value=${live(setup.url)} @input=${(e: Event) => { setup.url = (e.target as HTMLInputElement).value; }} /></label>
+        .value=${live(setup.url)} @input=${(e: Event) => {
+          setup.url = (e.target as HTMLInputElement).value;
+        }} /></label>
       ${keyRow()}
       <div class="src-err" role="alert">${setup.err ? html`<b>Could not reach your script</b> ${setup.err}` : nothing}</div>
     </div>`;
@@ -108,7 +111,13 @@ async function connect(): Promise<void> {
 }
 
 async function disconnect(): Promise<void> {
-  if (!(await ask('Disconnect Google Ads forms? Ringlane stops fetching. Your script keeps collecting until you delete it.', { yes: 'Disconnect', danger: true }))) return;
+  if (
+    !(await ask(
+      'Disconnect Google Ads forms? Ringlane stops fetching. Your script keeps collecting until you delete it.',
+      { yes: 'Disconnect', danger: true },
+    ))
+  )
+    return;
   srcDisconnect('google');
   redrawIfShown();
   toast('Google Ads forms disconnected');

@@ -37,7 +37,11 @@ function viaHost(url: string): Promise<HttpAnswer> {
 
 async function viaFetch(url: string): Promise<HttpAnswer> {
   try {
-    const r = await fetchText(url, { credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' }, HTTP_LIMIT_MS);
+    const r = await fetchText(
+      url,
+      { credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' },
+      HTTP_LIMIT_MS,
+    );
     return { status: r.status, body: r.text };
   } catch (e) {
     if (e instanceof OfflineError && e.timedOut) return noAnswer();

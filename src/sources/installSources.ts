@@ -30,8 +30,20 @@ export function onLeadsChecked(): void {
 }
 
 export const SOURCE_ENTRIES: readonly SideEntry[] = [
-  { key: 'meta', icon: 'source', title: 'Meta lead ads', sub: () => srcSub(src, 'meta', srcStatus('meta')), open: (fromSide) => openMetaSheet(fromSide) },
-  { key: 'google', icon: 'source', title: 'Google Ads forms', sub: () => srcSub(src, 'google', srcStatus('google')), open: (fromSide) => openGoogleSheet(fromSide) },
+  {
+    key: 'meta',
+    icon: 'source',
+    title: 'Meta lead ads',
+    sub: () => srcSub(src, 'meta', srcStatus('meta')),
+    open: (fromSide) => openMetaSheet(fromSide),
+  },
+  {
+    key: 'google',
+    icon: 'source',
+    title: 'Google Ads forms',
+    sub: () => srcSub(src, 'google', srcStatus('google')),
+    open: (fromSide) => openGoogleSheet(fromSide),
+  },
 ];
 
 /** Inside the host at start: the host gets the latest record, then the leads it queued. */

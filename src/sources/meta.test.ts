@@ -12,12 +12,30 @@ afterEach(() => {
 
 describe('answers read as JSON', () => {
   it.each([
-    [{ status: 200, body: '{"data":[]}' }, { ok: true, value: { data: [] } }],
-    [{ status: 400, body: '{"error":{"message":"Invalid OAuth access token."}}' }, { ok: false, message: 'Invalid OAuth access token.' }],
-    [{ status: 200, body: '{"error":"Wrong key"}' }, { ok: false, message: 'Wrong key' }],
-    [{ status: 502, body: '<html>' }, { ok: false, message: 'The server answered 502' }],
-    [{ status: 200, body: '' }, { ok: false, message: 'The server answered 200' }],
-    [{ status: 0, body: '' }, { ok: false, message: 'No connection' }],
+    [
+      { status: 200, body: '{"data":[]}' },
+      { ok: true, value: { data: [] } },
+    ],
+    [
+      { status: 400, body: '{"error":{"message":"Invalid OAuth access token."}}' },
+      { ok: false, message: 'Invalid OAuth access token.' },
+    ],
+    [
+      { status: 200, body: '{"error":"Wrong key"}' },
+      { ok: false, message: 'Wrong key' },
+    ],
+    [
+      { status: 502, body: '<html>' },
+      { ok: false, message: 'The server answered 502' },
+    ],
+    [
+      { status: 200, body: '' },
+      { ok: false, message: 'The server answered 200' },
+    ],
+    [
+      { status: 0, body: '' },
+      { ok: false, message: 'No connection' },
+    ],
   ])('%j', (answer, result) => {
     expect(readJson(answer)).toEqual(result);
   });
@@ -63,7 +81,11 @@ describe('requests through the host', () => {
 describe('requests without the host', () => {
   it('use fetch, give up after 40 s, and name a failure', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', (_u: string, o: RequestInit) => new Promise((_r, reject) => o.signal!.addEventListener('abort', () => reject(new Error('aborted')))));
+    vi.stubGlobal(
+      'fetch',
+      (_u: string, o: RequestInit) =>
+        new Promise((_r, reject) => o.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
     const slow = getJSON('https://x.test/');
     vi.advanceTimersByTime(HTTP_LIMIT_MS);
     expect(await slow).toEqual({ ok: false, message: NO_ANSWER });
@@ -91,7 +113,17 @@ const ok = (value: unknown): JsonResult => ({ ok: true, value });
 
 describe('Meta forms', () => {
   it('archived forms arrive unticked, every other one ticked; a name or status may be missing', () => {
-    expect(formsFrom({ data: [{ id: '1', name: 'A', status: 'ACTIVE' }, { id: 2, status: 'ARCHIVED' }, { id: '3' }, { name: 'no id' }, 'x'] })).toEqual([
+    expect(
+      formsFrom({
+        data: [
+          { id: '1', name: 'A', status: 'ACTIVE' },
+          { id: 2, status: 'ARCHIVED' },
+          { id: '3' },
+          { name: 'no id' },
+          'x',
+        ],
+      }),
+    ).toEqual([
       { id: '1', name: 'A', status: 'ACTIVE', on: true },
       { id: '2', name: 'Form 2', status: 'ARCHIVED', on: false },
       { id: '3', name: 'Form 3', status: '', on: true },
@@ -99,16 +131,34 @@ describe('Meta forms', () => {
   });
 
   it('on a refresh a form the user cleared stays cleared and a new form arrives ticked unless archived', async () => {
-    const prev = [{ id: '1', name: 'A', status: 'ACTIVE', on: false }, { id: '2', name: 'B', status: 'ARCHIVED', on: true }];
+    const prev = [
+      { id: '1', name: 'A', status: 'ACTIVE', on: false },
+      { id: '2', name: 'B', status: 'ARCHIVED', on: true },
+    ];
     const g = graph({
-      'p1/leadgen_forms': ok({ data: [{ id: '1', name: 'A', status: 'ACTIVE' }, { id: '2', name: 'B', status: 'ARCHIVED' }, { id: '9', name: 'New', status: 'ACTIVE' }, { id: '8', status: 'ARCHIVED' }] }),
+      'p1/leadgen_forms': ok({
+        data: [
+          { id: '1', name: 'A', status: 'ACTIVE' },
+          { id: '2', name: 'B', status: 'ARCHIVED' },
+          { id: '9', name: 'New', status: 'ACTIVE' },
+          { id: '8', status: 'ARCHIVED' },
+        ],
+      }),
       'p2/leadgen_forms': { ok: false, message: 'Page token invalid' },
     });
-    const pages = await metaRefresh([
-      { id: 'p1', name: 'One', token: 't1', forms: prev, err: 'old failure' },
-      { id: 'p2', name: 'Two', token: 't2', forms: prev, err: '' },
-    ], g.get);
-    expect(pages[0].forms.map((f) => [f.id, f.on])).toEqual([['1', false], ['2', true], ['9', true], ['8', false]]);
+    const pages = await metaRefresh(
+      [
+        { id: 'p1', name: 'One', token: 't1', forms: prev, err: 'old failure' },
+        { id: 'p2', name: 'Two', token: 't2', forms: prev, err: '' },
+      ],
+      g.get,
+    );
+    expect(pages[0].forms.map((f) => [f.id, f.on])).toEqual([
+      ['1', false],
+      ['2', true],
+      ['9', true],
+      ['8', false],
+    ]);
     expect(pages[0].err).toBe('');
     expect(pages[1]).toMatchObject({ forms: prev, err: 'Page token invalid' });
   });
@@ -117,13 +167,26 @@ describe('Meta forms', () => {
 describe('connecting Meta', () => {
   const answers = (): Answers => ({
     'oauth/access_token': (q: URLSearchParams): JsonResult =>
-      q.get('grant_type') === 'fb_exchange_token' && q.get('client_id') === '123' && q.get('client_secret') === 's&cret' && q.get('fb_exchange_token') === 'EAAshort'
-        ? ok({ access_token: 'EAAlong' }) : { ok: false, message: 'Invalid token' },
+      q.get('grant_type') === 'fb_exchange_token' &&
+      q.get('client_id') === '123' &&
+      q.get('client_secret') === 's&cret' &&
+      q.get('fb_exchange_token') === 'EAAshort'
+        ? ok({ access_token: 'EAAlong' })
+        : { ok: false, message: 'Invalid token' },
     'me/accounts': (q: URLSearchParams): JsonResult =>
       q.get('access_token') === 'EAAlong' && q.get('fields') === 'id,name,access_token' && q.get('limit') === '100'
-        ? ok({ data: [{ id: 'p1', name: 'Shop', access_token: 'PT1' }, { id: 'p2', name: 'Empty', access_token: 'PT2' }, { id: 'p3', name: 'Locked', access_token: 'PT3' }] })
+        ? ok({
+            data: [
+              { id: 'p1', name: 'Shop', access_token: 'PT1' },
+              { id: 'p2', name: 'Empty', access_token: 'PT2' },
+              { id: 'p3', name: 'Locked', access_token: 'PT3' },
+            ],
+          })
         : { ok: false, message: 'bad user token' },
-    'p1/leadgen_forms': (q: URLSearchParams): JsonResult => (q.get('access_token') === 'PT1' ? ok({ data: [{ id: 'f1', name: 'Offer', status: 'ACTIVE' }] }) : { ok: false, message: 'x' }),
+    'p1/leadgen_forms': (q: URLSearchParams): JsonResult =>
+      q.get('access_token') === 'PT1'
+        ? ok({ data: [{ id: 'f1', name: 'Offer', status: 'ACTIVE' }] })
+        : { ok: false, message: 'x' },
     'p2/leadgen_forms': ok({ data: [] }),
     'p3/leadgen_forms': { ok: false, message: 'Requires pages_manage_ads permission' },
   });
@@ -136,9 +199,16 @@ describe('connecting Meta', () => {
     expect(r).toEqual({
       ok: true,
       meta: {
-        on: true, at: 777,
+        on: true,
+        at: 777,
         pages: [
-          { id: 'p1', name: 'Shop', token: 'PT1', err: '', forms: [{ id: 'f1', name: 'Offer', status: 'ACTIVE', on: true }] },
+          {
+            id: 'p1',
+            name: 'Shop',
+            token: 'PT1',
+            err: '',
+            forms: [{ id: 'f1', name: 'Offer', status: 'ACTIVE', on: true }],
+          },
           { id: 'p2', name: 'Empty', token: 'PT2', err: '', forms: [] },
           { id: 'p3', name: 'Locked', token: 'PT3', err: 'Requires pages_manage_ads permission', forms: [] },
         ],
@@ -152,7 +222,11 @@ describe('connecting Meta', () => {
   it.each([
     ['a refused token', { 'oauth/access_token': { ok: false, message: 'Invalid token' } }, 'Invalid token'],
     ['no Pages', { 'me/accounts': ok({ data: [] }) }, NO_PAGES],
-    ['a failing Page list', { 'me/accounts': { ok: false, message: 'The server answered 500' } }, 'The server answered 500'],
+    [
+      'a failing Page list',
+      { 'me/accounts': { ok: false, message: 'The server answered 500' } },
+      'The server answered 500',
+    ],
   ] as Array<[string, Answers, string]>)('fails on %s', async (_label, over, message) => {
     const g = graph({ ...answers(), ...over });
     expect(await metaConnect('123', 's&cret', 'EAAshort', g.get)).toEqual({ ok: false, message });

@@ -11,14 +11,17 @@ import type { MetaConn, MetaForm, MetaPage } from './srcTypes';
 /** The Graph API's root; paths go directly under it, with no version segment. */
 export const GRAPH_ROOT = 'https://graph.facebook.com/';
 
-export const NO_PAGES = 'No Facebook Pages came with this token. Generate it again and tick your Page in the Facebook pop-up.';
+export const NO_PAGES =
+  'No Facebook Pages came with this token. Generate it again and tick your Page in the Facebook pop-up.';
 export const NO_TOKEN = 'Meta did not send a long-lived token. Generate a new token and try again.';
 
 export type Get = (url: string) => Promise<JsonResult>;
 export type MetaResult = { ok: true; meta: MetaConn } | { ok: false; message: string };
 
 export function graphUrl(path: string, query: Record<string, string | number>): string {
-  const q = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+  const q = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
   return `${GRAPH_ROOT}${path}?${q}`;
 }
 
@@ -39,17 +42,35 @@ export function formsFrom(answer: unknown, prev: readonly MetaForm[] = []): Meta
   return out;
 }
 
-export async function metaForms(page: Pick<MetaPage, 'id' | 'token'>, prev: readonly MetaForm[] = [], get: Get = getJSON): Promise<
-  { ok: true; forms: MetaForm[] } | { ok: false; message: string }
-> {
-  const r = await get(graphUrl(`${encodeURIComponent(page.id)}/leadgen_forms`, { fields: 'id,name,status', limit: 100, access_token: page.token }));
+export async function metaForms(
+  page: Pick<MetaPage, 'id' | 'token'>,
+  prev: readonly MetaForm[] = [],
+  get: Get = getJSON,
+): Promise<{ ok: true; forms: MetaForm[] } | { ok: false; message: string }> {
+  const r = await get(
+    graphUrl(`${encodeURIComponent(page.id)}/leadgen_forms`, {
+      fields: 'id,name,status',
+      limit: 100,
+      access_token: page.token,
+    }),
+  );
   return r.ok ? { ok: true, forms: formsFrom(r.value, prev) } : r;
 }
 
-export async function metaConnect(appId: string, secret: string, token: string, get: Get = getJSON): Promise<MetaResult> {
-  const ex = await get(graphUrl('oauth/access_token', {
-    grant_type: 'fb_exchange_token', client_id: appId, client_secret: secret, fb_exchange_token: token,
-  }));
+export async function metaConnect(
+  appId: string,
+  secret: string,
+  token: string,
+  get: Get = getJSON,
+): Promise<MetaResult> {
+  const ex = await get(
+    graphUrl('oauth/access_token', {
+      grant_type: 'fb_exchange_token',
+      client_id: appId,
+      client_secret: secret,
+      fb_exchange_token: token,
+    }),
+  );
   if (!ex.ok) return ex;
   const long = isRecord(ex.value) ? text(ex.value.access_token) : '';
   if (!long) return { ok: false, message: NO_TOKEN };

@@ -17,7 +17,14 @@ import type { MetaPage } from './srcTypes';
 
 export const META_TITLE = 'Meta lead ads';
 const DEV_SITE = 'https://developers.facebook.com/apps';
-const PERMISSIONS = ['pages_show_list', 'pages_read_engagement', 'pages_manage_metadata', 'pages_manage_ads', 'leads_retrieval', 'ads_management'];
+const PERMISSIONS = [
+  'pages_show_list',
+  'pages_read_engagement',
+  'pages_manage_metadata',
+  'pages_manage_ads',
+  'leads_retrieval',
+  'ads_management',
+];
 const DAY = 86_400_000;
 
 let refreshing = false;
@@ -128,14 +135,25 @@ async function refresh(): Promise<void> {
 }
 
 async function importOld(): Promise<void> {
-  if (!(await ask('Import every lead from the last 90 days on the ticked forms? Leads you already have are skipped.', { yes: 'Import' }))) return;
+  if (
+    !(await ask('Import every lead from the last 90 days on the ticked forms? Leads you already have are skipped.', {
+      yes: 'Import',
+    }))
+  )
+    return;
   if (!src.meta) return;
   srcSave({ meta: now() - 90 * DAY });
   checkNow(true);
 }
 
 async function disconnect(): Promise<void> {
-  if (!(await ask('Disconnect Meta lead ads? Ringlane stops fetching new leads. The leads you have stay.', { yes: 'Disconnect', danger: true }))) return;
+  if (
+    !(await ask('Disconnect Meta lead ads? Ringlane stops fetching new leads. The leads you have stay.', {
+      yes: 'Disconnect',
+      danger: true,
+    }))
+  )
+    return;
   srcDisconnect('meta');
   redrawIfShown();
   toast('Meta disconnected');

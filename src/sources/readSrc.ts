@@ -12,7 +12,6 @@ export function defaultSrc(): SrcRecord {
   return { ring: true, chime: true, meta: null, google: null, gkey: '' };
 }
 
-
 function readForm(v: unknown): MetaForm | null {
   if (!isRecord(v)) return null;
   const id = asText(v.id);

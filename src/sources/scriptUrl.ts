@@ -13,8 +13,12 @@ export function isScriptUrl(text: unknown): text is string {
     return false;
   }
   return (
-    u.protocol === 'https:' && (SCRIPT_HOSTS as readonly string[]).includes(u.hostname) && !u.port &&
-    !u.username && !u.password && u.pathname.length > 1
+    u.protocol === 'https:' &&
+    (SCRIPT_HOSTS as readonly string[]).includes(u.hostname) &&
+    !u.port &&
+    !u.username &&
+    !u.password &&
+    u.pathname.length > 1
   );
 }
 

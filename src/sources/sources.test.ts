@@ -12,18 +12,37 @@ import type { SrcRecord } from './srcTypes';
 const KEY = 'abcdefghjkmnpqrs23';
 const URL_OK = 'https://script.google.com/macros/s/AKfy/exec';
 const page = (id: string, forms: Array<[string, boolean]>, token = 'PAGE-TOKEN-' + id) => ({
-  id, name: 'Page ' + id, token, err: '', forms: forms.map(([fid, on]) => ({ id: fid, name: 'F' + fid, status: 'ACTIVE', on })),
+  id,
+  name: 'Page ' + id,
+  token,
+  err: '',
+  forms: forms.map(([fid, on]) => ({ id: fid, name: 'F' + fid, status: 'ACTIVE', on })),
 });
 const connected = (): SrcRecord => ({
-  ring: false, chime: true, gkey: KEY,
-  meta: { on: true, at: 5, pages: [page('1', [['a', true], ['b', false]]), page('2', [['c', true]])] },
+  ring: false,
+  chime: true,
+  gkey: KEY,
+  meta: {
+    on: true,
+    at: 5,
+    pages: [
+      page('1', [
+        ['a', true],
+        ['b', false],
+      ]),
+      page('2', [['c', true]]),
+    ],
+  },
   google: { on: true, url: URL_OK, at: 6 },
 });
 
 type Sent = string[];
 function fakeHost(status: unknown = {}): Sent {
   const sent: Sent = [];
-  window.RinglaneAndroid = { leadSources: (j: string) => void sent.push(j), leadSourcesStatus: () => JSON.stringify(status) };
+  window.RinglaneAndroid = {
+    leadSources: (j: string) => void sent.push(j),
+    leadSourcesStatus: () => JSON.stringify(status),
+  };
   return sent;
 }
 
@@ -37,10 +56,22 @@ describe('the stored record', () => {
     expect(readSrc(null)).toEqual({ ring: true, chime: true, meta: null, google: null, gkey: '' });
     expect(readSrc('{oops')).toEqual(readSrc(null));
     expect(readSrc(JSON.stringify(connected()))).toEqual(connected());
-    expect(readSrc(JSON.stringify({ ring: 'no', chime: false, gkey: '"; steal(); "', google: { on: true, url: 'https://evil.example/x' } })))
-      .toEqual({ ring: true, chime: false, meta: null, google: null, gkey: '' });
-    const odd = readSrc(JSON.stringify({ meta: { on: true, pages: [null, { id: 7, forms: [{ id: 'f' }, 'x', { name: 'no id' }] }] } }));
-    expect(odd.meta!.pages).toEqual([{ id: '7', name: '', token: '', err: '', forms: [{ id: 'f', name: 'Form f', status: '', on: false }] }]);
+    expect(
+      readSrc(
+        JSON.stringify({
+          ring: 'no',
+          chime: false,
+          gkey: '"; steal(); "',
+          google: { on: true, url: 'https://evil.example/x' },
+        }),
+      ),
+    ).toEqual({ ring: true, chime: false, meta: null, google: null, gkey: '' });
+    const odd = readSrc(
+      JSON.stringify({ meta: { on: true, pages: [null, { id: 7, forms: [{ id: 'f' }, 'x', { name: 'no id' }] }] } }),
+    );
+    expect(odd.meta!.pages).toEqual([
+      { id: '7', name: '', token: '', err: '', forms: [{ id: 'f', name: 'Form f', status: '', on: false }] },
+    ]);
   });
 
   it('is stored and handed to the host on every save, with the reset when given', () => {
@@ -92,14 +123,21 @@ describe('the lines about a source', () => {
   it.each([
     [false, { err: 'x' }, 'Checking for new leads runs in the Android app.', false],
     [true, { err: 'Token expired', ok: 1 }, 'Last check failed: Token expired', true],
-    [true, { ok: Date.parse('2026-12-21T11:55:00Z') }, 'Checked 5 min ago · every minute while Ringlane is open, every few minutes otherwise', false],
+    [
+      true,
+      { ok: Date.parse('2026-12-21T11:55:00Z') },
+      'Checked 5 min ago · every minute while Ringlane is open, every few minutes otherwise',
+      false,
+    ],
     [true, {}, 'Checking every minute while Ringlane is open, every few minutes otherwise', false],
   ])('status line in host %s with %j', (inHost, status, text, err) => {
     expect(srcLine(inHost, status, Date.parse('2026-12-21T12:00:00Z'))).toEqual({ text, err });
   });
 
   it('destination line', () => {
-    expect(srcDest('New', 'Meta')).toBe('New leads go to New · Source: Meta · repeat enquiries are added to the existing lead');
+    expect(srcDest('New', 'Meta')).toBe(
+      'New leads go to New · Source: Meta · repeat enquiries are added to the existing lead',
+    );
   });
 });
 
@@ -137,7 +175,10 @@ describe('refreshing the Meta forms', () => {
     const get: Get = () => new Promise((resolve) => waiting.push(resolve));
     return { get, answer: (r: JsonResult) => waiting.shift()!(r), count: () => waiting.length };
   };
-  const forms = (...ids: string[]): JsonResult => ({ ok: true, value: { data: ids.map((id) => ({ id, name: 'F' + id, status: 'ACTIVE' })) } });
+  const forms = (...ids: string[]): JsonResult => ({
+    ok: true,
+    value: { data: ids.map((id) => ({ id, name: 'F' + id, status: 'ACTIVE' })) },
+  });
 
   it('keeps ticks set while the forms were read and stores the fresh list', async () => {
     const sent = fakeHost();
@@ -150,7 +191,11 @@ describe('refreshing the Meta forms', () => {
     await vi.waitFor(() => expect(d.count()).toBe(1));
     d.answer({ ok: false, message: 'Page token invalid' });
     expect(await done).toBe(true);
-    expect(src.meta!.pages[0].forms.map((f) => [f.id, f.on])).toEqual([['a', false], ['b', false], ['n', true]]);
+    expect(src.meta!.pages[0].forms.map((f) => [f.id, f.on])).toEqual([
+      ['a', false],
+      ['b', false],
+      ['n', true],
+    ]);
     expect(src.meta!.pages[1]).toMatchObject({ err: 'Page token invalid', forms: [{ id: 'c', on: true }] });
     expect(JSON.parse(sent.at(-1)!).meta.pages[0].forms).toHaveLength(3);
   });

@@ -16,7 +16,11 @@ export function checkNow(silent: boolean): void {
 }
 
 const SWITCHES = [
-  { key: 'ring', title: 'Ring like an alarm', note: 'Full screen with confetti, even on the lock screen. Off: a normal notification.' },
+  {
+    key: 'ring',
+    title: 'Ring like an alarm',
+    note: 'Full screen with confetti, even on the lock screen. Off: a normal notification.',
+  },
   { key: 'chime', title: 'Play the happy chime', note: 'A short two-note tone. Silent when your phone is on silent.' },
 ] as const;
 
@@ -32,7 +36,8 @@ export function srcSwitches(): TemplateResult {
   )}</div>`;
 }
 
-export const destLine = (sourceName: string): TemplateResult => html`<p class="sheet-note src-dest">${srcDest(firstStage(), sourceName)}</p>`;
+export const destLine = (sourceName: string): TemplateResult =>
+  html`<p class="sheet-note src-dest">${srcDest(firstStage(), sourceName)}</p>`;
 
 export function statusLine(key: SourceKey): TemplateResult {
   const line = srcLine(inHost(), srcStatus(key));

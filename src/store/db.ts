@@ -3,7 +3,16 @@ import { claimWriter } from '../platform/records';
 import { now } from '../platform/clock';
 import { freshDefault } from './defaults';
 import { normalize } from './normalize';
-import { adoptStored, commit, forgetStored, planWrite, readStored, storedFresh, WRITER_KEY, type Plan } from './persist';
+import {
+  adoptStored,
+  commit,
+  forgetStored,
+  planWrite,
+  readStored,
+  storedFresh,
+  WRITER_KEY,
+  type Plan,
+} from './persist';
 import type { Db } from './types';
 import { storeWiring } from './wiring';
 

@@ -39,17 +39,44 @@ describe('hostile stored values', () => {
     ['a closed-stage entry', '"x":1', `,"stages":["New","Won"],"closed":[${EVIL}]`],
     ['a history time', `"history":[{"t":${EVIL},"k":"note","x":"hi"}]`, ''],
     ['a history kind and text', `"history":[{"t":${T},"k":${EVIL},"x":${EVIL},"d":${EVIL}}]`, ''],
-    ['every text field', ['name', 'phone', 'email', 'source', 'city', 'stage', 'lastResult', 'phoneRaw'].map((f) => `"${f}":${EVIL}`).join(','), ''],
-    ['every time and count', ['followUpAt', 'lastCallAt', 'createdAt', 'updatedAt', 'missedAt', 'calls', 'attempts'].map((f) => `"${f}":${EVIL}`).join(','), ''],
-    ['flags, labels, kind, ids', `"notified":${EVIL},"pguess":${EVIL},"labels":[${EVIL}],"fuKind":${EVIL},"alt":[${EVIL}],"id":${EVIL}`, ''],
-    ['settings, account and pending', '"x":1', `,"settings":{"cc":${EVIL},"slot":${EVIL},"autoRetry":${EVIL},"offDays":[${EVIL}],"wa":{"a":${EVIL}}},"account":{"name":${EVIL}},"pending":{"id":${EVIL}}`],
-    ['stage and label records', '"x":1', `,"stages":[{"name":"New","tone":${EVIL},"closed":${EVIL}}],"labels":[{"name":"Hot","tone":${EVIL}}]`],
+    [
+      'every text field',
+      ['name', 'phone', 'email', 'source', 'city', 'stage', 'lastResult', 'phoneRaw']
+        .map((f) => `"${f}":${EVIL}`)
+        .join(','),
+      '',
+    ],
+    [
+      'every time and count',
+      ['followUpAt', 'lastCallAt', 'createdAt', 'updatedAt', 'missedAt', 'calls', 'attempts']
+        .map((f) => `"${f}":${EVIL}`)
+        .join(','),
+      '',
+    ],
+    [
+      'flags, labels, kind, ids',
+      `"notified":${EVIL},"pguess":${EVIL},"labels":[${EVIL}],"fuKind":${EVIL},"alt":[${EVIL}],"id":${EVIL}`,
+      '',
+    ],
+    [
+      'settings, account and pending',
+      '"x":1',
+      `,"settings":{"cc":${EVIL},"slot":${EVIL},"autoRetry":${EVIL},"offDays":[${EVIL}],"wa":{"a":${EVIL}}},"account":{"name":${EVIL}},"pending":{"id":${EVIL}}`,
+    ],
+    [
+      'stage and label records',
+      '"x":1',
+      `,"stages":[{"name":"New","tone":${EVIL},"closed":${EVIL}}],"labels":[{"name":"Hot","tone":${EVIL}}]`,
+    ],
   ])('%s never wipes the database', async (_label, lead, top) => {
     await idbPut(STORAGE_KEYS.db, storedText(lead, top));
     const d = await reload();
     expect(d.leads.map((l) => l.name)).toEqual(['Asha', lead.includes('"name"') ? '' : 'Ravi']);
     // The derived lists and a save work on what was read.
-    expect(() => { dueToday(); todayQueue(); }).not.toThrow();
+    expect(() => {
+      dueToday();
+      todayQueue();
+    }).not.toThrow();
     log(d.leads[0], 'note', 'after');
     save();
     const again = await reload();
@@ -77,7 +104,13 @@ describe('oversized members', () => {
   const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
 
   it('a member nested 5,000 levels deep is dropped on load; sane unknown members stay', async () => {
-    await idbPut(STORAGE_KEYS.db, storedText(`"junk":${deep(5000)},"sync":{"rev":3,"tags":["a"]},"history":[{"t":${T},"k":"note","x":"hi","junk":${deep(5000)}}]`, `,"extra":${deep(5000)},"savedAt":5`));
+    await idbPut(
+      STORAGE_KEYS.db,
+      storedText(
+        `"junk":${deep(5000)},"sync":{"rev":3,"tags":["a"]},"history":[{"t":${T},"k":"note","x":"hi","junk":${deep(5000)}}]`,
+        `,"extra":${deep(5000)},"savedAt":5`,
+      ),
+    );
     const d = await reload();
     const b = d.leads[1] as unknown as Record<string, unknown>;
     expect('junk' in b).toBe(false);
@@ -105,7 +138,15 @@ describe('oversized members', () => {
 
 describe('stored values of the wrong kind', () => {
   it.each([
-    [true, true], ['true', true], ['yes', true], ['false', false], ['no', false], ['off', false], [0, false], [{}, true], [null, true],
+    [true, true],
+    ['true', true],
+    ['yes', true],
+    ['false', false],
+    ['no', false],
+    ['off', false],
+    [0, false],
+    [{}, true],
+    [null, true],
   ])('a stored switch %j reads as %s (true is the default)', (stored, on) => {
     const d = normalize({ leads: [], settings: { autoNoAnswer: stored, autoRetry: stored, autoDial: stored } });
     expect([d.settings.autoNoAnswer, d.settings.autoRetry, d.settings.autoDial]).toEqual([on, on, on]);
@@ -113,14 +154,44 @@ describe('stored values of the wrong kind', () => {
 
   it('counts and times that are not numbers, or times outside 2000–2200, read as none', () => {
     const [l] = normalize({
-      leads: [{ id: 'a', calls: { n: 1 }, attempts: '3', updatedAt: { t: 1 }, followUpAt: 8.64e15, fuKind: 'meeting', lastCallAt: -8.64e15, createdAt: T, missedAt: 1e300 }],
+      leads: [
+        {
+          id: 'a',
+          calls: { n: 1 },
+          attempts: '3',
+          updatedAt: { t: 1 },
+          followUpAt: 8.64e15,
+          fuKind: 'meeting',
+          lastCallAt: -8.64e15,
+          createdAt: T,
+          missedAt: 1e300,
+        },
+      ],
     }).leads;
-    expect(l).toMatchObject({ calls: 0, attempts: 3, updatedAt: null, followUpAt: null, fuKind: null, lastCallAt: null, createdAt: T });
+    expect(l).toMatchObject({
+      calls: 0,
+      attempts: 3,
+      updatedAt: null,
+      followUpAt: null,
+      fuKind: null,
+      lastCallAt: null,
+      createdAt: T,
+    });
     expect('missedAt' in l).toBe(false);
   });
 
   it('talk time on a stored entry is capped at a day', () => {
-    const [l] = normalize({ leads: [{ id: 'a', history: [{ t: T, k: 'result', x: 'Connected', d: 1e300 }, { t: T, k: 'result', x: 'Busy', d: -4 }] }] }).leads;
+    const [l] = normalize({
+      leads: [
+        {
+          id: 'a',
+          history: [
+            { t: T, k: 'result', x: 'Connected', d: 1e300 },
+            { t: T, k: 'result', x: 'Busy', d: -4 },
+          ],
+        },
+      ],
+    }).leads;
     expect(l.history.map((h) => h.d)).toEqual([86_400, undefined]);
   });
 });
@@ -139,6 +210,10 @@ describe('history changed in place', () => {
     l.history[2].x = 'one, edited';
     save();
     const d = await reload();
-    expect(d.leads[0].history.map((h) => [h.x, h.d])).toEqual([['three', undefined], ['two, corrected', undefined], ['one, edited', 42]]);
+    expect(d.leads[0].history.map((h) => [h.x, h.d])).toEqual([
+      ['three', undefined],
+      ['two, corrected', undefined],
+      ['one, edited', 42],
+    ]);
   });
 });

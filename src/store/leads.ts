@@ -4,7 +4,6 @@ import { uid } from './ids';
 import type { HistoryKind, Lead, LeadInput, Stage, Label } from './types';
 import { textOf as text } from './textOf';
 
-
 /** A new lead, not yet inserted; the caller puts it at the front of `db.leads`. */
 export function newLead(item: LeadInput = {}): Lead {
   const t = now();
@@ -116,7 +115,8 @@ export function lastNote(lead: Lead): string {
 
 /** Follow-up time, earliest first; leads without one go last. */
 export function byFu(a: Lead, b: Lead): number {
-  const fa = a.followUpAt, fb = b.followUpAt;
+  const fa = a.followUpAt,
+    fb = b.followUpAt;
   if (fa == null) return fb == null ? 0 : 1;
   if (fb == null) return -1;
   return fa - fb;

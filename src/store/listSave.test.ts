@@ -19,7 +19,12 @@ function addLead(fields: Partial<Lead>): Lead {
   return l;
 }
 
-const row = (name: string, was: string | null = name, tone: ListRow['tone'] = '', closed = false): ListRow => ({ name, tone, closed, was });
+const row = (name: string, was: string | null = name, tone: ListRow['tone'] = '', closed = false): ListRow => ({
+  name,
+  tone,
+  closed,
+  was,
+});
 
 describe('refusals', () => {
   it.each([
@@ -59,7 +64,16 @@ describe('stages reach the leads', () => {
     for (const l of [a, b, c]) expect(l.history).toEqual([]);
     expect([a.updatedAt, b.updatedAt, c.updatedAt]).toEqual([5, 6, 7]);
     expect([a.followUpAt, a.fuKind]).toEqual([123, 'callback']);
-    expect(db.stages.map((s) => s.name)).toEqual(['Inbox', 'New', 'Called', 'Keen', 'Registered (Zoom/Event)', 'Meeting Done', 'Won', 'Lost']);
+    expect(db.stages.map((s) => s.name)).toEqual([
+      'Inbox',
+      'New',
+      'Called',
+      'Keen',
+      'Registered (Zoom/Event)',
+      'Meeting Done',
+      'Won',
+      'Lost',
+    ]);
   });
 
   it('exchanging two names moves every lead once', () => {
@@ -84,7 +98,10 @@ describe('stages reach the leads', () => {
     const rows = [row('B', 'Called', 'teal', true), row('A', 'New')];
     const l = addLead({ stage: 'Called', followUpAt: 99, fuKind: 'callback' });
     expect(saveList('stages', rows, db, view)).toBeNull();
-    expect(db.stages).toEqual([{ name: 'B', tone: 'teal', closed: true }, { name: 'A', tone: '', closed: false }]);
+    expect(db.stages).toEqual([
+      { name: 'B', tone: 'teal', closed: true },
+      { name: 'A', tone: '', closed: false },
+    ]);
     // Marking a stage closed leaves follow-ups stored; the queues ignore them from then on.
     expect([l.stage, l.followUpAt]).toEqual(['B', 99]);
   });
@@ -100,7 +117,12 @@ describe('stages reach the leads', () => {
     expect(run('Won', rows())).toBe('All');
     expect(run('Open', rows())).toBe('Open');
     expect(run('Lost', rows())).toBe('Lost');
-    expect(run('Interested', rowsOf('stages', db).map((r) => (r.was === 'Interested' ? { ...r, name: 'Keen' } : r)))).toBe('All');
+    expect(
+      run(
+        'Interested',
+        rowsOf('stages', db).map((r) => (r.was === 'Interested' ? { ...r, name: 'Keen' } : r)),
+      ),
+    ).toBe('All');
   });
 });
 
@@ -140,7 +162,10 @@ describe('labels reach the leads', () => {
     view.stage = 'Called';
     const rows = [row('Hot', 'Hot', 'orange'), row('Icy', 'Cold', 'sky')];
     expect(saveList('labels', rows, db, view)).toBeNull();
-    expect(db.labels).toEqual([{ name: 'Hot', tone: 'orange' }, { name: 'Icy', tone: 'sky' }]);
+    expect(db.labels).toEqual([
+      { name: 'Hot', tone: 'orange' },
+      { name: 'Icy', tone: 'sky' },
+    ]);
     expect(view.filter.labels).toEqual(['Hot']);
     expect(view.stage).toBe('Called');
   });

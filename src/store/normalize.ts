@@ -22,8 +22,16 @@ const COUNT_FIELDS = ['calls', 'attempts'] as const;
 const FLAG_FIELDS = ['notified', 'pguess', 'pcheck', 'cityAuto'] as const;
 const FU_KINDS: readonly unknown[] = ['callback', 'meeting', 'retry'];
 const KNOWN_LEAD = new Set<string>([
-  ...TEXT_FIELDS, ...TIME_FIELDS, ...COUNT_FIELDS, ...FLAG_FIELDS,
-  'id', 'labels', 'fuKind', 'history', 'missedAt', 'alt',
+  ...TEXT_FIELDS,
+  ...TIME_FIELDS,
+  ...COUNT_FIELDS,
+  ...FLAG_FIELDS,
+  'id',
+  'labels',
+  'fuKind',
+  'history',
+  'missedAt',
+  'alt',
 ]);
 
 /** The longest talk time a call report may carry: a day, in seconds. */
@@ -123,7 +131,11 @@ function entryFrom(h: Rec): HistoryEntry {
 function historyFrom(v: unknown): HistoryEntry[] {
   if (!Array.isArray(v)) return [];
   let ok = true;
-  for (const h of v) if (!isRec(h) || !sound(h)) { ok = false; break; }
+  for (const h of v)
+    if (!isRec(h) || !sound(h)) {
+      ok = false;
+      break;
+    }
   if (ok) return v.slice() as HistoryEntry[];
   return v.filter(isRec).map((h) => (sound(h) ? (h as HistoryEntry) : entryFrom(h)));
 }
@@ -151,7 +163,8 @@ function settingsFrom(v: unknown, out: Settings): void {
       if (Array.isArray(x)) s[k] = x.filter((d): d is number => Number.isInteger(d) && d >= 0 && d <= 6);
     } else if (k === 'wa') {
       if (x === null) s[k] = null;
-      else if (isRec(x)) s[k] = Object.fromEntries(Object.entries(x).filter((e): e is [string, string] => typeof e[1] === 'string'));
+      else if (isRec(x))
+        s[k] = Object.fromEntries(Object.entries(x).filter((e): e is [string, string] => typeof e[1] === 'string'));
     } else if (k === 'homeLists') {
       if (x === null) s[k] = null;
       else if (Array.isArray(x)) s[k] = x.filter((e) => typeof e === 'string');
@@ -215,7 +228,8 @@ export function normalize(stored: unknown, owned = false): Db {
   const src: Rec = isRec(stored) ? stored : {};
   const out = freshDefault();
   for (const k in src) {
-    if (k === 'settings' || k === 'account' || k === 'leads' || k === 'stages' || k === 'labels' || k === 'pending') continue;
+    if (k === 'settings' || k === 'account' || k === 'leads' || k === 'stages' || k === 'labels' || k === 'pending')
+      continue;
     const v = src[k];
     if (v === null || typeof v !== 'object' || isBoundedValue(v)) out[k] = v;
   }

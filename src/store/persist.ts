@@ -140,7 +140,8 @@ export async function readStored(): Promise<ReadResult | null> {
       keyOf.set(l, key);
     }
   }
-  const groups = ok && typeof head.groups === 'number' && Number.isSafeInteger(head.groups) && head.groups > 0 ? head.groups : 0;
+  const groups =
+    ok && typeof head.groups === 'number' && Number.isSafeInteger(head.groups) && head.groups > 0 ? head.groups : 0;
   return {
     record: isRec(rest) ? { ...rest, leads } : { leads },
     unread: unread.length ? JSON.stringify(unread) : null,

@@ -13,9 +13,15 @@ import type { Lead } from './types';
 
 class MemStorage {
   m = new Map<string, string>();
-  getItem(k: string) { return this.m.has(k) ? this.m.get(k)! : null; }
-  setItem(k: string, v: string) { this.m.set(k, String(v)); }
-  removeItem(k: string) { this.m.delete(k); }
+  getItem(k: string) {
+    return this.m.has(k) ? this.m.get(k)! : null;
+  }
+  setItem(k: string, v: string) {
+    this.m.set(k, String(v));
+  }
+  removeItem(k: string) {
+    this.m.delete(k);
+  }
 }
 
 let ls: MemStorage;
@@ -30,7 +36,8 @@ beforeEach(async () => {
 });
 
 const T = Date.parse('2026-12-21T12:00:00+05:30'); // a Monday
-const at = (h: number, m = 0, dayOffset = 0) => Date.parse(`2026-12-21T00:00:00+05:30`) + dayOffset * 86_400_000 + (h * 60 + m) * 60_000;
+const at = (h: number, m = 0, dayOffset = 0) =>
+  Date.parse(`2026-12-21T00:00:00+05:30`) + dayOffset * 86_400_000 + (h * 60 + m) * 60_000;
 
 /** What the next start reads: the page let go of, and the database loaded afresh. */
 async function reload() {
@@ -77,10 +84,31 @@ describe('loading', () => {
   });
 
   it.each([
-    ['records', async () => { replaceDb({ ...freshDefault(), leads: [mk({ id: 'rec' })] }); save(); await flush(); }, 'rec'],
+    [
+      'records',
+      async () => {
+        replaceDb({ ...freshDefault(), leads: [mk({ id: 'rec' })] });
+        save();
+        await flush();
+      },
+      'rec',
+    ],
     ['IndexedDB text', async () => {}, 'idb'],
-    ['bad IndexedDB text falls back to localStorage v2', async () => { await putIdb('{oops'); }, 'ls2'],
-    ['a record without a lead list falls back to v1', async () => { await putIdb('{"leads":5}'); ls.m.delete(STORAGE_KEYS.db); }, 'v1'],
+    [
+      'bad IndexedDB text falls back to localStorage v2',
+      async () => {
+        await putIdb('{oops');
+      },
+      'ls2',
+    ],
+    [
+      'a record without a lead list falls back to v1',
+      async () => {
+        await putIdb('{"leads":5}');
+        ls.m.delete(STORAGE_KEYS.db);
+      },
+      'v1',
+    ],
   ])('prefers sources in order: %s', async (_label, prepare, want) => {
     ls.setItem(STORAGE_KEYS.db, JSON.stringify({ leads: [{ id: 'ls2', name: 'ls2' }] }));
     ls.setItem(STORAGE_KEYS.oldDb, JSON.stringify({ leads: [{ id: 'v1', name: 'v1' }] }));
@@ -126,7 +154,13 @@ describe('normalize', () => {
   it('repairs ids: bad, too long or repeated ones get fresh ids; numbers count as digits', () => {
     const d = normalize({
       leads: [
-        { id: 'ok_1' }, { id: 'has space' }, { id: '<b>' }, { id: 'x'.repeat(81) }, { id: 'ok_1' }, { id: 12345 }, {},
+        { id: 'ok_1' },
+        { id: 'has space' },
+        { id: '<b>' },
+        { id: 'x'.repeat(81) },
+        { id: 'ok_1' },
+        { id: 12345 },
+        {},
       ],
     });
     const ids = d.leads.map((l) => l.id);
@@ -143,10 +177,21 @@ describe('normalize', () => {
         { id: 'a', followUpAt: T, labels: 'Hot', history: 'x', alt: 'meta_1' },
         { id: 'b', alt: ['ok', 'bad id', 7] },
         { id: 'c', fuKind: 'meeting', followUpAt: T, attempts: 2 },
-        'junk', null, [1, 2],
+        'junk',
+        null,
+        [1, 2],
       ],
     }).leads;
-    expect(a).toMatchObject({ fuKind: 'callback', labels: [], history: [], alt: ['meta_1'], email: '', attempts: 0, calls: 0, lastResult: '' });
+    expect(a).toMatchObject({
+      fuKind: 'callback',
+      labels: [],
+      history: [],
+      alt: ['meta_1'],
+      email: '',
+      attempts: 0,
+      calls: 0,
+      lastResult: '',
+    });
     expect(b.fuKind).toBeNull();
     expect(b.alt).toEqual(['ok', '7']);
     expect(c).toMatchObject({ fuKind: 'meeting', attempts: 2 });
@@ -154,7 +199,11 @@ describe('normalize', () => {
   });
 
   it('never throws on hostile input and leaves the input untouched', () => {
-    const input = { leads: [{ id: 'a', name: { evil: 1 }, history: [null, 'x', { k: 'note', x: 'hi', t: 1 }] }], stages: 'x', settings: 'y' };
+    const input = {
+      leads: [{ id: 'a', name: { evil: 1 }, history: [null, 'x', { k: 'note', x: 'hi', t: 1 }] }],
+      stages: 'x',
+      settings: 'y',
+    };
     const copy = structuredClone(input);
     const d = normalize(input);
     expect(input).toEqual(copy);
@@ -171,7 +220,11 @@ describe('saving', () => {
     const order: string[] = [];
     wireStore({
       ...INERT_STORE,
-      followers: { cloud: () => order.push('cloud'), alarms: () => order.push('alarms'), drive: () => order.push('drive') },
+      followers: {
+        cloud: () => order.push('cloud'),
+        alarms: () => order.push('alarms'),
+        drive: () => order.push('drive'),
+      },
     });
     const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
     db.leads.unshift(newLead({ name: 'A' }));
@@ -209,10 +262,22 @@ describe('lead changes', () => {
   it('newLead takes only known members, the named stage when it exists, and the note as history', () => {
     vi.useFakeTimers();
     vi.setSystemTime(T);
-    const l = newLead({ name: 'A', phone: '+91 1', phoneRaw: '+91 1', stage: 'Nope', note: 'hi', cityAuto: true, ...({ calls: 9 } as object) });
+    const l = newLead({
+      name: 'A',
+      phone: '+91 1',
+      phoneRaw: '+91 1',
+      stage: 'Nope',
+      note: 'hi',
+      cityAuto: true,
+      ...({ calls: 9 } as object),
+    });
     expect(l).toMatchObject({ stage: 'New', calls: 0, phoneRaw: '', cityAuto: false, createdAt: T, updatedAt: T });
     expect(l.history).toEqual([{ t: T, k: 'note', x: 'hi' }]);
-    expect(newLead({ stage: 'Won', city: 'Pune', cityAuto: true, phone: '1', phoneRaw: '01' })).toMatchObject({ stage: 'Won', cityAuto: true, phoneRaw: '01' });
+    expect(newLead({ stage: 'Won', city: 'Pune', cityAuto: true, phone: '1', phoneRaw: '01' })).toMatchObject({
+      stage: 'Won',
+      cityAuto: true,
+      phoneRaw: '01',
+    });
     expect(l.id).toMatch(SAFE_ID);
   });
 
@@ -240,8 +305,13 @@ describe('lead changes', () => {
     replaceDb({ ...freshDefault(), leads: [a] });
     expect(byAnyId('meta_9')).toBe(a);
     expect(byAnyId('nope')).toBeUndefined();
-    expect([mk({ followUpAt: null }), mk({ followUpAt: 5 }), mk({ followUpAt: 2 })].sort(byFu).map((l) => l.followUpAt)).toEqual([2, 5, null]);
-    a.history = [{ t: 2, k: 'note', x: 'new' }, { t: 1, k: 'note', x: 'old' }];
+    expect(
+      [mk({ followUpAt: null }), mk({ followUpAt: 5 }), mk({ followUpAt: 2 })].sort(byFu).map((l) => l.followUpAt),
+    ).toEqual([2, 5, null]);
+    a.history = [
+      { t: 2, k: 'note', x: 'new' },
+      { t: 1, k: 'note', x: 'old' },
+    ];
     expect(lastNote(a)).toBe('new');
   });
 });
@@ -269,26 +339,44 @@ describe('queues', () => {
   it('freshLeads are uncalled, unscheduled leads of the first stage, oldest first', () => {
     replaceDb({
       ...freshDefault(),
-      leads: [mk({ id: 'n2', createdAt: 2 }), mk({ id: 'called', calls: 1 }), mk({ id: 'n1', createdAt: 1 }), mk({ id: 'other', stage: 'Called' })],
+      leads: [
+        mk({ id: 'n2', createdAt: 2 }),
+        mk({ id: 'called', calls: 1 }),
+        mk({ id: 'n1', createdAt: 1 }),
+        mk({ id: 'other', stage: 'Called' }),
+      ],
     });
     expect(freshLeads().map((l) => l.id)).toEqual(['n1', 'n2']);
   });
 
   it('hotLeads follow the orange tone, not the label name', () => {
     const d = freshDefault();
-    d.labels = [{ name: 'Hot', tone: 'gray' }, { name: 'Blazing', tone: 'orange' }];
-    d.leads = [mk({ id: 'a', labels: ['Hot'] }), mk({ id: 'b', labels: ['Blazing'] }), mk({ id: 'c', labels: ['Blazing'], stage: 'Lost' })];
+    d.labels = [
+      { name: 'Hot', tone: 'gray' },
+      { name: 'Blazing', tone: 'orange' },
+    ];
+    d.leads = [
+      mk({ id: 'a', labels: ['Hot'] }),
+      mk({ id: 'b', labels: ['Blazing'] }),
+      mk({ id: 'c', labels: ['Blazing'], stage: 'Lost' }),
+    ];
     replaceDb(d);
     expect(hotLeads().map((l) => l.id)).toEqual(['b']);
   });
 
-  it('a missed lead leads today\'s queue even when closed, is listed once, and leaves once called', () => {
+  it("a missed lead leads today's queue even when closed, is listed once, and leaves once called", () => {
     const missedClosed = mk({ id: 'm1', stage: 'Won', missedAt: at(9) });
     const missedDue = mk({ id: 'm2', missedAt: at(11), followUpAt: at(10) });
     const calledSince = mk({ id: 'm3', missedAt: at(8), lastCallAt: at(8, 30), calls: 1 });
     replaceDb({
       ...freshDefault(),
-      leads: [mk({ id: 'fresh', createdAt: 1 }), mk({ id: 'due', followUpAt: at(9) }), missedClosed, missedDue, calledSince],
+      leads: [
+        mk({ id: 'fresh', createdAt: 1 }),
+        mk({ id: 'due', followUpAt: at(9) }),
+        missedClosed,
+        missedDue,
+        calledSince,
+      ],
     });
     expect(missedLeads().map((l) => l.id)).toEqual(['m2', 'm1']);
     expect(todayQueue()).toEqual(['m2', 'm1', 'due', 'fresh']);

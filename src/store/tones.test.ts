@@ -38,7 +38,8 @@ function contrast(a: string, b: string): number {
 const css = readFileSync(new URL('../../www/style.css', import.meta.url), 'utf8');
 
 function themeVars(theme: ThemeName): Record<string, string> {
-  const block = theme === 'light' ? /:root\s*\{([^}]*)\}/.exec(css) : /:root\[data-theme="dark"\]\s*\{([^}]*)\}/.exec(css);
+  const block =
+    theme === 'light' ? /:root\s*\{([^}]*)\}/.exec(css) : /:root\[data-theme="dark"\]\s*\{([^}]*)\}/.exec(css);
   if (!block) throw new Error(`no ${theme} variables in style.css`);
   const vars: Record<string, string> = {};
   for (const m of block[1].matchAll(/--([\w-]+):\s*([^;]+);/g)) vars[m[1]] = m[2].trim();
@@ -89,7 +90,19 @@ describe.each(['light', 'dark'] as const)('%s tones keep text at 4.5:1', (theme)
 
 describe('the tone tables', () => {
   it('name every key, and point only at real tones', () => {
-    expect(TONES.map((t) => TONE_NAMES[t])).toEqual(['Automatic', 'Red', 'Orange', 'Yellow', 'Green', 'Teal', 'Sky', 'Blue', 'Purple', 'Pink', 'Grey']);
+    expect(TONES.map((t) => TONE_NAMES[t])).toEqual([
+      'Automatic',
+      'Red',
+      'Orange',
+      'Yellow',
+      'Green',
+      'Teal',
+      'Sky',
+      'Blue',
+      'Purple',
+      'Pink',
+      'Grey',
+    ]);
     for (const t of [...Object.values(STAGE_AUTO), ...AUTO_CYCLE, ...TONE_RANK]) expect(tones).toContain(t);
     expect(AUTO_CYCLE).toHaveLength(6);
   });

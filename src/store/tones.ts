@@ -46,7 +46,13 @@ export type ToneRoles = { fill: string; edge: string; ink: string; soft: string;
 
 export type ThemeName = 'light' | 'dark';
 
-const r = (fill: string, edge: string, ink: string, soft: string, softEdge: string): ToneRoles => ({ fill, edge, ink, soft, softEdge });
+const r = (fill: string, edge: string, ink: string, soft: string, softEdge: string): ToneRoles => ({
+  fill,
+  edge,
+  ink,
+  soft,
+  softEdge,
+});
 
 export const TONE_SETS: Readonly<Record<ThemeName, Readonly<Record<Tone, ToneRoles>>>> = {
   light: {

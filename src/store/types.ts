@@ -6,8 +6,7 @@ export type SafeId = string & { readonly __safeId: unique symbol };
 
 export type FuKind = 'callback' | 'meeting' | 'retry';
 
-export type HistoryKind =
-  | 'call' | 'result' | 'outcome' | 'follow' | 'stage' | 'label' | 'note' | 'wa' | 'missed';
+export type HistoryKind = 'call' | 'result' | 'outcome' | 'follow' | 'stage' | 'label' | 'note' | 'wa' | 'missed';
 
 export type HistoryEntry = {
   t: number;

@@ -10,7 +10,16 @@ const st = (name: string, tone = '', closed = false): Stage => ({ name, tone, cl
 
 describe('stage tones', () => {
   it('resolves the default stages to their documented tones', () => {
-    expect(DEFAULT_STAGES.map((s) => stageTone(s.name))).toEqual(['gray', 'sky', 'yellow', 'blue', 'green', 'purple', 'green', 'red']);
+    expect(DEFAULT_STAGES.map((s) => stageTone(s.name))).toEqual([
+      'gray',
+      'sky',
+      'yellow',
+      'blue',
+      'green',
+      'purple',
+      'green',
+      'red',
+    ]);
   });
 
   it.each([
@@ -21,7 +30,12 @@ describe('stage tones', () => {
     ['"New" keeps gray at position 1', ['A', 'New'], 'New', 'gray'],
     ['a name not in the list counts as position 0', ['A', 'B'], 'Gone', 'sky'],
   ])('%s', (_label, names, name, tone) => {
-    expect(stageTone(name, names.map((n) => st(n)))).toBe(tone);
+    expect(
+      stageTone(
+        name,
+        names.map((n) => st(n)),
+      ),
+    ).toBe(tone);
   });
 
   it('an explicit tone beats the fixed automatic one; an unknown stored colour reads as automatic', () => {
@@ -39,10 +53,18 @@ describe('stage tones', () => {
 });
 
 describe('card tint', () => {
-  const stages: Stage[] = [st('Interested'), st('Meeting Done', 'green'), st('Lost', 'red', true), st('Called', 'orange')];
+  const stages: Stage[] = [
+    st('Interested'),
+    st('Meeting Done', 'green'),
+    st('Lost', 'red', true),
+    st('Called', 'orange'),
+  ];
   const labels: Label[] = [
-    { name: 'Hot', tone: 'orange' }, { name: 'DND', tone: 'red' }, { name: 'Warm', tone: 'yellow' },
-    { name: 'Plain', tone: '' }, { name: 'Good', tone: 'green' },
+    { name: 'Hot', tone: 'orange' },
+    { name: 'DND', tone: 'red' },
+    { name: 'Warm', tone: 'yellow' },
+    { name: 'Plain', tone: '' },
+    { name: 'Good', tone: 'green' },
   ];
   it.each([
     ['an automatic stage without labels is not tinted, though its pill is yellow', 'Interested', [], ''],
@@ -70,14 +92,23 @@ describe('label pills', () => {
     db.labels = [...DEFAULT_LABELS.map((l) => ({ ...l })), { name: 'Plain', tone: '' }];
     const plan = labelPillPlan({ labels: ['DND', 'Gone', 'Plain', 'Hot'] });
     expect(plan.shown).toEqual([
-      { name: 'DND', tone: 'red' }, { name: 'Gone', tone: 'gray' }, { name: 'Plain', tone: 'gray' }, { name: 'Hot', tone: 'orange' },
+      { name: 'DND', tone: 'red' },
+      { name: 'Gone', tone: 'gray' },
+      { name: 'Plain', tone: 'gray' },
+      { name: 'Hot', tone: 'orange' },
     ]);
     expect(plan.hidden).toEqual([]);
     expect(labelTone('Cold')).toBe('blue');
   });
 
   it.each([
-    ['five labels, max 2: two shown, three behind "+3"', ['Hot', 'Warm', 'Cold', 'DND', 'Call back'], 2, ['Hot', 'Warm'], ['Cold', 'DND', 'Call back']],
+    [
+      'five labels, max 2: two shown, three behind "+3"',
+      ['Hot', 'Warm', 'Cold', 'DND', 'Call back'],
+      2,
+      ['Hot', 'Warm'],
+      ['Cold', 'DND', 'Call back'],
+    ],
     ['exactly max: no "+n"', ['Hot', 'Warm'], 2, ['Hot', 'Warm'], []],
     ['none', [], 2, [], []],
     ['max 0 hides all', ['Hot'], 0, [], ['Hot']],

@@ -38,7 +38,11 @@ export function labelTone(name: string, labels: readonly Label[] = db.labels): T
  * colour comes from its name or position, and a label that is no longer in the list,
  * never tint a card.
  */
-export function toneOf(lead: Pick<Lead, 'stage' | 'labels'>, stages: readonly Stage[] = db.stages, labels: readonly Label[] = db.labels): ToneKey {
+export function toneOf(
+  lead: Pick<Lead, 'stage' | 'labels'>,
+  stages: readonly Stage[] = db.stages,
+  labels: readonly Label[] = db.labels,
+): ToneKey {
   const found = new Set<ToneKey>();
   found.add(toneKey(stages.find((s) => s.name === lead.stage)?.tone));
   for (const n of Array.isArray(lead.labels) ? lead.labels : []) {
@@ -54,7 +58,11 @@ export type PillPlan = {
 };
 
 /** Which label pills a lead shows when at most `max` fit. */
-export function labelPillPlan(lead: Pick<Lead, 'labels'>, max = Infinity, labels: readonly Label[] = db.labels): PillPlan {
+export function labelPillPlan(
+  lead: Pick<Lead, 'labels'>,
+  max = Infinity,
+  labels: readonly Label[] = db.labels,
+): PillPlan {
   const all = Array.isArray(lead.labels) ? lead.labels.filter((n): n is string => typeof n === 'string') : [];
   const cut = Math.max(0, Math.floor(max));
   return {
@@ -68,7 +76,11 @@ export function initialsOf(text: unknown, none = '#'): string {
   const words = (typeof text === 'string' ? text : '').trim().split(/\s+/).filter(Boolean);
   // Whole characters, so a name starting with an emoji or a supplementary-plane letter
   // keeps it rather than half of a surrogate pair.
-  const s = words.slice(0, 2).map((w) => Array.from(w)[0]).join('').toUpperCase();
+  const s = words
+    .slice(0, 2)
+    .map((w) => Array.from(w)[0])
+    .join('')
+    .toUpperCase();
   return s || none;
 }
 

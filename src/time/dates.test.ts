@@ -42,7 +42,10 @@ describe('day arithmetic', () => {
   });
 
   it('dayBounds reads the working hours on the day of any time', () => {
-    expect(dayBounds(local(2026, 3, 10, 23, 59), '09:30', '17:45')).toEqual({ start: local(2026, 3, 10, 9, 30), end: local(2026, 3, 10, 17, 45) });
+    expect(dayBounds(local(2026, 3, 10, 23, 59), '09:30', '17:45')).toEqual({
+      start: local(2026, 3, 10, 9, 30),
+      end: local(2026, 3, 10, 17, 45),
+    });
   });
 
   it('startOfDay and endOfDay enclose the day', () => {

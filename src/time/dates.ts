@@ -55,7 +55,9 @@ export type DayBounds = { start: number; end: number };
 /** The working start and end ("09:00", "19:00") on the local day of t. */
 export function dayBounds(t: number, dayStart: unknown, dayEnd: unknown): DayBounds {
   const d = new Date(t);
-  const y = d.getFullYear(), m = d.getMonth(), day = d.getDate();
+  const y = d.getFullYear(),
+    m = d.getMonth(),
+    day = d.getDate();
   const [sh, sm] = hm(dayStart);
   const [eh, em] = hm(dayEnd);
   return {

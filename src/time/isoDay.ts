@@ -17,7 +17,9 @@ const ISO = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function fromIso(text: unknown): number {
   const m = typeof text === 'string' ? ISO.exec(text.trim()) : null;
   if (!m) return NaN;
-  const y = Number(m[1]), mo = Number(m[2]) - 1, day = Number(m[3]);
+  const y = Number(m[1]),
+    mo = Number(m[2]) - 1,
+    day = Number(m[3]);
   const d = new Date(2000, mo, day);
   d.setFullYear(y, mo, day); // setFullYear keeps the years 0–99 as they are
   d.setHours(0, 0, 0, 0);

@@ -9,7 +9,12 @@ function rows(month: number): string[] {
   const cells = monthGrid(month, month, none, null, month);
   const out: string[] = [];
   for (let i = 0; i < cells.length; i += 7) {
-    out.push(cells.slice(i, i + 7).map((c) => (c.out ? `(${c.n})` : String(c.n))).join(' '));
+    out.push(
+      cells
+        .slice(i, i + 7)
+        .map((c) => (c.out ? `(${c.n})` : String(c.n)))
+        .join(' '),
+    );
   }
   return out;
 }
@@ -21,36 +26,56 @@ describe('monthGrid shapes', () => {
 
   it.each([
     // label, year, month, expected rows
-    ['31 days from a Sunday: a sixth row of only the 30th and 31st', 2026, 3, [
-      '(23) (24) (25) (26) (27) (28) 1',
-      '2 3 4 5 6 7 8',
-      '9 10 11 12 13 14 15',
-      '16 17 18 19 20 21 22',
-      '23 24 25 26 27 28 29',
-      '30 31',
-    ]],
-    ['31 days from a Monday: five rows ending with the next month\'s first four days', 2025, 12, [
-      '1 2 3 4 5 6 7',
-      '8 9 10 11 12 13 14',
-      '15 16 17 18 19 20 21',
-      '22 23 24 25 26 27 28',
-      '29 30 31 (1) (2) (3) (4)',
-    ]],
-    ['28-day February from a Monday: the fifth row is March 1 to 7', 2027, 2, [
-      '1 2 3 4 5 6 7',
-      '8 9 10 11 12 13 14',
-      '15 16 17 18 19 20 21',
-      '22 23 24 25 26 27 28',
-      '(1) (2) (3) (4) (5) (6) (7)',
-    ]],
-    ['30 days from a Sunday: the sixth row holds the 30th alone', 2026, 11, [
-      '(26) (27) (28) (29) (30) (31) 1',
-      '2 3 4 5 6 7 8',
-      '9 10 11 12 13 14 15',
-      '16 17 18 19 20 21 22',
-      '23 24 25 26 27 28 29',
-      '30',
-    ]],
+    [
+      '31 days from a Sunday: a sixth row of only the 30th and 31st',
+      2026,
+      3,
+      [
+        '(23) (24) (25) (26) (27) (28) 1',
+        '2 3 4 5 6 7 8',
+        '9 10 11 12 13 14 15',
+        '16 17 18 19 20 21 22',
+        '23 24 25 26 27 28 29',
+        '30 31',
+      ],
+    ],
+    [
+      "31 days from a Monday: five rows ending with the next month's first four days",
+      2025,
+      12,
+      [
+        '1 2 3 4 5 6 7',
+        '8 9 10 11 12 13 14',
+        '15 16 17 18 19 20 21',
+        '22 23 24 25 26 27 28',
+        '29 30 31 (1) (2) (3) (4)',
+      ],
+    ],
+    [
+      '28-day February from a Monday: the fifth row is March 1 to 7',
+      2027,
+      2,
+      [
+        '1 2 3 4 5 6 7',
+        '8 9 10 11 12 13 14',
+        '15 16 17 18 19 20 21',
+        '22 23 24 25 26 27 28',
+        '(1) (2) (3) (4) (5) (6) (7)',
+      ],
+    ],
+    [
+      '30 days from a Sunday: the sixth row holds the 30th alone',
+      2026,
+      11,
+      [
+        '(26) (27) (28) (29) (30) (31) 1',
+        '2 3 4 5 6 7 8',
+        '9 10 11 12 13 14 15',
+        '16 17 18 19 20 21 22',
+        '23 24 25 26 27 28 29',
+        '30',
+      ],
+    ],
   ])('%s', (_label, y, m, expected) => {
     expect(rows(local(y, m, 1))).toEqual(expected);
   });
@@ -64,7 +89,10 @@ describe('monthGrid cells', () => {
   const month = local(2026, 12, 1);
   const today = local(2026, 12, 21, 9, 30);
   const chosen = local(2026, 12, 24, 18, 0);
-  const marks = (day: number): DayMarks => ({ a: day === local(2026, 12, 24), b: day === local(2026, 12, 24) || day === local(2027, 1, 2) });
+  const marks = (day: number): DayMarks => ({
+    a: day === local(2026, 12, 24),
+    b: day === local(2026, 12, 24) || day === local(2027, 1, 2),
+  });
   const cells = monthGrid(month, chosen, marks, today, today);
   const cell = (y: number, m: number, d: number) => cells.find((c) => c.day === local(y, m, d))!;
 

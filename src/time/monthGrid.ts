@@ -43,7 +43,8 @@ export function shiftMonth(t: number, n: number): number {
 }
 
 export function sameMonth(a: number, b: number): boolean {
-  const x = new Date(a), y = new Date(b);
+  const x = new Date(a),
+    y = new Date(b);
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth();
 }
 
@@ -64,7 +65,8 @@ export function monthGrid(
   today: number = now(),
 ): MonthCell[] {
   const first = new Date(monthStart(month));
-  const y = first.getFullYear(), m = first.getMonth();
+  const y = first.getFullYear(),
+    m = first.getMonth();
   const offset = (first.getDay() + 6) % 7;
   const chosenDay = startOfDay(chosen);
   const todayDay = startOfDay(today);
@@ -88,4 +90,3 @@ export function monthGrid(
   }
   return cells;
 }
-

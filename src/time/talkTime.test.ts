@@ -33,6 +33,10 @@ describe('talkTime', () => {
   });
 
   it.each([-5, Number.NaN, Number.POSITIVE_INFINITY])('%s is no talk in every form', (seconds) => {
-    expect([talkTime(seconds, 'total'), talkTime(seconds, 'call'), talkTime(seconds, 'timer')]).toEqual(['0 min', '0s', '0:00']);
+    expect([talkTime(seconds, 'total'), talkTime(seconds, 'call'), talkTime(seconds, 'timer')]).toEqual([
+      '0 min',
+      '0s',
+      '0:00',
+    ]);
   });
 });

@@ -31,7 +31,8 @@ export function polar(r: number, deg: number): [number, number] {
 }
 
 /** Where a dial point lies on the laid-over elements, as a share of the dial's side. */
-const at = (x: number, y: number) => `left:${((x / DIAL.size) * 100).toFixed(3)}%;top:${((y / DIAL.size) * 100).toFixed(3)}%`;
+const at = (x: number, y: number) =>
+  `left:${((x / DIAL.size) * 100).toFixed(3)}%;top:${((y / DIAL.size) * 100).toFixed(3)}%`;
 
 const HOUR_NUMS = Array.from({ length: 12 }, (_, i) => i + 1);
 const MINUTE_NUMS = Array.from({ length: 12 }, (_, i) => i * 5);
@@ -61,9 +62,9 @@ export function clockFace(s: FaceState, on: FaceHandlers): TemplateResult {
     })}
     <span class="pk-hand" style=${HAND + `;transform:translateX(-50%) rotate(${value * unit}deg)`} aria-hidden="true"></span>
     <span class="pk-pivot" aria-hidden="true"></span>
-    <span class="pk-knob" style="${at(hx, hy)};${KNOB_SIZE}" aria-hidden="true">${!hours && minute % 5 !== 0
-      ? html`<i class="pk-knob-dot"></i>`
-      : nothing}</span>
+    <span class="pk-knob" style="${at(hx, hy)};${KNOB_SIZE}" aria-hidden="true">${
+      !hours && minute % 5 !== 0 ? html`<i class="pk-knob-dot"></i>` : nothing
+    }</span>
     ${(hours ? HOUR_NUMS : MINUTE_NUMS).map((n) => {
       const [x, y] = polar(DIAL.num, n * unit);
       return html`<span class="pk-num${n === value ? ' on' : ''}" style=${at(x, y)} aria-hidden="true">${hours ? n : String(n).padStart(2, '0')}</span>`;

@@ -15,7 +15,9 @@ const LATER = local(2026, 12, 23, 15, 30);
 
 const pickerEl = () => document.getElementById('picker')!;
 const button = (name: string) =>
-  [...pickerEl().querySelectorAll<HTMLButtonElement>('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name)!;
+  [...pickerEl().querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+  )!;
 const summary = () => pickerEl().querySelector('.pk-sum')!.textContent!.trim();
 
 let answers: PickerResult[];
@@ -67,10 +69,13 @@ describe('the callback', () => {
 
   it.each([
     ['the close button', () => button('Close').click()],
-    ['the backdrop', () => {
-      vi.advanceTimersByTime(BACKDROP_GUARD_MS + 1);
-      document.getElementById('picker-bd')!.click();
-    }],
+    [
+      'the backdrop',
+      () => {
+        vi.advanceTimersByTime(BACKDROP_GUARD_MS + 1);
+        document.getElementById('picker-bd')!.click();
+      },
+    ],
   ])('is never called when the picker is closed by %s', (_label, close) => {
     open({ ts: LATER });
     close();
@@ -100,9 +105,10 @@ describe('the callback', () => {
 });
 
 describe('start values', () => {
-  const lead = (id: string, t: number) => db.leads.push({ ...newLead({ name: id }), id, stage: 'Called', followUpAt: t, fuKind: 'callback' });
+  const lead = (id: string, t: number) =>
+    db.leads.push({ ...newLead({ name: id }), id, stage: 'Called', followUpAt: t, fuKind: 'callback' });
 
-  it('without a time starts at tomorrow\'s first free slot, its own lead\'s follow-up not counting as booked', () => {
+  it("without a time starts at tomorrow's first free slot, its own lead's follow-up not counting as booked", () => {
     lead('own', local(2026, 12, 22, 10, 0));
     lead('other', local(2026, 12, 22, 10, 5));
     open({ ts: null, excludeId: 'own' });
@@ -112,7 +118,7 @@ describe('start values', () => {
     expect(button('Hours: 10').getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('a past time starts at tomorrow\'s first free slot too; the title has its default', () => {
+  it("a past time starts at tomorrow's first free slot too; the title has its default", () => {
     open({ ts: local(2026, 12, 20, 18, 0) });
     expect(pickerEl().querySelector('.pk-title')!.textContent).toBe('Schedule next call');
     expect(button('Hours: 10')).toBeTruthy();

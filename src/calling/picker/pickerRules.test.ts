@@ -64,7 +64,7 @@ describe('"In 1 hour"', () => {
 
   describe('in a zone three quarters of an hour off', () => {
     useZone('Asia/Kathmandu');
-    it('still lands on the clock\'s own fives', () => {
+    it("still lands on the clock's own fives", () => {
       expect(show(inOneHour(local(2026, 12, 21, 14, 2)))).toBe('2026-12-21 15:05:00.0');
     });
   });
@@ -107,10 +107,10 @@ describe('AM and PM', () => {
 
 describe('dragging the hand', () => {
   it.each([
-    ['12 o\'clock', 120, 0, 0],
-    ['3 o\'clock', 240, 120, 90],
-    ['6 o\'clock', 120, 240, 180],
-    ['9 o\'clock', 0, 120, 270],
+    ["12 o'clock", 120, 0, 0],
+    ["3 o'clock", 240, 120, 90],
+    ["6 o'clock", 120, 240, 180],
+    ["9 o'clock", 0, 120, 270],
   ])('the angle at %s', (_label, x, y, deg) => {
     expect(angleAt(x, y, 120, 120)).toBeCloseTo(deg);
   });
@@ -119,8 +119,8 @@ describe('dragging the hand', () => {
     ['the 12 position in the afternoon is hour 12', D(15, 20), 0, '2026-12-21 12:20:00.0', 4],
     ['the 12 position in the morning is hour 0', D(9, 20), 0, '2026-12-21 00:20:00.0', 4],
     ['just left of 12 rounds to 12 (afternoon)', D(15, 20), 352, '2026-12-21 12:20:00.0', 4],
-    ['3 o\'clock in the afternoon', D(17, 20), 91, '2026-12-21 15:20:00.0', 4],
-    ['3 o\'clock in the morning', D(5, 20), 80, '2026-12-21 03:20:00.0', 4],
+    ["3 o'clock in the afternoon", D(17, 20), 91, '2026-12-21 15:20:00.0', 4],
+    ["3 o'clock in the morning", D(5, 20), 80, '2026-12-21 03:20:00.0', 4],
     ['the same hour changes nothing and is quiet', D(15, 20, 30), 95, '2026-12-21 15:20:30.0', 0],
   ])('hours: %s', (_label, ts, angle, expected, buzz) => {
     const p = pickAt('hours', ts, angle);
@@ -159,12 +159,17 @@ describe('days and bookings', () => {
     expect(show(withDay(D(16, 35), local(2027, 1, 4)))).toBe('2027-01-04 16:35:00.0');
   });
 
-  const taken = [
-    D(15, 40), D(9, 0), D(9, 30), D(15, 5), local(2026, 12, 22, 9, 0), D(21, 0), D(9, 30),
-  ];
+  const taken = [D(15, 40), D(9, 0), D(9, 30), D(15, 5), local(2026, 12, 22, 9, 0), D(21, 0), D(9, 30)];
 
   it('the taken times of the chosen day, in time order', () => {
-    expect(takenOn(taken, D(12)).map((t) => show(t).slice(11, 16))).toEqual(['09:00', '09:30', '09:30', '15:05', '15:40', '21:00']);
+    expect(takenOn(taken, D(12)).map((t) => show(t).slice(11, 16))).toEqual([
+      '09:00',
+      '09:30',
+      '09:30',
+      '15:05',
+      '15:40',
+      '21:00',
+    ]);
   });
 
   it.each([

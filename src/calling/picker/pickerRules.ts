@@ -7,7 +7,15 @@ import { fmtTime } from '../../time/dateTexts';
 import { startOfDay } from '../../time/dates';
 import { HOUR, MIN } from '../../time/units';
 import type { FuKind } from '../../store/types';
-import { BOOKED_SHOWN, BUZZ_HOUR_MS, BUZZ_MINUTE_MS, QUICK_HOUR, ROUND_MIN, TEXTS, type QuickKey } from './pickerConstants';
+import {
+  BOOKED_SHOWN,
+  BUZZ_HOUR_MS,
+  BUZZ_MINUTE_MS,
+  QUICK_HOUR,
+  ROUND_MIN,
+  TEXTS,
+  type QuickKey,
+} from './pickerConstants';
 
 export type ClockMode = 'hours' | 'minutes';
 
@@ -50,11 +58,16 @@ export function inOneHour(nowT: number): number {
 
 export function quickTime(key: QuickKey, nowT: number, freeFromToday: () => number): number {
   switch (key) {
-    case 'free': return freeFromToday();
-    case 'hour': return inOneHour(nowT);
-    case 'tomorrow': return dayAt(nowT, 1, QUICK_HOUR);
-    case 'twoDays': return dayAt(nowT, 2, QUICK_HOUR);
-    case 'week': return dayAt(nowT, 7, QUICK_HOUR);
+    case 'free':
+      return freeFromToday();
+    case 'hour':
+      return inOneHour(nowT);
+    case 'tomorrow':
+      return dayAt(nowT, 1, QUICK_HOUR);
+    case 'twoDays':
+      return dayAt(nowT, 2, QUICK_HOUR);
+    case 'week':
+      return dayAt(nowT, 7, QUICK_HOUR);
   }
 }
 
@@ -67,7 +80,8 @@ function fields(ts: number, f: (d: Date) => void): number {
 
 /** The same hour and minute on `day`. */
 export function withDay(ts: number, day: number): number {
-  const t = new Date(ts), d = new Date(day);
+  const t = new Date(ts),
+    d = new Date(day);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), t.getHours(), t.getMinutes()).getTime();
 }
 
@@ -126,7 +140,7 @@ export function stepDial(mode: ClockMode, ts: number, by: 1 | -1): number {
   const d = new Date(ts);
   if (mode === 'hours') {
     const h = d.getHours();
-    return withHour(ts, (h - (h % 12)) + (((h % 12) + by + 12) % 12));
+    return withHour(ts, h - (h % 12) + (((h % 12) + by + 12) % 12));
   }
   return withMinute(ts, (d.getMinutes() + by + 60) % 60);
 }

@@ -79,7 +79,12 @@ export function installPicker(): void {
     },
   });
   bindBackdrop(bd, el);
-  bindSwipeClose(el, bd, () => isShown(el), () => closeOverlay(el));
+  bindSwipeClose(
+    el,
+    bd,
+    () => isShown(el),
+    () => closeOverlay(el),
+  );
 }
 
 /** Calls back once with the choice on "Done", with null on "Clear", never when closed otherwise. */
@@ -177,7 +182,12 @@ function setKind(kind: FuKind): void {
 
 function calendar(s: State): TemplateResult {
   const cells = monthGrid(s.month, s.ts, (day) => ({ a: s.takenDays.has(day), b: false }), startOfDay(now()));
-  return html`${monthHead(s.month, () => moveMonth(-1), () => moveMonth(1), 3)}
+  return html`${monthHead(
+    s.month,
+    () => moveMonth(-1),
+    () => moveMonth(1),
+    3,
+  )}
         ${monthGridView(cells, pickDay, { a: 'booked' })}`;
 }
 
@@ -306,7 +316,8 @@ function release(): void {
 
 function key(e: KeyboardEvent): void {
   if (!st) return;
-  const by = e.key === 'ArrowUp' || e.key === 'ArrowRight' ? 1 : e.key === 'ArrowDown' || e.key === 'ArrowLeft' ? -1 : 0;
+  const by =
+    e.key === 'ArrowUp' || e.key === 'ArrowRight' ? 1 : e.key === 'ArrowDown' || e.key === 'ArrowLeft' ? -1 : 0;
   if (!by) return;
   e.preventDefault();
   st.ts = stepDial(st.mode, st.ts, by);

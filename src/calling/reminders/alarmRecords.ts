@@ -25,7 +25,12 @@ export function ringsAt(lead: Lead): number | null {
 }
 
 /** The alarm of a lead; null when it has none to ring after `t`. */
-export function alarmRecord(lead: Lead, closed: ReadonlySet<string>, t: number, note = lastNote(lead)): AlarmRecord | null {
+export function alarmRecord(
+  lead: Lead,
+  closed: ReadonlySet<string>,
+  t: number,
+  note = lastNote(lead),
+): AlarmRecord | null {
   const ts = ringsAt(lead);
   if (ts == null || ts <= t || closed.has(lead.stage)) return null;
   const phone = text(lead.phone);

@@ -136,4 +136,3 @@ export function installAlarm(): void {
     },
   });
 }
-

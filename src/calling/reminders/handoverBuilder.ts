@@ -9,10 +9,17 @@ import { alarmRecord, directoryRecord, type AlarmRecord, type DirectoryRecord } 
 
 type Row = {
   lead: Lead;
-  name: unknown; phone: unknown; stage: unknown; city: unknown; fu: unknown; kind: unknown;
-  history: HistoryEntry[]; historyLen: number;
+  name: unknown;
+  phone: unknown;
+  stage: unknown;
+  city: unknown;
+  fu: unknown;
+  kind: unknown;
+  history: HistoryEntry[];
+  historyLen: number;
   /** The alarm as JSON and its time; null when the lead has no reminder that rings. */
-  alarm: string | null; ts: number;
+  alarm: string | null;
+  ts: number;
   dir: string | null;
 };
 
@@ -32,15 +39,30 @@ export type HandoverBuilder = {
 };
 
 export const newHandoverBuilder = (): HandoverBuilder => ({
-  rows: [], closedKey: '', home: '', withDirectory: false, alarms: null, directory: null, nextDrop: Infinity,
-  alarmsDirty: false, dirDirty: false,
+  rows: [],
+  closedKey: '',
+  home: '',
+  withDirectory: false,
+  alarms: null,
+  directory: null,
+  nextDrop: Infinity,
+  alarmsDirty: false,
+  dirDirty: false,
 });
 
 // History only grows at its front (a lead put back as it was gets a new list), so its
 // length tells whether the latest note may have changed.
 function same(r: Row, l: Lead): boolean {
-  return r.fu === l.followUpAt && r.stage === l.stage && r.kind === l.fuKind && r.history === l.history
-    && r.historyLen === l.history.length && r.name === l.name && r.phone === l.phone && r.city === l.city;
+  return (
+    r.fu === l.followUpAt &&
+    r.stage === l.stage &&
+    r.kind === l.fuKind &&
+    r.history === l.history &&
+    r.historyLen === l.history.length &&
+    r.name === l.name &&
+    r.phone === l.phone &&
+    r.city === l.city
+  );
 }
 
 function makeRow(l: Lead, home: string, withDirectory: boolean): Row {
@@ -49,9 +71,17 @@ function makeRow(l: Lead, home: string, withDirectory: boolean): Row {
   const alarm = alarmRecord(l, EMPTY, -Infinity, note);
   const dir = withDirectory ? directoryRecord(l, home, note) : null;
   return {
-    lead: l, name: l.name, phone: l.phone, stage: l.stage, city: l.city, fu: l.followUpAt, kind: l.fuKind,
-    history: l.history, historyLen: l.history.length,
-    alarm: alarm ? alarmJson(alarm) : null, ts: alarm ? alarm.ts : 0,
+    lead: l,
+    name: l.name,
+    phone: l.phone,
+    stage: l.stage,
+    city: l.city,
+    fu: l.followUpAt,
+    kind: l.fuKind,
+    history: l.history,
+    historyLen: l.history.length,
+    alarm: alarm ? alarmJson(alarm) : null,
+    ts: alarm ? alarm.ts : 0,
     dir: dir ? directoryJson(dir) : null,
   };
 }
@@ -60,8 +90,10 @@ const EMPTY: ReadonlySet<string> = new Set();
 // The records written member by member: ids are SAFE_ID and keys are digits, so only the
 // free texts need JSON's quoting, and the text is the same JSON.stringify would give.
 const q = JSON.stringify;
-const alarmJson = (a: AlarmRecord) => `{"id":${q(a.id)},"ts":${a.ts},"title":${q(a.title)},"body":${q(a.body)},"phone":${q(a.phone)}}`;
-const directoryJson = (d: DirectoryRecord) => `{"p":"${d.p}","id":${q(d.id)},"n":${q(d.n)},"s":${q(d.s)},"c":${q(d.c)},"note":${q(d.note)}}`;
+const alarmJson = (a: AlarmRecord) =>
+  `{"id":${q(a.id)},"ts":${a.ts},"title":${q(a.title)},"body":${q(a.body)},"phone":${q(a.phone)}}`;
+const directoryJson = (d: DirectoryRecord) =>
+  `{"p":"${d.p}","id":${q(d.id)},"n":${q(d.n)},"s":${q(d.s)},"c":${q(d.c)},"note":${q(d.note)}}`;
 
 export type Handover = {
   /** The alarm list to hand over, or null when the host already has this one. */
@@ -78,7 +110,12 @@ export type Handover = {
  * call, so the first build of a big list can be spread over several tasks.
  */
 export function buildHandover(
-  b: HandoverBuilder, leads: readonly Lead[], stages: readonly Stage[], home: string, t: number, withDirectory = true,
+  b: HandoverBuilder,
+  leads: readonly Lead[],
+  stages: readonly Stage[],
+  home: string,
+  t: number,
+  withDirectory = true,
   budget = Infinity,
 ): Handover {
   const closed = new Set<string>();

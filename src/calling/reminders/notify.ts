@@ -28,7 +28,13 @@ export function notify(entries: readonly AlarmEntry[]): void {
       (reg) => {
         if (!reg) return plain(NOTIFY_TITLE, body);
         const options: NotificationOptions & { renotify: boolean; vibrate: number[] } = {
-          body, tag: 'followup', renotify: true, requireInteraction: true, vibrate: [400, 150, 400], icon: ICON, badge: ICON,
+          body,
+          tag: 'followup',
+          renotify: true,
+          requireInteraction: true,
+          vibrate: [400, 150, 400],
+          icon: ICON,
+          badge: ICON,
         };
         return reg.showNotification(NOTIFY_TITLE, options).catch(() => plain(NOTIFY_TITLE, body));
       },

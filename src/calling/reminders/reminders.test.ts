@@ -23,11 +23,15 @@ beforeEach(() => replaceDb(freshDefault()));
 
 describe('the alarm list', () => {
   it('holds future reminders and meetings of open leads, with the title, body and number', () => {
-    const rem = fu(T + 20_000, 'callback', {}, );
+    const rem = fu(T + 20_000, 'callback', {});
     log(rem, 'note', 'Wants the weekend batch');
     const meet = fu(T + 60 * MIN, 'meeting', { name: '', notified: true });
     expect(alarmRecord(rem, closed, T)).toEqual({
-      id: rem.id, ts: T + 20_000, title: 'Call Asha Rao', body: 'Called · Wants the weekend batch', phone: '+919876543210',
+      id: rem.id,
+      ts: T + 20_000,
+      title: 'Call Asha Rao',
+      body: 'Called · Wants the weekend batch',
+      phone: '+919876543210',
     });
     // `notified` plays no part; an empty name gives the number, an empty note is left out.
     expect(alarmRecord(meet, closed, T)).toMatchObject({ title: 'Call +919876543210', body: 'Called' });
@@ -47,7 +51,14 @@ describe('the alarm list', () => {
 describe('the caller ID directory', () => {
   it('keys a +91 mobile by its last nine digits and cuts the note to 160 characters', () => {
     const l = mk({ city: 'Pune', stage: 'Lost' }, 'x'.repeat(200));
-    expect(directoryRecord(l, '91')).toEqual({ p: '876543210', id: l.id, n: 'Asha Rao', s: 'Lost', c: 'Pune', note: 'x'.repeat(160) });
+    expect(directoryRecord(l, '91')).toEqual({
+      p: '876543210',
+      id: l.id,
+      n: 'Asha Rao',
+      s: 'Lost',
+      c: 'Pune',
+      note: 'x'.repeat(160),
+    });
   });
 
   it.each([
@@ -72,15 +83,22 @@ describe('due leads in the browser', () => {
   it('are open reminders and meetings at or before now that have not been answered', () => {
     const due = [fu(T, 'callback'), fu(T - 5 * MIN, 'meeting')];
     const notDue = [
-      fu(T + 1, 'callback'), fu(T - MIN, 'retry'), fu(T - MIN, 'callback', { notified: true }),
-      fu(T - MIN, 'callback', { stage: 'Lost' }), mk(),
+      fu(T + 1, 'callback'),
+      fu(T - MIN, 'retry'),
+      fu(T - MIN, 'callback', { notified: true }),
+      fu(T - MIN, 'callback', { stage: 'Lost' }),
+      mk(),
     ];
     expect(dueLeads([...notDue, ...due], closed, T)).toEqual(due);
   });
 });
 
 describe('the hand-over texts', () => {
-  const leadsAt = () => [fu(T + 10 * MIN, 'callback'), fu(T + 20 * MIN, 'meeting', { phone: '+61412345678' }), mk({ phone: '12345' })];
+  const leadsAt = () => [
+    fu(T + 10 * MIN, 'callback'),
+    fu(T + 20 * MIN, 'meeting', { phone: '+61412345678' }),
+    mk({ phone: '12345' }),
+  ];
 
   it('builds both lists, and hands over nothing again while nothing changed', () => {
     const b = newHandoverBuilder();
@@ -145,11 +163,17 @@ describe('a hand-over the host refused', () => {
 
 describe('a first build spread over several tasks', () => {
   it('makes at most its share of pieces per call and then hands over the same texts a single build gives', () => {
-    const leads = Array.from({ length: 25 }, (_, i) => fu(T + (i + 1) * MIN, i % 2 ? 'meeting' : 'callback', { phone: '+9198765432' + String(i).padStart(2, '0') }));
+    const leads = Array.from({ length: 25 }, (_, i) =>
+      fu(T + (i + 1) * MIN, i % 2 ? 'meeting' : 'callback', { phone: '+9198765432' + String(i).padStart(2, '0') }),
+    );
     const whole = buildHandover(newHandoverBuilder(), leads, stages, '91', T);
     const b = newHandoverBuilder();
     const parts = [];
-    for (let out = buildHandover(b, leads, stages, '91', T, true, 10); ; out = buildHandover(b, leads, stages, '91', T, true, 10)) {
+    for (
+      let out = buildHandover(b, leads, stages, '91', T, true, 10);
+      ;
+      out = buildHandover(b, leads, stages, '91', T, true, 10)
+    ) {
       parts.push(out);
       if (!out.more) break;
     }

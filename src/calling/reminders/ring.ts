@@ -41,7 +41,8 @@ export function scheduleBeeps(ctx: BaseAudioContext, t0: number): void {
 function wakeTones(): void {
   try {
     if (!tones) {
-      const Ctx = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      const Ctx =
+        window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       if (Ctx) tones = new Ctx();
     } else if (tones.state === 'suspended') {
       void tones.resume().catch(() => {});

@@ -3,7 +3,17 @@ import { isRecord, parseHostJson, type HostPermissions } from '../../host/bridge
 
 export type PermFlags = HostPermissions;
 
-const FLAGS = ['call', 'phoneState', 'callLog', 'endCall', 'notifications', 'exactAlarm', 'fullScreen', 'battery', 'overlay'] as const;
+const FLAGS = [
+  'call',
+  'phoneState',
+  'callLog',
+  'endCall',
+  'notifications',
+  'exactAlarm',
+  'fullScreen',
+  'battery',
+  'overlay',
+] as const;
 
 /** Reads the host's answer; anything unreadable grants nothing. Only `true` grants; `endCall` keeps a `false`. */
 export function readPerms(answer: unknown): PermFlags {
@@ -44,8 +54,20 @@ export const PERM_ROWS: readonly PermRow[] = [
     granted: (f) => f.notifications === true,
     allow: (f) => (f.call === true ? { setting: 'notifications' } : { request: true }),
   },
-  { key: 'exactAlarm', title: 'Exact alarms', desc: 'Ring at the exact minute you scheduled.', granted: (f) => f.exactAlarm === true, allow: setting('exactAlarm') },
-  { key: 'fullScreen', title: 'Full-screen alarm', desc: 'Show the alarm over the lock screen.', granted: (f) => f.fullScreen === true, allow: setting('fullScreen') },
+  {
+    key: 'exactAlarm',
+    title: 'Exact alarms',
+    desc: 'Ring at the exact minute you scheduled.',
+    granted: (f) => f.exactAlarm === true,
+    allow: setting('exactAlarm'),
+  },
+  {
+    key: 'fullScreen',
+    title: 'Full-screen alarm',
+    desc: 'Show the alarm over the lock screen.',
+    granted: (f) => f.fullScreen === true,
+    allow: setting('fullScreen'),
+  },
   {
     key: 'battery',
     title: 'Unrestricted battery',
@@ -63,7 +85,8 @@ export const PERM_ROWS: readonly PermRow[] = [
 ];
 
 export const ALL_SET = 'All set. Alarms will ring on the lock screen and auto-dial is ready.';
-export const ALLOW_ONCE = 'Allow these once so reminders ring on the lock screen and the dialer can call the next lead by itself.';
+export const ALLOW_ONCE =
+  'Allow these once so reminders ring on the lock screen and the dialer can call the next lead by itself.';
 
 export const permsNote = (f: PermFlags): string => (PERM_ROWS.every((r) => r.granted(f)) ? ALL_SET : ALLOW_ONCE);
 
@@ -74,4 +97,5 @@ export function needsMakerRow(maker: unknown): boolean {
 }
 
 /** The start-up check: the sheet is offered when calling, call state or notifications are missing. */
-export const keyPermMissing = (f: PermFlags): boolean => f.call !== true || f.phoneState !== true || f.notifications !== true;
+export const keyPermMissing = (f: PermFlags): boolean =>
+  f.call !== true || f.phoneState !== true || f.notifications !== true;

@@ -43,9 +43,11 @@ function testCallerId(): void {
 function permRow(row: PermRow, f: PermFlags) {
   return html`<div class="perm-row">
     <div class="perm-txt"><b>${row.title}</b><small>${row.desc}</small></div>
-    ${row.granted(f)
-      ? html`<span class="perm-on">${icon('checkCircle')}On</span>`
-      : html`<button type="button" class="btn primary small" aria-label=${'Allow ' + row.title} @click=${() => allow(row, f)}>Allow</button>`}
+    ${
+      row.granted(f)
+        ? html`<span class="perm-on">${icon('checkCircle')}On</span>`
+        : html`<button type="button" class="btn primary small" aria-label=${'Allow ' + row.title} @click=${() => allow(row, f)}>Allow</button>`
+    }
   </div>`;
 }
 
@@ -55,12 +57,14 @@ function drawPerms(el: HTMLElement): void {
   draw(
     html`<p class="sheet-note">${permsNote(f)}</p>
       ${PERM_ROWS.map((r) => permRow(r, f))}
-      ${needsMakerRow(maker)
-        ? html`<div class="perm-row">
+      ${
+        needsMakerRow(maker)
+          ? html`<div class="perm-row">
             <div class="perm-txt"><b>Xiaomi / Redmi / POCO</b><small>${MAKER_NOTE}</small></div>
             <button type="button" class="btn small" aria-label="Open Xiaomi settings" @click=${() => hostCall('openSetting', 'miui')}>Open</button>
           </div>`
-        : nothing}
+          : nothing
+      }
       <div class="perm-row">
         <div class="perm-txt"><b>Test caller ID</b><small>Shows the card for 8 seconds, the way it appears when a lead calls</small></div>
         <button type="button" class="btn small" aria-label="Test caller ID" @click=${testCallerId}>Test</button>

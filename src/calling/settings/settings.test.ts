@@ -7,8 +7,18 @@ import { GOAL_CHOICES, shownChoice, SLOT_CHOICES } from './settingsChoices';
 import { checkCallingForm, DAY_ORDER_REFUSED, type CallingForm } from './settingsSave';
 
 const form = (over: Partial<CallingForm> = {}): CallingForm => ({
-  dayStart: '09:30', dayEnd: '18:00', slot: 10, offDays: [], autoRetry: true, autoDial: false, autoNoAnswer: true,
-  goal: 50, maxTries: 6, wrap: 15, cc: ' 971 ', ...over,
+  dayStart: '09:30',
+  dayEnd: '18:00',
+  slot: 10,
+  offDays: [],
+  autoRetry: true,
+  autoDial: false,
+  autoNoAnswer: true,
+  goal: 50,
+  maxTries: 6,
+  wrap: 15,
+  cc: ' 971 ',
+  ...over,
 });
 
 beforeEach(() => replaceDb(freshDefault()));
@@ -18,14 +28,26 @@ describe('saving the calling settings', () => {
     expect(checkCallingForm(form())).toEqual({
       ok: true,
       settings: {
-        dayStart: '09:30', dayEnd: '18:00', slot: 10, offDays: [], autoRetry: true, autoDial: false, autoNoAnswer: true,
-        goal: 50, maxTries: 6, wrap: 15, cc: '971',
+        dayStart: '09:30',
+        dayEnd: '18:00',
+        slot: 10,
+        offDays: [],
+        autoRetry: true,
+        autoDial: false,
+        autoNoAnswer: true,
+        goal: 50,
+        maxTries: 6,
+        wrap: 15,
+        cc: '971',
       },
     });
   });
 
   it('reads emptied times as 10:00 and 19:00', () => {
-    expect(checkCallingForm(form({ dayStart: '', dayEnd: ' ' }))).toMatchObject({ ok: true, settings: { dayStart: '10:00', dayEnd: '19:00' } });
+    expect(checkCallingForm(form({ dayStart: '', dayEnd: ' ' }))).toMatchObject({
+      ok: true,
+      settings: { dayStart: '10:00', dayEnd: '19:00' },
+    });
   });
 
   it.each([
@@ -58,7 +80,17 @@ describe('saving the calling settings', () => {
 });
 
 describe('the Android permissions', () => {
-  const every = { call: true, phoneState: true, callLog: true, endCall: true, notifications: true, exactAlarm: true, fullScreen: true, battery: true, overlay: true };
+  const every = {
+    call: true,
+    phoneState: true,
+    callLog: true,
+    endCall: true,
+    notifications: true,
+    exactAlarm: true,
+    fullScreen: true,
+    battery: true,
+    overlay: true,
+  };
   const granted = (f: object) => PERM_ROWS.filter((r) => r.granted(f)).map((r) => r.title);
 
   it('counts call detection granted when the host leaves out endCall, and not when it says false', () => {
@@ -67,12 +99,14 @@ describe('the Android permissions', () => {
     expect(granted(readPerms({ ...every, endCall: false }))).not.toContain('Calling & call detection');
   });
 
-  it.each([['broken JSON', '{call:'], ['a list', '[true]'], ['nothing', null], ['"yes" for true', JSON.stringify({ ...every, call: 'yes' })]])(
-    'reads %s as granting nothing it does not say true to',
-    (_, answer) => {
-      expect(granted(readPerms(answer))).not.toContain('Calling & call detection');
-    },
-  );
+  it.each([
+    ['broken JSON', '{call:'],
+    ['a list', '[true]'],
+    ['nothing', null],
+    ['"yes" for true', JSON.stringify({ ...every, call: 'yes' })],
+  ])('reads %s as granting nothing it does not say true to', (_, answer) => {
+    expect(granted(readPerms(answer))).not.toContain('Calling & call detection');
+  });
 
   it('says "All set" only when every row is granted', () => {
     expect(permsNote(readPerms(JSON.stringify(every)))).toBe(ALL_SET);
@@ -85,13 +119,20 @@ describe('the Android permissions', () => {
     expect(row.allow({})).toEqual({ request: true });
   });
 
-  it.each([['Xiaomi', true], ['Redmi', true], ['POCO', true], ['samsung', false], [42, false]])('maker %s has its own row: %s', (maker, yes) => {
+  it.each([
+    ['Xiaomi', true],
+    ['Redmi', true],
+    ['POCO', true],
+    ['samsung', false],
+    [42, false],
+  ])('maker %s has its own row: %s', (maker, yes) => {
     expect(needsMakerRow(maker)).toBe(yes);
   });
 
   it('offers the sheet at start when calling, call state or notifications is missing', () => {
     expect(keyPermMissing(every)).toBe(false);
     expect(keyPermMissing({ ...every, battery: false, overlay: false })).toBe(false);
-    for (const k of ['call', 'phoneState', 'notifications'] as const) expect(keyPermMissing({ ...every, [k]: false })).toBe(true);
+    for (const k of ['call', 'phoneState', 'notifications'] as const)
+      expect(keyPermMissing({ ...every, [k]: false })).toBe(true);
   });
 });

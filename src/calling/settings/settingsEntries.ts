@@ -13,12 +13,19 @@ export const PERM_SHEET_DELAY_MS = 600;
 
 export const SETTINGS_ENTRIES: readonly SideEntry[] = [
   {
-    key: 'calling', icon: 'bell', title: 'Calling & reminders', sub: () => 'Hours, auto-dial, wrap-up, alarms',
+    key: 'calling',
+    icon: 'bell',
+    title: 'Calling & reminders',
+    sub: () => 'Hours, auto-dial, wrap-up, alarms',
     open: (fromSide) => openCallingSheet(fromSide),
   },
   {
-    key: 'permissions', icon: 'checkCircle', title: 'Android permissions', sub: () => 'Alarms, auto-dial, call detection',
-    open: (fromSide) => openPermissionsSheet(fromSide), shown: inHost,
+    key: 'permissions',
+    icon: 'checkCircle',
+    title: 'Android permissions',
+    sub: () => 'Alarms, auto-dial, call detection',
+    open: (fromSide) => openPermissionsSheet(fromSide),
+    shown: inHost,
   },
 ];
 

@@ -3,7 +3,18 @@
 import type { Settings } from '../../store/types';
 
 export type CallingSettings = Pick<
-  Settings, 'dayStart' | 'dayEnd' | 'slot' | 'offDays' | 'autoRetry' | 'autoDial' | 'autoNoAnswer' | 'goal' | 'maxTries' | 'wrap' | 'cc'
+  Settings,
+  | 'dayStart'
+  | 'dayEnd'
+  | 'slot'
+  | 'offDays'
+  | 'autoRetry'
+  | 'autoDial'
+  | 'autoNoAnswer'
+  | 'goal'
+  | 'maxTries'
+  | 'wrap'
+  | 'cc'
 >;
 
 /** The sheet's fields as read at Save: times as the inputs give them, days off as chosen. */
@@ -20,7 +31,8 @@ const HHMM = /^(\d{1,2}):(\d{2})$/;
 export function minutesOf(v: string): number | null {
   const m = HHMM.exec(v.trim());
   if (!m) return null;
-  const h = Number(m[1]), mi = Number(m[2]);
+  const h = Number(m[1]),
+    mi = Number(m[2]);
   return h < 24 && mi < 60 ? h * 60 + mi : null;
 }
 
@@ -29,16 +41,23 @@ export type SaveCheck = { ok: true; settings: CallingSettings } | { ok: false; e
 export function checkCallingForm(f: CallingForm): SaveCheck {
   const dayStart = f.dayStart.trim() || EMPTY_START;
   const dayEnd = f.dayEnd.trim() || EMPTY_END;
-  const from = minutesOf(dayStart), to = minutesOf(dayEnd);
+  const from = minutesOf(dayStart),
+    to = minutesOf(dayEnd);
   if (from == null || to == null || from >= to) return { ok: false, error: DAY_ORDER_REFUSED };
   const offDays = [...new Set(f.offDays)].filter((d) => Number.isInteger(d) && d >= 0 && d <= 6).sort((a, b) => a - b);
   return {
     ok: true,
     settings: {
-      dayStart, dayEnd,
-      slot: Number(f.slot), offDays,
-      autoRetry: !!f.autoRetry, autoDial: !!f.autoDial, autoNoAnswer: !!f.autoNoAnswer,
-      goal: Number(f.goal), maxTries: Number(f.maxTries), wrap: Number(f.wrap),
+      dayStart,
+      dayEnd,
+      slot: Number(f.slot),
+      offDays,
+      autoRetry: !!f.autoRetry,
+      autoDial: !!f.autoDial,
+      autoNoAnswer: !!f.autoNoAnswer,
+      goal: Number(f.goal),
+      maxTries: Number(f.maxTries),
+      wrap: Number(f.wrap),
       cc: f.cc.trim(),
     },
   };

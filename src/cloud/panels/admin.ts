@@ -29,7 +29,11 @@ let healthDays: 1 | 7 | 30 = 7;
 const rec = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {});
 const list = (v: unknown) => (Array.isArray(v) ? v.map(rec) : []);
 
-async function page(pages: TeamPages, marked: 'overview' | 'health', load: () => Promise<TemplateResult>): Promise<void> {
+async function page(
+  pages: TeamPages,
+  marked: 'overview' | 'health',
+  load: () => Promise<TemplateResult>,
+): Promise<void> {
   const r = role();
   panel('Admin', html`${tabsFor(r, marked, pages)}${loading()}`);
   try {
@@ -70,32 +74,60 @@ export function openHealth(pages: TeamPages): Promise<void> {
     const errCount = errors.reduce((s, e) => s + numberOf(e.n), 0);
     const most = Math.max(1, ...features.map((f) => numberOf(f.n)));
     return html`
-      ${chips<1 | 7 | 30>([['Today', 1], ['7 days', 7], ['30 days', 30]], healthDays, (v) => { healthDays = v; void openHealth(pages); }, 'Period')}
+      ${chips<1 | 7 | 30>(
+        [
+          ['Today', 1],
+          ['7 days', 7],
+          ['30 days', 30],
+        ],
+        healthDays,
+        (v) => {
+          healthDays = v;
+          void openHealth(pages);
+        },
+        'Period',
+      )}
       <div class="cp-tiles three">
         ${tile('App opens', n0(opens), 'one per phone per day')}
         ${tile('Errors', n0(errCount), `${errors.length} different`)}
         ${tile('Versions', versions.length, versions.length ? versions.slice(0, 2).join(', ') : '—')}
       </div>
       <div class="cp-sec"><h3>Phones using the app</h3><p>Each day · Android app and web</p>
-        ${active.length
-          ? barChart(active.map((d, i) => ({
-              label: textOf(d.day).slice(-2), dark: numberOf(d.apk) + numberOf(d.web), grey: 0, mark: i === active.length - 1,
-              title: `${textOf(d.day)}: ${numberOf(d.apk)} app, ${numberOf(d.web)} web`,
-            })), { totals: true })
-          : html`<p>No reports yet. They arrive a few minutes after someone opens the app.</p>`}
+        ${
+          active.length
+            ? barChart(
+                active.map((d, i) => ({
+                  label: textOf(d.day).slice(-2),
+                  dark: numberOf(d.apk) + numberOf(d.web),
+                  grey: 0,
+                  mark: i === active.length - 1,
+                  title: `${textOf(d.day)}: ${numberOf(d.apk)} app, ${numberOf(d.web)} web`,
+                })),
+                { totals: true },
+              )
+            : html`<p>No reports yet. They arrive a few minutes after someone opens the app.</p>`
+        }
       </div>
       <div class="cp-sec"><h3>Most used features</h3><p>Times used by everyone</p>
-        ${features.length
-          ? features.map((f) => html`<div class="cp-line">${FEATURE_NAMES[textOf(f.name)] ?? textOf(f.name)} · ${n0(f.n)}
-              <div class="cp-meter"><span style="width:${(numberOf(f.n) / most) * 100}%"></span></div></div>`)
-          : html`<p>Nothing yet.</p>`}
+        ${
+          features.length
+            ? features.map(
+                (f) => html`<div class="cp-line">${FEATURE_NAMES[textOf(f.name)] ?? textOf(f.name)} · ${n0(f.n)}
+              <div class="cp-meter"><span style="width:${(numberOf(f.n) / most) * 100}%"></span></div></div>`,
+              )
+            : html`<p>Nothing yet.</p>`
+        }
       </div>
       <div class="cp-sec"><h3>Errors and crashes</h3><p>Newest first · names and numbers are hidden</p>
-        ${errors.length
-          ? errors.map((e) => html`<div class="cp-card"><span class="badge ${errorBadge(numberOf(e.n))}">${n0(e.n)}×</span>
+        ${
+          errors.length
+            ? errors.map(
+                (e) => html`<div class="cp-card"><span class="badge ${errorBadge(numberOf(e.n))}">${n0(e.n)}×</span>
               <div class="cp-err-msg">${textOf(e.msg)}</div>
-              <div class="cp-line">${textOf(e.place)}${textOf(e.place) ? ' · ' : ''}${(Array.isArray(e.vers) ? e.vers : []).join(', ')} · last ${agoText(numberOf(e.last), now())}</div></div>`)
-          : html`<p>No errors reported.</p>`}
+              <div class="cp-line">${textOf(e.place)}${textOf(e.place) ? ' · ' : ''}${(Array.isArray(e.vers) ? e.vers : []).join(', ')} · last ${agoText(numberOf(e.last), now())}</div></div>`,
+              )
+            : html`<p>No errors reported.</p>`
+        }
       </div>`;
   });
 }

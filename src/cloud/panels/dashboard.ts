@@ -14,14 +14,27 @@ import { firstWord } from '../../store/shownName';
 import { agoText, dayLab, n0, tzOffset } from './formats';
 import { readPerson, viewLeads } from './people';
 import { dashTitle, tabsFor, type TeamPages } from './tabs';
-import { needsAttention, readAgent, shownAgents, sortAgents, stageColour, type AgentFigures, type MgrSort } from './teamRules';
+import {
+  needsAttention,
+  readAgent,
+  shownAgents,
+  sortAgents,
+  stageColour,
+  type AgentFigures,
+  type MgrSort,
+} from './teamRules';
 import { barChart, chips, errBox, loading, tile } from './widgets';
 
 export const mgr = { days: 7 as 1 | 7 | 30, sort: 'calls' as MgrSort, forId: '' };
 
 const periodName = (days: number) => (days === 1 ? 'today' : `last ${days} days`);
 
-const SHORT_DAY = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: '2-digit', year: 'numeric' });
+const SHORT_DAY = new Intl.DateTimeFormat('en-US', {
+  weekday: 'short',
+  month: 'short',
+  day: '2-digit',
+  year: 'numeric',
+});
 const dayTitle = (t: number) => SHORT_DAY.format(new Date(t)).replace(/,/g, '');
 
 function avgMinutes(talk: number, timed: number): string {
@@ -29,7 +42,13 @@ function avgMinutes(talk: number, timed: number): string {
   return Number.isInteger(m) ? String(m) : m.toFixed(1);
 }
 
-type Figures = { days: number; totals: Record<string, number>; agents: AgentFigures[]; byDay: Array<{ t: number; calls: number; picked: number }>; pipeline: Record<string, number> };
+type Figures = {
+  days: number;
+  totals: Record<string, number>;
+  agents: AgentFigures[];
+  byDay: Array<{ t: number; calls: number; picked: number }>;
+  pipeline: Record<string, number>;
+};
 
 function readFigures(a: Record<string, unknown>): Figures {
   const totals: Record<string, number> = {};
@@ -40,14 +59,25 @@ function readFigures(a: Record<string, unknown>): Figures {
     days: numberOf(a.days) || mgr.days,
     totals,
     agents: Array.isArray(a.agents) ? a.agents.map(readAgent) : [],
-    byDay: Array.isArray(a.byDay) ? (a.byDay as Array<Record<string, unknown>>).map((d) => ({ t: numberOf(d.t), calls: numberOf(d.calls), picked: numberOf(d.picked) })) : [],
+    byDay: Array.isArray(a.byDay)
+      ? (a.byDay as Array<Record<string, unknown>>).map((d) => ({
+          t: numberOf(d.t),
+          calls: numberOf(d.calls),
+          picked: numberOf(d.picked),
+        }))
+      : [],
     pipeline,
   };
 }
 
 function leaderRow(pages: TeamPages, a: AgentFigures, i: number, most: number, f: Figures): TemplateResult {
   const rate = pct(a.picked, a.calls);
-  const fig = mgr.sort === 'rate' ? [`${rate}%`, 'picked'] : mgr.sort === 'won' ? [String(a.won), 'deals'] : [String(a.calls), 'calls'];
+  const fig =
+    mgr.sort === 'rate'
+      ? [`${rate}%`, 'picked']
+      : mgr.sort === 'won'
+        ? [String(a.won), 'deals']
+        : [String(a.calls), 'calls'];
   return html`<button type="button" class="cp-row" @click=${() => openAgent(pages, a, f)}>
     <span>${i + 1}</span>
     <span class="avatar" aria-hidden="true">${initialsOf(a.name, '?')}</span>
@@ -68,7 +98,11 @@ function pipelineSection(p: Record<string, number>, total: number): TemplateResu
   </div>`;
 }
 
-function dashboard(pages: TeamPages, f: Figures, managers: Array<{ id: string; label: string }> | null): TemplateResult {
+function dashboard(
+  pages: TeamPages,
+  f: Figures,
+  managers: Array<{ id: string; label: string }> | null,
+): TemplateResult {
   const t = f.totals;
   const shown = shownAgents(f.agents);
   const sorted = sortAgents(shown, mgr.sort);
@@ -78,10 +112,32 @@ function dashboard(pages: TeamPages, f: Figures, managers: Array<{ id: string; l
   const period = periodName(mgr.days);
   const calling = shown.filter((a) => a.calls > 0).length;
   return html`
-    ${managers
-      ? chips([['All teams', ''], ...managers.map((m): [string, string] => [m.label, m.id])], mgr.forId, (v) => { mgr.forId = v; void openMgr(pages); }, 'Team')
-      : nothing}
-    ${chips<1 | 7 | 30>([['Today', 1], ['7 days', 7], ['30 days', 30]], mgr.days, (v) => { mgr.days = v; void openMgr(pages); }, 'Period')}
+    ${
+      managers
+        ? chips(
+            [['All teams', ''], ...managers.map((m): [string, string] => [m.label, m.id])],
+            mgr.forId,
+            (v) => {
+              mgr.forId = v;
+              void openMgr(pages);
+            },
+            'Team',
+          )
+        : nothing
+    }
+    ${chips<1 | 7 | 30>(
+      [
+        ['Today', 1],
+        ['7 days', 7],
+        ['30 days', 30],
+      ],
+      mgr.days,
+      (v) => {
+        mgr.days = v;
+        void openMgr(pages);
+      },
+      'Period',
+    )}
     <div class="cp-card">
       <div class="cp-line">Team calls, ${period}</div>
       <div class="cp-big">${n0(t.calls)}</div>
@@ -96,21 +152,39 @@ function dashboard(pages: TeamPages, f: Figures, managers: Array<{ id: string; l
     </div>
     <div class="cp-sec"><h3>Calls by day</h3><p>${n0(t.calls)} calls · ${n0(t.picked)} picked up</p>
       <p><span class="cp-dot" style="background:var(--brand)"></span>Picked up <span class="cp-dot" style="background:var(--line)"></span>Not picked</p>
-      ${barChart(f.byDay.map((d) => ({
-        label: dayLab(d.t, f.days), dark: d.picked, grey: Math.max(0, d.calls - d.picked),
-        title: `${dayTitle(d.t)}: ${d.calls} calls, ${d.picked} picked up`,
-      })))}
+      ${barChart(
+        f.byDay.map((d) => ({
+          label: dayLab(d.t, f.days),
+          dark: d.picked,
+          grey: Math.max(0, d.calls - d.picked),
+          title: `${dayTitle(d.t)}: ${d.calls} calls, ${d.picked} picked up`,
+        })),
+      )}
     </div>
     <div class="cp-sec"><h3>Leaderboard</h3><p>${count(shown.length, 'agent')}, ${period}</p>
-      ${chips<MgrSort>([['Calls', 'calls'], ['Pick-up %', 'rate'], ['Deals', 'won']], mgr.sort, (v) => { mgr.sort = v; void openMgr(pages, { keepScroll: true }); }, 'Sort')}
+      ${chips<MgrSort>(
+        [
+          ['Calls', 'calls'],
+          ['Pick-up %', 'rate'],
+          ['Deals', 'won'],
+        ],
+        mgr.sort,
+        (v) => {
+          mgr.sort = v;
+          void openMgr(pages, { keepScroll: true });
+        },
+        'Sort',
+      )}
       ${sorted.length ? sorted.map((a, i) => leaderRow(pages, a, i, most, f)) : html`<p>No agents yet.</p>`}
     </div>
-    ${silent.length || overdue.length
-      ? html`<div class="cp-sec"><h3>Needs attention</h3><p>Worth a quick check-in</p>
+    ${
+      silent.length || overdue.length
+        ? html`<div class="cp-sec"><h3>Needs attention</h3><p>Worth a quick check-in</p>
           ${silent.map((a) => html`<div class="cp-line"><span class="cp-dot red"></span><b>${a.name}</b> No calls in the last 24 hours${a.lastSeen ? ` · app opened ${agoText(a.lastSeen, now())}` : ''}</div>`)}
           ${overdue.map((a) => html`<div class="cp-line"><span class="cp-dot amber"></span><b>${a.name}</b> ${a.overdue} follow-ups overdue</div>`)}
         </div>`
-      : nothing}
+        : nothing
+    }
     ${pipelineSection(f.pipeline, t.total)}`;
 }
 
@@ -125,10 +199,17 @@ export async function openMgr(pages: TeamPages, o: { manager?: string; keepScrol
   panel(title, html`${tabsFor(r, 'teams', pages)}${loading()}`);
   try {
     const q = `/api/ringlane/team/stats?days=${mgr.days}&tz=${tzOffset()}${owner && mgr.forId ? `&manager=${encodeURIComponent(mgr.forId)}` : ''}`;
-    const [stats, team] = await Promise.all([api('GET', q), owner ? api('GET', '/api/ringlane/team') : Promise.resolve(null)]);
-    const managers = team && Array.isArray(team.users)
-      ? team.users.map(readPerson).filter((p) => p.role === 'manager').map((p) => ({ id: p.id, label: p.name || p.email }))
-      : null;
+    const [stats, team] = await Promise.all([
+      api('GET', q),
+      owner ? api('GET', '/api/ringlane/team') : Promise.resolve(null),
+    ]);
+    const managers =
+      team && Array.isArray(team.users)
+        ? team.users
+            .map(readPerson)
+            .filter((p) => p.role === 'manager')
+            .map((p) => ({ id: p.id, label: p.name || p.email }))
+        : null;
     panel(title, html`${tabsFor(r, 'teams', pages)}${dashboard(pages, readFigures(stats), managers)}`);
     const after = document.querySelector('.cloud-panel-body');
     if (after && scroll) after.scrollTop = scroll;

@@ -8,7 +8,8 @@ export const n0 = (v: unknown): string => Math.round(numberOf(v)).toLocaleString
 const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
 
 /** A chart day: the weekday in a week or less, else the day of the month. */
-export const dayLab = (t: number, days: number): string => (days <= 7 ? WEEKDAY.format(new Date(t)) : String(new Date(t).getDate()));
+export const dayLab = (t: number, days: number): string =>
+  days <= 7 ? WEEKDAY.format(new Date(t)) : String(new Date(t).getDate());
 
 /** The device's offset, UTC minus local time, in minutes (−330 in India). */
 export const tzOffset = (t = Date.now()): number => new Date(t).getTimezoneOffset();
@@ -28,4 +29,5 @@ export function labelled(count: number): boolean[] {
   return Array.from({ length: count }, (_, i) => i % k === 0 || i === count - 1);
 }
 
-export const roleLabel = (role: unknown): string => (role === 'owner' ? 'Super admin' : typeof role === 'string' ? role : '');
+export const roleLabel = (role: unknown): string =>
+  role === 'owner' ? 'Super admin' : typeof role === 'string' ? role : '';

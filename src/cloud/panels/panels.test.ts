@@ -5,7 +5,7 @@ import { errorBadge } from './admin';
 import { fieldErrors } from './people';
 import { CloudError } from '../api';
 
-describe('the team pages\' formats', () => {
+describe("the team pages' formats", () => {
   it('counts', () => {
     expect(n0(1234.6)).toBe('1,235');
     expect(n0(undefined)).toBe('0');
@@ -37,7 +37,9 @@ describe('the leaderboard and who needs attention', () => {
     const c = agent({ name: 'HalfBig', calls: 20, picked: 10 });
     const d = agent({ name: 'HalfSmall', calls: 10, picked: 5 });
     expect(sortAgents([d, c, b, a], 'rate').map((x) => x.name)).toEqual(['One', 'Forty', 'HalfBig', 'HalfSmall']);
-    const e = agent({ name: 'E', calls: 5, won: 2 }), f = agent({ name: 'F', calls: 9, won: 2 }), g = agent({ name: 'G', calls: 9, won: 2 });
+    const e = agent({ name: 'E', calls: 5, won: 2 }),
+      f = agent({ name: 'F', calls: 9, won: 2 }),
+      g = agent({ name: 'G', calls: 9, won: 2 });
     expect(sortAgents([e, f, g], 'won').map((x) => x.name)).toEqual(['F', 'G', 'E']);
   });
 
@@ -62,18 +64,28 @@ describe('the leaderboard and who needs attention', () => {
     expect(r.overdue.map((x) => x.name)).toEqual(['Later', 'Late']);
   });
 
-  it.each([['Won', 'green'], ['Deal Closed', 'green'], ['Lost', 'red'], ['Meeting set', 'teal'], ['Interested', 'orange'], ['Registered (Zoom/Event)', 'blue'], ['Follow up', 'purple'], ['Called', 'sky'], ['New', 'grey']])(
-    'stage %s is %s', (name, colour) => {
-      expect(stageColour(name)).toBe(colour);
-    },
-  );
+  it.each([
+    ['Won', 'green'],
+    ['Deal Closed', 'green'],
+    ['Lost', 'red'],
+    ['Meeting set', 'teal'],
+    ['Interested', 'orange'],
+    ['Registered (Zoom/Event)', 'blue'],
+    ['Follow up', 'purple'],
+    ['Called', 'sky'],
+    ['New', 'grey'],
+  ])('stage %s is %s', (name, colour) => {
+    expect(stageColour(name)).toBe(colour);
+  });
 
   it('an error counted 6 times is red, 5 times amber', () => {
     expect([errorBadge(6), errorBadge(5)]).toEqual(['red', 'amber']);
   });
 
   it('field errors of account creation read "field: message"', () => {
-    const e = new CloudError('Failed', 400, { data: { email: { message: 'is taken' }, password: { message: 'too short' } } });
+    const e = new CloudError('Failed', 400, {
+      data: { email: { message: 'is taken' }, password: { message: 'too short' } },
+    });
     expect(fieldErrors(e)).toBe('email: is taken, password: too short');
     expect(fieldErrors(new CloudError('Only a manager may do that', 403, {}))).toBe('Only a manager may do that');
     expect(fieldErrors(new CloudError('', null, {}, true))).toBe('No internet connection');

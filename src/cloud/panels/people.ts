@@ -13,13 +13,26 @@ import { errBox, errText, loading } from './widgets';
 import { asText } from '../../phone/anyValue';
 import { check, logout, sync } from '../client';
 
-export type Person = { id: string; name: string; email: string; role: string; status: string; manager: string; leads: number; lastSeen: number | null };
-
+export type Person = {
+  id: string;
+  name: string;
+  email: string;
+  role: string;
+  status: string;
+  manager: string;
+  leads: number;
+  lastSeen: number | null;
+};
 
 export function readPerson(v: unknown): Person {
   const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
   return {
-    id: asText(r.id), name: asText(r.name), email: asText(r.email), role: asText(r.role), status: asText(r.status), manager: asText(r.manager),
+    id: asText(r.id),
+    name: asText(r.name),
+    email: asText(r.email),
+    role: asText(r.role),
+    status: asText(r.status),
+    manager: asText(r.manager),
     leads: typeof r.leads === 'number' && Number.isFinite(r.leads) ? r.leads : 0,
     lastSeen: typeof r.lastSeen === 'number' && Number.isFinite(r.lastSeen) ? r.lastSeen : null,
   };
@@ -94,7 +107,11 @@ export async function openTeam(pages: TeamPages): Promise<void> {
   );
 }
 
-export async function act(pages: TeamPages, action: 'view' | 'block' | 'unblock' | 'password', p: Person): Promise<void> {
+export async function act(
+  pages: TeamPages,
+  action: 'view' | 'block' | 'unblock' | 'password',
+  p: Person,
+): Promise<void> {
   if (action === 'view') return viewLeads(pages, p.id);
   try {
     if (action === 'block') {
@@ -132,7 +149,12 @@ export function addPerson(pages: TeamPages, owner: boolean): void {
     const kind = owner ? f.kind : 'agent';
     try {
       await api('POST', '/api/collections/users/records', {
-        name: f.name.trim(), email, password, passwordConfirm: password, role: kind, status: 'active',
+        name: f.name.trim(),
+        email,
+        password,
+        passwordConfirm: password,
+        role: kind,
+        status: 'active',
       });
     } catch (err) {
       f.busy = false;
@@ -145,17 +167,21 @@ export function addPerson(pages: TeamPages, owner: boolean): void {
     await openTeam(pages);
   };
   const kindRadio = (value: string, label: string) =>
-    html`<label><input type="radio" name="cp-kind" value=${value} .checked=${live(f.kind === value)} @change=${() => { f.kind = value; }} /> ${label}</label>`;
+    html`<label><input type="radio" name="cp-kind" value=${value} .checked=${live(f.kind === value)} @change=${() => {
+      f.kind = value;
+    }} /> ${label}</label>`;
   const form = () => html`<form class="form cloud-login" novalidate @submit=${create}>
       <label class="field"><span>Name</span><input id="cp-name" autocomplete="off" .value=${live(f.name)} @input=${typed('name')} /></label>
       <label class="field"><span>Email (their login)</span><input id="cp-email" type="email" autocomplete="off" .value=${live(f.email)} @input=${typed('email')} /></label>
       <label class="field"><span>Password (8+ characters)</span><input id="cp-password" type="text" autocomplete="new-password" .value=${live(f.password)} @input=${typed('password')} /></label>
-      ${owner
-        ? html`<fieldset class="field"><legend>Account type</legend>
+      ${
+        owner
+          ? html`<fieldset class="field"><legend>Account type</legend>
             ${kindRadio('manager', 'Manager')}
             ${kindRadio('agent', 'Agent (no manager)')}
           </fieldset>`
-        : nothing}
+          : nothing
+      }
       <button type="submit" id="cp-create" class="btn primary" ?disabled=${f.busy}>Create account</button>
       <p id="cp-create-err" class="cloud-err" role="alert">${f.err}</p>
     </form>`;
@@ -195,16 +221,18 @@ export async function viewLeads(pages: TeamPages, id: string): Promise<void> {
     `${name}: ${leads.length} leads`,
     html`<button type="button" class="btn ghost" @click=${() => pages.people()}>← Back to team</button>
       <div class="cp-sec">
-        ${leads.length
-          ? leads.map((l) => {
-              const calls = typeof l.calls === 'number' ? l.calls : 0;
-              return html`<div class="cp-card">
+        ${
+          leads.length
+            ? leads.map((l) => {
+                const calls = typeof l.calls === 'number' ? l.calls : 0;
+                return html`<div class="cp-card">
                 <b>${asText(l.name) || 'No name'}</b>
                 <div class="cp-line">${asText(l.phone)}${asText(l.city) ? ` · ${asText(l.city)}` : ''}${asText(l.source) ? ` · ${asText(l.source)}` : ''}</div>
                 <div class="cp-line">${asText(l.stage)}${asText(l.lastResult) ? ` · ${asText(l.lastResult)}` : ''}${calls > 0 ? ` · ${calls} calls` : ''}</div>
               </div>`;
-            })
-          : html`<p>No leads yet.</p>`}
+              })
+            : html`<p>No leads yet.</p>`
+        }
       </div>`,
   );
 }

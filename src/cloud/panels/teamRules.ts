@@ -4,22 +4,48 @@ import { pct } from '../../shell/count';
 import { numberOf } from '../../store/textOf';
 
 export type AgentFigures = {
-  id: string; name: string; isMe?: boolean; status?: string; calls: number; picked: number; won: number; meetings: number;
-  added: number; talk: number; timed: number; overdue: number; dueToday: number; open: number; total: number;
-  lastCallAt?: number | null; lastSeen?: number | null;
+  id: string;
+  name: string;
+  isMe?: boolean;
+  status?: string;
+  calls: number;
+  picked: number;
+  won: number;
+  meetings: number;
+  added: number;
+  talk: number;
+  timed: number;
+  overdue: number;
+  dueToday: number;
+  open: number;
+  total: number;
+  lastCallAt?: number | null;
+  lastSeen?: number | null;
 };
 
 export type MgrSort = 'calls' | 'rate' | 'won';
-
 
 export function readAgent(v: unknown): AgentFigures {
   const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
   const t = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : null);
   return {
-    id: String(r.id ?? ''), name: typeof r.name === 'string' ? r.name : '', isMe: r.isMe === true,
-    status: typeof r.status === 'string' ? r.status : '', calls: numberOf(r.calls), picked: numberOf(r.picked), won: numberOf(r.won),
-    meetings: numberOf(r.meetings), added: numberOf(r.added), talk: numberOf(r.talk), timed: numberOf(r.timed), overdue: numberOf(r.overdue),
-    dueToday: numberOf(r.dueToday), open: numberOf(r.open), total: numberOf(r.total), lastCallAt: t(r.lastCallAt), lastSeen: t(r.lastSeen),
+    id: String(r.id ?? ''),
+    name: typeof r.name === 'string' ? r.name : '',
+    isMe: r.isMe === true,
+    status: typeof r.status === 'string' ? r.status : '',
+    calls: numberOf(r.calls),
+    picked: numberOf(r.picked),
+    won: numberOf(r.won),
+    meetings: numberOf(r.meetings),
+    added: numberOf(r.added),
+    talk: numberOf(r.talk),
+    timed: numberOf(r.timed),
+    overdue: numberOf(r.overdue),
+    dueToday: numberOf(r.dueToday),
+    open: numberOf(r.open),
+    total: numberOf(r.total),
+    lastCallAt: t(r.lastCallAt),
+    lastSeen: t(r.lastSeen),
   };
 }
 
@@ -31,7 +57,8 @@ export function sortAgents(agents: AgentFigures[], by: MgrSort): AgentFigures[] 
   const key = (a: AgentFigures): number[] =>
     by === 'rate' ? [pct(a.picked, a.calls), a.calls] : by === 'won' ? [a.won, a.calls] : [a.calls];
   return agents.slice().sort((a, b) => {
-    const ka = key(a), kb = key(b);
+    const ka = key(a),
+      kb = key(b);
     for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return kb[i] - ka[i];
     return 0;
   });
@@ -41,8 +68,13 @@ export const SILENT_MS = 86_400_000;
 export const OVERDUE_ALERT = 5;
 
 /** Silent agents (not blocked) first, then those with 5 or more overdue follow-ups, most first. */
-export function needsAttention(agents: AgentFigures[], nowT: number): { silent: AgentFigures[]; overdue: AgentFigures[] } {
-  const silent = agents.filter((a) => a.status !== 'blocked' && (a.lastCallAt == null || nowT - a.lastCallAt > SILENT_MS));
+export function needsAttention(
+  agents: AgentFigures[],
+  nowT: number,
+): { silent: AgentFigures[]; overdue: AgentFigures[] } {
+  const silent = agents.filter(
+    (a) => a.status !== 'blocked' && (a.lastCallAt == null || nowT - a.lastCallAt > SILENT_MS),
+  );
   const overdue = agents.filter((a) => a.overdue >= OVERDUE_ALERT).sort((a, b) => b.overdue - a.overdue);
   return { silent, overdue };
 }

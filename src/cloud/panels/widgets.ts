@@ -12,7 +12,8 @@ export function tabRow(tabs: Tab[], marked: string): TemplateResult {
   </div>`;
 }
 
-export const loading = (): TemplateResult => html`<p class="cp-loading"><span class="spin" aria-hidden="true"></span>Loading…</p>`;
+export const loading = (): TemplateResult =>
+  html`<p class="cp-loading"><span class="spin" aria-hidden="true"></span>Loading…</p>`;
 
 export function errText(e: unknown): string {
   if (isOffline(e)) return 'No internet connection';

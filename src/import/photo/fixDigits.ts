@@ -2,7 +2,18 @@ const SEPARATORS = /[\s+\-().]/g;
 const DIGIT = /\d/g;
 const MISREAD = /[ODQoIl|!SsBZ]/g;
 const AS_DIGIT: Readonly<Record<string, string>> = {
-  O: '0', o: '0', D: '0', Q: '0', I: '1', l: '1', '|': '1', '!': '1', S: '5', s: '5', B: '8', Z: '2',
+  O: '0',
+  o: '0',
+  D: '0',
+  Q: '0',
+  I: '1',
+  l: '1',
+  '|': '1',
+  '!': '1',
+  S: '5',
+  s: '5',
+  B: '8',
+  Z: '2',
 };
 
 /**

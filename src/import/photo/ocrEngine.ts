@@ -35,12 +35,18 @@ export async function readPhoto(image: Blob, progress: (pct: number) => void): P
     worker = await Promise.race([starting, failed]);
   } catch (e) {
     // Should it come up after all, it is let go at once.
-    starting.then((w) => w.terminate(), () => {});
+    starting.then(
+      (w) => w.terminate(),
+      () => {},
+    );
     throw e;
   }
   try {
     // Turning the picture upright first keeps every box level, whatever the tilt.
-    const { data } = await Promise.race([worker.recognize(image, { rotateAuto: true }, { blocks: true, text: false }), failed]);
+    const { data } = await Promise.race([
+      worker.recognize(image, { rotateAuto: true }, { blocks: true, text: false }),
+      failed,
+    ]);
     return tesseractWords(data.blocks);
   } finally {
     void worker.terminate();

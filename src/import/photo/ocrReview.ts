@@ -28,12 +28,30 @@ export const RETAKE_DELAY_MS = 350;
 export const SOURCE_NAME = 'Scanned photo';
 
 const FIELDS: ReadonlyArray<[ReviewField, string]> = [
-  ['name', 'Name'], ['phone', 'Phone'], ['email', 'Email'], ['city', 'City'], ['note', 'Note'],
+  ['name', 'Name'],
+  ['phone', 'Phone'],
+  ['email', 'Email'],
+  ['city', 'City'],
+  ['note', 'Note'],
 ];
 // Kept leads mean no harm, a number to check wants a look, new is good news.
-const STATUS_TONE: Readonly<Record<ScanStatus, string>> = { saved: 'gray', nocontact: 'orange', check: 'yellow', new: 'green' };
+const STATUS_TONE: Readonly<Record<ScanStatus, string>> = {
+  saved: 'gray',
+  nocontact: 'orange',
+  check: 'yellow',
+  new: 'green',
+};
 
-type Review = { rows: Row[]; list: ReviewRow[]; stage: string; img: string; known: LeadKeys; home: string; drawn: boolean; again: () => void };
+type Review = {
+  rows: Row[];
+  list: ReviewRow[];
+  stage: string;
+  img: string;
+  known: LeadKeys;
+  home: string;
+  drawn: boolean;
+  again: () => void;
+};
 
 /**
  * Opens the review of a photo's rows; `image` is shown only when it is a well-formed picture.
@@ -42,7 +60,16 @@ type Review = { rows: Row[]; list: ReviewRow[]; stage: string; img: string; know
 export function ocrReview(rows: Row[], image: unknown, again: () => void): void {
   const home = homeCC();
   const known = leadKeys(db.leads, home);
-  draw({ rows, list: reviewRows(rows, known, home), stage: firstStage(), img: pictureUrl(image), known, home, drawn: false, again });
+  draw({
+    rows,
+    list: reviewRows(rows, known, home),
+    stage: firstStage(),
+    img: pictureUrl(image),
+    known,
+    home,
+    drawn: false,
+    again,
+  });
 }
 
 function draw(r: Review): void {
@@ -57,14 +84,19 @@ function draw(r: Review): void {
     title: 'Check scanned leads',
     body: html`<div class="ocr-review">
       <p class="ocr-found">${icon('camera')}<span>Found ${count(n, 'row')} · tap any cell to fix it</span></p>
-      ${r.img
-        ? html`<details class="ocr-photo"><summary>Compare with the photo</summary><img src=${r.img} alt="Scanned photo" /></details>`
-        : nothing}
-      ${n
-        ? html`<table class="ocr-table">
+      ${
+        r.img
+          ? html`<details class="ocr-photo"><summary>Compare with the photo</summary><img src=${r.img} alt="Scanned photo" /></details>`
+          : nothing
+      }
+      ${
+        n
+          ? html`<table class="ocr-table">
             <colgroup><col class="ocr-tick" /><col /><col /><col /><col class="ocr-city" /><col class="ocr-note" /><col class="ocr-state" /></colgroup>
             <thead><tr>
-              <th scope="col"><input type="checkbox" aria-label="Select all" .checked=${live(all)} @change=${(e: Event) => {
+              <th scope="col"><input type="checkbox" aria-label="Select all" .checked=${live(all)} @change=${(
+                e: Event,
+              ) => {
                 const on = (e.currentTarget as HTMLInputElement).checked;
                 for (const x of r.list) x.chosen = on;
                 redraw();
@@ -72,20 +104,27 @@ function draw(r: Review): void {
               ${FIELDS.map(([, title]) => html`<th scope="col">${title}</th>`)}
               <td></td>
             </tr></thead>
-            <tbody>${r.list.map((row, k) => html`<tr class=${row.chosen ? '' : 'off'}>
-              <td><input type="checkbox" aria-label="Import this row" .checked=${live(row.chosen)} @change=${(e: Event) => {
+            <tbody>${r.list.map(
+              (row, k) => html`<tr class=${row.chosen ? '' : 'off'}>
+              <td><input type="checkbox" aria-label="Import this row" .checked=${live(row.chosen)} @change=${(
+                e: Event,
+              ) => {
                 row.chosen = (e.currentTarget as HTMLInputElement).checked;
                 redraw();
               }} /></td>
-              ${FIELDS.map(([field, title]) => html`<td><input class="ocr-cell" type="text" placeholder="—"
+              ${FIELDS.map(
+                ([field, title]) => html`<td><input class="ocr-cell" type="text" placeholder="—"
                 aria-label=${`${title}, row ${k + 1}`} .value=${live(row.item[field])} @change=${(e: Event) => {
                   editRow(row, field, (e.currentTarget as HTMLInputElement).value, r.known, r.home);
                   redraw();
-                }} /></td>`)}
+                }} /></td>`,
+              )}
               <td>${pill(STATUS_PILL[row.status], STATUS_TONE[row.status])}</td>
-            </tr>`)}</tbody>
+            </tr>`,
+            )}</tbody>
           </table>`
-        : html`<p class="sheet-note">No names, phone numbers or emails were recognised. Try the column setup below, or retake the photo.</p>`}
+          : html`<p class="sheet-note">No names, phone numbers or emails were recognised. Try the column setup below, or retake the photo.</p>`
+      }
       <button type="button" class="link-btn" @click=${() => importPreview(r.rows, SOURCE_NAME, backToImport)}>Columns mixed up? Set them</button>
       <h3 class="imp-h">Add to stage</h3>
       ${stageChips(r.stage, (name) => {
@@ -112,7 +151,14 @@ function add(r: Review): void {
   const items: ImportItem[] = addable(r.list).map((x) => ({ ...x.item, email: x.item.email.toLowerCase() }));
   if (!items.length) return;
   const plan = phonePlan(items, r.home);
-  if (plan.unsure.length) askCountry(items, plan, r.home, (settled) => finish(settled, r.stage), () => draw(r));
+  if (plan.unsure.length)
+    askCountry(
+      items,
+      plan,
+      r.home,
+      (settled) => finish(settled, r.stage),
+      () => draw(r),
+    );
   else finish(items, r.stage);
 }
 

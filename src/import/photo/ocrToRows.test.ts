@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bigList, misreadDigits, paperList, PAPER_ROWS, sheetScreenshot, withSteepStamp } from '../../../dev/testing/ocr/fixtures';
+import {
+  bigList,
+  misreadDigits,
+  paperList,
+  PAPER_ROWS,
+  sheetScreenshot,
+  withSteepStamp,
+} from '../../../dev/testing/ocr/fixtures';
 import { wordBox } from '../../../dev/testing/ocr/wordBoxes';
 import { fixDigits } from './fixDigits';
 import { median } from './median';
@@ -9,7 +16,8 @@ import { wordKind } from './wordKind';
 
 const H = 20;
 /** A line of words at the given left edges, each 10 px a character. */
-const line = (y: number, ...words: Array<[string, number]>) => words.map(([t, x]) => wordBox(t, x, y, t.length * 10, H));
+const line = (y: number, ...words: Array<[string, number]>) =>
+  words.map(([t, x]) => wordBox(t, x, y, t.length * 10, H));
 
 describe('straightening and lines', () => {
   it.each([0, 0.17, -0.17, 0.05])('the paper list at %s radians gives the written table', (angle) => {
@@ -23,7 +31,14 @@ describe('straightening and lines', () => {
 
   it('unreadable words are left out, and none at all give no rows', () => {
     const good = line(0, ['Ravi', 0], ['9876543210', 200]);
-    const bad = [{ t: '  ', p: good[0].p }, { t: 'x', p: [1, 2, 3, 4, 5, 6, 7] }, { t: 'y', p: [0, 0, NaN, 0, 0, 0, 0, 0] }, null, 'word', { p: good[0].p }];
+    const bad = [
+      { t: '  ', p: good[0].p },
+      { t: 'x', p: [1, 2, 3, 4, 5, 6, 7] },
+      { t: 'y', p: [0, 0, NaN, 0, 0, 0, 0, 0] },
+      null,
+      'word',
+      { p: good[0].p },
+    ];
     expect(ocrToRows([...bad, ...good])).toEqual([['Ravi', '9876543210']]);
     expect(ocrToRows(bad)).toEqual([]);
     expect(ocrToRows('not a list')).toEqual([]);
@@ -31,13 +46,18 @@ describe('straightening and lines', () => {
 
   it('a word a little lower than its line still joins it, while a word a line height lower does not', () => {
     const rows = ocrToRows([...line(0, ['Ravi', 0]), ...line(8, ['9876543210', 200]), ...line(24, ['Sita', 0])]);
-    expect(rows).toEqual([['Ravi', '9876543210'], ['Sita', '']]);
+    expect(rows).toEqual([
+      ['Ravi', '9876543210'],
+      ['Sita', ''],
+    ]);
   });
 });
 
 describe('cells', () => {
   it('a number read as groups of five, three and two digits stays one cell', () => {
-    expect(ocrToRows(line(0, ['Ravi', 0], ['98765', 200], ['432', 256], ['10', 292]))).toEqual([['Ravi', '98765 432 10']]);
+    expect(ocrToRows(line(0, ['Ravi', 0], ['98765', 200], ['432', 256], ['10', 292]))).toEqual([
+      ['Ravi', '98765 432 10'],
+    ]);
   });
 
   it.each<[string, number, string[]]>([
@@ -47,7 +67,7 @@ describe('cells', () => {
     expect(ocrToRows(line(0, ['Ravi', 0], ['9876543210', 40 + gap * H]))).toEqual([row]);
   });
 
-  it('the joined cell takes the number\'s kind: a word further on splits from it at the kind-change gap', () => {
+  it("the joined cell takes the number's kind: a word further on splits from it at the kind-change gap", () => {
     // "Ravi 98765": num; "Pune" 0.5 H on is a kind change, over 0.35 H.
     expect(ocrToRows(line(0, ['Ravi', 0], ['98765', 46], ['Pune', 106]))).toEqual([['Ravi 98765', 'Pune']]);
   });
@@ -68,7 +88,10 @@ describe('columns and chrome', () => {
       ...line(0, ['Name', 0], ['Phone', 300]),
       ...line(40, ['Ravi', 0], ['K.', 50], ['98765', 300], ['43210', 356]),
     ]);
-    expect(rows).toEqual([['Name', 'Phone'], ['Ravi K.', '98765 43210']]);
+    expect(rows).toEqual([
+      ['Name', 'Phone'],
+      ['Ravi K.', '98765 43210'],
+    ]);
   });
 
   it('a spreadsheet screenshot loses its toolbar, column letters and title; the header leads', () => {
@@ -85,8 +108,15 @@ describe('columns and chrome', () => {
   });
 
   it('the letters row goes even without a header, and a title stays when no header is found', () => {
-    const rows = ocrToRows([...line(0, ['A', 0], ['B', 300]), ...line(40, ['Leads', 0]), ...line(80, ['Ravi', 0], ['9876543210', 300])]);
-    expect(rows).toEqual([['Leads', ''], ['Ravi', '9876543210']]);
+    const rows = ocrToRows([
+      ...line(0, ['A', 0], ['B', 300]),
+      ...line(40, ['Leads', 0]),
+      ...line(80, ['Ravi', 0], ['9876543210', 300]),
+    ]);
+    expect(rows).toEqual([
+      ['Leads', ''],
+      ['Ravi', '9876543210'],
+    ]);
   });
 
   it.each<[string, number, boolean]>([
@@ -94,14 +124,22 @@ describe('columns and chrome', () => {
     ['a header as the 9th line is not looked for', 8, false],
   ])('%s', (_, above, dropped) => {
     const words = Array.from({ length: above }, (_, k) => line(k * 40, [`Title${k}`, 0])).flat();
-    const rows = ocrToRows([...words, ...line(above * 40, ['Name', 0], ['Phone', 300]), ...line(above * 40 + 40, ['Ravi', 0], ['9876543210', 300])]);
+    const rows = ocrToRows([
+      ...words,
+      ...line(above * 40, ['Name', 0], ['Phone', 300]),
+      ...line(above * 40 + 40, ['Ravi', 0], ['9876543210', 300]),
+    ]);
     expect(rows.length).toBe(dropped ? 2 : above + 2);
     expect(rows[0][0]).toBe(dropped ? 'Name' : 'Title0');
   });
 
   it('a header needs two header words under 30 characters', () => {
     const long = 'Name of the person we met at the stall';
-    const rows = ocrToRows([...line(0, ['Leads', 0]), ...line(40, [long, 0], ['Phone', 500]), ...line(80, ['Ravi', 0], ['9876543210', 500])]);
+    const rows = ocrToRows([
+      ...line(0, ['Leads', 0]),
+      ...line(40, [long, 0], ['Phone', 500]),
+      ...line(80, ['Ravi', 0], ['9876543210', 500]),
+    ]);
     expect(rows[0]).toEqual(['Leads', '']);
   });
 
@@ -135,9 +173,19 @@ describe('fixDigits, wordKind, median', () => {
     ['SOS 1234', 'SOS 1234'],
   ])('%s → %s', (read, fixed) => expect(fixDigits(read)).toBe(fixed));
 
-  it.each<[string, string]>([['a@b', 'mail'], ['98765', 'num'], ['A1', 'txt'], ['B2B3', 'txt'], ['9l2', 'num'], ['Ravi', 'txt']])(
-    '%s is %s', (t, kind) => expect(wordKind(t)).toBe(kind),
-  );
+  it.each<[string, string]>([
+    ['a@b', 'mail'],
+    ['98765', 'num'],
+    ['A1', 'txt'],
+    ['B2B3', 'txt'],
+    ['9l2', 'num'],
+    ['Ravi', 'txt'],
+  ])('%s is %s', (t, kind) => expect(wordKind(t)).toBe(kind));
 
-  it.each<[number[], number]>([[[], 0], [[3], 3], [[5, 1, 3], 3], [[4, 1, 3, 2], 2.5]])('median of %j is %s', (xs, m) => expect(median(xs)).toBe(m));
+  it.each<[number[], number]>([
+    [[], 0],
+    [[3], 3],
+    [[5, 1, 3], 3],
+    [[4, 1, 3, 2], 2.5],
+  ])('median of %j is %s', (xs, m) => expect(median(xs)).toBe(m));
 });

@@ -24,19 +24,36 @@ describe('the review rows of a photo', () => {
   });
 
   it('two rows of one photo with the same new number are both new; a short number is to check; empty rows go', () => {
-    const rows = reviewRows([
-      ['Name', 'Phone', 'Email'],
-      ['Ravi', '98765 43210', ''],
-      ['Ravi K', '98765 43210', ''],
-      ['Asha', '12345', ''],
-      ['', '', ''],
-      ['42', '', 'KEPT@example.com'],
-    ], known, HOME);
-    expect(look(rows)).toEqual([['Ravi', 'new', true], ['Ravi K', 'new', true], ['Asha', 'check', true], ['', 'saved', false]]);
+    const rows = reviewRows(
+      [
+        ['Name', 'Phone', 'Email'],
+        ['Ravi', '98765 43210', ''],
+        ['Ravi K', '98765 43210', ''],
+        ['Asha', '12345', ''],
+        ['', '', ''],
+        ['42', '', 'KEPT@example.com'],
+      ],
+      known,
+      HOME,
+    );
+    expect(look(rows)).toEqual([
+      ['Ravi', 'new', true],
+      ['Ravi K', 'new', true],
+      ['Asha', 'check', true],
+      ['', 'saved', false],
+    ]);
   });
 
   it('fixing a row without phone or e-mail reads it again and chooses it, unless the fix makes it a kept lead', () => {
-    const [row, other] = reviewRows([['Name', 'City'], ['Ravi', 'Pune'], ['Sita', 'Goa']], known, HOME);
+    const [row, other] = reviewRows(
+      [
+        ['Name', 'City'],
+        ['Ravi', 'Pune'],
+        ['Sita', 'Goa'],
+      ],
+      known,
+      HOME,
+    );
     expect([row.status, row.chosen]).toEqual(['nocontact', false]);
     editRow(row, 'phone', '  98765 43210 ', known, HOME);
     expect([row.item.phone, row.status, row.chosen]).toEqual(['98765 43210', 'new', true]);

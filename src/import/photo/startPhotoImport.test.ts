@@ -38,7 +38,11 @@ describe('startPhotoImport', () => {
   });
 
   it('a host whose scanner throws leaves the app running', () => {
-    window.RinglaneAndroid = { scanForLeads: () => { throw new Error('activity gone'); } };
+    window.RinglaneAndroid = {
+      scanForLeads: () => {
+        throw new Error('activity gone');
+      },
+    };
     expect(() => startPhotoImport()).not.toThrow();
     expect(counted).toEqual([['scan_photo', 1]]);
   });

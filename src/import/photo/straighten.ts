@@ -42,7 +42,10 @@ export function straighten(raw: readonly unknown[]): { words: Word[]; h: number 
   const cos = Math.cos(skew);
   const sin = Math.sin(skew);
   const words: Word[] = kept.map(({ t, p }) => {
-    let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
+    let x0 = Infinity,
+      x1 = -Infinity,
+      y0 = Infinity,
+      y1 = -Infinity;
     for (let k = 0; k < 8; k += 2) {
       const x = p[k] * cos + p[k + 1] * sin;
       const y = p[k + 1] * cos - p[k] * sin;

@@ -1,7 +1,12 @@
 import type { OcrWord } from './types';
 
 type Box = { x0: number; y0: number; x1: number; y1: number };
-type Blocks = ReadonlyArray<{ paragraphs?: ReadonlyArray<{ lines?: ReadonlyArray<{ words?: ReadonlyArray<{ text?: unknown; bbox?: Box }> }> }> }> | null | undefined;
+type Blocks =
+  | ReadonlyArray<{
+      paragraphs?: ReadonlyArray<{ lines?: ReadonlyArray<{ words?: ReadonlyArray<{ text?: unknown; bbox?: Box }> }> }>;
+    }>
+  | null
+  | undefined;
 
 /**
  * The in-page reader's words in the scanner's form: each text with the four corners of

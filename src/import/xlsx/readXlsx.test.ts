@@ -7,7 +7,8 @@ import { buildZip, workbook } from '../../../dev/testing/zipBuilder';
 import type { ZipEntry } from '../../../dev/testing/zipBuilder';
 import { rng } from '../../../dev/testing/seededRandom';
 
-const file = (name: string): Uint8Array => new Uint8Array(readFileSync(new URL('../../../dev/testing/files/' + name, import.meta.url)));
+const file = (name: string): Uint8Array =>
+  new Uint8Array(readFileSync(new URL('../../../dev/testing/files/' + name, import.meta.url)));
 
 const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
@@ -43,8 +44,18 @@ describe('readXlsx', () => {
   });
 
   it('reads a generated workbook with shared and inline strings', () => {
-    expect(readXlsx(workbook([['Name', 'Phone'], [{ inline: 'Ravi & Co' }, 9876543210], ['Sita', '098 7654']]))).toEqual([
-      ['Name', 'Phone'], ['Ravi & Co', '9876543210'], ['Sita', '098 7654'],
+    expect(
+      readXlsx(
+        workbook([
+          ['Name', 'Phone'],
+          [{ inline: 'Ravi & Co' }, 9876543210],
+          ['Sita', '098 7654'],
+        ]),
+      ),
+    ).toEqual([
+      ['Name', 'Phone'],
+      ['Ravi & Co', '9876543210'],
+      ['Sita', '098 7654'],
     ]);
   });
 
@@ -104,12 +115,32 @@ describe('readXlsx', () => {
   it.each<[string, () => Uint8Array, string]>([
     ['random bytes', () => new Uint8Array(5000).map((_, i) => (i * 7919) & 255), XLSX_TEXTS.notXlsx],
     ['an empty file', () => new Uint8Array(0), XLSX_TEXTS.notXlsx],
-    ['an unknown compression method', () => buildZip([{ name: 'xl/worksheets/sheet1.xml', data: sheet(''), method: 12 }]), XLSX_TEXTS.compression],
+    [
+      'an unknown compression method',
+      () => buildZip([{ name: 'xl/worksheets/sheet1.xml', data: sheet(''), method: 12 }]),
+      XLSX_TEXTS.compression,
+    ],
     ['no worksheet', () => book({ 'xl/workbook.xml': wbXml() }), XLSX_TEXTS.noSheet],
-    ['a cell beyond column XFD', () => book({ 'xl/worksheets/sheet1.xml': sheet('<row><c r="XFE1"><v>1</v></c></row>') }), XLSX_TEXTS.outOfSheet],
-    ['a cell beyond row 1,048,576', () => book({ 'xl/worksheets/sheet1.xml': sheet('<row><c r="A1048577"><v>1</v></c></row>') }), XLSX_TEXTS.outOfSheet],
-    ['a huge declared size', () => buildZip([{ name: 'xl/worksheets/sheet1.xml', data: sheet(''), rawSize: 0xffffffff }]), XLSX_TEXTS.tooLarge],
-    ['rows of XFD cells beyond the cell budget', () => book({ 'xl/worksheets/sheet1.xml': sheet('<row><c r="XFD1"><v>1</v></c></row>'.repeat(400)) }), XLSX_TEXTS.tooLarge],
+    [
+      'a cell beyond column XFD',
+      () => book({ 'xl/worksheets/sheet1.xml': sheet('<row><c r="XFE1"><v>1</v></c></row>') }),
+      XLSX_TEXTS.outOfSheet,
+    ],
+    [
+      'a cell beyond row 1,048,576',
+      () => book({ 'xl/worksheets/sheet1.xml': sheet('<row><c r="A1048577"><v>1</v></c></row>') }),
+      XLSX_TEXTS.outOfSheet,
+    ],
+    [
+      'a huge declared size',
+      () => buildZip([{ name: 'xl/worksheets/sheet1.xml', data: sheet(''), rawSize: 0xffffffff }]),
+      XLSX_TEXTS.tooLarge,
+    ],
+    [
+      'rows of XFD cells beyond the cell budget',
+      () => book({ 'xl/worksheets/sheet1.xml': sheet('<row><c r="XFD1"><v>1</v></c></row>'.repeat(400)) }),
+      XLSX_TEXTS.tooLarge,
+    ],
     ['an unclosed tag', () => book({ 'xl/worksheets/sheet1.xml': sheet('<row><c r="A1') }), XLSX_TEXTS.damaged],
   ])('%s fails with a text for the user', (_, make, text) => {
     expect(failure(make())).toBe(text);
@@ -138,10 +169,12 @@ describe('readXlsx', () => {
     for (let k = 0; k < 300; k++) cases.push(real.subarray(0, Math.floor(next() * real.length)));
     for (let k = 0; k < 1500; k++) {
       const b = real.slice();
-      for (let f = 1 + Math.floor(next() * 4); f > 0; f--) b[Math.floor(next() * b.length)] ^= 1 << Math.floor(next() * 8);
+      for (let f = 1 + Math.floor(next() * 4); f > 0; f--)
+        b[Math.floor(next() * b.length)] ^= 1 << Math.floor(next() * 8);
       cases.push(b);
     }
-    for (let k = 0; k < 200; k++) cases.push(new Uint8Array(Math.floor(next() * 3000)).map(() => Math.floor(next() * 256)));
+    for (let k = 0; k < 200; k++)
+      cases.push(new Uint8Array(Math.floor(next() * 3000)).map(() => Math.floor(next() * 256)));
     for (const bytes of cases) {
       let out: unknown;
       try {

@@ -118,7 +118,11 @@ function sheetRows(xml: string, shared: readonly string[]): Row[] {
       } else if (col + 1 === width) {
         // A later empty cell replaced the last filled one.
         width = 0;
-        for (let k = col - 1; k >= 0; k--) if (row[k]) { width = k + 1; break; }
+        for (let k = col - 1; k >= 0; k--)
+          if (row[k]) {
+            width = k + 1;
+            break;
+          }
       }
     },
     end(): void {

@@ -234,7 +234,11 @@ function indexOf(text: string): number {
  * Walks the rows of a worksheet, giving each row's values (trimmed) by column to
  * `row`: `cell(col, value)` for every cell and `end()` after every row.
  */
-export function scanSheet(xml: string, shared: readonly string[], sink: { cell(col: number, value: string): void; end(): void }): void {
+export function scanSheet(
+  xml: string,
+  shared: readonly string[],
+  sink: { cell(col: number, value: string): void; end(): void },
+): void {
   const t: Tag = { kind: 0, local: 0, nameEnd: 0, end: 0, selfClosing: false };
   const attrs = { col: -1, type: T_OTHER };
   let inRow = false;

@@ -24,7 +24,10 @@ export class ZipParts {
   private readonly entries = new Map<string, Entry>();
   private inflated = 0;
 
-  constructor(private readonly bytes: Uint8Array, private readonly cap = MAX_INFLATED) {
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly cap = MAX_INFLATED,
+  ) {
     const eocd = this.findEnd();
     if (eocd < 0) throw new XlsxError(XLSX_TEXTS.notXlsx);
     const count = this.u16(eocd + 10);
@@ -36,7 +39,12 @@ export class ZipParts {
       const next = p + ENTRY_SIZE + nameLen + this.u16(p + 30) + this.u16(p + 32);
       if (p + ENTRY_SIZE + nameLen > bytes.length) break;
       const name = names.decode(bytes.subarray(p + ENTRY_SIZE, p + ENTRY_SIZE + nameLen));
-      this.entries.set(name, { method: this.u16(p + 10), size: this.u32(p + 20), rawSize: this.u32(p + 24), local: this.u32(p + 42) });
+      this.entries.set(name, {
+        method: this.u16(p + 10),
+        size: this.u32(p + 20),
+        rawSize: this.u32(p + 24),
+        local: this.u32(p + 42),
+      });
       p = next;
     }
   }

@@ -38,7 +38,10 @@ function column(c: Column): TemplateResult {
 }
 
 /** The board for the given leads (in list order): its columns with their heads; the cards go in by drawCards. */
-export function boardHTML(leads: readonly Lead[], cols: readonly Column[] = boardColumns(leads, db.stages)): TemplateResult {
+export function boardHTML(
+  leads: readonly Lead[],
+  cols: readonly Column[] = boardColumns(leads, db.stages),
+): TemplateResult {
   // By position rather than keyed by name: a hand-edited record may repeat a stage name.
   return html`<div class="board">${cols.map(column)}</div>
     <p class="hint">${BOARD_HINT}</p>`;
@@ -63,7 +66,10 @@ function drawCards(col: HTMLElement, leads: readonly Lead[], n: number, from: nu
       box.className = 'k-chunk';
       cards.append(box);
     }
-    draw(repeat(leads.slice(c * BOARD_STEP, Math.min((c + 1) * BOARD_STEP, upto)), (l) => l.id, kCard), box);
+    draw(
+      repeat(leads.slice(c * BOARD_STEP, Math.min((c + 1) * BOARD_STEP, upto)), (l) => l.id, kCard),
+      box,
+    );
   }
   observers.get(stage)?.disconnect();
   observers.delete(stage);
@@ -92,7 +98,8 @@ function drawCards(col: HTMLElement, leads: readonly Lead[], n: number, from: nu
   observers.set(stage, o);
 }
 
-const colEl = (stage: string) => boardEl?.querySelector<HTMLElement>(`.k-col[data-stage="${CSS.escape(stage)}"]`) ?? null;
+const colEl = (stage: string) =>
+  boardEl?.querySelector<HTMLElement>(`.k-col[data-stage="${CSS.escape(stage)}"]`) ?? null;
 
 /** One more step of a column. Every change to the leads redraws the board first, so the chunks above are current. */
 function drawMore(stage: string): void {
@@ -131,4 +138,3 @@ export function drawBoard(el: HTMLElement, d: ViewDraw = { show: null }): void {
     if (els[i]) drawCards(els[i], c.leads, n, 0);
   });
 }
-

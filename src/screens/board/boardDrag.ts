@@ -10,7 +10,16 @@ import { render } from '../../shell/nav';
 import { toast } from '../../shell/toast';
 import { cardEl } from '../../shell/flash';
 import { openLeadEditor } from '../editor/leadEditor';
-import { autoScroll, armsTimer, dragStep, DROP_CLICK_MS, LONG_PRESS_MS, type DragEvent, type PointerKind, type Press } from './dragRules';
+import {
+  autoScroll,
+  armsTimer,
+  dragStep,
+  DROP_CLICK_MS,
+  LONG_PRESS_MS,
+  type DragEvent,
+  type PointerKind,
+  type Press,
+} from './dragRules';
 
 type Drag = Press & {
   pointer: number;
@@ -149,9 +158,23 @@ function onDown(e: PointerEvent, board: HTMLElement): void {
   cleanup();
   const onButton = !!(e.target as Element).closest('[data-act="call"]');
   const d: Drag = {
-    phase: 'pressed', kind: kindOf(e.pointerType), onButton, x0: e.clientX, y0: e.clientY, x: e.clientX, y: e.clientY,
-    pointer: e.pointerId, card, board, id: card.dataset.lead as string,
-    timer: undefined, float: null, grabX: 0, grabY: 0, box: null, target: null,
+    phase: 'pressed',
+    kind: kindOf(e.pointerType),
+    onButton,
+    x0: e.clientX,
+    y0: e.clientY,
+    x: e.clientX,
+    y: e.clientY,
+    pointer: e.pointerId,
+    card,
+    board,
+    id: card.dataset.lead as string,
+    timer: undefined,
+    float: null,
+    grabX: 0,
+    grabY: 0,
+    box: null,
+    target: null,
   };
   drag = d;
   card.classList.add('pressed');

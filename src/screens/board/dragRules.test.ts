@@ -4,7 +4,14 @@ import { boardColumns } from './boardColumns';
 import { newLead } from '../../store/leads';
 import { DEFAULT_STAGES } from '../../store/defaults';
 
-const press = (over: Partial<Press> = {}): Press => ({ phase: 'pressed', kind: 'mouse', onButton: false, x0: 100, y0: 100, ...over });
+const press = (over: Partial<Press> = {}): Press => ({
+  phase: 'pressed',
+  kind: 'mouse',
+  onButton: false,
+  x0: 100,
+  y0: 100,
+  ...over,
+});
 const move = (dx: number, dy = 0): DragEvent => ({ type: 'move', x: 100 + dx, y: 100 + dy });
 
 describe('the drag of a board card', () => {
@@ -20,7 +27,12 @@ describe('the drag of a board card', () => {
     ['a cancel while pressed gives up', press({ kind: 'touch' }), { type: 'cancel' }, 'cleanup'],
     ['a move while dragging moves', press({ phase: 'dragging' }), move(200), 'move'],
     ['a release while dragging drops', press({ phase: 'dragging', kind: 'touch' }), { type: 'up' }, 'drop'],
-    ['a cancel while dragging changes nothing', press({ phase: 'dragging', kind: 'touch' }), { type: 'cancel' }, 'none'],
+    [
+      'a cancel while dragging changes nothing',
+      press({ phase: 'dragging', kind: 'touch' }),
+      { type: 'cancel' },
+      'none',
+    ],
     ['nothing happens while idle', press({ phase: 'idle' }), move(50), 'none'],
   ] as const)('%s', (_, p, e, want) => {
     expect(dragStep(p, e as DragEvent)).toBe(want);
@@ -51,7 +63,12 @@ describe('the drag of a board card', () => {
 describe('the board columns', () => {
   it('gives every stage a column in stage order, keeping the order of the leads within each', () => {
     const stages = DEFAULT_STAGES.map((s) => ({ ...s }));
-    const leads = [newLead({ name: 'a', stage: 'New' }), newLead({ name: 'b' }), { ...newLead({ name: 'c' }), stage: 'Won' }, { ...newLead({ name: 'gone' }), stage: 'Removed' }];
+    const leads = [
+      newLead({ name: 'a', stage: 'New' }),
+      newLead({ name: 'b' }),
+      { ...newLead({ name: 'c' }), stage: 'Won' },
+      { ...newLead({ name: 'gone' }), stage: 'Removed' },
+    ];
     const cols = boardColumns(leads, stages);
     expect(cols.map((c) => c.stage.name)).toEqual(stages.map((s) => s.name));
     expect(cols[0].leads.map((l) => l.name)).toEqual(['a', 'b']);

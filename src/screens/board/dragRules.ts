@@ -18,10 +18,7 @@ export type Phase = 'idle' | 'pressed' | 'dragging';
 export type Press = { phase: Phase; kind: PointerKind; onButton: boolean; x0: number; y0: number };
 
 export type DragEvent =
-  | { type: 'timer' }
-  | { type: 'move'; x: number; y: number }
-  | { type: 'up' }
-  | { type: 'cancel' };
+  { type: 'timer' } | { type: 'move'; x: number; y: number } | { type: 'up' } | { type: 'cancel' };
 
 /** What the page does on an event: begin the drag, move it, drop, give up the press, or nothing. */
 export type DragAction = 'begin' | 'move' | 'drop' | 'cleanup' | 'none';

@@ -63,7 +63,7 @@ describe('agenda of the chosen day', () => {
     expect([a.reminders, a.retries]).toEqual([2, 1]);
   });
 
-  it('on yesterday shows yesterday\'s follow-up as a plain row, with no overdue part', () => {
+  it("on yesterday shows yesterday's follow-up as a plain row, with no overdue part", () => {
     const a = agendaOf(items(), local(2026, 12, 20), TODAY);
     expect(a.overdue).toEqual([]);
     expect(ids(a.day)).toEqual(['y']);

@@ -47,7 +47,8 @@ export function agendaOf(items: readonly AgendaItem[], sel: number, today: numbe
   const day = startOfDay(sel);
   const overdue: AgendaItem[] = [];
   const own: AgendaItem[] = [];
-  let reminders = 0, retries = 0;
+  let reminders = 0,
+    retries = 0;
   for (const it of items) {
     if (day === today && it.t < today) {
       overdue.push(it);

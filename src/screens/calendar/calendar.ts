@@ -31,7 +31,10 @@ function row(it: AgendaItem, today: number, i: number, size: number): TemplateRe
   const l = it.lead;
   const open = (e: Event) => {
     const el = (e.currentTarget as HTMLElement).closest<HTMLElement>('.ag-row');
-    openLeadEditor(l.id, el ? { origin: { el, find: () => document.querySelector<HTMLElement>(rowSelector(l.id)) } } : {});
+    openLeadEditor(
+      l.id,
+      el ? { origin: { el, find: () => document.querySelector<HTMLElement>(rowSelector(l.id)) } } : {},
+    );
   };
   return html`<div class="ag-row card ${toneClass(toneOf(l))}" data-ag=${l.id} data-i=${i} role="listitem" aria-posinset=${i + 1} aria-setsize=${size}>
     <button type="button" class="ag-open" @click=${open}>
@@ -49,8 +52,14 @@ function row(it: AgendaItem, today: number, i: number, size: number): TemplateRe
 function drawRows(el: HTMLElement | null, key: string, label: string, list: AgendaItem[], today: number): void {
   if (!el) return;
   drawWindow(el, {
-    key, items: list, id: (it) => it.lead.id, row: (it, i, n) => row(it, today, i, n),
-    listClass: 'ag-list', label, guessPx: ROW_GUESS_PX, gapPx: ROW_GAP_PX,
+    key,
+    items: list,
+    id: (it) => it.lead.id,
+    row: (it, i, n) => row(it, today, i, n),
+    listClass: 'ag-list',
+    label,
+    guessPx: ROW_GUESS_PX,
+    gapPx: ROW_GAP_PX,
   });
 }
 
@@ -98,16 +107,20 @@ export function drawCalendar(el: HTMLElement): void {
             <h2 id="ag-title" class="ag-title">${agendaDayTitle(ui.calendarDay)}</h2>
             <div class="ag-count">${agendaCounts(ag.reminders, ag.retries)}</div>
           </div>
-          ${any
-            ? html`<button type="button" class="btn primary ag-all" @click=${() => startDial(callAllIds(ag))}>${icon('phone')}Call all</button>`
-            : nothing}
+          ${
+            any
+              ? html`<button type="button" class="btn primary ag-all" @click=${() => startDial(callAllIds(ag))}>${icon('phone')}Call all</button>`
+              : nothing
+          }
         </div>
-        ${ag.overdue.length
-          ? html`<div class="ag-sec ag-overdue" role="group" aria-labelledby="ag-overdue-h">
+        ${
+          ag.overdue.length
+            ? html`<div class="ag-sec ag-overdue" role="group" aria-labelledby="ag-overdue-h">
               <h3 id="ag-overdue-h" class="ag-sec-h">Overdue</h3>
               <div class="ag-rows ag-rows-overdue"></div>
             </div>`
-          : nothing}
+            : nothing
+        }
         <div class="ag-sec" role="group" aria-labelledby=${ag.overdue.length ? 'ag-day-h' : 'ag-title'}>
           ${ag.overdue.length ? html`<h3 id="ag-day-h" class="ag-sec-h">Today</h3>` : nothing}
           ${ag.day.length ? html`<div class="ag-rows ag-rows-day"></div>` : html`<p class="empty ag-none">Nothing scheduled.</p>`}
@@ -119,4 +132,3 @@ export function drawCalendar(el: HTMLElement): void {
   drawRows(el.querySelector('.ag-rows-overdue'), `overdue:${today}`, 'Overdue', ag.overdue, today);
   drawRows(el.querySelector('.ag-rows-day'), `day:${ui.calendarDay}`, agendaDayTitle(ui.calendarDay), ag.day, today);
 }
-

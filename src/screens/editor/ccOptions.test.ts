@@ -22,6 +22,10 @@ describe('ccOptions', () => {
   });
 
   it('reads any table it is given', () => {
-    expect(ccOptions('44', { '44': 'UK', '1': 'USA / Canada', '61': 'Australia' }).map((o) => o.value)).toEqual(['61', '44', '1']);
+    expect(ccOptions('44', { '44': 'UK', '1': 'USA / Canada', '61': 'Australia' }).map((o) => o.value)).toEqual([
+      '61',
+      '44',
+      '1',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { labelChoices, toggleLabel } from './labelChips';
 
-describe('the editor\'s labels', () => {
+describe("the editor's labels", () => {
   it('a tap puts a label on at the end, a second takes it off', () => {
     expect(toggleLabel(['Hot'], 'DND')).toEqual(['Hot', 'DND']);
     expect(toggleLabel(['Hot', 'DND'], 'Hot')).toEqual(['DND']);

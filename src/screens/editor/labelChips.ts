@@ -20,14 +20,16 @@ export function labelChips(chosen: readonly string[], onToggle: (name: string) =
   const names = labelChoices(chosen);
   return html`<div class="le-labels">
     <span class="le-labels-h" id="le-labels-h">Labels</span>
-    ${names.length
-      ? html`<div class="chips" role="group" aria-labelledby="le-labels-h">
+    ${
+      names.length
+        ? html`<div class="chips" role="group" aria-labelledby="le-labels-h">
           ${names.map((name) => {
             const on = chosen.includes(name);
             return html`<button type="button" class="chip ${toneClass(labelTone(name))} ${on ? 'on' : ''}" aria-pressed=${on}
               @click=${() => onToggle(name)}><span class="dot" aria-hidden="true"></span>${name}</button>`;
           })}
         </div>`
-      : html`<span class="le-labels-none">No labels yet</span>`}
+        : html`<span class="le-labels-none">No labels yet</span>`
+    }
   </div>`;
 }

@@ -8,7 +8,6 @@ import { shownName } from '../../store/shownName';
 // Keys shorter than this are fragments (an extension, a typo) and match too much.
 const MIN_KEY_DIGITS = 7;
 
-
 /** The first lead with the same phone key or the same e-mail ignoring case; null for none. */
 export function findDuplicate(phone: string, email: string, leads: readonly Lead[], home: string): Lead | null {
   const key = str(phone).trim() ? phoneKey(phone, home) : '';

@@ -130,7 +130,8 @@ function onName(ed: Editor, el: HTMLTextAreaElement): void {
   drawEditor(ed);
 }
 
-const typedInto = (set: (v: string) => void) => (e: Event) => set((e.target as HTMLInputElement | HTMLTextAreaElement).value);
+const typedInto = (set: (v: string) => void) => (e: Event) =>
+  set((e.target as HTMLInputElement | HTMLTextAreaElement).value);
 
 function editorTpl(ed: Editor): TemplateResult {
   const { lead, isNew } = ed;
@@ -156,19 +157,30 @@ function editorTpl(ed: Editor): TemplateResult {
       <div class="le-row">
         ${icon('mail')}
         <input id="le-email" type="email" placeholder="Email" aria-label="Email" autocomplete="off" .value=${live(ed.email)}
-          @input=${typedInto((v) => { ed.email = v; })} />
+          @input=${typedInto((v) => {
+            ed.email = v;
+          })} />
       </div>
       <div class="le-row le-pair">
         <span class="le-cell">${icon('pin')}${ed.phone.city()}</span>
         <span class="le-cell">${icon('source')}<input id="le-source" placeholder="Source" aria-label="Source" autocomplete="off" .value=${live(ed.source)}
-          @input=${typedInto((v) => { ed.source = v; })} /></span>
+          @input=${typedInto((v) => {
+            ed.source = v;
+          })} /></span>
       </div>
     </div>
-    ${labelChips(ed.labels, (name) => { ed.labels = toggleLabel(ed.labels, name); drawEditor(ed); })}
+    ${labelChips(ed.labels, (name) => {
+      ed.labels = toggleLabel(ed.labels, name);
+      drawEditor(ed);
+    })}
     ${isNew ? nothing : summaryTpl(lead)}
     <label class="le-note-h" for=${NOTE_ID}>Add note</label>
     <div class="le-note">
-      <textarea id=${NOTE_ID} rows="2" placeholder="What did they say?" .value=${live(ed.note)} @input=${typedInto((v) => { ed.note = v; })}></textarea>
+      <textarea id=${NOTE_ID} rows="2" placeholder="What did they say?" .value=${live(ed.note)} @input=${typedInto(
+        (v) => {
+          ed.note = v;
+        },
+      )}></textarea>
       ${micBtn(NOTE_ID)}
     </div>
     ${isNew ? nothing : activityTpl(lead)}`;
@@ -248,7 +260,8 @@ function persist(ed: Editor): boolean {
   return true;
 }
 
-export const VANISHED_QUESTION = 'This lead was deleted on another phone while you were editing it. Keep your copy as a new lead?';
+export const VANISHED_QUESTION =
+  'This lead was deleted on another phone while you were editing it. Keep your copy as a new lead?';
 
 async function submit(ed: Editor): Promise<void> {
   if (!isCurrent(ed)) return;

@@ -35,7 +35,9 @@ describe('the duplicate of a new lead', () => {
 
   it('asks with the name, or the phone without one; so does delete', () => {
     expect(duplicateQuestion(asha)).toBe('Asha already has this number or email. Add anyway?');
-    expect(duplicateQuestion({ name: '', phone: '+919876543210' })).toBe('+919876543210 already has this number or email. Add anyway?');
+    expect(duplicateQuestion({ name: '', phone: '+919876543210' })).toBe(
+      '+919876543210 already has this number or email. Add anyway?',
+    );
     expect(deleteQuestion(asha)).toBe('Delete Asha? This cannot be undone.');
     expect(deleteQuestion({ name: '', phone: '+919876543210' })).toBe('Delete +919876543210? This cannot be undone.');
   });
@@ -43,15 +45,33 @@ describe('the duplicate of a new lead', () => {
 
 describe('persisting the editor fields', () => {
   const fields = (over: Partial<EditorFields> = {}): EditorFields => ({
-    name: '  Asha Rao ', savePhone: (l) => { l.phone = '+919876543210'; }, email: ' a@b.co ', city: ' India ', source: ' Walk-in ',
-    cityFromNumber: true, stage: 'New', labels: [], note: '', ...over,
+    name: '  Asha Rao ',
+    savePhone: (l) => {
+      l.phone = '+919876543210';
+    },
+    email: ' a@b.co ',
+    city: ' India ',
+    source: ' Walk-in ',
+    cityFromNumber: true,
+    stage: 'New',
+    labels: [],
+    note: '',
+    ...over,
   });
 
   it('writes the trimmed fields, the note and the time, and nothing for an unchanged stage', () => {
     const l = lead({ updatedAt: 0 });
     vi.setSystemTime(T0 + 5000);
     persistLead(l, fields({ note: '  Wants a call on Monday ' }));
-    expect(l).toMatchObject({ name: 'Asha Rao', phone: '+919876543210', email: 'a@b.co', city: 'India', source: 'Walk-in', cityAuto: true, updatedAt: T0 + 5000 });
+    expect(l).toMatchObject({
+      name: 'Asha Rao',
+      phone: '+919876543210',
+      email: 'a@b.co',
+      city: 'India',
+      source: 'Walk-in',
+      cityAuto: true,
+      updatedAt: T0 + 5000,
+    });
     expect(l.history.map((h) => [h.k, h.x])).toEqual([['note', 'Wants a call on Monday']]);
   });
 

@@ -7,7 +7,12 @@ describe('numberCheck', () => {
     ['an Indian mobile of 9 digits', '98450 1234', '91', 'Check the number: 9 digits is too short for India'],
     ['an Indian mobile of 11 digits', '98450123456', '91', 'Check the number: 11 digits is too long for India'],
     ['a letter O among the digits', '9845O12345', '91', 'Check the number: "O" is not a digit'],
-    ['a code of its own decides the country', '+91 98450 1234', '971', 'Check the number: 9 digits is too short for India'],
+    [
+      'a code of its own decides the country',
+      '+91 98450 1234',
+      '971',
+      'Check the number: 9 digits is too short for India',
+    ],
     ['a UAE landline of 8 digits', '+971 4 123 4567', '91', ''],
     ['a UAE number of 7 digits', '+971 4 123 456', '91', 'Check the number: 7 digits is too short for UAE'],
     ['a landline with its trunk zero', '080 2345 6789', '91', ''],

@@ -15,7 +15,7 @@ const count = (n: number) => `${n} digit${n === 1 ? '' : 's'}`;
 export function numberCheck(text: string, cc: string): string {
   const t = text.trim();
   const letter = /\d.*?([A-Za-z])|([A-Za-z]).*?\d/.exec(t);
-  if (letter && (t.replace(/\D/g, '').length >= 3) && !/^(tel:|mailto:)/i.test(t)) {
+  if (letter && t.replace(/\D/g, '').length >= 3 && !/^(tel:|mailto:)/i.test(t)) {
     return `Check the number: "${letter[1] ?? letter[2]}" is not a digit`;
   }
   const p = parsePhone(t);

@@ -8,8 +8,17 @@ import type { Lead } from '../../store/types';
 import { ccOptions } from './ccOptions';
 import { numberCheck } from './numberCheck';
 import {
-  CONFIRM_LABEL, chooseCountry, cityTyped, confirmCountry, hintText, phoneHint, phoneStart, savedPhone, typed,
-  type PhoneHint, type SavedPhone,
+  CONFIRM_LABEL,
+  chooseCountry,
+  cityTyped,
+  confirmCountry,
+  hintText,
+  phoneHint,
+  phoneStart,
+  savedPhone,
+  typed,
+  type PhoneHint,
+  type SavedPhone,
 } from './phoneRules';
 
 export type PhoneFieldOps = {
@@ -57,7 +66,8 @@ export function phoneField(lead: Lead, redraw: () => void): PhoneField {
 
   // Only a changed text is written back (live), so typing never loses the caret. The
   // options are keyed, so the chosen one stays the chosen element when "Other" comes or goes.
-  const row = () => html`<input id="le-phone" type="tel" placeholder="Phone" aria-label="Phone" aria-describedby="le-hint" autocomplete="off"
+  const row =
+    () => html`<input id="le-phone" type="tel" placeholder="Phone" aria-label="Phone" aria-describedby="le-hint" autocomplete="off"
       .value=${live(state.text)} @input=${(e: Event) => change(typed(state, (e.target as HTMLInputElement).value))} />
     <select id="le-cc" class="le-cc" aria-label="Country code" .value=${live(state.cc)}
       @change=${(e: Event) => change(chooseCountry(state, (e.target as HTMLSelectElement).value))}>${repeat(
@@ -71,13 +81,16 @@ export function phoneField(lead: Lead, redraw: () => void): PhoneField {
     const check = numberCheck(state.text, state.cc);
     return html`<div id="le-hint" class="le-hint" aria-live="polite" ?hidden=${!hintText(h) && !h.warn && !check}>${check ? html`<div class="le-check">${check}</div>` : nothing}
         ${hintText(h) ? html`<div class="le-hint-lines">${hintLines(h)}</div>` : nothing}
-        ${h.warn
-          ? html`<div class="le-warn"><span>${h.warn}</span>
+        ${
+          h.warn
+            ? html`<div class="le-warn"><span>${h.warn}</span>
               <button type="button" class="btn ghost le-warn-btn" @click=${() => change(confirmCountry(state))}>${CONFIRM_LABEL}</button></div>`
-          : nothing}</div>`;
+            : nothing
+        }</div>`;
   };
 
-  const city = () => html`<input id="le-city" class=${classMap({ auto: state.cityAuto && state.city.trim() !== '' })} placeholder="City" aria-label="City"
+  const city =
+    () => html`<input id="le-city" class=${classMap({ auto: state.cityAuto && state.city.trim() !== '' })} placeholder="City" aria-label="City"
       autocomplete="off" .value=${live(state.city)} @input=${(e: Event) => change(cityTyped(state, (e.target as HTMLInputElement).value))} />`;
 
   const saved = () => savedPhone(state, opening);

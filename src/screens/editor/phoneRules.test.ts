@@ -4,8 +4,18 @@ import { freshDefault } from '../../store/defaults';
 import { newLead } from '../../store/leads';
 import type { Lead } from '../../store/types';
 import {
-  GUESSED_WARNING, chooseCountry, cityTyped, confirmCountry, hintText, numberToStore, phoneHint, phoneStart, savedPhone,
-  typed, type PhoneOpening, type PhoneState,
+  GUESSED_WARNING,
+  chooseCountry,
+  cityTyped,
+  confirmCountry,
+  hintText,
+  numberToStore,
+  phoneHint,
+  phoneStart,
+  savedPhone,
+  typed,
+  type PhoneOpening,
+  type PhoneState,
 } from './phoneRules';
 
 const HOME = '91';
@@ -38,7 +48,11 @@ describe('the number to be stored', () => {
     expect(n?.guessed).toBe(guessed);
   });
 
-  it.each([['too short', '98765'], ['empty', ''], ['no digits', 'call me']])('none when %s', (_label, text) => {
+  it.each([
+    ['too short', '98765'],
+    ['empty', ''],
+    ['no digits', 'call me'],
+  ])('none when %s', (_label, text) => {
     expect(numberToStore(text, '91', false, HOME)).toBeNull();
   });
 });
@@ -128,8 +142,18 @@ describe('the warnings', () => {
 describe('saving the phone fields', () => {
   it('an open number takes the picker country and is marked guessed; chosen by hand it is not', () => {
     const l = lead();
-    expect(field(l, type('22 1234 5678')).saved).toEqual({ phone: '+912212345678', phoneRaw: '22 1234 5678', pguess: true, pcheck: false });
-    expect(field(l, type('22 1234 5678'), pick('61')).saved).toEqual({ phone: '+612212345678', phoneRaw: '22 1234 5678', pguess: false, pcheck: false });
+    expect(field(l, type('22 1234 5678')).saved).toEqual({
+      phone: '+912212345678',
+      phoneRaw: '22 1234 5678',
+      pguess: true,
+      pcheck: false,
+    });
+    expect(field(l, type('22 1234 5678'), pick('61')).saved).toEqual({
+      phone: '+612212345678',
+      phoneRaw: '22 1234 5678',
+      pguess: false,
+      pcheck: false,
+    });
   });
 
   it('changing only the country of a coded number rewrites the text and keeps the old number as written', () => {
@@ -142,8 +166,18 @@ describe('saving the phone fields', () => {
   });
 
   it.each([
-    ['the same number written another way keeps its marks', { phone: '+612212345678', pguess: true, pcheck: true }, '+61 2 2123 45678', { pguess: true, pcheck: true, phoneRaw: '' }],
-    ['a new number loses the check and takes its own guess', { phone: '+612212345678', pguess: true, pcheck: true }, '+61 412 345 678', { pguess: false, pcheck: false, phoneRaw: '' }],
+    [
+      'the same number written another way keeps its marks',
+      { phone: '+612212345678', pguess: true, pcheck: true },
+      '+61 2 2123 45678',
+      { pguess: true, pcheck: true, phoneRaw: '' },
+    ],
+    [
+      'a new number loses the check and takes its own guess',
+      { phone: '+612212345678', pguess: true, pcheck: true },
+      '+61 412 345 678',
+      { pguess: false, pcheck: false, phoneRaw: '' },
+    ],
     ['an emptied number is stored empty', { phone: '+919876543210' }, '', { phone: '', phoneRaw: '' }],
     ['the text as shown leaves no written form', {}, '+91 98765 43210', { phone: '+919876543210', phoneRaw: '' }],
   ])('%s', (_label, over, text, want) => {

@@ -2,9 +2,7 @@
 // text is stored as, what the hint under the field says, and how the phone fields are
 // written on save. Every step is a function of the field state and the lead as it was
 // at opening, so each rule can be tried on plain records.
-import {
-  ccName, fmtPhone, leadCC, parsePhone, phoneKey, placeOf, withCC, type ParsedPhone,
-} from '../../phone';
+import { ccName, fmtPhone, leadCC, parsePhone, phoneKey, placeOf, withCC, type ParsedPhone } from '../../phone';
 import { homeCC } from '../../store/homeCC';
 import type { Lead } from '../../store/types';
 import { textOf as str } from '../../store/textOf';
@@ -38,7 +36,6 @@ export type PhoneOpening = {
 };
 
 export type ToStore = { rec: ParsedPhone; guessed: boolean } | null;
-
 
 /** The number a typed text is stored as, and whether its code was guessed; null when there is none. */
 export function numberToStore(text: string, pickerCC: string, byHand: boolean, home: string = homeCC()): ToStore {
@@ -144,7 +141,8 @@ export function phoneHint(s: PhoneState, o: PhoneOpening, home: string = homeCC(
   const country = name ? name + (n!.rec.kind ? ' ' + n!.rec.kind : '') : '';
   let warn = '';
   if (s.confirm) warn = GUESSED_WARNING;
-  else if (s.guessed && !s.byHand && o.attempts >= 3 && o.lastResult !== 'Connected' && name) warn = failingWarning(name);
+  else if (s.guessed && !s.byHand && o.attempts >= 3 && o.lastResult !== 'Connected' && name)
+    warn = failingWarning(name);
   return {
     savesAs: n && !coded ? fmtPhone(n.rec.e164) : '',
     country,
@@ -157,7 +155,9 @@ export function phoneHint(s: PhoneState, o: PhoneOpening, home: string = homeCC(
 /** The hint's lines as plain text, joined as shown ("" when there are none). */
 export function hintText(h: PhoneHint): string {
   const first = h.savesAs ? 'Saves as ' + h.savesAs + (h.country ? ' · ' + h.country : '') : h.country;
-  return [first, h.written && 'written as ' + h.written, h.city && `city ${h.city} (from number)`].filter(Boolean).join(' · ');
+  return [first, h.written && 'written as ' + h.written, h.city && `city ${h.city} (from number)`]
+    .filter(Boolean)
+    .join(' · ');
 }
 
 export type SavedPhone = Pick<Lead, 'phone' | 'phoneRaw' | 'pguess' | 'pcheck'>;

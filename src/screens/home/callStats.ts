@@ -20,7 +20,8 @@ export function goalOf(v: unknown = db.settings.goal): number {
 /** The off weekdays (0 = Sunday) of the `offDays` setting, whatever shape it was stored in. */
 export function offDaysOf(v: unknown = db.settings.offDays): Set<number> {
   const out = new Set<number>();
-  if (Array.isArray(v)) for (const d of v) if (Number.isInteger(Number(d)) && Number(d) >= 0 && Number(d) <= 6) out.add(Number(d));
+  if (Array.isArray(v))
+    for (const d of v) if (Number.isInteger(Number(d)) && Number(d) >= 0 && Number(d) <= 6) out.add(Number(d));
   return out;
 }
 
@@ -37,7 +38,8 @@ export function dayStarts(t: number, count: number): number[] {
 
 /** Which of the first `days` days of `starts` holds t (t within them): a binary search. */
 function dayOf(starts: readonly number[], days: number, t: number): number {
-  let lo = 0, hi = days - 1;
+  let lo = 0,
+    hi = days - 1;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
     if (starts[mid] <= t) lo = mid;
@@ -51,7 +53,8 @@ export function countByDay(starts: readonly number[], k: string, leads: readonly
   const days = starts.length - 1;
   const out = new Array<number>(Math.max(days, 0)).fill(0);
   if (days <= 0) return out;
-  const from = starts[0], to = starts[days];
+  const from = starts[0],
+    to = starts[days];
   for (const l of leads) {
     const h = l.history;
     if (!Array.isArray(h)) continue;
@@ -81,8 +84,10 @@ export function callDays(t: number = now(), leads: readonly Lead[] = db.leads, t
   const starts = dayStarts(t, STREAK_DAYS + 1);
   const days = starts.length - 1;
   const calls = new Array<number>(days).fill(0);
-  const from = starts[0], to = starts[days];
-  let talkSum = 0, talkN = 0;
+  const from = starts[0],
+    to = starts[days];
+  let talkSum = 0,
+    talkN = 0;
   for (const l of leads) {
     const h = l.history;
     if (!Array.isArray(h)) continue;

@@ -31,7 +31,8 @@ export function resultRows(day: number, leads: readonly Lead[] = db.leads): DayR
   for (const l of leads) {
     if (!Array.isArray(l.history)) continue;
     for (const e of l.history) {
-      if (e?.k === 'result' && e.t >= day && e.t <= end) out.push({ lead: l, t: e.t, kind: 'result', result: String(e.x) });
+      if (e?.k === 'result' && e.t >= day && e.t <= end)
+        out.push({ lead: l, t: e.t, kind: 'result', result: String(e.x) });
     }
   }
   return out.sort((a, b) => a.t - b.t);

@@ -68,11 +68,16 @@ export function editHomeLists(): void {
       <h3 class="hle-h">More lists</h3>
       <div class="hle-more">
         ${more.map(
-          (l) => html`<button type="button" class="hle-row hle-add" @click=${() => { if (add(l.key)) redraw(); }}>
+          (l) => html`<button type="button" class="hle-row hle-add" @click=${() => {
+            if (add(l.key)) redraw();
+          }}>
             ${tile(l)}<span class="hle-name">${l.name}</span><span class="hle-plus" aria-hidden="true">${icon('plus')}</span>
           </button>`,
         )}
-        <button type="button" class="hle-row hle-add" @click=${() => { st.page = 'custom'; redraw(); }}>
+        <button type="button" class="hle-row hle-add" @click=${() => {
+          st.page = 'custom';
+          redraw();
+        }}>
           <span class="hl-tile" aria-hidden="true">${icon('tag')}</span><span class="hle-name">Any label, stage or city…</span>
           <span class="hle-plus" aria-hidden="true">${icon('arrow')}</span>
         </button>
@@ -93,10 +98,22 @@ export function editHomeLists(): void {
     };
     const group = (title: string, items: TemplateResult[]) =>
       items.length ? html`<h3 class="hle-h">${title}</h3><div class="chips">${items}</div>` : nothing;
-    return html`<button type="button" class="link hle-back" @click=${() => { st.page = 'main'; redraw(); }}>${icon('left')}Back</button>
-      ${group('Labels', db.labels.map((l) => chip('label', l.name, toneClass(l.tone || 'gray'))))}
-      ${group('Stages', db.stages.map((s) => chip('stage', s.name)))}
-      ${group('Cities', distinctOf('city').map((c) => chip('city', c.name)))}`;
+    return html`<button type="button" class="link hle-back" @click=${() => {
+      st.page = 'main';
+      redraw();
+    }}>${icon('left')}Back</button>
+      ${group(
+        'Labels',
+        db.labels.map((l) => chip('label', l.name, toneClass(l.tone || 'gray'))),
+      )}
+      ${group(
+        'Stages',
+        db.stages.map((s) => chip('stage', s.name)),
+      )}
+      ${group(
+        'Cities',
+        distinctOf('city').map((c) => chip('city', c.name)),
+      )}`;
   }
 
   const done = () => {

@@ -28,9 +28,14 @@ export function perCallFrom(talkSum: number, talkN: number, wrap: unknown = db.s
 }
 
 /** Estimated seconds per call of the queue. */
-export function perCallSec(leads: readonly Lead[] = db.leads, wrap: unknown = db.settings.wrap, t: number = now()): number {
+export function perCallSec(
+  leads: readonly Lead[] = db.leads,
+  wrap: unknown = db.settings.wrap,
+  t: number = now(),
+): number {
   const from = talkFrom(t);
-  let sum = 0, n = 0;
+  let sum = 0,
+    n = 0;
   for (const l of leads) {
     const h = l.history;
     if (!Array.isArray(h)) continue;

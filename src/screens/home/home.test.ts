@@ -22,7 +22,11 @@ function lead(over: Partial<Lead> = {}): Lead {
 
 /** A lead carrying `n` call entries at noon of the given day. */
 function callsAt(day: number, n: number): Lead {
-  const history: HistoryEntry[] = Array.from({ length: n }, () => ({ t: day + 12 * 3_600_000, k: 'call', x: 'Called' }));
+  const history: HistoryEntry[] = Array.from({ length: n }, () => ({
+    t: day + 12 * 3_600_000,
+    k: 'call',
+    x: 'Called',
+  }));
   return lead({ history });
 }
 
@@ -49,7 +53,15 @@ describe('the streak', () => {
 
   it('counts a day with its first and last millisecond, and no goal gives no streak', () => {
     const d = local(2026, 12, 22);
-    db.leads = [lead({ history: [{ t: d, k: 'call', x: '' }, { t: d + 86_400_000 - 1, k: 'call', x: '' }, { t: d - 1, k: 'call', x: '' }] })];
+    db.leads = [
+      lead({
+        history: [
+          { t: d, k: 'call', x: '' },
+          { t: d + 86_400_000 - 1, k: 'call', x: '' },
+          { t: d - 1, k: 'call', x: '' },
+        ],
+      }),
+    ];
     expect(callsOn(d)).toBe(2);
     db.leads.push(callsAt(day(0), 80), callsAt(d, 80));
     expect(callStreak(0, new Set())).toBe(0);
@@ -68,7 +80,14 @@ describe('the streak', () => {
     });
   });
 
-  it.each([[80, 80], ['50', 50], [0, 0], [-3, 0], ['lots', 80], [null, 80]])('reads a stored goal of %j as %d', (v, want) => {
+  it.each([
+    [80, 80],
+    ['50', 50],
+    [0, 0],
+    [-3, 0],
+    ['lots', 80],
+    [null, 80],
+  ])('reads a stored goal of %j as %d', (v, want) => {
     expect(goalOf(v)).toBe(want);
   });
 });
@@ -97,7 +116,7 @@ describe('the time estimate', () => {
     expect(perCallSec([], 'x')).toBe(59);
   });
 
-  it('gives the same figure from Home\'s one pass over the history as on its own', () => {
+  it("gives the same figure from Home's one pass over the history as on its own", () => {
     const history: HistoryEntry[] = [
       { t: NOW - 1000, k: 'result', x: 'Connected', d: 95 },
       { t: NOW - 2000, k: 'call', x: 'Called' },
@@ -155,14 +174,40 @@ describe('the home lists', () => {
   beforeEach(() => {
     db.leads = [
       lead({ id: 'fresh' }),
-      lead({ id: 'rem', stage: 'Called', calls: 1, followUpAt: NOW + 3_600_000, fuKind: 'callback', lastResult: 'Busy' }),
-      lead({ id: 'meet', stage: 'Interested', calls: 1, followUpAt: NOW + 3_600_000, fuKind: 'meeting', labels: ['Hot'] }),
-      lead({ id: 'retry', stage: 'Called', calls: 2, followUpAt: NOW, fuKind: 'retry', lastResult: 'Not picked', labels: ['Unreachable'] }),
+      lead({
+        id: 'rem',
+        stage: 'Called',
+        calls: 1,
+        followUpAt: NOW + 3_600_000,
+        fuKind: 'callback',
+        lastResult: 'Busy',
+      }),
+      lead({
+        id: 'meet',
+        stage: 'Interested',
+        calls: 1,
+        followUpAt: NOW + 3_600_000,
+        fuKind: 'meeting',
+        labels: ['Hot'],
+      }),
+      lead({
+        id: 'retry',
+        stage: 'Called',
+        calls: 2,
+        followUpAt: NOW,
+        fuKind: 'retry',
+        lastResult: 'Not picked',
+        labels: ['Unreachable'],
+      }),
       lead({ id: 'won', stage: 'Won', calls: 1, lastResult: 'Switched off', labels: ['Hot'], city: ' pune' }),
       lead({ id: 'pune', stage: 'Called', calls: 1, city: 'Pune', labels: ['Warm'] }),
     ];
   });
-  const ids = (key: string) => listDef(key)!.leads().map((l) => l.id).sort();
+  const ids = (key: string) =>
+    listDef(key)!
+      .leads()
+      .map((l) => l.id)
+      .sort();
 
   it.each([
     ['new', ['fresh']],
@@ -181,8 +226,23 @@ describe('the home lists', () => {
   });
 
   it.each([
-    ['new', { leadsMode: 'list', stage: 'New', search: '', filter: { labels: [], cities: [], sources: [], results: [], fu: '' } }],
-    ['notpicked', { leadsMode: 'list', stage: 'All', filter: expect.objectContaining({ results: ['Not picked', 'Busy', 'Switched off'], labels: [] }) }],
+    [
+      'new',
+      {
+        leadsMode: 'list',
+        stage: 'New',
+        search: '',
+        filter: { labels: [], cities: [], sources: [], results: [], fu: '' },
+      },
+    ],
+    [
+      'notpicked',
+      {
+        leadsMode: 'list',
+        stage: 'All',
+        filter: expect.objectContaining({ results: ['Not picked', 'Busy', 'Switched off'], labels: [] }),
+      },
+    ],
     ['all', { leadsMode: 'list', stage: 'All', filter: expect.objectContaining({ results: [], labels: [] }) }],
     ['hot', { leadsMode: 'list', stage: 'All', filter: expect.objectContaining({ labels: ['Hot'] }) }],
     ['interested', { leadsMode: 'list', stage: 'Interested', filter: expect.objectContaining({ labels: [] }) }],
@@ -190,8 +250,14 @@ describe('the home lists', () => {
     ['follow', { leadsMode: 'calendar', calendarDay: local(2026, 12, 23), calendarMonth: null }],
     ['meetings', { leadsMode: 'calendar', calendarDay: local(2026, 12, 23), calendarMonth: null }],
     ['label:Warm', { leadsMode: 'list', stage: 'All', filter: expect.objectContaining({ labels: ['Warm'] }) }],
-    ['stage:Called', { leadsMode: 'list', stage: 'Called', filter: expect.objectContaining({ labels: [], cities: [] }) }],
-    ['city:Pune', { leadsMode: 'list', stage: 'All', search: '', filter: expect.objectContaining({ cities: ['Pune'] }) }],
+    [
+      'stage:Called',
+      { leadsMode: 'list', stage: 'Called', filter: expect.objectContaining({ labels: [], cities: [] }) },
+    ],
+    [
+      'city:Pune',
+      { leadsMode: 'list', stage: 'All', search: '', filter: expect.objectContaining({ cities: ['Pune'] }) },
+    ],
   ])('%s opens %j', (key, want) => {
     expect(listDef(key)!.open()).toMatchObject(want);
   });
@@ -203,7 +269,16 @@ describe('the home lists', () => {
   });
 
   it('gives built-in tiles in table order and custom ones their own look', () => {
-    expect(HOME_LISTS.map((l) => l.key)).toEqual(['new', 'follow', 'notpicked', 'all', 'hot', 'interested', 'meetings', 'unreachable']);
+    expect(HOME_LISTS.map((l) => l.key)).toEqual([
+      'new',
+      'follow',
+      'notpicked',
+      'all',
+      'hot',
+      'interested',
+      'meetings',
+      'unreachable',
+    ]);
     expect(listDef('label:Hot')).toMatchObject({ name: 'Hot', icon: 'tag', tone: 'orange' });
     expect(listDef('label:Gone')).toMatchObject({ tone: 'gray' });
     expect(listDef('stage:Won')).toMatchObject({ name: 'Won', icon: 'stages', tone: 'green' });
@@ -213,8 +288,16 @@ describe('the home lists', () => {
   it.each([
     ['not set', null, ['new', 'follow', 'notpicked', 'all']],
     ['empty', [], []],
-    ['an unknown key and five valid ones', ['nope', 'hot', 'label:Warm', 'all', 'new', 'meetings'], ['hot', 'label:Warm', 'all', 'new']],
-    ['hostile entries', [7, null, 'tag:x', 'label:', 'follow', 'follow', { k: 1 }, 'stage:Won'], ['follow', 'stage:Won']],
+    [
+      'an unknown key and five valid ones',
+      ['nope', 'hot', 'label:Warm', 'all', 'new', 'meetings'],
+      ['hot', 'label:Warm', 'all', 'new'],
+    ],
+    [
+      'hostile entries',
+      [7, null, 'tag:x', 'label:', 'follow', 'follow', { k: 1 }, 'stage:Won'],
+      ['follow', 'stage:Won'],
+    ],
     ['not a list', 'new', ['new', 'follow', 'notpicked', 'all']],
   ])('a stored homeLists %s shows %j', (_, stored, want) => {
     expect(homeLists(stored).map((l) => l.key)).toEqual(want);
@@ -225,7 +308,15 @@ describe('the queue card', () => {
   it('counts a lead that missed a call and has a retry due once, as missed, first in the queue', () => {
     db.leads = [
       lead({ id: 'fresh', createdAt: NOW - 1000 }),
-      lead({ id: 'both', stage: 'Called', calls: 1, lastCallAt: NOW - 7_200_000, missedAt: NOW - 600_000, followUpAt: NOW - 60_000, fuKind: 'retry' }),
+      lead({
+        id: 'both',
+        stage: 'Called',
+        calls: 1,
+        lastCallAt: NOW - 7_200_000,
+        missedAt: NOW - 600_000,
+        followUpAt: NOW - 60_000,
+        fuKind: 'retry',
+      }),
       lead({ id: 'retry', stage: 'Called', calls: 1, attempts: 2, followUpAt: NOW - 30_000, fuKind: 'retry' }),
       lead({ id: 'due', stage: 'Called', calls: 1, followUpAt: NOW + 60_000, fuKind: 'callback' }),
       lead({ id: 'due2', stage: 'Called', calls: 1, followUpAt: NOW + 120_000, fuKind: 'meeting' }),
@@ -248,35 +339,55 @@ describe('the queue card', () => {
   });
 
   it('names the time of a reminder still to come', () => {
-    expect(nextReason(lead({ followUpAt: local(2026, 12, 23, 15, 30), fuKind: 'callback' }), 6)).toMatch(/^reminder 3:30\s?PM$|^reminder 15:30$/);
+    expect(nextReason(lead({ followUpAt: local(2026, 12, 23, 15, 30), fuKind: 'callback' }), 6)).toMatch(
+      /^reminder 3:30\s?PM$|^reminder 15:30$/,
+    );
   });
 });
 
 describe('the head and the day section', () => {
-  it.each([[0, 'Good morning, Priya'], [11, 'Good morning, Priya'], [12, 'Good afternoon, Priya'], [16, 'Good afternoon, Priya'], [17, 'Good evening, Priya']])(
-    'greets at %d:00 with "%s"',
-    (h, want) => expect(greeting(h, '  Priya  Nair ')).toBe(want),
-  );
+  it.each([
+    [0, 'Good morning, Priya'],
+    [11, 'Good morning, Priya'],
+    [12, 'Good afternoon, Priya'],
+    [16, 'Good afternoon, Priya'],
+    [17, 'Good evening, Priya'],
+  ])('greets at %d:00 with "%s"', (h, want) => expect(greeting(h, '  Priya  Nair ')).toBe(want));
 
   it('greets without a name and shows results as tags', () => {
     expect(greeting(9, '')).toBe('Good morning');
     expect(greeting(9, 42)).toBe('Good morning');
     expect([resTagOf('Hung up'), resTagOf('Connected'), resTagOf('Wrong number'), resTagOf('Busy')]).toEqual([
-      { text: 'Rejected', tone: '' }, { text: 'Connected', tone: 'pos' }, { text: 'Wrong number', tone: 'neg' }, { text: 'Busy', tone: '' },
+      { text: 'Rejected', tone: '' },
+      { text: 'Connected', tone: 'pos' },
+      { text: 'Wrong number', tone: 'neg' },
+      { text: 'Busy', tone: '' },
     ]);
   });
 
-  it('lists the last ten calls latest first, a past day\'s results and a later day\'s reminders and meetings', () => {
+  it("lists the last ten calls latest first, a past day's results and a later day's reminders and meetings", () => {
     const mon = local(2026, 12, 21);
-    db.leads = Array.from({ length: 12 }, (_, i) => lead({ id: 'c' + i, lastCallAt: NOW - i * 60_000, lastResult: 'Busy' }));
+    db.leads = Array.from({ length: 12 }, (_, i) =>
+      lead({ id: 'c' + i, lastCallAt: NOW - i * 60_000, lastResult: 'Busy' }),
+    );
     db.leads.push(
-      lead({ id: 'log', history: [{ t: mon + 15 * 3_600_000, k: 'result', x: 'Connected' }, { t: mon + 9 * 3_600_000, k: 'result', x: 'Busy' }, { t: mon + 10 * 3_600_000, k: 'note', x: 'hi' }] }),
+      lead({
+        id: 'log',
+        history: [
+          { t: mon + 15 * 3_600_000, k: 'result', x: 'Connected' },
+          { t: mon + 9 * 3_600_000, k: 'result', x: 'Busy' },
+          { t: mon + 10 * 3_600_000, k: 'note', x: 'hi' },
+        ],
+      }),
       lead({ id: 'm', followUpAt: local(2026, 12, 24, 16), fuKind: 'meeting' }),
       lead({ id: 'r', followUpAt: local(2026, 12, 24, 9), fuKind: 'callback' }),
       lead({ id: 't', followUpAt: local(2026, 12, 24, 8), fuKind: 'retry' }),
     );
     expect(recentRows().map((r) => r.lead.id)).toEqual(Array.from({ length: 10 }, (_, i) => 'c' + i));
     expect(resultRows(mon).map((r) => r.result)).toEqual(['Busy', 'Connected']);
-    expect(scheduleRows(local(2026, 12, 24)).map((r) => [r.lead.id, r.kind])).toEqual([['r', 'call'], ['m', 'meeting']]);
+    expect(scheduleRows(local(2026, 12, 24)).map((r) => [r.lead.id, r.kind])).toEqual([
+      ['r', 'call'],
+      ['m', 'meeting'],
+    ]);
   });
 });

@@ -37,12 +37,14 @@ const RING_LEN = 2 * Math.PI * RING_R;
 function goalBlock(calls: number, goal: number): TemplateResult {
   const share = goal > 0 ? Math.min(1, calls / goal) : 0;
   return html`<div class="home-goal ${goal > 0 && calls >= goal ? 'done' : ''}">
-    ${goal > 0
-      ? html`<svg class="ring" viewBox="0 0 52 52" aria-hidden="true">
+    ${
+      goal > 0
+        ? html`<svg class="ring" viewBox="0 0 52 52" aria-hidden="true">
           ${svg`<circle class="ring-bg" cx="26" cy="26" r=${RING_R}></circle>
             ${share > 0 ? svg`<circle class="ring-fg" cx="26" cy="26" r=${RING_R} stroke-dasharray=${`${share * RING_LEN} ${RING_LEN}`}></circle>` : nothing}`}
         </svg>`
-      : nothing}
+        : nothing
+    }
     <span class="goal-txt"><b class="goal-n">${goal > 0 ? `${calls} / ${goal}` : String(calls)}</b><small>calls today</small></span>
   </div>`;
 }
@@ -51,9 +53,9 @@ function head(t: number, calls: number, goal: number, streak: number): TemplateR
   return html`<div class="home-head">
     <div class="home-hello">
       <h2 class="home-greet">${greeting(new Date(t).getHours(), db.account.name)}</h2>
-      <p class="home-date">${fmtDay(t)}${streak >= 2
-        ? html` · <span class="home-streak">${icon('flame')}${streak}-day streak</span>`
-        : nothing}</p>
+      <p class="home-date">${fmtDay(t)}${
+        streak >= 2 ? html` · <span class="home-streak">${icon('flame')}${streak}-day streak</span>` : nothing
+      }</p>
     </div>
     ${goalBlock(calls, goal)}
   </div>`;
@@ -72,9 +74,9 @@ function strip(days: StripDay[]): TemplateResult {
       return html`<button type="button" class="hw-day ${d.today ? 'today' : ''} ${d.chosen ? 'on' : ''} ${d.off ? 'off' : ''}"
         aria-pressed=${d.chosen} @click=${() => pickDay(d.day)}>
         <span class="hw-wd">${fmtWeekday(d.day)}</span> <span class="hw-n">${date.getDate()}</span>
-        <span class="hw-dots" aria-hidden="true">${Array.from({ length: d.dots }, () => html`<i></i>`)}</span>${d.dots
-          ? html`<span class="vh">, ${d.dots} scheduled</span>`
-          : nothing}
+        <span class="hw-dots" aria-hidden="true">${Array.from({ length: d.dots }, () => html`<i></i>`)}</span>${
+          d.dots ? html`<span class="vh">, ${d.dots} scheduled</span>` : nothing
+        }
       </button>`;
     })}
   </div>`;
@@ -95,11 +97,13 @@ function lists(): TemplateResult {
       <button type="button" class="icon-btn" aria-label="Edit your lists" title="Edit your lists" @click=${editHomeLists}>${icon('pencil')}</button>
     </div>
     <div class="hl-grid">
-      ${shown.length
-        ? repeat(shown, (l) => l.key, listBox)
-        : html`<button type="button" class="card home-list add" @click=${editHomeLists}>
+      ${
+        shown.length
+          ? repeat(shown, (l) => l.key, listBox)
+          : html`<button type="button" class="card home-list add" @click=${editHomeLists}>
             <span class="hl-tile" aria-hidden="true">${icon('plus')}</span><span class="hl-name">Add a list</span>
-          </button>`}
+          </button>`
+      }
     </div>
   </section>`;
 }
@@ -109,18 +113,22 @@ function dayRow(r: DayRow, today: number): TemplateResult {
   const name = cardTitle(l);
   const time = r.kind === 'recent' && startOfDay(r.t) !== today ? fmtDate(r.t) : fmtTime(r.t);
   const tag =
-    r.kind === 'meeting' ? html`<span class="res-tag meet">Meeting</span>`
-    : r.kind === 'call' ? html`<span class="res-tag">Call</span>`
-    : resTag(r.result);
+    r.kind === 'meeting'
+      ? html`<span class="res-tag meet">Meeting</span>`
+      : r.kind === 'call'
+        ? html`<span class="res-tag">Call</span>`
+        : resTag(r.result);
   const callable = r.kind === 'recent' || r.kind === 'call';
   return html`<div class="hd-row">
     <button type="button" class="hd-open" @click=${() => openLeadEditor(l.id)}>
       <span class="hd-time">${time}</span>${tag}<span class="hd-name">${name}</span>
       ${callable ? nothing : html`<span class="hd-arrow" aria-hidden="true">${icon('arrow')}</span>`}
     </button>
-    ${callable
-      ? html`<button type="button" class="icon-btn hd-call" aria-label=${`Call ${name}`} title="Call" @click=${() => callLead(l.id)}>${icon('phone')}</button>`
-      : nothing}
+    ${
+      callable
+        ? html`<button type="button" class="icon-btn hd-call" aria-label=${`Call ${name}`} title="Call" @click=${() => callLead(l.id)}>${icon('phone')}</button>`
+        : nothing
+    }
   </div>`;
 }
 
@@ -131,7 +139,10 @@ function daySection(day: number, today: number): TemplateResult {
   const empty = recent ? 'No calls yet' : day < today ? 'No calls logged that day' : 'Nothing scheduled';
   const tab = (key: 'sched' | 'recent', label: string) => {
     const on = (ui.homeTab ?? 'sched') === key;
-    return html`<button type="button" class="seg-btn ${on ? 'on' : ''}" aria-pressed=${on} @click=${() => { ui.homeTab = key; drawHome(); }}>${label}</button>`;
+    return html`<button type="button" class="seg-btn ${on ? 'on' : ''}" aria-pressed=${on} @click=${() => {
+      ui.homeTab = key;
+      drawHome();
+    }}>${label}</button>`;
   };
   return html`<section class="home-day" aria-labelledby="hd-title">
     <div class="home-sec-head">
@@ -172,4 +183,3 @@ export function drawHome(el: HTMLElement | null = viewEl): void {
     el,
   );
 }
-

@@ -34,7 +34,11 @@ const listMode = (stage: string, f: Partial<LeadFilter> = {}): Partial<Ui> => ({
 });
 
 /** The calendar with today chosen; the shown month follows the day. */
-const calendarToday = (): Partial<Ui> => ({ leadsMode: 'calendar', calendarDay: startOfDay(now()), calendarMonth: null });
+const calendarToday = (): Partial<Ui> => ({
+  leadsMode: 'calendar',
+  calendarDay: startOfDay(now()),
+  calendarMonth: null,
+});
 
 const openOnes = (test: (l: Lead) => boolean) => (): Lead[] => {
   const closed = closedStageSet();
@@ -58,17 +62,42 @@ const orangeLabels = () => db.labels.filter((l) => l.tone === 'orange').map((l) 
 export const HOME_LISTS: readonly HomeList[] = [
   { key: 'new', name: 'New', icon: 'personPlus', tone: 'blue', leads: freshLeads, open: () => listMode(firstStage()) },
   {
-    key: 'follow', name: 'Follow-ups', icon: 'bell', tone: 'yellow',
-    leads: openOnes((l) => l.followUpAt != null && l.fuKind !== 'retry'), open: calendarToday,
+    key: 'follow',
+    name: 'Follow-ups',
+    icon: 'bell',
+    tone: 'yellow',
+    leads: openOnes((l) => l.followUpAt != null && l.fuKind !== 'retry'),
+    open: calendarToday,
   },
   {
-    key: 'notpicked', name: 'Not picked', icon: 'phoneOff', tone: 'gray',
-    leads: openOnes((l) => AUTO_RETRY.includes(l.lastResult)), open: () => listMode('All', { results: retryResultsInUse() }),
+    key: 'notpicked',
+    name: 'Not picked',
+    icon: 'phoneOff',
+    tone: 'gray',
+    leads: openOnes((l) => AUTO_RETRY.includes(l.lastResult)),
+    open: () => listMode('All', { results: retryResultsInUse() }),
   },
-  { key: 'all', name: 'All leads', icon: 'people', tone: 'purple', leads: () => db.leads.slice(), open: () => listMode('All') },
-  { key: 'hot', name: 'Hot', icon: 'flame', tone: 'orange', leads: hotLeads, open: () => listMode('All', { labels: orangeLabels() }) },
   {
-    key: 'interested', name: 'Interested', icon: 'thumbUp', tone: 'green',
+    key: 'all',
+    name: 'All leads',
+    icon: 'people',
+    tone: 'purple',
+    leads: () => db.leads.slice(),
+    open: () => listMode('All'),
+  },
+  {
+    key: 'hot',
+    name: 'Hot',
+    icon: 'flame',
+    tone: 'orange',
+    leads: hotLeads,
+    open: () => listMode('All', { labels: orangeLabels() }),
+  },
+  {
+    key: 'interested',
+    name: 'Interested',
+    icon: 'thumbUp',
+    tone: 'green',
     leads: () => {
       const s = interestStage();
       return s == null ? [] : db.leads.filter((l) => l.stage === s);
@@ -76,11 +105,18 @@ export const HOME_LISTS: readonly HomeList[] = [
     open: () => listMode(interestStage() ?? 'All'),
   },
   {
-    key: 'meetings', name: 'Meetings', icon: 'calendar', tone: 'purple',
-    leads: openOnes((l) => l.followUpAt != null && l.fuKind === 'meeting'), open: calendarToday,
+    key: 'meetings',
+    name: 'Meetings',
+    icon: 'calendar',
+    tone: 'purple',
+    leads: openOnes((l) => l.followUpAt != null && l.fuKind === 'meeting'),
+    open: calendarToday,
   },
   {
-    key: 'unreachable', name: 'Unreachable', icon: 'phoneOff', tone: 'red',
+    key: 'unreachable',
+    name: 'Unreachable',
+    icon: 'phoneOff',
+    tone: 'red',
     leads: () => db.leads.filter((l) => l.labels.includes(UNREACHABLE_LABEL.name)),
     open: () => listMode('All', { labels: [UNREACHABLE_LABEL.name] }),
   },
@@ -93,20 +129,29 @@ function customList(type: CustomType, value: string, key: string): HomeList {
   switch (type) {
     case 'label':
       return {
-        key, name: value, icon: 'tag', tone: labelTone(value),
+        key,
+        name: value,
+        icon: 'tag',
+        tone: labelTone(value),
         leads: () => db.leads.filter((l) => l.labels.includes(value)),
         open: () => listMode('All', { labels: [value] }),
       };
     case 'stage':
       return {
-        key, name: value, icon: 'stages', tone: stageTone(value),
+        key,
+        name: value,
+        icon: 'stages',
+        tone: stageTone(value),
         leads: () => db.leads.filter((l) => l.stage === value),
         open: () => listMode(value),
       };
     case 'city': {
       const k = norm(value);
       return {
-        key, name: value, icon: 'pin', tone: 'teal',
+        key,
+        name: value,
+        icon: 'pin',
+        tone: 'teal',
         leads: () => db.leads.filter((l) => norm(l.city) === k),
         open: () => listMode('All', { cities: [value] }),
       };
@@ -144,4 +189,3 @@ export function homeLists(stored: unknown = db.settings.homeLists): HomeList[] {
   }
   return out;
 }
-

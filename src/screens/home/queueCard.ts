@@ -20,10 +20,18 @@ import { nextReason, queueChips, queueCounts } from './queueSummary';
 
 /** Leads of open stages with a follow-up tomorrow that is not a retry, in follow-up order. */
 export function tomorrowLeads(t: number = now()): Lead[] {
-  const from = endOfDay(t) + 1, to = endOfDay(from);
+  const from = endOfDay(t) + 1,
+    to = endOfDay(from);
   const closed = closedStageSet();
   return db.leads
-    .filter((l) => l.followUpAt != null && l.fuKind !== 'retry' && l.followUpAt >= from && l.followUpAt <= to && !closed.has(l.stage))
+    .filter(
+      (l) =>
+        l.followUpAt != null &&
+        l.fuKind !== 'retry' &&
+        l.followUpAt >= from &&
+        l.followUpAt <= to &&
+        !closed.has(l.stage),
+    )
     .sort(byFu);
 }
 
@@ -35,9 +43,11 @@ export function queueCard(callsToday: number, secPerCall: number): TemplateResul
     return html`<section class="card home-queue done" aria-labelledby="hq-title">
       <h2 id="hq-title" class="hq-title">Today's queue</h2>
       <p class="hq-done"><b>All done for today</b><span>${count(callsToday, 'call')} made today</span></p>
-      ${early.length
-        ? html`<button type="button" class="btn primary hq-start" @click=${() => startDial(early.map((l) => l.id))}>${icon('phone')}Call tomorrow's ${early.length} early</button>`
-        : html`<button type="button" class="btn primary hq-start" @click=${openAddMenu}>${icon('plus')}Add leads</button>`}
+      ${
+        early.length
+          ? html`<button type="button" class="btn primary hq-start" @click=${() => startDial(early.map((l) => l.id))}>${icon('phone')}Call tomorrow's ${early.length} early</button>`
+          : html`<button type="button" class="btn primary hq-start" @click=${openAddMenu}>${icon('plus')}Add leads</button>`
+      }
     </section>`;
   }
   // Only the queue's leads are looked up: a map of every lead would cost more than the card.

@@ -26,7 +26,12 @@ export function chosenDay(homeDay: unknown, t: number = now()): number {
 }
 
 /** The seven days of the strip, each with up to three dots for its follow-ups that are not retries. */
-export function weekStrip(homeDay: unknown, offDays: ReadonlySet<number>, t: number = now(), leads: readonly Lead[] = db.leads): StripDay[] {
+export function weekStrip(
+  homeDay: unknown,
+  offDays: ReadonlySet<number>,
+  t: number = now(),
+  leads: readonly Lead[] = db.leads,
+): StripDay[] {
   const b = weekBounds(t);
   const counts = new Array<number>(7).fill(0);
   for (const l of leads) {

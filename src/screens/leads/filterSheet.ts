@@ -70,23 +70,51 @@ export function openFilterSheet(): void {
       FU_OPTS.map((o) => {
         const on = copy.fu === o.key;
         return html`<button type="button" class="chip ${on ? 'on' : ''}" aria-pressed=${on}
-          @click=${() => { copy = { ...copy, fu: o.key }; drawSheet(); }}>${o.label}</button>`;
+          @click=${() => {
+            copy = { ...copy, fu: o.key };
+            drawSheet();
+          }}>${o.label}</button>`;
       }),
       '',
     )}
     ${section(
       'tag',
       'Labels',
-      db.labels.map((l) => chip('labels', l.name, html`<span class="dot" aria-hidden="true"></span>${l.name}`, toneClass(labelTone(l.name)))),
+      db.labels.map((l) =>
+        chip(
+          'labels',
+          l.name,
+          html`<span class="dot" aria-hidden="true"></span>${l.name}`,
+          toneClass(labelTone(l.name)),
+        ),
+      ),
       'No labels yet',
     )}
-    ${section('pin', 'Location', cities.map((d) => counted('cities', d)), 'No cities on your leads yet')}
-    ${section('source', 'Source', sources.map((d) => counted('sources', d)), 'No sources on your leads yet')}
-    ${section('phone', 'Last call result', results.map((r) => chip('results', r, r)), 'No calls logged yet')}`;
+    ${section(
+      'pin',
+      'Location',
+      cities.map((d) => counted('cities', d)),
+      'No cities on your leads yet',
+    )}
+    ${section(
+      'source',
+      'Source',
+      sources.map((d) => counted('sources', d)),
+      'No sources on your leads yet',
+    )}
+    ${section(
+      'phone',
+      'Last call result',
+      results.map((r) => chip('results', r, r)),
+      'No calls logged yet',
+    )}`;
 
   const footTpl = () => {
     const n = countFiltered(ignoreStage, copy);
-    return html`<button type="button" class="btn ghost" @click=${() => { copy = emptyFilter(); drawSheet(); }}>Clear all</button>
+    return html`<button type="button" class="btn ghost" @click=${() => {
+      copy = emptyFilter();
+      drawSheet();
+    }}>Clear all</button>
       <button type="button" class="btn primary" @click=${apply}>${showText(n)}</button>`;
   };
 

@@ -7,34 +7,78 @@ import { filterValues } from './filterValues';
 import { countFiltered, filteredLeads } from './leadFilter';
 
 const mk = (i: number, over: Partial<Lead> = {}): Lead => ({
-  id: 'v' + i, name: 'Lead ' + i, phone: '', email: '', source: '', city: '', stage: 'New', labels: [],
-  followUpAt: null, fuKind: null, notified: false, calls: 0, attempts: 0, lastCallAt: null, lastResult: '',
-  createdAt: 0, updatedAt: 0, history: [], phoneRaw: '', pguess: false, pcheck: false, cityAuto: false, ...over,
+  id: 'v' + i,
+  name: 'Lead ' + i,
+  phone: '',
+  email: '',
+  source: '',
+  city: '',
+  stage: 'New',
+  labels: [],
+  followUpAt: null,
+  fuKind: null,
+  notified: false,
+  calls: 0,
+  attempts: 0,
+  lastCallAt: null,
+  lastResult: '',
+  createdAt: 0,
+  updatedAt: 0,
+  history: [],
+  phoneRaw: '',
+  pguess: false,
+  pcheck: false,
+  cityAuto: false,
+  ...over,
 });
 
 describe('the filter sheet values', () => {
   it('are kept while the leads stay the same and worked out again after a save or a replacement', () => {
-    replaceDb({ ...freshDefault(), leads: [mk(1, { city: 'Pune', lastResult: 'Busy' }), mk(2, { city: 'pune', source: 'Walk-in' })] });
+    replaceDb({
+      ...freshDefault(),
+      leads: [mk(1, { city: 'Pune', lastResult: 'Busy' }), mk(2, { city: 'pune', source: 'Walk-in' })],
+    });
     const first = filterValues();
-    expect(first).toEqual({ cities: [{ name: 'Pune', count: 2 }], sources: [{ name: 'Walk-in', count: 1 }], results: ['Busy'] });
+    expect(first).toEqual({
+      cities: [{ name: 'Pune', count: 2 }],
+      sources: [{ name: 'Walk-in', count: 1 }],
+      results: ['Busy'],
+    });
     expect(filterValues()).toBe(first);
 
     db.leads[0].city = 'Delhi';
     save();
-    expect(filterValues().cities).toEqual([{ name: 'Delhi', count: 1 }, { name: 'pune', count: 1 }]);
+    expect(filterValues().cities).toEqual([
+      { name: 'Delhi', count: 1 },
+      { name: 'pune', count: 1 },
+    ]);
 
     replaceDb({ ...freshDefault(), leads: [mk(3, { lastResult: 'Connected' })] });
     expect(filterValues()).toEqual({ cities: [], sources: [], results: ['Connected'] });
   });
 
   it('count the leads as the list shows them', () => {
-    const leads = [mk(1, { stage: 'Won', city: 'Pune' }), mk(2, { city: 'Pune', name: 'Asha' }), mk(3, { city: 'Goa' }), mk(4, { city: 'pune ' })];
-    const cases: Array<[boolean, string, string]> = [[false, 'All', ''], [false, 'New', ''], [true, 'New', ''], [false, 'All', 'asha']];
+    const leads = [
+      mk(1, { stage: 'Won', city: 'Pune' }),
+      mk(2, { city: 'Pune', name: 'Asha' }),
+      mk(3, { city: 'Goa' }),
+      mk(4, { city: 'pune ' }),
+    ];
+    const cases: Array<[boolean, string, string]> = [
+      [false, 'All', ''],
+      [false, 'New', ''],
+      [true, 'New', ''],
+      [false, 'All', 'asha'],
+    ];
     for (const [ignore, stage, q] of cases) {
       const f = { ...emptyFilter(), cities: ['Pune'] };
       const state = { stage, search: q };
-      expect(countFiltered(ignore, f, state, leads, db.stages)).toBe(filteredLeads(ignore, f, state, leads, db.stages).length);
+      expect(countFiltered(ignore, f, state, leads, db.stages)).toBe(
+        filteredLeads(ignore, f, state, leads, db.stages).length,
+      );
     }
-    expect(countFiltered(false, { ...emptyFilter(), cities: ['Pune'] }, { stage: 'New', search: '' }, leads, db.stages)).toBe(2);
+    expect(
+      countFiltered(false, { ...emptyFilter(), cities: ['Pune'] }, { stage: 'New', search: '' }, leads, db.stages),
+    ).toBe(2);
   });
 });

@@ -13,7 +13,11 @@ export function filterValues(): FilterValues {
   const leads = db.leads;
   const revision = dbRevision();
   if (kept && kept.leads === leads && kept.revision === revision) return kept.values;
-  const values = { cities: distinctOf('city', leads), sources: distinctOf('source', leads), results: loggedResults(leads) };
+  const values = {
+    cities: distinctOf('city', leads),
+    sources: distinctOf('source', leads),
+    results: loggedResults(leads),
+  };
   kept = { leads, revision, values };
   return values;
 }

@@ -46,12 +46,14 @@ export function leadRow(lead: Lead, desktop = false, at?: RowPlace): TemplateRes
       <span class="avatar" aria-hidden="true">${initials(lead)}</span>
       <button type="button" class="lc-main"><span class="lc-name">${cardTitle(lead)}</span>${subLine(lead)}</button>
       <span class="lc-tags">${stagePill(lead.stage)}<span class="lc-labels">${labelPillsMax(lead, CARD_LABELS_MAX)}</span></span>
-      ${desktop
-        ? html`<span class="lc-acts">
+      ${
+        desktop
+          ? html`<span class="lc-acts">
             <button type="button" class="icon-btn" data-act="call" aria-label="Call" title="Call">${icon('phone')}</button>
             <button type="button" class="icon-btn" data-act="wa" aria-label="WhatsApp" title="WhatsApp">${icon('chat')}</button>
           </span>`
-        : nothing}
+          : nothing
+      }
       ${foot ? html`<span class="lc-foot">${fuTag(lead)}${note ? html`<span class="lc-note">${note}</span>` : nothing}</span>` : nothing}
     </div>
   </div>`;

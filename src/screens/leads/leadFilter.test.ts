@@ -5,7 +5,18 @@ import { HOUR, MIN } from '../../time/units';
 import type { Lead, Stage } from '../../store/types';
 import { emptyFilter, type LeadFilter } from '../../shell/ui';
 import {
-  countStage, distinctOf, filterCount, filteredLeads, fuMatch, listOrder, loggedResults, norm, passFilter, searchText, sortByList, stageCounts,
+  countStage,
+  distinctOf,
+  filterCount,
+  filteredLeads,
+  fuMatch,
+  listOrder,
+  loggedResults,
+  norm,
+  passFilter,
+  searchText,
+  sortByList,
+  stageCounts,
 } from './leadFilter';
 import { FU_OPTS } from './leadFilterConstants';
 
@@ -16,20 +27,56 @@ let seq = 0;
 function mk(over: Partial<Lead> = {}): Lead {
   seq++;
   return {
-    id: 'l' + seq, name: 'Lead ' + seq, phone: '', email: '', source: '', city: '', stage: 'New', labels: [],
-    followUpAt: null, fuKind: null, notified: false, calls: 0, attempts: 0, lastCallAt: null, lastResult: '',
-    createdAt: T - HOUR, updatedAt: T - HOUR, history: [], phoneRaw: '', pguess: false, pcheck: false, cityAuto: false,
+    id: 'l' + seq,
+    name: 'Lead ' + seq,
+    phone: '',
+    email: '',
+    source: '',
+    city: '',
+    stage: 'New',
+    labels: [],
+    followUpAt: null,
+    fuKind: null,
+    notified: false,
+    calls: 0,
+    attempts: 0,
+    lastCallAt: null,
+    lastResult: '',
+    createdAt: T - HOUR,
+    updatedAt: T - HOUR,
+    history: [],
+    phoneRaw: '',
+    pguess: false,
+    pcheck: false,
+    cityAuto: false,
     ...over,
   };
 }
 
 const f = (over: Partial<LeadFilter> = {}): LeadFilter => ({ ...emptyFilter(), ...over });
 const names = (ls: Lead[]) => ls.map((l) => l.name);
-const list = (leads: Lead[], over: { stage?: string; search?: string; filter?: Partial<LeadFilter>; ignoreStage?: boolean } = {}) =>
-  names(filteredLeads(over.ignoreStage ?? false, f(over.filter), { stage: over.stage ?? 'All', search: over.search ?? '' }, leads, STAGES, T));
+const list = (
+  leads: Lead[],
+  over: { stage?: string; search?: string; filter?: Partial<LeadFilter>; ignoreStage?: boolean } = {},
+) =>
+  names(
+    filteredLeads(
+      over.ignoreStage ?? false,
+      f(over.filter),
+      { stage: over.stage ?? 'All', search: over.search ?? '' },
+      leads,
+      STAGES,
+      T,
+    ),
+  );
 
 describe('stage tabs', () => {
-  const leads = [mk({ name: 'a', stage: 'New' }), mk({ name: 'b', stage: 'Won' }), mk({ name: 'c', stage: 'Lost' }), mk({ name: 'd', stage: 'Called' })];
+  const leads = [
+    mk({ name: 'a', stage: 'New' }),
+    mk({ name: 'b', stage: 'Won' }),
+    mk({ name: 'c', stage: 'Lost' }),
+    mk({ name: 'd', stage: 'Called' }),
+  ];
 
   it.each([
     ['All passes every lead', 'All', ['a', 'b', 'c', 'd']],
@@ -73,9 +120,17 @@ describe('the filter', () => {
     ['a source ignores case and surrounding spaces', { sources: ['meta ads'] }, ['hot delhi', 'hot pune']],
     ['a result compares exactly', { results: ['Busy'] }, ['warm pune']],
     ['results are alternatives', { results: ['Busy', 'Connected'] }, ['hot pune', 'warm pune']],
-    ['two labels and one city: either label, and that city', { labels: ['Hot', 'Warm'], cities: ['Pune'] }, ['hot pune', 'warm pune']],
+    [
+      'two labels and one city: either label, and that city',
+      { labels: ['Hot', 'Warm'], cities: ['Pune'] },
+      ['hot pune', 'warm pune'],
+    ],
     ['every part must hold', { labels: ['Hot'], cities: ['Pune'], results: ['Busy'] }, []],
-    ['label, source and result together', { labels: ['Hot'], sources: ['Meta Ads'], results: ['Not picked'] }, ['hot delhi']],
+    [
+      'label, source and result together',
+      { labels: ['Hot'], sources: ['Meta Ads'], results: ['Not picked'] },
+      ['hot delhi'],
+    ],
   ] as Array<[string, Partial<LeadFilter>, string[]]>)('%s', (_label, filter, want) => {
     expect(list(leads, { filter }).sort()).toEqual(want);
     for (const l of leads) expect(passFilter(l, f(filter), T)).toBe(want.includes(l.name));
@@ -120,12 +175,20 @@ describe('next-call windows', () => {
 
   it('offers the windows in order', () => {
     expect(FU_OPTS.map((o) => [o.key, o.label])).toEqual([
-      ['', 'Any time'], ['overdue', 'Overdue'], ['today', 'Today'], ['week', 'Next 7 days'], ['none', 'Not scheduled'],
+      ['', 'Any time'],
+      ['overdue', 'Overdue'],
+      ['today', 'Today'],
+      ['week', 'Next 7 days'],
+      ['none', 'Not scheduled'],
     ]);
   });
 
   it('a window in the filter narrows the list', () => {
-    const leads = [mk({ name: 'late', followUpAt: T - HOUR }), mk({ name: 'soon', followUpAt: T + HOUR }), mk({ name: 'never' })];
+    const leads = [
+      mk({ name: 'late', followUpAt: T - HOUR }),
+      mk({ name: 'soon', followUpAt: T + HOUR }),
+      mk({ name: 'never' }),
+    ];
     expect(list(leads, { filter: { fu: 'overdue' } })).toEqual(['late']);
     expect(list(leads, { filter: { fu: 'week' } })).toEqual(['soon']);
     expect(list(leads, { filter: { fu: 'none' } })).toEqual(['never']);
@@ -146,7 +209,12 @@ describe('next-call windows', () => {
 
 describe('the search', () => {
   const asha = mk({
-    name: 'Asha Rao', phone: '+919876543210', phoneRaw: '098765-43210', email: 'asha@example.com', city: 'Pune', source: 'Walk-in',
+    name: 'Asha Rao',
+    phone: '+919876543210',
+    phoneRaw: '098765-43210',
+    email: 'asha@example.com',
+    city: 'Pune',
+    source: 'Walk-in',
     history: [
       { t: T - MIN, k: 'call', x: 'Called' },
       { t: T - 2 * MIN, k: 'note', x: 'Wants the weekend batch' },
@@ -249,7 +317,9 @@ describe('list order', () => {
 
   it('the quick sort and the comparator the board may use agree, ties kept in stored order', () => {
     const fus = [null, T + HOUR, T - HOUR, null, T + HOUR, T];
-    const leads = Array.from({ length: 60 }, (_, i) => mk({ name: 'n' + i, followUpAt: fus[i % 6], updatedAt: T - (i % 4) * MIN }));
+    const leads = Array.from({ length: 60 }, (_, i) =>
+      mk({ name: 'n' + i, followUpAt: fus[i % 6], updatedAt: T - (i % 4) * MIN }),
+    );
     expect(names(sortByList(leads))).toEqual(names([...leads].sort(listOrder)));
   });
 });
@@ -257,16 +327,40 @@ describe('list order', () => {
 describe('distinct cities and sources', () => {
   it('merges spelling variants and shows the spelling most leads use', () => {
     const leads = [mk({ city: 'pune ' }), mk({ city: 'Pune' }), mk({ city: 'Pune' }), mk({ city: 'Delhi' })];
-    expect(distinctOf('city', leads)).toEqual([{ name: 'Pune', count: 3 }, { name: 'Delhi', count: 1 }]);
+    expect(distinctOf('city', leads)).toEqual([
+      { name: 'Pune', count: 3 },
+      { name: 'Delhi', count: 1 },
+    ]);
   });
 
   it.each([
     ['equally common spellings: the first met wins', ['mumbai', 'Mumbai'], [{ name: 'mumbai', count: 2 }]],
-    ['most common first, then alphabetical', ['Pune', 'Delhi', 'Agra', 'Delhi'], [{ name: 'Delhi', count: 2 }, { name: 'Agra', count: 1 }, { name: 'Pune', count: 1 }]],
+    [
+      'most common first, then alphabetical',
+      ['Pune', 'Delhi', 'Agra', 'Delhi'],
+      [
+        { name: 'Delhi', count: 2 },
+        { name: 'Agra', count: 1 },
+        { name: 'Pune', count: 1 },
+      ],
+    ],
     ['empty and blank values are left out', ['', '   ', 'Goa'], [{ name: 'Goa', count: 1 }]],
-    ['alphabetical in the locale order, not by code point', ['zeta', 'Alpha', 'beta'], [{ name: 'Alpha', count: 1 }, { name: 'beta', count: 1 }, { name: 'zeta', count: 1 }]],
+    [
+      'alphabetical in the locale order, not by code point',
+      ['zeta', 'Alpha', 'beta'],
+      [
+        { name: 'Alpha', count: 1 },
+        { name: 'beta', count: 1 },
+        { name: 'zeta', count: 1 },
+      ],
+    ],
   ])('%s', (_label, values, want) => {
-    expect(distinctOf('source', values.map((source) => mk({ source })))).toEqual(want);
+    expect(
+      distinctOf(
+        'source',
+        values.map((source) => mk({ source })),
+      ),
+    ).toEqual(want);
   });
 
   it('norm trims and lowers, and reads anything else as empty', () => {
@@ -277,7 +371,12 @@ describe('distinct cities and sources', () => {
 
 describe('logged results', () => {
   it('lists the last results present, in the fixed order', () => {
-    const leads = [mk({ lastResult: 'Wrong number' }), mk({ lastResult: 'Connected' }), mk({ lastResult: '' }), mk({ lastResult: 'Busy' })];
+    const leads = [
+      mk({ lastResult: 'Wrong number' }),
+      mk({ lastResult: 'Connected' }),
+      mk({ lastResult: '' }),
+      mk({ lastResult: 'Busy' }),
+    ];
     expect(loggedResults(leads)).toEqual(['Connected', 'Busy', 'Wrong number']);
     expect(loggedResults([mk()])).toEqual([]);
   });

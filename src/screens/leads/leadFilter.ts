@@ -21,7 +21,13 @@ export function norm(text: unknown): string {
 
 /** The number of conditions set: every listed value, plus one for a next-call window. */
 export function filterCount(f: LeadFilter): number {
-  return (f.labels?.length ?? 0) + (f.cities?.length ?? 0) + (f.sources?.length ?? 0) + (f.results?.length ?? 0) + (f.fu ? 1 : 0);
+  return (
+    (f.labels?.length ?? 0) +
+    (f.cities?.length ?? 0) +
+    (f.sources?.length ?? 0) +
+    (f.results?.length ?? 0) +
+    (f.fu ? 1 : 0)
+  );
 }
 
 type Window = (fu: number | null) => boolean;
@@ -32,7 +38,8 @@ function fuWindow(key: FuKey | string, t: number): Window | null {
     case 'overdue':
       return (fu) => fu != null && fu < t;
     case 'today': {
-      const from = startOfDay(t), to = endOfDay(t);
+      const from = startOfDay(t),
+        to = endOfDay(t);
       return (fu) => fu != null && fu >= from && fu <= to;
     }
     case 'week': {
@@ -92,13 +99,20 @@ function fmtCached(phone: string): string {
   return v;
 }
 
-
 type Searchable = {
-  name: string; phone: string; phoneRaw: string; email: string; city: string; source: string;
+  name: string;
+  phone: string;
+  phoneRaw: string;
+  email: string;
+  city: string;
+  source: string;
   /** The history as last seen: the list, its length and its newest entry. */
-  hist: unknown; len: number; head: unknown;
+  hist: unknown;
+  len: number;
+  head: unknown;
   /** The newest note entry then, and its text. */
-  noteAt: HistoryEntry | null; note: string;
+  noteAt: HistoryEntry | null;
+  note: string;
   text: string;
 };
 
@@ -121,8 +135,12 @@ function newestNote(l: Lead): HistoryEntry | null {
  * written, e-mail, city, source and the latest note, joined by single spaces, lower case.
  */
 export function searchText(l: Lead): string {
-  const name = str(l.name), phone = str(l.phone), phoneRaw = str(l.phoneRaw), email = str(l.email);
-  const city = str(l.city), source = str(l.source);
+  const name = str(l.name),
+    phone = str(l.phone),
+    phoneRaw = str(l.phoneRaw),
+    email = str(l.email);
+  const city = str(l.city),
+    source = str(l.source);
   const hist = l.history;
   const len = Array.isArray(hist) ? hist.length : 0;
   const head = len ? hist[0] : null;
@@ -130,10 +148,22 @@ export function searchText(l: Lead): string {
   const sameHistory = !!c && c.hist === hist && c.len === len && c.head === head;
   const noteAt = sameHistory ? c.noteAt : newestNote(l);
   const note = noteAt ? str(noteAt.x) : '';
-  if (c && sameHistory && c.note === note && c.name === name && c.phone === phone && c.phoneRaw === phoneRaw && c.email === email && c.city === city && c.source === source) {
+  if (
+    c &&
+    sameHistory &&
+    c.note === note &&
+    c.name === name &&
+    c.phone === phone &&
+    c.phoneRaw === phoneRaw &&
+    c.email === email &&
+    c.city === city &&
+    c.source === source
+  ) {
     return c.text;
   }
-  const text = [name, phone, phone ? fmtCached(phone) : '', phoneRaw, email, city, source, note].join(' ').toLowerCase();
+  const text = [name, phone, phone ? fmtCached(phone) : '', phoneRaw, email, city, source, note]
+    .join(' ')
+    .toLowerCase();
   searchCache.set(l, { name, phone, phoneRaw, email, city, source, hist, len, head, noteAt, note, text });
   return text;
 }
@@ -150,7 +180,8 @@ export function listOrder(a: Lead, b: Lead): number {
  */
 export function sortByList(leads: Lead[]): Lead[] {
   const n = leads.length;
-  const fu = new Float64Array(n), up = new Float64Array(n);
+  const fu = new Float64Array(n),
+    up = new Float64Array(n);
   const at = new Uint32Array(n);
   for (let i = 0; i < n; i++) {
     const l = leads[i];
@@ -210,7 +241,13 @@ export function countFiltered(
   return n;
 }
 
-function shownTest(ignoreStage: boolean, f: LeadFilter, state: ListState, stages: readonly Stage[], t: number): (l: Lead) => boolean {
+function shownTest(
+  ignoreStage: boolean,
+  f: LeadFilter,
+  state: ListState,
+  stages: readonly Stage[],
+  t: number,
+): (l: Lead) => boolean {
   const inTab = ignoreStage ? null : stageTest(state.stage, stages);
   const passes = filterTest(f, t);
   const q = norm(state.search);
@@ -221,10 +258,16 @@ function shownTest(ignoreStage: boolean, f: LeadFilter, state: ListState, stages
 }
 
 /** The number behind each stage tab, counted in one pass; search and filter do not count. */
-export function stageCounts(leads: readonly Lead[] = db.leads, stages: readonly Stage[] = db.stages): Map<string, number> {
+export function stageCounts(
+  leads: readonly Lead[] = db.leads,
+  stages: readonly Stage[] = db.stages,
+): Map<string, number> {
   const by = new Map<string, number>();
   for (const l of leads) by.set(l.stage, (by.get(l.stage) ?? 0) + 1);
-  const out = new Map<string, number>([['All', leads.length], ['Open', 0]]);
+  const out = new Map<string, number>([
+    ['All', leads.length],
+    ['Open', 0],
+  ]);
   let open = leads.length;
   for (const s of stages) {
     const n = by.get(s.name) ?? 0;
@@ -235,7 +278,11 @@ export function stageCounts(leads: readonly Lead[] = db.leads, stages: readonly 
   return out;
 }
 
-export function countStage(tab: string, leads: readonly Lead[] = db.leads, stages: readonly Stage[] = db.stages): number {
+export function countStage(
+  tab: string,
+  leads: readonly Lead[] = db.leads,
+  stages: readonly Stage[] = db.stages,
+): number {
   return stageCounts(leads, stages).get(tab) ?? leads.filter((l) => l.stage === tab).length;
 }
 
@@ -261,9 +308,14 @@ export function distinctOf(field: 'city' | 'source', leads: readonly Lead[] = db
   }
   const out: Distinct[] = [];
   for (const g of groups.values()) {
-    let name = '', best = 0;
+    let name = '',
+      best = 0;
     // Maps keep the order of first sight, so a strict comparison keeps the first of a tie.
-    for (const [s, n] of g.spellings) if (n > best) { name = s; best = n; }
+    for (const [s, n] of g.spellings)
+      if (n > best) {
+        name = s;
+        best = n;
+      }
     out.push({ name, count: g.count });
   }
   return out.sort((a, b) => b.count - a.count || collator.compare(a.name, b.name));

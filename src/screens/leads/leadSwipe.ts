@@ -68,15 +68,26 @@ function onDown(e: PointerEvent, list: HTMLElement): void {
   const row = rowOf(e.target, list);
   const card = row?.querySelector<HTMLElement>('.card');
   if (!row || !card || !row.dataset.lead) return;
-  press = { pointer: e.pointerId, row, card, id: row.dataset.lead, x0: e.clientX, y0: e.clientY, swiping: false, dx: 0 };
+  press = {
+    pointer: e.pointerId,
+    row,
+    card,
+    id: row.dataset.lead,
+    x0: e.clientX,
+    y0: e.clientY,
+    swiping: false,
+    dx: 0,
+  };
 }
 
 function onMove(e: PointerEvent): void {
   const p = press;
   if (!p || e.pointerId !== p.pointer) return;
-  const dx = e.clientX - p.x0, dy = e.clientY - p.y0;
+  const dx = e.clientX - p.x0,
+    dy = e.clientY - p.y0;
   if (!p.swiping) {
-    const ax = Math.abs(dx), ay = Math.abs(dy);
+    const ax = Math.abs(dx),
+      ay = Math.abs(dy);
     if (ax > SWIPE_START_PX && ax > SWIPE_RATIO * ay) {
       p.swiping = true;
       p.row.classList.add('swiping', 'dragging');

@@ -26,8 +26,6 @@ const MODE_NAMES: Record<LeadsMode, string> = { list: 'List', board: 'Board', ca
 export const SEARCH_PLACEHOLDER = 'Search name, phone, email…';
 export const NO_OPEN_LEADS = 'No open leads in this list';
 
-
-
 export const countText = (n: number, filtered: boolean) => `${count(n, 'lead')}${filtered ? ' · filtered' : ''}`;
 
 /** The stage tab in force; a tab whose stage has since been removed falls back to "All". */
@@ -38,7 +36,9 @@ function currentTab(): string {
 
 function callList(): void {
   const closed = closedStageSet();
-  const ids = filteredLeads().filter((l) => !closed.has(l.stage)).map((l) => l.id);
+  const ids = filteredLeads()
+    .filter((l) => !closed.has(l.stage))
+    .map((l) => l.id);
   if (!ids.length) {
     toast(NO_OPEN_LEADS);
     return;
@@ -67,7 +67,9 @@ function searchBox() {
 function modeSwitch() {
   return html`<div class="seg" role="group" aria-label="View mode">
     ${LEADS_MODES.map(
-      (m) => html`<button type="button" class="seg-btn ${ui.leadsMode === m ? 'on' : ''}" aria-pressed=${ui.leadsMode === m}
+      (
+        m,
+      ) => html`<button type="button" class="seg-btn ${ui.leadsMode === m ? 'on' : ''}" aria-pressed=${ui.leadsMode === m}
         aria-label=${MODE_NAMES[m] + ' view'} @click=${() => go('leads', { leadsMode: m })}>${MODE_NAMES[m]}</button>`,
     )}
   </div>`;
@@ -78,7 +80,10 @@ function stageTabs(tab: string) {
   const chip = (name: string, tone: string) => {
     const on = name === tab;
     return html`<button type="button" class="chip tab ${tone} ${on ? 'on' : ''}" aria-pressed=${on}
-      @click=${() => { ui.stage = name; render(); }}>${tone ? html`<span class="dot" aria-hidden="true"></span>` : nothing}${name}<span class="chip-n">${counts.get(name) ?? 0}</span></button>`;
+      @click=${() => {
+        ui.stage = name;
+        render();
+      }}>${tone ? html`<span class="dot" aria-hidden="true"></span>` : nothing}${name}<span class="chip-n">${counts.get(name) ?? 0}</span></button>`;
   };
   return html`<div class="stage-tabs" role="group" aria-label="Stage">
     ${chip('All', '')}${chip('Open', '')}${db.stages.map((s) => chip(s.name, toneClass(stageTone(s.name))))}
@@ -103,7 +108,14 @@ function drawHeadAndBody(d: ViewDraw = { show: null }): void {
   if (head) {
     draw(
       html`<span class="leads-count">${countText(n, filtered)}</span>
-        ${filtered ? html`<button type="button" class="link" @click=${() => { ui.filter = emptyFilter(); render(); }}>Clear filters</button>` : nothing}
+        ${
+          filtered
+            ? html`<button type="button" class="link" @click=${() => {
+                ui.filter = emptyFilter();
+                render();
+              }}>Clear filters</button>`
+            : nothing
+        }
         ${mode === 'list' ? html`<button type="button" class="btn small call-list" @click=${callList}>${icon('phone')}Call list</button>` : nothing}`,
       head,
     );

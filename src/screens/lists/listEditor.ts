@@ -48,21 +48,30 @@ export function openListEditor(kind: ListKind, fromSide = false): void {
   const rowTpl = (r: ListRow, i: number) => html`<li class="list-row">
     <span class="dot ${toneClass(r.tone)}" aria-hidden="true"></span>
     <input class="list-name" aria-label="Name" autocomplete="off" .value=${live(r.name)}
-      @input=${(e: Event) => { r.name = (e.target as HTMLInputElement).value; }} />
+      @input=${(e: Event) => {
+        r.name = (e.target as HTMLInputElement).value;
+      }} />
     <select class="list-tone ${toneClass(r.tone)}" aria-label="Colour" @change=${(e: Event) => {
       r.tone = toneKey((e.target as HTMLSelectElement).value);
       drawSheet();
     }}>
       ${TONES.map((k: ToneKey) => html`<option value=${k} ?selected=${r.tone === k}>${TONE_NAMES[k]}</option>`)}
     </select>
-    ${kind === 'stages'
-      ? html`<label class="list-closed"><input type="checkbox" .checked=${live(r.closed)}
-          @change=${(e: Event) => { r.closed = (e.target as HTMLInputElement).checked; }} /> Closed</label>`
-      : nothing}
+    ${
+      kind === 'stages'
+        ? html`<label class="list-closed"><input type="checkbox" .checked=${live(r.closed)}
+          @change=${(e: Event) => {
+            r.closed = (e.target as HTMLInputElement).checked;
+          }} /> Closed</label>`
+        : nothing
+    }
     <span class="list-btns">
       <button type="button" class="icon-btn" aria-label="Move up" title="Move up" ?disabled=${i === 0} @click=${() => move(i, -1)}>${icon('up')}</button>
       <button type="button" class="icon-btn" aria-label="Move down" title="Move down" ?disabled=${i === rows.length - 1} @click=${() => move(i, 1)}>${icon('down')}</button>
-      <button type="button" class="icon-btn" aria-label="Remove" title="Remove" @click=${() => { rows.splice(i, 1); drawSheet(); }}>${icon('trash')}</button>
+      <button type="button" class="icon-btn" aria-label="Remove" title="Remove" @click=${() => {
+        rows.splice(i, 1);
+        drawSheet();
+      }}>${icon('trash')}</button>
     </span>
   </li>`;
 
