@@ -18,7 +18,7 @@ import { wireCalling } from './calling/wiring';
 import { wireScreens } from './screens/wiring';
 import { claimWriting, handOver, lockLost, takenOver } from './shell/otherTab';
 import { count, installHealth } from './cloud/health';
-import { attach, changed, onGoogleSignIn, start as startCloud } from './cloud/client';
+import { attach, changed, cloudOnResume, onGoogleSignIn, start as startCloud, syncText } from './cloud/client';
 import { publishCloud } from './cloud/ringlaneCloud';
 import { CLOUD_ENTRIES, cloudSignedIn } from './cloud/cloudEntries';
 import { dropSyncState } from './cloud/syncState';
@@ -120,7 +120,7 @@ function wire(alarms: (() => void) | null): void {
       WHATSAPP_ENTRY,
       ...LIST_EDITOR_ENTRIES,
     ],
-    keptBy: { cloudSignedIn, driveConnected: () => drive.on },
+    keptBy: { cloudSignedIn, cloudSync: syncText, driveConnected: () => drive.on },
     hideTooltip: hideTip,
     sheetClosed: [voiceSheetClosed, outcomeSheetClosed],
   });
@@ -130,8 +130,9 @@ function wire(alarms: (() => void) | null): void {
       // The phone's light or dark mode may have changed; then the leads the host queued,
       // since an alert pressed while away may name one of them.
       beforeActions: [applyTheme, ingestIncoming],
-      // Drive's step comes before the permissions' one.
-      afterActions: [driveOnResume, refreshPerms],
+      // Drive's step comes before the permissions' one; the cloud checks the account and
+      // syncs at every return.
+      afterActions: [driveOnResume, refreshPerms, cloudOnResume],
     },
   });
   wireScreens({

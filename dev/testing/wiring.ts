@@ -29,7 +29,7 @@ export const INERT_SHELL: ShellWiring = {
   views: { home: idle, leads: idle, dialer: idle, analytics: idle },
   add: { type: idle, paste: idle, photo: idle, doc: idle },
   side: [],
-  keptBy: { cloudSignedIn: no, driveConnected: no },
+  keptBy: { cloudSignedIn: no, cloudSync: () => '', driveConnected: no },
   hideTooltip: idle,
   sheetClosed: [],
 };

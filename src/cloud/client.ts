@@ -23,8 +23,22 @@ import {
   statusOk,
   type Status,
 } from './state';
-import { dropSyncState, loadCursor, loadHashes, loadSyncState, saveCursor, saveHashes } from './syncState';
-import { runSync, type SyncIO, type SyncLead } from './syncRun';
+import {
+  dropSyncState,
+  hashesReady,
+  loadCursor,
+  loadHashes,
+  loadLastSynced,
+  loadSyncState,
+  saveCursor,
+  saveHashes,
+  saveLastSynced,
+} from './syncState';
+import { collectChanges, runSync, type SyncIO, type SyncLead } from './syncRun';
+import { syncSchedule, type RunEnd } from './syncSchedule';
+import { syncLine, SYNC_TEXTS, type SyncState } from './syncLine';
+import { drawSide } from '../shell/side';
+import { isShown } from '../shell/overlays';
 import { leadHash } from './leadHash';
 import { db } from '../store/db';
 
@@ -32,7 +46,6 @@ export type Attach = { getLeads: () => unknown[]; setLeads: (leads: unknown[]) =
 
 export const CHECK_EVERY = 10 * 60_000;
 export const RENEW_AFTER = 86_400_000;
-export const SYNC_DELAY = 3000;
 
 export const TEXTS = {
   offline: 'No internet connection',
@@ -192,19 +205,31 @@ export async function check(): Promise<void> {
     if (statusOf(e) === 401) return forgetSession();
     const reason = reasonOf(e);
     if (reason) return lock(reason);
-    if (statusOk()) unlock();
-    else lock(reasonIn(lastStatus()));
+    if (statusOk()) {
+      unlock();
+      // The run fails too and so marks the server unreachable and sets the next try.
+      void sync();
+    } else lock(reasonIn(lastStatus()));
   }
 }
 
 // ---- the sync --------------------------------------------------------------------
 
-let running: Promise<boolean> | null = null;
-let again = false;
-let timer: ReturnType<typeof setTimeout> | undefined;
 // Why the last run failed (null when it completed), for logout to tell a refusal from a
-// lost connection.
+// lost connection, and for "Sync now" to say what happened.
 let lastError: unknown = null;
+// The last run failed for want of the server; the schedule tries again.
+let failing = false;
+const watchers = new Map<string, () => void>();
+
+/** Tells `fn` after every run; a later watcher of the same name takes its place. */
+export function watchSync(name: string, fn: () => void): void {
+  watchers.set(name, fn);
+}
+
+const tell = () => {
+  for (const fn of watchers.values()) fn();
+};
 
 const stageInfo = () => db.stages.map((st) => ({ name: st.name, tone: st.tone, closed: st.closed === true }));
 
@@ -226,49 +251,73 @@ function syncIO(a: Attach): SyncIO {
   };
 }
 
-async function run(a: Attach): Promise<boolean> {
+async function run(a: Attach): Promise<RunEnd> {
   lastError = null;
   try {
     await loadSyncState();
     await runSync(syncIO(a));
-    return true;
+    saveLastSynced(now());
+    failing = false;
+    return 'ok';
   } catch (e) {
     lastError = e;
+    failing = false;
     if (statusOf(e) === 401) forgetSession();
     else if (reasonOf(e)) {
       // No further run starts until a check answers ok again.
       setStatus({ ...(lastStatus() ?? {}), ok: false, reason: reasonOf(e) }, false);
       lock(reasonOf(e));
+    } else {
+      failing = true;
+      return 'failed';
     }
-    return false;
+    return 'stopped';
+  } finally {
+    tell();
   }
 }
 
-/** One sync run; true when it completed without error. */
+const schedule = syncSchedule(
+  () => {
+    const a = attached;
+    return a && session() && statusOk() ? run(a) : Promise.resolve<RunEnd>('stopped');
+  },
+  () => document.visibilityState === 'hidden',
+);
+
+/** One sync run (after the one under way, if any); true when it completed without error. */
 export async function sync(): Promise<boolean> {
-  const a = attached;
-  if (!a || !session() || !statusOk()) return false;
-  if (running) {
-    again = true;
-    return false;
-  }
-  running = run(a);
-  try {
-    return await running;
-  } finally {
-    running = null;
-    if (again) {
-      again = false;
-      changed();
-    }
-  }
+  return (await schedule.runNow()) === 'ok';
 }
 
 /** Every save tells the client; a burst of saves makes one run 3 s after the last. */
 export function changed(): void {
   if (!CLOUD_ON) return;
-  clearTimeout(timer);
-  timer = setTimeout(() => void sync(), SYNC_DELAY);
+  schedule.changed();
+}
+
+/** Leads changed here that the server has not acknowledged; null until its record is read. */
+export function waitingChanges(): number | null {
+  const a = attached;
+  if (!a || !hashesReady()) return null;
+  return collectChanges(a.getLeads() as SyncLead[], loadHashes(), now(), leadHash).changes.length;
+}
+
+export const syncState = (): SyncState => ({ lastGood: loadLastSynced(), failing, waiting: waitingChanges() });
+
+/** The sync's line for the footer and the Account page. */
+export const syncText = (): string => syncLine(syncState());
+
+/** "Sync now": runs, and says what happened. */
+export async function syncNow(): Promise<string> {
+  if (await sync()) return SYNC_TEXTS.done;
+  if (!session()) return TEXTS.again;
+  if (!statusOk()) return reasonIn(lastStatus()) === 'blocked' ? TEXTS.blocked : SYNC_TEXTS.refused;
+  const e = lastError;
+  const status = statusOf(e);
+  if (e === null || isOffline(e) || status === null) return SYNC_TEXTS.noServer;
+  if (status >= 500) return TEXTS.server((e as Error).message);
+  return (e as Error).message;
 }
 
 // ---- logout ----------------------------------------------------------------------
@@ -278,7 +327,7 @@ export async function logout(confirm: boolean): Promise<void> {
   // Changes made on this phone go up first. A run that cannot go for want of access or a
   // session has nothing it could save; a run lost to the network or a server error keeps
   // everything as it is, so no change on the phone is lost by logging out.
-  while (running) await running;
+  await schedule.settled();
   let ok = true;
   if (attached && session() && statusOk()) {
     ok = await sync();
@@ -304,16 +353,37 @@ export function attach(rec: Attach): void {
   if (CLOUD_ON && statusOk()) void sync();
 }
 
+// One check at a time: a return to the app may come as the host's resume and the page's
+// visibility both.
+let checking: Promise<void> | null = null;
+
+function checkOnce(): Promise<void> {
+  checking ??= check().finally(() => {
+    checking = null;
+  });
+  return checking;
+}
+
+/** The host's resume step: back in the foreground. */
+export function cloudOnResume(): void {
+  if (CLOUD_ON) void checkOnce();
+}
+
 export function start(): void {
   if (!CLOUD_ON) return;
   mount();
   if (!session()) login();
   else if (!statusOk()) screen('Ringlane', 'Checking your account…');
-  void check();
-  setInterval(() => void check(), CHECK_EVERY);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void check();
+  watchSync('side', () => {
+    const side = document.getElementById('side');
+    if (side && isShown(side)) drawSide();
   });
+  void checkOnce();
+  setInterval(() => void checkOnce(), CHECK_EVERY);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void checkOnce();
+  });
+  addEventListener('online', () => void checkOnce());
 }
 
 export { role, lastStatus, CloudError };

@@ -9,6 +9,7 @@ let map: HashMap = {};
 let loaded: Promise<void> | null = null;
 let writing: Promise<void> = Promise.resolve();
 let owed: string | null = null;
+let ready = false;
 
 function readMap(text: string | null): HashMap {
   if (!text) return {};
@@ -29,6 +30,7 @@ export function loadSyncState(): Promise<void> {
     const fromIdb = await idbGet(STORAGE_KEYS.cloudHash);
     const old = fromIdb == null ? lsGet(STORAGE_KEYS.cloudHash) : null;
     map = readMap(fromIdb ?? old);
+    ready = true;
     if (old != null) {
       saveHashes(map);
       lsDrop(STORAGE_KEYS.cloudHash);
@@ -38,6 +40,9 @@ export function loadSyncState(): Promise<void> {
 }
 
 export const loadHashes = (): HashMap => map;
+
+/** The stored map has been read: what the server lacks can be told. */
+export const hashesReady = (): boolean => ready;
 
 // One write in flight; a map saved meanwhile is written after it, the latest only.
 export function saveHashes(next: HashMap): void {
@@ -61,11 +66,20 @@ export const loadCursor = (): string => {
 
 export const saveCursor = (c: string): void => lsWrite(STORAGE_KEYS.cloudCursor, c);
 
+/** When a run last went through on this phone, or null. */
+export const loadLastSynced = (): number | null => {
+  const t = lsRead<unknown>(STORAGE_KEYS.cloudSynced, null);
+  return typeof t === 'number' && Number.isFinite(t) ? t : null;
+};
+
+export const saveLastSynced = (t: number): void => lsWrite(STORAGE_KEYS.cloudSynced, t);
+
 /** Forgets what the server has: the next run sends every lead and pulls every one. */
 export function dropSyncState(): void {
   saveHashes({});
   lsDrop(STORAGE_KEYS.cloudCursor);
   lsDrop(STORAGE_KEYS.cloudHash);
+  lsDrop(STORAGE_KEYS.cloudSynced);
 }
 
 /** Resolves once the last saved map is on disk. */

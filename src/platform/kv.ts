@@ -30,6 +30,7 @@ export const STORAGE_KEYS = {
   cloudLastUser: 'rix_last_user',
   cloudHash: 'rix_hash',
   cloudCursor: 'rix_cursor',
+  cloudSynced: 'rix_synced',
   healthState: 'rix_health',
 } as const;
 

@@ -77,11 +77,15 @@ describe('side menu entries', () => {
 
 describe('head and foot lines', () => {
   it.each([
-    ['signed in wins over Drive', true, true, 'synced to your Ringlane account'],
+    ['signed in wins over Drive', true, true, '2 changes not on the server yet'],
     ['Drive connected', false, true, 'backed up to your Google Drive'],
     ['neither', false, false, 'your data stays on this phone'],
   ])('%s', (_label, cloud, drive, text) => {
-    wireSide([], { cloudSignedIn: () => cloud, driveConnected: () => drive });
+    wireSide([], {
+      cloudSignedIn: () => cloud,
+      cloudSync: () => '2 changes not on the server yet',
+      driveConnected: () => drive,
+    });
     expect(keptBy()).toBe(text);
     drawSide();
     expect(document.querySelector('.side-foot')!.textContent).toBe(`Ringlane · works offline · ${text}`);

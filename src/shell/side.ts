@@ -42,10 +42,10 @@ export function sideEntries(): SideEntry[] {
 
 export const LEADS_ON_DEVICE = (n: number) => `${count(n, 'lead')} on this device`;
 
-/** Where the data is kept, as the footer line ends. */
+/** Where the data is kept, as the footer line ends; signed in, how the sync stands. */
 export function keptBy(): string {
-  const { cloudSignedIn, driveConnected } = shellWiring().keptBy;
-  if (cloudSignedIn()) return 'synced to your Ringlane account';
+  const { cloudSignedIn, cloudSync, driveConnected } = shellWiring().keptBy;
+  if (cloudSignedIn()) return cloudSync();
   if (driveConnected()) return 'backed up to your Google Drive';
   return 'your data stays on this phone';
 }

@@ -16,8 +16,8 @@ export type ShellWiring = {
   add: { type: () => void; paste: () => void; photo: () => void; doc: (file: File) => void };
   /** The side menu's entries of the layers above; where each stands is fixed by SIDE_ORDER, one per key. */
   side: readonly SideEntry[];
-  /** What the footer line says the data is kept by. */
-  keptBy: { cloudSignedIn: () => boolean; driveConnected: () => boolean };
+  /** What the footer line says the data is kept by; signed in, the sync's own line. */
+  keptBy: { cloudSignedIn: () => boolean; cloudSync: () => string; driveConnected: () => boolean };
   /** Hides a shown tooltip; every redraw calls it. */
   hideTooltip: () => void;
   /** Told, in this order, whenever a sheet closes (whether it was a calling session's). */

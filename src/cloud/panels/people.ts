@@ -11,7 +11,7 @@ import { agoText, roleLabel } from './formats';
 import { dashTitle, tabsFor, type TeamPages } from './tabs';
 import { errBox, errText, loading } from './widgets';
 import { asText } from '../../phone/anyValue';
-import { check, logout, sync } from '../client';
+import { check, logout, syncNow, syncText, watchSync } from '../client';
 
 export type Person = {
   id: string;
@@ -45,27 +45,36 @@ const nameOf = (p: { name: string; email: string }) => p.name || p.email;
 export function openAccount(pages: TeamPages): void {
   const u = session()?.user;
   const r = role();
-  const syncNow = async (e: Event) => {
-    const b = e.currentTarget as HTMLButtonElement;
-    b.disabled = true;
-    b.textContent = 'Syncing…';
-    const done = await sync();
-    b.disabled = false;
-    b.textContent = done ? 'Synced ✓' : 'Sync now';
+  // What "Sync now" said of its last run, and whether one is under way.
+  let said = '';
+  let busy = false;
+  const syncTap = async () => {
+    busy = true;
+    said = '';
+    redraw();
+    said = await syncNow();
+    busy = false;
+    redraw();
   };
-  panel(
-    'Account',
+  const body = () =>
     html`<div class="cp-card">
         <b>${u?.name || u?.email || ''}</b><span class="badge">${roleLabel(r)}</span>
         <div class="cp-line">${u?.email ?? ''}</div>
+        <div class="cp-line" id="cp-sync">${syncText()}</div>
       </div>
       <div class="cp-actions">
         ${r === 'owner' ? html`<button type="button" class="btn ghost" @click=${() => pages.overview()}>Admin dashboard</button>` : nothing}
         ${r === 'manager' ? html`<button type="button" class="btn ghost" @click=${() => pages.managerOverview()}>Team dashboard</button>` : nothing}
-        <button type="button" class="btn ghost" @click=${syncNow}>Sync now</button>
+        <button type="button" class="btn ghost" ?disabled=${busy} @click=${syncTap}>${busy ? 'Syncing…' : 'Sync now'}</button>
         <button type="button" class="btn danger" @click=${() => void logout(true)}>Log out</button>
-      </div>`,
-  );
+      </div>
+      <p class="cp-line" id="cp-sync-said" role="status">${said}</p>`;
+  const fill = panel('Account', body());
+  const redraw = () => fill.redraw(body());
+  // Every run's end shows here while this page is open.
+  watchSync('account', () => {
+    if (document.getElementById('cp-sync')) redraw();
+  });
 }
 
 // ---- the people list -------------------------------------------------------------
