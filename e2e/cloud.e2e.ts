@@ -19,8 +19,8 @@ test.use({ ignoreHTTPSErrors: true });
 const screenLayer = (page: Page) => page.locator('#cloud-screen');
 const panelLayer = (page: Page) => page.locator('#cloud-panel');
 
-async function openCloudApp(page: Page, team: Team): Promise<void> {
-  await page.goto(team.url + '/');
+async function openCloudApp(page: Page, team: Team, url = team.url): Promise<void> {
+  await page.goto(url + '/');
   await expect(page.locator('body.ready')).toBeVisible();
 }
 
@@ -30,14 +30,23 @@ async function logIn(page: Page, who: { email: string; password: string }): Prom
   await page.getByRole('button', { name: 'Log in' }).click();
 }
 
-async function phoneOf(browser: Browser, team: Team, who: Person): Promise<Page> {
+type PhoneOptions = {
+  /** The server the phone's app comes from; the team's own by default. */
+  url?: string;
+  /** The page's clock under the test's hand (running on its own until paused or moved). */
+  clock?: boolean;
+  width?: number;
+};
+
+async function phoneOf(browser: Browser, team: Team, who: Person, o: PhoneOptions = {}): Promise<Page> {
   const ctx = await browser.newContext({
     ignoreHTTPSErrors: true,
     serviceWorkers: 'block',
-    viewport: { width: 420, height: 860 },
+    viewport: { width: o.width ?? 420, height: 860 },
   });
   const page = await ctx.newPage();
-  await openCloudApp(page, team);
+  if (o.clock) await page.clock.install();
+  await openCloudApp(page, team, o.url);
   await logIn(page, who);
   await expect(screenLayer(page)).toBeHidden();
   return page;
@@ -76,7 +85,7 @@ test.describe('logging in', () => {
     const menu = sideMenu(page);
     await menu.open();
     await expect(menu.entry('My account')).toContainText(agent.email);
-    await expect(menu.root).toContainText('synced to your Ringlane account');
+    await expect(menu.foot).toHaveText('Ringlane · works offline · synced just now');
     await expect(menu.entry('Team dashboard')).toHaveCount(0);
   });
 
@@ -302,7 +311,7 @@ test.describe('lead sync', () => {
     await menu.open();
     await menu.entry('My account').click();
     await panelLayer(page).getByRole('button', { name: 'Sync now' }).click();
-    await expect(panelLayer(page).getByRole('button', { name: 'Synced ✓' })).toBeVisible();
+    await expect(panelLayer(page).getByRole('status')).toHaveText('Synced ✓');
     await panelLayer(page).getByRole('button', { name: 'Log out' }).click();
     await expect(page.locator('#ask')).toContainText(
       'Log out? Leads on this phone will be removed (they stay saved on the server).',
@@ -322,6 +331,114 @@ test.describe('lead sync', () => {
       first.token,
     );
     expect(back.body.leads.map((l: { data?: { name?: string } }) => l.data?.name)).toEqual(['Asha Rao']);
+  });
+});
+
+// The live leads the server holds for a person, by name.
+async function namesOnServer(team: Team, who: Person): Promise<string[]> {
+  const r = await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, who.token);
+  return (r.body.leads as Array<{ deleted?: boolean; data?: { name?: string } }>)
+    .filter((l) => !l.deleted)
+    .map((l) => l.data?.name ?? '')
+    .sort();
+}
+
+const FOOT = 'Ringlane · works offline · ';
+
+// A change on one phone shows on the other within a minute, neither touched: each phone's
+// clock is moved on a minute at most, and its regular pull brings the other's change.
+async function convergeWithinAMinute(browser: Browser, team: Team, urls: [string, string]): Promise<void> {
+  const agent = await team.person('agent');
+  const a = await phoneOf(browser, team, agent, { url: urls[0], clock: true, width: 390 });
+  const b = await phoneOf(browser, team, agent, { url: urls[1], clock: true, width: 390 });
+  for (const p of [a, b]) await p.getByRole('button', { name: 'Leads', exact: true }).click();
+
+  await addLead(a, 'Asha Rao', '98450 12346');
+  await expect.poll(() => namesOnServer(team, agent), { timeout: 15_000 }).toEqual(['Asha Rao']);
+  await expect(b.locator('#view')).not.toContainText('Asha Rao');
+  await b.clock.fastForward(60_000);
+  await expect(b.locator('#view')).toContainText('Asha Rao');
+
+  await addLead(b, 'Ravi Nair', '98450 12347');
+  await expect.poll(() => namesOnServer(team, agent), { timeout: 15_000 }).toEqual(['Asha Rao', 'Ravi Nair']);
+  await a.clock.fastForward(60_000);
+  await expect(a.locator('#view')).toContainText('Ravi Nair');
+  const menu = sideMenu(a);
+  await menu.open();
+  await expect(menu.foot).toHaveText(FOOT + 'synced just now');
+  await a.context().close();
+  await b.context().close();
+}
+
+test.describe('sync you can see', () => {
+  test('the footer and the Account page tell the sync as it stands; a stopped server is tried again until it is back', async ({
+    browser,
+  }) => {
+    // A server of its own, since this test stops it.
+    const team = await startTeam();
+    try {
+      const agent = await team.person('agent');
+      const page = await phoneOf(browser, team, agent, { clock: true, width: 360 });
+      const menu = sideMenu(page);
+      await menu.open();
+      await expect(menu.foot).toHaveText(FOOT + 'synced just now');
+      await menu.close();
+
+      await team.stop();
+      await addLead(page, 'Asha Rao', '98450 12346');
+      await menu.open();
+      // Told at once, before the run 3 s after the save; that run fails and says so.
+      await expect(menu.foot).toContainText('1 change not on the server yet');
+      await expect(menu.foot).toHaveText(FOOT + '1 change not on the server yet · Server not reachable · retrying');
+      await menu.entry('My account').click();
+      const account = panelLayer(page);
+      await expect(account.locator('#cp-sync')).toHaveText(
+        '1 change not on the server yet · Server not reachable · retrying',
+      );
+      await account.getByRole('button', { name: 'Sync now' }).click();
+      await expect(account.getByRole('status')).toHaveText('Server not reachable');
+      await expectNoAxeViolations(page, '#cloud-panel');
+
+      // Back on the same port and data: the next try, at most 5 minutes on, goes through
+      // with no tap, and the page open says so.
+      await team.restart();
+      await page.clock.fastForward('05:00');
+      await expect(account.locator('#cp-sync')).toHaveText('synced just now');
+      expect(await namesOnServer(team, agent)).toEqual(['Asha Rao']);
+      await account.getByRole('button', { name: 'Close' }).click();
+      await menu.open();
+      await expect(menu.foot).toHaveText(FOOT + 'synced just now');
+      await menu.close();
+
+      // Offline, with the clock held: the run after a save fails; the network coming back
+      // starts the next one at once, no timer needed.
+      await page.context().setOffline(true);
+      await addLead(page, 'Ravi Nair', '98450 12347');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.clock.fastForward(3000);
+      await menu.open();
+      await expect(menu.foot).toHaveText(FOOT + '1 change not on the server yet · Server not reachable · retrying');
+      await page.context().setOffline(false);
+      await expect(menu.foot).toHaveText(FOOT + 'synced just now');
+      expect(await namesOnServer(team, agent)).toEqual(['Asha Rao', 'Ravi Nair']);
+    } finally {
+      await team.close();
+    }
+  });
+
+  test('two phones of one agent converge within a minute without a tap', async ({ browser, team }) => {
+    await convergeWithinAMinute(browser, team, [team.url, team.url]);
+  });
+
+  test('two phones on two servers over one PostgreSQL database converge within a minute', async ({ browser }) => {
+    const base = process.env.TEST_DATABASE_URL;
+    test.skip(!base, 'TEST_DATABASE_URL names no PostgreSQL database');
+    const team = await startTeam({ postgres: base });
+    try {
+      await convergeWithinAMinute(browser, team, [team.url, await team.another()]);
+    } finally {
+      await team.close();
+    }
   });
 });
 

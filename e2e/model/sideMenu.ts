@@ -13,6 +13,12 @@ export const sideMenu = (page: Page) => {
   return {
     root,
     open,
+    close: async (): Promise<void> => {
+      await root.getByRole('button', { name: 'Close menu' }).click();
+      await expect(root).not.toHaveClass(/open/);
+    },
+    /** The line at the foot: where the data is kept, and signed in, how the sync stands. */
+    foot: root.locator('.side-foot'),
     entry,
     /** Opens the menu and the sheet of one entry; the menu gives way to it. */
     openEntry: async (name: string): Promise<void> => {

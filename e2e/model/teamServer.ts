@@ -1,6 +1,8 @@
 // The team server as the cloud tests meet it: a real one, started once per test worker
-// on a loopback port over https with its own certificate, on a fresh SQLite database,
-// with a stand-in for Google's key set. The built app is served by it, with the
+// on a loopback port over https with its own certificate, on a fresh SQLite database (or
+// a PostgreSQL one a test names), with a stand-in for Google's key set. A test may stop it
+// and start it again on the same port and data, or start a second one on the same
+// PostgreSQL database. The built app is served by it, with the
 // configuration record naming it, exactly as `npm run server` does.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:https';
@@ -9,6 +11,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { startGoogleKeys, CLIENT_ID, type GoogleStandIn } from '../../server/test/googleKeys';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -26,6 +30,12 @@ export interface Team {
   login: (email: string, password: string) => Promise<string>;
   /** Makes a person; a manager's agents name the manager's token as `by`. */
   person: (role: Exclude<Role, 'owner'>, o?: { by?: Person; name?: string; status?: 'blocked' }) => Promise<Person>;
+  /** Stops the server; the tests's phones meet a closed port until `restart`. */
+  stop: () => Promise<void>;
+  /** Starts it again (stopped or not) on the same port and data. */
+  restart: () => Promise<void>;
+  /** Starts a second server over the same PostgreSQL database; gives its address. */
+  another: () => Promise<string>;
   close: () => Promise<void>;
 }
 
@@ -42,28 +52,15 @@ function freePort(): Promise<number> {
 
 let serial = 0;
 
-export async function startTeam(): Promise<Team> {
-  const google = await startGoogleKeys();
-  const port = await freePort();
-  const ownerPw = 'owner-pass-' + Math.random().toString(36).slice(2);
-  const ownerEmail = 'owner@team.test';
+type Running = { child: ChildProcess };
+
+// One server process; resolves once it says it is running.
+async function spawnServer(env: Record<string, string>): Promise<Running> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      RINGLANE_TLS: 'self-signed',
-      RINGLANE_DATA: mkdtempSync(join(tmpdir(), 'ringlane-e2e-')),
-      RINGLANE_OWNER_EMAIL: ownerEmail,
-      RINGLANE_OWNER_PASSWORD: ownerPw,
-      GOOGLE_CLIENT_ID: CLIENT_ID,
-      GOOGLE_JWKS_URL: google.jwksUrl,
-      DATABASE_URL: '',
-    },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const url = `https://127.0.0.1:${port}`;
   let log = '';
   child.stdout?.on('data', (d) => (log += d));
   child.stderr?.on('data', (d) => (log += d));
@@ -80,6 +77,60 @@ export async function startTeam(): Promise<Team> {
     };
     poll();
   });
+  return { child };
+}
+
+function stopServer(r: Running): Promise<void> {
+  if (r.child.exitCode !== null || r.child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    r.child.once('exit', () => resolve());
+    r.child.kill('SIGTERM');
+  });
+}
+
+export type TeamOptions = {
+  /**
+   * A PostgreSQL database: the data goes in a schema of its own there, dropped at close.
+   * SQLite in a fresh folder without one.
+   */
+  postgres?: string;
+};
+
+// A fresh schema in the database, and the address that puts it first on the search path.
+async function freshSchema(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `e2e_${process.pid}_${randomBytes(5).toString('hex')}`;
+  const run = async (q: string) => {
+    const c = new pg.Client({ connectionString: base });
+    await c.connect();
+    await c.query(q);
+    await c.end();
+  };
+  await run(`create schema ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.toString(), drop: () => run(`drop schema ${schema} cascade`) };
+}
+
+export async function startTeam(o: TeamOptions = {}): Promise<Team> {
+  const google = await startGoogleKeys();
+  const port = await freePort();
+  const ownerPw = 'owner-pass-' + Math.random().toString(36).slice(2);
+  const ownerEmail = 'owner@team.test';
+  const pgSchema = o.postgres ? await freshSchema(o.postgres) : null;
+  // The same data and port at every start, so a restarted server is the same server.
+  const env = {
+    HOST: '127.0.0.1',
+    RINGLANE_TLS: 'self-signed',
+    RINGLANE_DATA: mkdtempSync(join(tmpdir(), 'ringlane-e2e-')),
+    RINGLANE_OWNER_EMAIL: ownerEmail,
+    RINGLANE_OWNER_PASSWORD: ownerPw,
+    GOOGLE_CLIENT_ID: CLIENT_ID,
+    GOOGLE_JWKS_URL: google.jwksUrl,
+    DATABASE_URL: pgSchema?.url ?? '',
+  };
+  let running: Running | null = await spawnServer({ ...env, PORT: String(port) });
+  const others: Running[] = [];
+  const url = `https://127.0.0.1:${port}`;
 
   // The server's certificate was made at its start for loopback; only these calls trust it.
   const call: Team['call'] = (method, path, body, token) =>
@@ -147,9 +198,23 @@ export async function startTeam(): Promise<Team> {
     call,
     login,
     person,
+    stop: async () => {
+      if (running) await stopServer(running);
+      running = null;
+    },
+    restart: async () => {
+      if (running) await stopServer(running);
+      running = await spawnServer({ ...env, PORT: String(port) });
+    },
+    another: async () => {
+      const other = await freePort();
+      others.push(await spawnServer({ ...env, PORT: String(other) }));
+      return `https://127.0.0.1:${other}`;
+    },
     close: async () => {
-      child.kill('SIGTERM');
+      await Promise.all([...others, ...(running ? [running] : [])].map(stopServer));
       await google.close();
+      await pgSchema?.drop();
     },
   };
 }
