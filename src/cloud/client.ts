@@ -1,6 +1,8 @@
 // The cloud client: login, the session kept fresh, the account's access checked every
-// 10 minutes and on every return to the foreground, and after each good check a lead
-// sync. It meets the main app only through `attach`'s three functions.
+// 10 minutes, on every return to the foreground and when the network comes back, and
+// after each good check a lead sync, which then keeps its own schedule (syncSchedule.ts).
+// It meets the main app through `attach`'s three functions, and the footer's sync line
+// and the resume step main.ts hands on.
 import { hostCall, hostHas, inHost } from '../host/bridge';
 import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
@@ -36,7 +38,7 @@ import {
 } from './syncState';
 import { collectChanges, runSync, type SyncIO, type SyncLead } from './syncRun';
 import { syncSchedule, type RunEnd } from './syncSchedule';
-import { syncLine, SYNC_TEXTS, type SyncState } from './syncLine';
+import { syncLine, SYNC_TEXTS, type SyncStanding } from './syncLine';
 import { drawSide } from '../shell/side';
 import { isShown } from '../shell/overlays';
 import { leadHash } from './leadHash';
@@ -303,10 +305,10 @@ export function waitingChanges(): number | null {
   return collectChanges(a.getLeads() as SyncLead[], loadHashes(), now(), leadHash).changes.length;
 }
 
-export const syncState = (): SyncState => ({ lastGood: loadLastSynced(), failing, waiting: waitingChanges() });
+const syncStanding = (): SyncStanding => ({ lastGood: loadLastSynced(), failing, waiting: waitingChanges() });
 
 /** The sync's line for the footer and the Account page. */
-export const syncText = (): string => syncLine(syncState());
+export const syncText = (): string => syncLine(syncStanding());
 
 /** "Sync now": runs, and says what happened. */
 export async function syncNow(): Promise<string> {

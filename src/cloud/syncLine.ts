@@ -5,7 +5,7 @@ import { now } from '../platform/clock';
 import { count } from '../shell/count';
 import { ago } from '../time/ago';
 
-export type SyncState = {
+export type SyncStanding = {
   /** When a run last went through; null before the first. */
   lastGood: number | null;
   /** The last run failed for want of the server and another is on its way. */
@@ -26,7 +26,7 @@ export const SYNC_TEXTS = {
 };
 
 /** The sync's line: what waits and what failed, else when it last went through. */
-export function syncLine(s: SyncState, t: number = now()): string {
+export function syncLine(s: SyncStanding, t: number = now()): string {
   const parts: string[] = [];
   if (s.waiting) parts.push(SYNC_TEXTS.waiting(s.waiting));
   if (s.failing) parts.push(SYNC_TEXTS.unreachable);

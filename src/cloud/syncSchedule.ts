@@ -88,16 +88,11 @@ export function syncSchedule(run: () => Promise<RunEnd>, hidden: () => boolean):
       });
       return running;
     }
-    queued ??= running.then(
-      () => {
-        queued = null;
-        return runNow();
-      },
-      () => {
-        queued = null;
-        return runNow();
-      },
-    );
+    const next = () => {
+      queued = null;
+      return runNow();
+    };
+    queued ??= running.then(next, next);
     return queued;
   }
 
