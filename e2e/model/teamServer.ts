@@ -80,10 +80,19 @@ async function spawnServer(env: Record<string, string>): Promise<Running> {
   return { child };
 }
 
+// Asked to stop, the server waits for its open connections, and a browser may hold one
+// it opened ahead of use for up to a minute; after a moment it is killed instead, which
+// the phones meet as the same closed port.
+const STOP_WAIT_MS = 3000;
+
 function stopServer(r: Running): Promise<void> {
   if (r.child.exitCode !== null || r.child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    r.child.once('exit', () => resolve());
+    const kill = setTimeout(() => r.child.kill('SIGKILL'), STOP_WAIT_MS);
+    r.child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
     r.child.kill('SIGTERM');
   });
 }
