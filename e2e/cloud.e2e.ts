@@ -343,11 +343,18 @@ test.describe('team pages', () => {
     await panel.getByRole('button', { name: '+ Add agent' }).click();
     await expect(panel.getByText('Account type')).toHaveCount(0);
     await panel.getByRole('textbox', { name: 'Name' }).fill('Kiran Das');
-    await panel.getByRole('textbox', { name: 'Email (their login)' }).fill('kiran@team.test');
+    const email = panel.getByRole('textbox', { name: 'Email (their login)' });
+    await email.fill(manager.email);
     await panel.getByRole('textbox', { name: 'Password (8+ characters)' }).fill('kiran-pass-1');
+    await panel.getByRole('button', { name: 'Create account' }).click();
+    const createErr = panel.locator('#cp-create-err');
+    await expect(createErr).not.toBeEmpty();
+    // The retry succeeds: the refusal of the first attempt is gone with it.
+    await email.fill('kiran@team.test');
     await panel.getByRole('button', { name: 'Create account' }).click();
     const box = page.locator('#ask');
     await expect(box).toContainText('Account created.');
+    await expect(createErr).toBeEmpty();
     await expect(box).toContainText('Login: kiran@team.test');
     await expect(box).not.toContainText('kiran-pass-1');
     await box.getByRole('button', { name: 'OK' }).click();
@@ -391,10 +398,11 @@ test.describe('team pages', () => {
       kiranToken,
     );
     await card.getByRole('button', { name: 'View leads' }).click();
-    await expect(panel.getByText('Kiran Das: 1 leads')).toBeVisible();
+    await expect(panel.getByText('Kiran Das: 1 lead', { exact: true })).toBeVisible();
     await expect(panel).toContainText('Priya Menon');
     await expect(panel).toContainText('+919845012346 · Pune');
-    await expect(panel).toContainText('Called · Connected · 1 calls');
+    await expect(panel).toContainText('Called · Connected · 1 call');
+    await expect(panel).not.toContainText('1 calls');
     await panel.getByRole('button', { name: '← Back to team' }).click();
     await expectNoAxeViolations(page, '#cloud-panel');
 
@@ -433,7 +441,48 @@ test.describe('team pages', () => {
     await expect(panel.getByText('one per phone per day')).toBeVisible();
     await expect(panel).toContainText('Calls from a lead · 4');
     await expect(panel).toContainText('brand_new_event · 2');
-    await expect(panel).toContainText('x is undefined');
+    // The versions come as the server lists them.
+    await expect(panel.locator('.cp-card', { hasText: 'x is undefined' })).toContainText('main.js:1 · 0.1.0 · last');
+
+    // A team of a manager who makes no calls and an agent who made one: the manager is no agent.
+    const manager = await team.person('manager', { name: 'Meena Iyer' });
+    const agent = await team.person('agent', { by: manager, name: 'Ravi Kumar' });
+    const t = Date.now();
+    await team.call(
+      'POST',
+      '/api/ringlane/sync',
+      {
+        since: '',
+        device: 'ravi-phone',
+        changes: [
+          {
+            lid: 'r1',
+            ts: t,
+            data: {
+              id: 'r1',
+              name: 'Anil',
+              phone: '+919845012347',
+              stage: 'Called',
+              history: [
+                { t: t - 1000, k: 'call', x: 'Called' },
+                { t: t - 500, k: 'result', x: 'Connected' },
+              ],
+              createdAt: t - 5000,
+              updatedAt: t,
+            },
+          },
+        ],
+      },
+      agent.token,
+    );
+    await panel.getByRole('tab', { name: 'Teams' }).click();
+    await panel.getByRole('group', { name: 'Team' }).getByRole('button', { name: 'Meena Iyer' }).click();
+    await expect(panel).toContainText('Calling today: 1 of 1');
+    await expect(panel).toContainText('1 call · 1 picked up');
+    await expect(panel).toContainText('1 agent, last 7 days');
+    await expect(panel.locator('.cp-row')).toHaveCount(1);
+    await expect(panel.locator('.cp-row')).toContainText('Ravi Kumar');
+    await expect(panel).not.toContainText('Needs attention');
     await panel.getByRole('button', { name: 'Close' }).click();
     await expect(panel).toBeHidden();
   });
