@@ -6,7 +6,7 @@ import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
 import { ask } from '../shell/ask';
 import { toast } from '../shell/toast';
-import { api, CloudError, codeOf, isOffline, reasonOf, statusOf } from './api';
+import { api, CloudError, codeOf, isOffline, reasonOf, statusOf } from './door';
 import { CLOUD_ON, CONFIG } from './config';
 import { closePanel, mount, screen, unlock } from './cloudOverlays';
 import { showLogin } from './login';
@@ -27,6 +27,7 @@ import { dropSyncState, loadCursor, loadHashes, loadSyncState, saveCursor, saveH
 import { runSync, type SyncIO, type SyncLead } from './syncRun';
 import { leadHash } from './leadHash';
 import { db } from '../store/db';
+import { dropCachedAnswers } from './offlineCache';
 
 export type Attach = { getLeads: () => unknown[]; setLeads: (leads: unknown[]) => void; render: () => void };
 
@@ -63,6 +64,16 @@ function lock(reason: string): void {
   );
 }
 
+/**
+ * A request refused this account's access (a sync run, a check, a team page's fetch):
+ * no further run starts until a check answers ok again, and the lock stands over
+ * whatever panel was open, which it closes.
+ */
+export function refused(reason: string): void {
+  setStatus({ ...(lastStatus() ?? {}), ok: false, reason }, false);
+  lock(reason);
+}
+
 const reasonIn = (s: Status | null): string => (typeof s?.reason === 'string' ? s.reason : '');
 
 function login(message = ''): void {
@@ -87,6 +98,8 @@ async function signedIn(answer: LoginAnswer): Promise<void> {
     dropSyncState();
   }
   lsWrite(STORAGE_KEYS.cloudLastUser, user.id);
+  // Whoever logs in sees no answer kept from before, their own or anyone's.
+  await dropCachedAnswers();
   await check();
 }
 
@@ -294,6 +307,7 @@ export async function logout(confirm: boolean): Promise<void> {
   attached?.setLeads([]);
   attached?.render();
   closePanel();
+  await dropCachedAnswers();
   login();
 }
 
