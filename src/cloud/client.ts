@@ -65,9 +65,9 @@ function lock(reason: string): void {
 }
 
 /**
- * A request refused this account's access (a sync run, a check, a team page's fetch):
- * no further run starts until a check answers ok again, and the lock stands over
- * whatever panel was open, which it closes.
+ * A team page's request found this account's access refused (api.ts tells it), as a sync
+ * run or a check can: no further run starts until a check answers ok again, and the lock
+ * stands over the panel, which it closes.
  */
 export function refused(reason: string): void {
   setStatus({ ...(lastStatus() ?? {}), ok: false, reason }, false);
