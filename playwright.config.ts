@@ -51,8 +51,9 @@ export default defineConfig({
     { name: 'chromium' },
     // The cloud as a browser meets it: its offline worker registered and answering, which
     // the project above blocks everywhere. A worker that kept the team server's answers
-    // shows up only here. Chromium registers no worker from a server whose certificate it does not trust, and
-    // the team server's is self-signed: this browser trusts it, as a user who accepted it would.
+    // shows up only here. Chromium registers no worker from a server whose certificate it
+    // does not trust, and the team server's is self-signed: this browser trusts it, as a
+    // user who accepted it would.
     {
       name: 'cloud-sw',
       testMatch: 'cloud.e2e.ts',
