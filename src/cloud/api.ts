@@ -1,12 +1,12 @@
-// The door the team pages use: the server's own (door.ts), and a refusal of the account
+// The requests of the team pages: the server request (serverRequest.ts), where a refusal of the account
 // in use that a page's fetch meets locks the app as a sync run's does. client.ts goes
-// through door.ts and handles its refusals itself, so it needs nothing of this module
+// through serverRequest.ts and handles its refusals itself, so it needs nothing of this module
 // and the pages can reach the lock through it without an import loop.
 import { refused } from './client';
-import { api as door, reasonOf } from './door';
+import { api as serverRequest, reasonOf } from './serverRequest';
 import { session } from './state';
 
-export { CloudError, codeOf, errorOf, isOffline, reasonOf, REQUEST_LIMIT_MS, statusOf } from './door';
+export { CloudError, codeOf, errorOf, isOffline, reasonOf, REQUEST_LIMIT_MS, statusOf } from './serverRequest';
 
 export async function api(
   method: string,
@@ -16,7 +16,7 @@ export async function api(
 ): Promise<Record<string, unknown>> {
   const asked = session();
   try {
-    return await door(method, path, body, base);
+    return await serverRequest(method, path, body, base);
   } catch (e) {
     // A refusal of a session since ended (logged out meanwhile) concerns no one here.
     const reason = reasonOf(e);

@@ -6,7 +6,7 @@ import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
 import { ask } from '../shell/ask';
 import { toast } from '../shell/toast';
-import { api, CloudError, codeOf, isOffline, reasonOf, statusOf } from './door';
+import { api, CloudError, codeOf, isOffline, reasonOf, statusOf } from './serverRequest';
 import { CLOUD_ON, CONFIG } from './config';
 import { closePanel, mount, screen, unlock } from './cloudOverlays';
 import { showLogin } from './login';

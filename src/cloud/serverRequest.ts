@@ -1,4 +1,4 @@
-// The one door to the cloud server: JSON both ways, the bare session token as
+// Every request to the cloud server: JSON both ways, the bare session token as
 // Authorization, 20 s for the whole exchange. The client's own requests (login, the
 // check, the sync) pass through it and meet a refusal themselves; the team pages use
 // api.ts, which tells the client of one.
