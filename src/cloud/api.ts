@@ -1,7 +1,7 @@
-// The requests of the team pages: the server request (serverRequest.ts), where a refusal of the account
-// in use that a page's fetch meets locks the app as a sync run's does. client.ts goes
-// through serverRequest.ts and handles its refusals itself, so it needs nothing of this module
-// and the pages can reach the lock through it without an import loop.
+// The team pages' requests: the server request of serverRequest.ts, except that a refusal
+// of the account in use locks the app, as a sync run's does. client.ts calls
+// serverRequest.ts directly and handles its refusals itself, so it needs nothing of this
+// module, and the pages reach the lock through it without an import loop.
 import { refused } from './client';
 import { api as serverRequest, reasonOf } from './serverRequest';
 import { session } from './state';
