@@ -20,6 +20,15 @@ function chromiumPath(): string {
 
 const PORT = Number(process.env.E2E_PORT) || 4173;
 
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -33,18 +42,27 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: ARGS,
     },
     viewport: { width: 420, height: 860 },
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'chromium' },
+    // The cloud as a browser meets it: its offline worker registered and answering, which
+    // the project above blocks everywhere. A worker that kept the team server's answers
+    // shows up only here. Chromium registers no worker from a server whose certificate it
+    // does not trust, and the team server's is self-signed: this browser trusts it, as a
+    // user who accepted it would.
+    {
+      name: 'cloud-sw',
+      testMatch: 'cloud.e2e.ts',
+      use: {
+        serviceWorkers: 'allow',
+        launchOptions: { executablePath: chromiumPath(), args: [...ARGS, '--ignore-certificate-errors'] },
+      },
+    },
+  ],
   webServer: {
     command: `node --import tsx scripts/serve.ts`,
     env: { PORT: String(PORT) },

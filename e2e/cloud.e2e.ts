@@ -19,9 +19,21 @@ test.use({ ignoreHTTPSErrors: true });
 const screenLayer = (page: Page) => page.locator('#cloud-screen');
 const panelLayer = (page: Page) => page.locator('#cloud-panel');
 
-async function openCloudApp(page: Page, team: Team, url = team.url): Promise<void> {
-  await page.goto(url + '/');
+/** Whether this project lets the offline worker run (the cloud-sw project does). */
+const workerAllowed = () => test.info().project.use.serviceWorkers === 'allow';
+
+/**
+ * Opens the app from the team server (or from `url`, another server of the team);
+ * `inHost` when the Android host was installed, where no worker is registered.
+ */
+async function openCloudApp(page: Page, team: Team, o: { inHost?: boolean; url?: string } = {}): Promise<void> {
+  await page.goto((o.url ?? team.url) + '/');
   await expect(page.locator('body.ready')).toBeVisible();
+  if (!workerAllowed() || o.inHost) return;
+  // The worker must be active and answering this page's requests, or a test run with it
+  // proves nothing about it.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 
 async function logIn(page: Page, who: { email: string; password: string }): Promise<void> {
@@ -41,12 +53,12 @@ type PhoneOptions = {
 async function phoneOf(browser: Browser, team: Team, who: Person, o: PhoneOptions = {}): Promise<Page> {
   const ctx = await browser.newContext({
     ignoreHTTPSErrors: true,
-    serviceWorkers: 'block',
+    serviceWorkers: workerAllowed() ? 'allow' : 'block',
     viewport: { width: o.width ?? 420, height: 860 },
   });
   const page = await ctx.newPage();
   if (o.clock) await page.clock.install();
-  await openCloudApp(page, team, o.url);
+  await openCloudApp(page, team, { url: o.url });
   await logIn(page, who);
   await expect(screenLayer(page)).toBeHidden();
   return page;
@@ -115,7 +127,7 @@ test.describe('logging in', () => {
     await host(page).install({
       googleAnswer: { idToken: await team.google.token({ email: 'stranger@else.test' }), email: 'stranger@else.test' },
     });
-    await openCloudApp(page, team);
+    await openCloudApp(page, team, { inHost: true });
     await page.getByRole('button', { name: /Continue with Google/ }).click();
     await expect(screenLayer(page).getByRole('alert')).toHaveText(
       "There's no Ringlane account for stranger@else.test. Ask your admin to add this email.",
@@ -460,11 +472,18 @@ test.describe('team pages', () => {
     await panel.getByRole('button', { name: '+ Add agent' }).click();
     await expect(panel.getByText('Account type')).toHaveCount(0);
     await panel.getByRole('textbox', { name: 'Name' }).fill('Kiran Das');
-    await panel.getByRole('textbox', { name: 'Email (their login)' }).fill('kiran@team.test');
+    const email = panel.getByRole('textbox', { name: 'Email (their login)' });
+    await email.fill(manager.email);
     await panel.getByRole('textbox', { name: 'Password (8+ characters)' }).fill('kiran-pass-1');
+    await panel.getByRole('button', { name: 'Create account' }).click();
+    const createErr = panel.locator('#cp-create-err');
+    await expect(createErr).not.toBeEmpty();
+    // The retry succeeds: the refusal of the first attempt is gone with it.
+    await email.fill('kiran@team.test');
     await panel.getByRole('button', { name: 'Create account' }).click();
     const box = page.locator('#ask');
     await expect(box).toContainText('Account created.');
+    await expect(createErr).toBeEmpty();
     await expect(box).toContainText('Login: kiran@team.test');
     await expect(box).not.toContainText('kiran-pass-1');
     await box.getByRole('button', { name: 'OK' }).click();
@@ -508,10 +527,11 @@ test.describe('team pages', () => {
       kiranToken,
     );
     await card.getByRole('button', { name: 'View leads' }).click();
-    await expect(panel.getByText('Kiran Das: 1 leads')).toBeVisible();
+    await expect(panel.getByText('Kiran Das: 1 lead', { exact: true })).toBeVisible();
     await expect(panel).toContainText('Priya Menon');
     await expect(panel).toContainText('+919845012346 · Pune');
-    await expect(panel).toContainText('Called · Connected · 1 calls');
+    await expect(panel).toContainText('Called · Connected · 1 call');
+    await expect(panel).not.toContainText('1 calls');
     await panel.getByRole('button', { name: '← Back to team' }).click();
     await expectNoAxeViolations(page, '#cloud-panel');
 
@@ -550,8 +570,238 @@ test.describe('team pages', () => {
     await expect(panel.getByText('one per phone per day')).toBeVisible();
     await expect(panel).toContainText('Calls from a lead · 4');
     await expect(panel).toContainText('brand_new_event · 2');
-    await expect(panel).toContainText('x is undefined');
+    // The versions come as the server lists them.
+    await expect(panel.locator('.cp-card', { hasText: 'x is undefined' })).toContainText('main.js:1 · 0.1.0 · last');
+
+    // A team of a manager who makes no calls and an agent who made one: the manager is no agent.
+    const manager = await team.person('manager', { name: 'Meena Iyer' });
+    const agent = await team.person('agent', { by: manager, name: 'Ravi Kumar' });
+    const t = Date.now();
+    await team.call(
+      'POST',
+      '/api/ringlane/sync',
+      {
+        since: '',
+        device: 'ravi-phone',
+        changes: [
+          {
+            lid: 'r1',
+            ts: t,
+            data: {
+              id: 'r1',
+              name: 'Anil',
+              phone: '+919845012347',
+              stage: 'Called',
+              history: [
+                { t: t - 1000, k: 'call', x: 'Called' },
+                { t: t - 500, k: 'result', x: 'Connected' },
+              ],
+              createdAt: t - 5000,
+              updatedAt: t,
+            },
+          },
+        ],
+      },
+      agent.token,
+    );
+    await panel.getByRole('tab', { name: 'Teams' }).click();
+    await panel.getByRole('group', { name: 'Team' }).getByRole('button', { name: 'Meena Iyer' }).click();
+    await expect(panel).toContainText('Calling today: 1 of 1');
+    await expect(panel).toContainText('1 call · 1 picked up');
+    await expect(panel).toContainText('1 agent, last 7 days');
+    await expect(panel.locator('.cp-row')).toHaveCount(1);
+    await expect(panel.locator('.cp-row')).toContainText('Ravi Kumar');
+    await expect(panel).not.toContainText('Needs attention');
     await panel.getByRole('button', { name: 'Close' }).click();
     await expect(panel).toBeHidden();
   });
+});
+
+/** One lead on `token`'s account with `calls` calls, the last one picked up, as a phone syncs it. */
+async function syncCalls(team: Team, token: string, name: string, calls: number): Promise<void> {
+  const t = Date.now();
+  const lid = `l-${name.replace(/\W/g, '')}-${t}`;
+  await team.call(
+    'POST',
+    '/api/ringlane/sync',
+    {
+      since: '',
+      device: `${lid}-phone`,
+      changes: [
+        {
+          lid,
+          ts: t,
+          data: {
+            id: lid,
+            name,
+            phone: '+919845012346',
+            city: 'Pune',
+            source: '',
+            stage: 'Called',
+            calls,
+            lastResult: 'Connected',
+            history: Array.from({ length: calls }, (_, i) => [
+              { t: t - 10_000 + i * 1000, k: 'call', x: 'Called' },
+              { t: t - 9_500 + i * 1000, k: 'result', x: 'Connected' },
+            ]).flat(),
+            labels: [],
+            createdAt: t - 20_000,
+            updatedAt: t,
+          },
+        },
+      ],
+    },
+    token,
+  );
+}
+
+/** Every address held in this origin's caches. */
+const cachedAddresses = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const out: string[] = [];
+    for (const name of await caches.keys())
+      for (const req of await (await caches.open(name)).keys()) out.push(new URL(req.url).pathname);
+    return out;
+  });
+
+test.describe('one browser, one account at a time', () => {
+  test("the owner hands the phone to a manager: the menu and the team pages are the manager's own", async ({
+    page,
+    team,
+  }) => {
+    const manager = await team.person('manager');
+    const mine = await team.person('agent', { by: manager });
+    const otherManager = await team.person('manager');
+    const theirs = await team.person('agent', { by: otherManager });
+    await syncCalls(team, mine.token, 'Priya Menon', 1);
+    await syncCalls(team, theirs.token, 'Dev Anand', 2);
+
+    await openCloudApp(page, team);
+    await logIn(page, team.owner);
+    await expect(screenLayer(page)).toBeHidden();
+    const menu = sideMenu(page);
+    await menu.open();
+    await expect(menu.entry('My account')).toContainText(`${team.owner.email} · Owner`);
+    await menu.entry('Admin dashboard').click();
+    const panel = panelLayer(page);
+    await expect(panel.getByText('Active accounts')).toBeVisible();
+    await panel.getByRole('tab', { name: 'Customers' }).click();
+    await expect(panel.locator('.cp-card', { hasText: theirs.email })).toBeVisible();
+    await panel.getByRole('tab', { name: 'Teams' }).click();
+    await expect(panel.getByText(/^Team calls/)).toBeVisible();
+    const ownersCalls = Number(await panel.locator('.cp-big').first().textContent());
+    expect(ownersCalls).toBeGreaterThanOrEqual(3);
+    await panel.getByRole('button', { name: 'Close' }).click();
+
+    // An answer some worker kept by mistake: logout must not leave it for the next person.
+    await page.evaluate(async () => {
+      const c = await caches.open('kept-answers');
+      await c.put('/api/ringlane/team', new Response('{"role":"owner","users":[]}'));
+    });
+    await menu.open();
+    await menu.entry('My account').click();
+    await panel.getByRole('button', { name: 'Log out' }).click();
+    await page.locator('#ask').getByRole('button', { name: 'Log out' }).click();
+    await expect(screenLayer(page).getByRole('heading', { name: 'Welcome to Ringlane' })).toBeVisible();
+    const kept = await cachedAddresses(page);
+    expect(kept.filter((p) => p.includes('/api/'))).toEqual([]);
+    // The app itself stays kept for an offline start.
+    if (workerAllowed()) expect(kept).toContain('/index.html');
+
+    await logIn(page, manager);
+    await expect(screenLayer(page)).toBeHidden();
+    await menu.open();
+    await expect(menu.entry('My account')).toContainText(manager.email);
+    await expect(menu.entry('My account')).not.toContainText('Owner');
+    await expect(menu.entry('Admin dashboard')).toHaveCount(0);
+    await menu.entry('Team dashboard').click();
+    await expect(panel.getByText(/^Team calls/)).toBeVisible();
+    await expect(panel.locator('.cp-big').first()).toHaveText('1');
+    await expect(panel).toContainText(mine.name);
+    await expect(panel).not.toContainText(theirs.name);
+    await panel.getByRole('tab', { name: 'Agents' }).click();
+    await expect(panel.locator('.cp-card', { hasText: mine.email })).toBeVisible();
+    await expect(panel.locator('.cp-card')).toHaveCount(1);
+    await panelLayer(page).getByRole('button', { name: 'Close' }).click();
+    await menu.open();
+    await menu.entry('My account').click();
+    await expect(panel.locator('.cp-card').first()).toContainText(manager.email);
+    await expect(panel.getByRole('button', { name: 'Team dashboard' })).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Admin dashboard' })).toHaveCount(0);
+  });
+
+  test('"Customers" lists a manager the owner has just created', async ({ page, team }) => {
+    await openCloudApp(page, team);
+    await logIn(page, team.owner);
+    await expect(screenLayer(page)).toBeHidden();
+    const menu = sideMenu(page);
+    await menu.open();
+    await menu.entry('Admin dashboard').click();
+    const panel = panelLayer(page);
+    await panel.getByRole('tab', { name: 'Customers' }).click();
+    await expect(panel.getByRole('button', { name: '+ Add person' })).toBeVisible();
+    const email = `fresh-${Date.now()}@team.test`;
+    await expect(panel).not.toContainText(email);
+
+    await panel.getByRole('button', { name: '+ Add person' }).click();
+    await panel.getByRole('textbox', { name: 'Name' }).fill('Nisha Pillai');
+    await panel.getByRole('textbox', { name: 'Email (their login)' }).fill(email);
+    await panel.getByRole('textbox', { name: 'Password (8+ characters)' }).fill('nisha-pass-1');
+    await panel.getByRole('button', { name: 'Create account' }).click();
+    await page.locator('#ask').getByRole('button', { name: 'OK' }).click();
+    const card = panel.locator('.cp-card', { hasText: email });
+    await expect(card).toContainText('manager');
+    // And again when the tab is opened anew.
+    await panel.getByRole('tab', { name: 'Overview' }).click();
+    await expect(panel.getByText('Active accounts')).toBeVisible();
+    await panel.getByRole('tab', { name: 'Customers' }).click();
+    await expect(card).toBeVisible();
+  });
+});
+
+test.describe('a refusal locks the app over any panel', () => {
+  for (const [what, role, open] of [
+    [
+      '"Sync now" in the Account panel',
+      'agent',
+      async (page: Page) => {
+        await sideMenu(page).open();
+        await sideMenu(page).entry('My account').click();
+        await expect(panelLayer(page).getByRole('button', { name: 'Sync now' })).toBeVisible();
+        return () => panelLayer(page).getByRole('button', { name: 'Sync now' }).click();
+      },
+    ],
+    [
+      "a team page's own fetch",
+      'manager',
+      async (page: Page) => {
+        await sideMenu(page).open();
+        await sideMenu(page).entry('My account').click();
+        await expect(panelLayer(page).getByRole('button', { name: 'Team dashboard' })).toBeVisible();
+        return () => panelLayer(page).getByRole('button', { name: 'Team dashboard' }).click();
+      },
+    ],
+  ] as const) {
+    test(`a blocked ${role}: ${what} closes the panel and shows "Access removed" on top`, async ({ page, team }) => {
+      const who = await team.person(role);
+      await openCloudApp(page, team);
+      await logIn(page, who);
+      await expect(screenLayer(page)).toBeHidden();
+      const tap = await open(page);
+      await team.call('PATCH', `/api/collections/users/records/${who.id}`, { status: 'blocked' }, team.owner.token);
+      await tap();
+      await expect(screenLayer(page).getByRole('heading', { name: 'Access removed' })).toBeVisible();
+      await expect(panelLayer(page)).toBeHidden();
+      // On top: the middle of the screen is the lock's, not a panel's.
+      const onTop = await page.evaluate(() => {
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        return hit?.closest('#cloud-screen, #cloud-panel')?.id ?? '';
+      });
+      expect(onTop).toBe('cloud-screen');
+      // Its own buttons answer; the panel does not come back behind it.
+      await screenLayer(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(screenLayer(page).getByRole('heading', { name: 'Access removed' })).toBeVisible();
+      await expect(panelLayer(page)).toBeHidden();
+    });
+  }
 });

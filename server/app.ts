@@ -1,6 +1,9 @@
 // The team server's routes. Each route's input is checked by its area's validator before the
 // handler runs; the handler reads only the validated value, calls one service and answers
 // JSON. Every error answer is `{ code, message }`, and CORS headers go on every answer.
+// Any browser origin may call unless the settings name some: the API takes bearer tokens
+// only, never cookies, so a page elsewhere can do nothing a token holder could not.
+import { sql } from 'kysely';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -9,7 +12,7 @@ import type { Db } from './db/openDb.ts';
 import type { UserRow } from './db/users.ts';
 import { ApiError, type ErrorAnswer } from './http/ApiError.ts';
 import { jsonBody } from './http/jsonBody.ts';
-import { logUnexpected } from './http/logError.ts';
+import { logUnexpected, redact } from './http/logError.ts';
 import { clientAddress } from './http/clientAddress.ts';
 import { queryOf } from './http/queryParams.ts';
 import {
@@ -47,6 +50,13 @@ export interface AppDeps {
   /** Browser origins allowed to call, besides same-origin pages; "*" allows any. */
   origins: string[] | '*';
   trustProxy: boolean;
+  /**
+   * One line per request: method, path without its query, status, milliseconds. Nothing of
+   * the headers or the body is written, so no token, password or lead field reaches the log.
+   */
+  log?: (line: string) => void;
+  /** The requests being answered, counted for a shutdown that lets them finish. */
+  inFlight?: { n: number; closing: boolean };
 }
 
 type Env = { Variables: { user: UserRow; tokenHash: string } };
@@ -65,9 +75,55 @@ function limit(maxSize: number): MiddlewareHandler {
 
 const SERVER_ERROR: ErrorAnswer = { code: 'SERVER_ERROR', message: 'Something went wrong on the server.' };
 
+/** A load balancer's probe waits no longer than this for the database. */
+export const HEALTH_TIMEOUT_MS = 3000;
+
+async function databaseAnswers(db: Db): Promise<true | string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      sql`select 1`.execute(db),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer in time')), HEALTH_TIMEOUT_MS);
+      }),
+    ]);
+    return true;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function createApp(deps: AppDeps): Hono<Env> {
   const { db, now } = deps;
   const app = new Hono<Env>();
+
+  const { log, inFlight } = deps;
+  app.use('*', async (c, next) => {
+    const t0 = performance.now();
+    if (inFlight) inFlight.n++;
+    try {
+      await next();
+    } finally {
+      if (inFlight) {
+        inFlight.n--;
+        // Shutting down: the connection ends with this answer, so the server can close.
+        if (inFlight.closing) c.header('Connection', 'close');
+      }
+      const path = c.req.path.length > 200 ? c.req.path.slice(0, 200) + '…' : c.req.path;
+      log?.(`${c.req.method} ${path} ${c.res.status} ${Math.round(performance.now() - t0)}ms`);
+    }
+  });
+
+  // For a load balancer: 200 while the database answers, else 503.
+  app.get('/healthz', async (c) => {
+    c.header('Cache-Control', 'no-store');
+    const up = await databaseAnswers(db);
+    if (up === true) return c.json({ ok: true });
+    console.error(redact(`Health check: the database did not answer: ${up}`));
+    return c.json({ ok: false, code: 'DATABASE_DOWN', message: 'The database does not answer.' }, 503);
+  });
 
   app.use(
     '/api/*',

@@ -12,10 +12,16 @@ export interface ServerConfig {
   ownerPassword?: string;
   googleClientId: string;
   googleJwksUrl: string;
+  /**
+   * Browser origins allowed to call; any by default. The API takes bearer tokens only, never
+   * cookies, so another origin's page can do no more than any other client holding a token.
+   */
   origins: string[] | '*';
   trustProxy: boolean;
   /** The address the app is told to use; by default the address it was loaded from. */
   publicUrl?: string;
+  /** The folder for the server's own files: the SQLite database, the self-signed certificate. */
+  dataDir: string;
   distDir: string;
 }
 
@@ -42,20 +48,30 @@ export function readConfig(env: Record<string, string | undefined>, distDir: str
     .map((s) => s.trim().replace(/\/+$/, ''))
     .filter(Boolean);
   const publicUrl = env.RINGLANE_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined;
+  const dataDir = env.RINGLANE_DATA || './data';
   return {
     port,
     host: env.HOST || '0.0.0.0',
-    db: env.DATABASE_URL
-      ? { kind: 'postgres', url: env.DATABASE_URL }
-      : { kind: 'sqlite', dir: env.RINGLANE_DATA || './data' },
+    db: env.DATABASE_URL ? { kind: 'postgres', url: env.DATABASE_URL } : { kind: 'sqlite', dir: dataDir },
     tls,
     ownerEmail: env.RINGLANE_OWNER_EMAIL || undefined,
     ownerPassword: env.RINGLANE_OWNER_PASSWORD || undefined,
     googleClientId: env.GOOGLE_CLIENT_ID ?? '',
     googleJwksUrl: env.GOOGLE_JWKS_URL || GOOGLE_JWKS,
-    origins: origins.includes('*') ? '*' : publicUrl ? [...origins, publicUrl] : origins,
+    origins: !origins.length || origins.includes('*') ? '*' : publicUrl ? [...origins, publicUrl] : origins,
     trustProxy: env.RINGLANE_TRUST_PROXY === '1' || env.RINGLANE_TRUST_PROXY === 'true',
     publicUrl,
+    dataDir,
     distDir,
   };
+}
+
+export const PLAIN_HTTP_WARNING =
+  'the app turns the team cloud on for https addresses only: put a TLS proxy in front and set RINGLANE_PUBLIC_URL';
+
+/** What the server says at start about settings that work but will not do what was likely meant. */
+export function startWarnings(config: ServerConfig): string[] {
+  const out: string[] = [];
+  if (config.tls.kind === 'off' && !config.publicUrl?.startsWith('https://')) out.push(PLAIN_HTTP_WARNING);
+  return out;
 }

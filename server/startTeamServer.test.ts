@@ -41,7 +41,10 @@ describe('starting the team server', () => {
 
   async function start(env: Record<string, string>) {
     tdb = await freshDb('sqlite');
-    running = await startTeamServer(readConfig({ PORT: '0', HOST: '127.0.0.1', ...env }, dist), { db: tdb.db });
+    running = await startTeamServer(readConfig({ PORT: '0', HOST: '127.0.0.1', ...env }, dist), {
+      db: tdb.db,
+      log: () => {},
+    });
     return running;
   }
 
@@ -119,7 +122,7 @@ describe('starting the team server', () => {
         },
         dist,
       ),
-      { db: tdb!.db },
+      { db: tdb!.db, log: () => {} },
     );
     expect(running.ownerState).toBe('created');
     const login = await fetch(running.url + '/api/collections/users/auth-with-password', {
@@ -140,7 +143,7 @@ describe('starting the team server', () => {
         },
         dist,
       ),
-      { db: tdb!.db },
+      { db: tdb!.db, log: () => {} },
     );
     expect(running.ownerState).toBe('exists');
   });
@@ -158,7 +161,7 @@ describe('starting the team server', () => {
       port: 8443,
       db: { kind: 'sqlite', dir: './data' },
       tls: { kind: 'self-signed' },
-      origins: [],
+      origins: '*',
     });
     expect(
       readConfig({ DATABASE_URL: 'postgres://u@h/db', RINGLANE_ORIGINS: 'https://a.test, https://b.test/' }, dist),

@@ -1,4 +1,5 @@
-// Opens the database, makes sure the owner exists, and serves the API and the app.
+// Opens the database, makes sure the owner exists, and serves the API and the app. Closing
+// stops taking connections, lets the requests in flight finish, then closes the database.
 import { readFileSync } from 'node:fs';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +13,7 @@ import { deleteOldCounters } from './db/throttle.ts';
 import { googleVerifier } from './auth/googleVerifier.ts';
 import { errorText, redact } from './http/logError.ts';
 import { serveApp } from './http/serveApp.ts';
-import { selfSignedCert } from './tls/selfSignedCert.ts';
+import { keptSelfSignedCert } from './tls/keptCert.ts';
 import { ensureOwner } from './users/userService.ts';
 
 export interface RunningServer {
@@ -20,17 +21,25 @@ export interface RunningServer {
   port: number;
   db: Db;
   ownerState: 'created' | 'exists' | 'missing';
+  /** The self-signed certificate's file, and whether this start made it. */
+  selfSigned?: { certFile: string; made: boolean };
+  /** The requests being answered right now. */
+  inFlight: () => number;
   close: () => Promise<void>;
 }
 
+/** After this long, connections still open at shutdown are cut. */
+export const SHUTDOWN_GRACE_MS = 20_000;
+
 export async function startTeamServer(
   config: ServerConfig,
-  opts: { now?: () => number; db?: Db } = {},
+  opts: { now?: () => number; db?: Db; log?: (line: string) => void } = {},
 ): Promise<RunningServer> {
   const now = opts.now ?? Date.now;
   const db = opts.db ?? (await openDb(config.db));
   const ownerState = await ensureOwner(db, config.ownerEmail, config.ownerPassword, now());
   const dbId = await databaseId(db);
+  const inFlight = { n: 0, closing: false };
   const app = createApp({
     db,
     dbId,
@@ -38,6 +47,8 @@ export async function startTeamServer(
     verifyGoogle: config.googleClientId ? googleVerifier(config.googleClientId, config.googleJwksUrl) : undefined,
     origins: config.origins,
     trustProxy: config.trustProxy,
+    log: opts.log ?? console.log,
+    inFlight,
   });
   const https = config.tls.kind !== 'off';
   serveApp(app, config.distDir, {
@@ -47,11 +58,13 @@ export async function startTeamServer(
     googleClientId: config.googleClientId,
   });
 
+  // The certificate's dates are checked against the real clock by every client, never a test's.
+  const kept = config.tls.kind === 'self-signed' ? keptSelfSignedCert(config.dataDir, new Date()) : undefined;
   const tls =
     config.tls.kind === 'files'
       ? { cert: readFileSync(config.tls.cert), key: readFileSync(config.tls.key) }
-      : config.tls.kind === 'self-signed'
-        ? selfSignedCert()
+      : kept
+        ? { cert: kept.cert, key: kept.key }
         : undefined;
   const server: ServerType = await new Promise((resolve) => {
     const s = serve(
@@ -79,15 +92,34 @@ export async function startTeamServer(
   const timer = setInterval(sweep, 3600_000);
   timer.unref();
 
+  // Keep-alive connections would hold the server open for their idle time: each is closed as
+  // soon as it has no request, and answers during shutdown say the connection ends.
+  type Closable = { closeIdleConnections(): void; closeAllConnections(): void };
+  const conns = server as unknown as Closable;
+  let closing: Promise<void> | undefined;
+  const close = async () => {
+    clearInterval(timer);
+    inFlight.closing = true;
+    await new Promise<void>((resolve) => {
+      const idle = setInterval(() => conns.closeIdleConnections(), 50);
+      const cut = setTimeout(() => conns.closeAllConnections(), SHUTDOWN_GRACE_MS);
+      server.close(() => {
+        clearInterval(idle);
+        clearTimeout(cut);
+        resolve();
+      });
+      conns.closeIdleConnections();
+    });
+    if (!opts.db) await db.destroy();
+  };
+
   return {
     url: `${https ? 'https' : 'http'}://${shown}:${port}`,
     port,
     db,
     ownerState,
-    close: async () => {
-      clearInterval(timer);
-      await new Promise<void>((r) => server.close(() => r()));
-      if (!opts.db) await db.destroy();
-    },
+    selfSigned: kept ? { certFile: kept.certFile, made: kept.made } : undefined,
+    inFlight: () => inFlight.n,
+    close: () => (closing ??= close()),
   };
 }

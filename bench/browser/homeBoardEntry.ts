@@ -15,6 +15,9 @@ async function timeSwitch(from: string, to: string, drawn: string, runs: number)
     await nextFrame();
     const t0 = performance.now();
     navButton(to).click();
+    // The view is drawn at the end of the task that asked for it; an awaited microtask
+    // lets that draw run before the layout is read.
+    await Promise.resolve();
     document.querySelector(drawn)?.getBoundingClientRect();
     const t1 = performance.now();
     await nextFrame();
@@ -32,7 +35,10 @@ const timeHome = (runs: number) => timeSwitch('leads', 'home', '#view .home-queu
 
 async function timeBoard(runs: number): Promise<Timing> {
   navButton('leads').click();
-  document.querySelector<HTMLElement>('#view [aria-label="Board view"]')?.click();
+  await nextFrame();
+  const boardButton = document.querySelector<HTMLElement>('#view [aria-label="Board view"]');
+  if (!boardButton) throw new Error('the Leads view offers no board');
+  boardButton.click();
   await nextFrame();
   const t = await timeSwitch('home', 'leads', '#view .board .k-card', runs);
   const cards = document.querySelectorAll('#view .k-card').length;

@@ -7,6 +7,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Database } from './schema.ts';
 import { migrate } from './migrations.ts';
+import { redact } from '../http/logError.ts';
 
 export type DbTarget =
   { kind: 'sqlite'; dir: string } | { kind: 'postgres'; url: string; schema?: string; max?: number };
@@ -31,6 +32,9 @@ export async function openDb(target: DbTarget): Promise<Db> {
       types: pgTypes as pg.CustomTypesConfig,
       ...(target.schema ? { options: `-c search_path=${quoteIdent(target.schema)}` } : {}),
     });
+    // A pooled connection that drops while idle (a restart, a cut network) is only an error
+    // event; unheard, it would end the process. The pool makes a new one when next needed.
+    pool.on('error', (e) => console.error(redact(`A database connection was lost: ${e.message}`)));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     const sqlite = new SQLite(sqliteFile(target.dir));

@@ -204,4 +204,19 @@ describe.each(DB_KINDS)('team figures on %s', (kind) => {
     expect(r.body.usage.leads).toBe(7);
     expect((await s.call('GET', '/api/ringlane/admin/stats?tz=0', undefined, mgr.token)).status).toBe(403);
   });
+
+  it("counts a manager's calls in the team's calls but not among the agents calling today", async () => {
+    const before = (await stats(mgr, `days=1&tz=${IST}`)).body.totals;
+    const call = { id: 'm1', stage: 'Called', history: [{ t: at(0, 11), k: 'call', x: 'Called' }] };
+    await s.call(
+      'POST',
+      '/api/ringlane/sync',
+      { since: '', device: 'm', changes: [{ lid: 'm1', ts: 1, data: call }] },
+      mgr.token,
+    );
+    const r = (await stats(mgr, `days=1&tz=${IST}`)).body;
+    expect(r.totals.calls).toBe(before.calls + 1);
+    expect(r.totals.activeToday).toBe(before.activeToday);
+    expect(r.agents.find((x: { id: string }) => x.id === mgr.id)).toMatchObject({ role: 'manager', calls: 1 });
+  });
 });

@@ -59,7 +59,9 @@ export async function teamStats(
   for (const u of members) {
     const f = await figuresOf(db, u, p);
     for (const k of SUMMED) totals[k] += f[k];
-    if (f.callsToday > 0) totals.activeToday++;
+    // "Calling today" counts the team's agents: a manager's own calls are the team's calls,
+    // but a manager is not one of the agents who should be calling.
+    if (f.callsToday > 0 && u.role === 'agent') totals.activeToday++;
     for (let i = 0; i < days; i++) {
       dayCalls[i] += f.dayCalls[i];
       dayPicked[i] += f.dayPicked[i];

@@ -83,7 +83,8 @@ export async function healthFigures(db: Db, asker: UserRow, days: number, now: n
     .map((g) => ({
       msg: g.msg,
       place: g.place,
-      vers: [...g.vers].sort(compareVersions).reverse().join(', '),
+      // A list, newest first; the phone joins it for display.
+      vers: [...g.vers].sort(compareVersions).reverse(),
       n: g.n,
       last: g.last,
     }));

@@ -60,8 +60,8 @@ describe.each(DB_KINDS)('app health on %s', (kind) => {
       { name: 'whatsapp', n: 1 },
     ]);
     expect(r.body.errors).toEqual([
-      { msg: 'Quota exceeded', place: 'save', vers: '1.4.0', n: 1, last: T0 + 60_000 },
-      { msg: 'x is undefined', place: 'home', vers: '1.4.0, 1.3.9', n: 3, last: T0 },
+      { msg: 'Quota exceeded', place: 'save', vers: ['1.4.0'], n: 1, last: T0 + 60_000 },
+      { msg: 'x is undefined', place: 'home', vers: ['1.4.0', '1.3.9'], n: 3, last: T0 },
     ]);
     expect(r.body.versions).toEqual([{ ver: '1.4.0' }, { ver: '1.3.9' }]);
     expect((await usage(1)).body.active).toEqual([{ day: today, apk: 1, web: 2 }]);

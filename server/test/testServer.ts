@@ -53,6 +53,8 @@ export interface TestServer {
   clock: Clock;
   server: RunningServer;
   tdb: TestDb;
+  /** The server's request log, line by line. */
+  logs: string[];
   call: (
     method: string,
     path: string,
@@ -84,7 +86,9 @@ export async function startTestServer(kind: DbKind, env: Record<string, string> 
   const dist = mkdtempSync(join(tmpdir(), 'ringlane-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Ringlane</title>');
   const config = readConfig({ PORT: '0', HOST: '127.0.0.1', RINGLANE_TLS: 'off', ...env }, dist);
-  const server = await startTeamServer(config, { now: () => clock.t, db: tdb.db });
+  const logs: string[] = [];
+  const log = (line: string) => void logs.push(line);
+  const server = await startTeamServer(config, { now: () => clock.t, db: tdb.db, log });
   const url = server.url;
   const doCall = (method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>) =>
     call(url, method, path, body, token, headers);
@@ -95,6 +99,7 @@ export async function startTestServer(kind: DbKind, env: Record<string, string> 
     clock,
     server,
     tdb,
+    logs,
     call: doCall,
     person: async (role, opts = {}) => {
       const email = opts.email ?? `${role}${++seq}.${process.pid}@team.test`;
@@ -120,7 +125,7 @@ export async function startTestServer(kind: DbKind, env: Record<string, string> 
     },
     twin: async () => {
       const db2 = await tdb.reopen();
-      const s2 = await startTeamServer(config, { now: () => clock.t, db: db2 });
+      const s2 = await startTeamServer(config, { now: () => clock.t, db: db2, log });
       twins.push(s2);
       return { url: s2.url, close: () => s2.close() };
     },

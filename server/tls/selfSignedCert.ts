@@ -1,4 +1,4 @@
-// A throwaway certificate for 127.0.0.1 and localhost, made at start for trying the server
+// A self-signed certificate for 127.0.0.1 and localhost, for trying the server
 // on one machine. Node can sign but not build certificates, so the few DER structures of an
 // X.509 v3 certificate are written here by hand.
 import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';

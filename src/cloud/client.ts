@@ -8,7 +8,7 @@ import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
 import { ask } from '../shell/ask';
 import { toast } from '../shell/toast';
-import { api, CloudError, codeOf, isOffline, reasonOf, statusOf } from './api';
+import { api, CloudError, codeOf, isOffline, reasonOf, statusOf } from './serverRequest';
 import { CLOUD_ON, CONFIG } from './config';
 import { closePanel, mount, screen, unlock } from './cloudOverlays';
 import { showLogin } from './login';
@@ -43,6 +43,7 @@ import { drawSide } from '../shell/side';
 import { isShown } from '../shell/overlays';
 import { leadHash } from './leadHash';
 import { db } from '../store/db';
+import { dropCachedAnswers } from './offlineCache';
 
 export type Attach = { getLeads: () => unknown[]; setLeads: (leads: unknown[]) => void; render: () => void };
 
@@ -78,6 +79,16 @@ function lock(reason: string): void {
   );
 }
 
+/**
+ * A team page's request found this account's access refused (api.ts tells it), as a sync
+ * run or a check can: no further run starts until a check answers ok again, and the lock
+ * stands over the panel, which it closes.
+ */
+export function refused(reason: string): void {
+  setStatus({ ...(lastStatus() ?? {}), ok: false, reason }, false);
+  lock(reason);
+}
+
 const reasonIn = (s: Status | null): string => (typeof s?.reason === 'string' ? s.reason : '');
 
 function login(message = ''): void {
@@ -102,6 +113,8 @@ async function signedIn(answer: LoginAnswer): Promise<void> {
     dropSyncState();
   }
   lsWrite(STORAGE_KEYS.cloudLastUser, user.id);
+  // Whoever logs in sees no answer kept from before, their own or anyone's.
+  await dropCachedAnswers();
   await check();
 }
 
@@ -345,6 +358,7 @@ export async function logout(confirm: boolean): Promise<void> {
   attached?.setLeads([]);
   attached?.render();
   closePanel();
+  await dropCachedAnswers();
   login();
 }
 

@@ -1,7 +1,10 @@
-// The cloud client's two full-screen overlays: the screen overlay (login, checking, lock),
-// which covers the app, and the panel, which stands above everything. Both are made on
-// first use and take the app's colours, so they follow its theme. The back button does
-// not reach them: the app behind a lock must stay locked.
+// The cloud client's two full-screen overlays: the panel (the account and team pages),
+// which covers the app, and the screen overlay (login, checking, lock), which stands above
+// the panel and everything else but the yes/no question and the toast. A screen shown
+// closes the panel, and no panel opens while one is shown: a page of an account that was
+// just refused, or logged out, must not stay in view or come back behind the lock. Both
+// are made on first use and take the app's colours, so they follow its theme. The back
+// button does not reach them: the app behind a lock must stay locked.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 
 let screenEl: HTMLElement | null = null;
@@ -42,6 +45,7 @@ export function fillScreen(body: TemplateResult, labelledBy: string): LayerFill 
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-labelledby', labelledBy);
+  closePanel();
   // Drawn afresh each time: a screen filled again starts with new fields.
   draw(nothing, el);
   draw(body, el);
@@ -94,13 +98,19 @@ const drawPanel = (title: string, content: TemplateResult, el: HTMLElement) =>
     el,
   );
 
-/** Opens the panel with its title and content, replacing any panel shown. */
+/**
+ * Opens the panel with its title and content, replacing any panel shown; nothing opens
+ * while the screen overlay is shown (a page whose fetch ended after a lock stays shut).
+ */
 export function panel(title: string, content: TemplateResult): LayerFill {
   mount();
   const el = panelEl as HTMLElement;
-  drawPanel(title, content, el);
-  el.hidden = false;
   const mine = ++panelFills;
+  if (screenShown()) closePanel();
+  else {
+    drawPanel(title, content, el);
+    el.hidden = false;
+  }
   return {
     redraw: (next) => {
       if (mine === panelFills && !el.hidden) drawPanel(title, next, el);

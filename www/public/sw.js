@@ -1,7 +1,18 @@
 // Offline worker: the app opens with no network after the first visit. Pages are fetched
 // fresh when the network answers and taken from the cache when it does not; built assets
 // carry a content hash in their names, so a cached copy of one is always right.
-const CACHE = 'ringlane-v1';
+//
+// Only the app itself is ever kept: the page, its built assets, the icons, the install
+// record and the configuration record. Everything else of this origin — the team
+// server's API above all — goes to the network and is never stored, so no answer meant
+// for one moment (or one account) is ever shown in place of a fresh one. A list of what
+// may be kept, rather than of what may not, keeps a new server address from being
+// cached by default. The page applies the same rule when it drops cached answers at
+// logout and login (src/cloud/offlineCache.ts).
+//
+// The name changes whenever what is kept changes: activation deletes every other cache,
+// which throws away the API answers an earlier version stored.
+const CACHE = 'ringlane-v2';
 const SHELL = ['./', './index.html', './manifest.webmanifest', './icons/icon-192.png', './icons/icon-512.png'];
 
 self.addEventListener('install', (e) => {
@@ -22,16 +33,40 @@ self.addEventListener('activate', (e) => {
   );
 });
 
+/** The address's path inside the worker's folder ('' for the folder itself), or null outside it. */
+function inScope(url) {
+  const u = new URL(url);
+  const base = new URL('./', self.registration.scope);
+  if (u.origin !== base.origin || !u.pathname.startsWith(base.pathname)) return null;
+  return u.pathname.slice(base.pathname.length);
+}
+
 /** The page itself: the worker's own folder, or index.html in it, whatever the query. */
 function isAppPage(url) {
-  const path = new URL(url).pathname;
-  const base = new URL('./', self.registration.scope).pathname;
-  return path === base || path === base + 'index.html';
+  const path = inScope(url);
+  return path === '' || path === 'index.html';
 }
+
+/** A file of the app that may be kept for offline use. */
+function isAppFile(url) {
+  const path = inScope(url);
+  if (path === null) return false;
+  return (
+    path === '' ||
+    path === 'index.html' ||
+    path === 'manifest.webmanifest' ||
+    path === 'ringlane-config.js' ||
+    /^(assets|icons|ocr)\//.test(path)
+  );
+}
+
+const isApi = (url) => new URL(url).pathname.includes('/api/');
 
 self.addEventListener('fetch', (e) => {
   const req = e.request;
-  if (req.method !== 'GET' || new URL(req.url).origin !== self.location.origin) return;
+  // The API, whatever the method, and anything of another origin: the network alone.
+  if (new URL(req.url).origin !== self.location.origin || isApi(req.url)) return;
+  if (req.method !== 'GET') return;
   if (req.mode === 'navigate') {
     e.respondWith(
       fetch(req)
@@ -48,9 +83,11 @@ self.addEventListener('fetch', (e) => {
     );
     return;
   }
+  // Not the app's own: fetched as if there were no worker, and never kept.
+  if (!isAppFile(req.url)) return;
   // The configuration record names the team server, which may move: fresh when the
   // network answers, the last good copy when it does not.
-  if (new URL(req.url).pathname.endsWith('/ringlane-config.js')) {
+  if (inScope(req.url) === 'ringlane-config.js') {
     e.respondWith(
       fetch(req)
         .then((res) => {

@@ -63,6 +63,15 @@ export function openAdmin(pages: TeamPages): Promise<void> {
 /** Errors counted more than 5 times are red, the others amber. */
 export const errorBadge = (n: number): 'red' | 'amber' => (n > 5 ? 'red' : 'amber');
 
+/**
+ * An error's place, the app versions that reported it (a list on the wire, newest first) and
+ * when it was last seen: "main.js:1 · 1.4.0, 1.3.9 · last 5 min ago". Missing parts are left out.
+ */
+export function errorLine(e: Record<string, unknown>, nowT: number): string {
+  const vers = Array.isArray(e.vers) ? e.vers.map(textOf).filter(Boolean) : [];
+  return [textOf(e.place), vers.join(', '), `last ${agoText(numberOf(e.last), nowT)}`].filter(Boolean).join(' · ');
+}
+
 export function openHealth(pages: TeamPages): Promise<void> {
   return page(pages, 'health', async () => {
     const a = await api('GET', `/api/ringlane/admin/usage?days=${healthDays}`);
@@ -124,7 +133,7 @@ export function openHealth(pages: TeamPages): Promise<void> {
             ? errors.map(
                 (e) => html`<div class="cp-card"><span class="badge ${errorBadge(numberOf(e.n))}">${n0(e.n)}×</span>
               <div class="cp-err-msg">${textOf(e.msg)}</div>
-              <div class="cp-line">${textOf(e.place)}${textOf(e.place) ? ' · ' : ''}${(Array.isArray(e.vers) ? e.vers : []).join(', ')} · last ${agoText(numberOf(e.last), now())}</div></div>`,
+              <div class="cp-line">${errorLine(e, now())}</div></div>`,
               )
             : html`<p>No errors reported.</p>`
         }

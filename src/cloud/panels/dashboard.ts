@@ -11,10 +11,11 @@ import { count, pct } from '../../shell/count';
 import { initialsOf } from '../../store/vocab';
 import { numberOf } from '../../store/textOf';
 import { firstWord } from '../../store/shownName';
-import { agoText, dayLab, n0, tzOffset } from './formats';
+import { agoText, dayLab, n0, n0count, tzOffset } from './formats';
 import { readPerson, viewLeads } from './people';
 import { dashTitle, tabsFor, type TeamPages } from './tabs';
 import {
+  isAgent,
   needsAttention,
   readAgent,
   shownAgents,
@@ -72,12 +73,13 @@ function readFigures(a: Record<string, unknown>): Figures {
 
 function leaderRow(pages: TeamPages, a: AgentFigures, i: number, most: number, f: Figures): TemplateResult {
   const rate = pct(a.picked, a.calls);
+  // The figure large and its noun small under it: "1" over "call".
   const fig =
     mgr.sort === 'rate'
       ? [`${rate}%`, 'picked']
       : mgr.sort === 'won'
-        ? [String(a.won), 'deals']
-        : [String(a.calls), 'calls'];
+        ? count(a.won, 'deal').split(' ')
+        : count(a.calls, 'call').split(' ');
   return html`<button type="button" class="cp-row" @click=${() => openAgent(pages, a, f)}>
     <span>${i + 1}</span>
     <span class="avatar" aria-hidden="true">${initialsOf(a.name, '?')}</span>
@@ -92,7 +94,7 @@ function leaderRow(pages: TeamPages, a: AgentFigures, i: number, most: number, f
 function pipelineSection(p: Record<string, number>, total: number): TemplateResult {
   const rows = Object.entries(p).sort((a, b) => b[1] - a[1]);
   const sum = rows.reduce((s, [, n]) => s + n, 0);
-  return html`<div class="cp-sec"><h3>Team pipeline</h3><p>${n0(total)} leads by stage, right now</p>
+  return html`<div class="cp-sec"><h3>Team pipeline</h3><p>${n0count(total, 'lead')} by stage, right now</p>
     <div class="cp-pipe">${rows.map(([name, n]) => html`<span class="st-${stageColour(name)}" style="flex-grow:${n}" title=${name}></span>`)}</div>
     ${rows.map(([name, n]) => html`<div class="cp-line"><span class="cp-dot st-${stageColour(name)}"></span>${name} · ${n} · ${pct(n, sum)}%</div>`)}
   </div>`;
@@ -108,9 +110,10 @@ function dashboard(
   const sorted = sortAgents(shown, mgr.sort);
   const top = sortAgents(shown, 'calls')[0];
   const most = Math.max(1, ...shown.map((a) => a.calls));
-  const { silent, overdue } = needsAttention(shown, now());
+  // Managers may call, but the team is its agents: they alone are counted and checked on.
+  const agents = shown.filter(isAgent);
+  const { silent, overdue } = needsAttention(agents, now());
   const period = periodName(mgr.days);
-  const calling = shown.filter((a) => a.calls > 0).length;
   return html`
     ${
       managers
@@ -142,26 +145,26 @@ function dashboard(
       <div class="cp-line">Team calls, ${period}</div>
       <div class="cp-big">${n0(t.calls)}</div>
       <div class="cp-line">${pct(t.picked, t.calls)}% picked up · ${count(t.won, 'deal closed', 'deals closed')}</div>
-      <div class="cp-line">Calling today: ${t.activeToday ?? calling} of ${shown.length} · Top caller: ${top && top.calls > 0 ? `${firstWord(top.name)} · ${top.calls}` : '—'}</div>
+      <div class="cp-line">Calling today: ${n0(t.activeToday)} of ${agents.length} · Top caller: ${top && top.calls > 0 ? `${firstWord(top.name)} · ${top.calls}` : '—'}</div>
     </div>
     <div class="cp-tiles">
       ${tile('New leads', n0(t.added), 'added to the team')}
-      ${tile('Meetings', n0(t.meetings), `${t.won} deals closed`)}
+      ${tile('Meetings', n0(t.meetings), count(t.won, 'deal closed', 'deals closed'))}
       ${tile('Talk time', t.timed > 0 ? talkTime(t.talk, 'total') : '—', t.timed > 0 ? `avg ${avgMinutes(t.talk, t.timed)} min a call` : 'needs Android call log')}
       ${tile('Overdue follow-ups', n0(t.overdue), t.overdue > 0 ? 'leads waiting for a call back' : 'all caught up', t.overdue > 0)}
     </div>
-    <div class="cp-sec"><h3>Calls by day</h3><p>${n0(t.calls)} calls · ${n0(t.picked)} picked up</p>
+    <div class="cp-sec"><h3>Calls by day</h3><p>${n0count(t.calls, 'call')} · ${n0(t.picked)} picked up</p>
       <p><span class="cp-dot" style="background:var(--brand)"></span>Picked up <span class="cp-dot" style="background:var(--line)"></span>Not picked</p>
       ${barChart(
         f.byDay.map((d) => ({
           label: dayLab(d.t, f.days),
           dark: d.picked,
           grey: Math.max(0, d.calls - d.picked),
-          title: `${dayTitle(d.t)}: ${d.calls} calls, ${d.picked} picked up`,
+          title: `${dayTitle(d.t)}: ${count(d.calls, 'call')}, ${d.picked} picked up`,
         })),
       )}
     </div>
-    <div class="cp-sec"><h3>Leaderboard</h3><p>${count(shown.length, 'agent')}, ${period}</p>
+    <div class="cp-sec"><h3>Leaderboard</h3><p>${count(agents.length, 'agent')}, ${period}</p>
       ${chips<MgrSort>(
         [
           ['Calls', 'calls'],
@@ -181,7 +184,7 @@ function dashboard(
       silent.length || overdue.length
         ? html`<div class="cp-sec"><h3>Needs attention</h3><p>Worth a quick check-in</p>
           ${silent.map((a) => html`<div class="cp-line"><span class="cp-dot red"></span><b>${a.name}</b> No calls in the last 24 hours${a.lastSeen ? ` · app opened ${agoText(a.lastSeen, now())}` : ''}</div>`)}
-          ${overdue.map((a) => html`<div class="cp-line"><span class="cp-dot amber"></span><b>${a.name}</b> ${a.overdue} follow-ups overdue</div>`)}
+          ${overdue.map((a) => html`<div class="cp-line"><span class="cp-dot amber"></span><b>${a.name}</b> ${count(a.overdue, 'follow-up')} overdue</div>`)}
         </div>`
         : nothing
     }
@@ -225,17 +228,17 @@ export function openAgent(pages: TeamPages, a: AgentFigures, f: Figures): void {
     html`<button type="button" class="btn ghost" @click=${() => pages.teams()}>← Back</button>
       <div class="cp-card">
         <div class="cp-line">${a.name} · ${period}</div>
-        <div class="cp-big">${n0(a.calls)} calls</div>
-        <div class="cp-line">${pct(a.picked, a.calls)}% picked up · ${a.won} deals</div>
+        <div class="cp-big">${n0count(a.calls, 'call')}</div>
+        <div class="cp-line">${pct(a.picked, a.calls)}% picked up · ${count(a.won, 'deal')}</div>
         <div class="cp-line">Last call ${agoText(a.lastCallAt, now())} · App opened ${agoText(a.lastSeen, now())}</div>
       </div>
       <div class="cp-tiles">
-        ${tile('Picked up', n0(a.picked), `of ${n0(a.calls)} calls`)}
-        ${tile('Meetings', n0(a.meetings), `${a.won} deals closed`)}
+        ${tile('Picked up', n0(a.picked), `of ${n0count(a.calls, 'call')}`)}
+        ${tile('Meetings', n0(a.meetings), count(a.won, 'deal closed', 'deals closed'))}
         ${tile('Open leads', n0(a.open), `${n0(a.total)} in total`)}
         ${tile('Overdue', n0(a.overdue), `${a.dueToday} due later today`, a.overdue > 0)}
         ${tile('New leads', n0(a.added), period)}
-        ${tile('Talk time', a.timed > 0 ? talkTime(a.talk, 'total') : '—', a.timed > 0 ? `${a.timed} answered calls` : '')}
+        ${tile('Talk time', a.timed > 0 ? talkTime(a.talk, 'total') : '—', a.timed > 0 ? count(a.timed, 'answered call') : '')}
       </div>
       <button type="button" class="btn primary" @click=${() => void viewLeads(pages, a.id)}>View ${firstWord(a.name)}'s leads</button>`,
   );

@@ -1,9 +1,16 @@
 // The small shared forms of the team pages: counts, chart labels, time since.
 
+import { count } from '../../shell/count';
 import { numberOf } from '../../store/textOf';
 
 /** A whole number with commas between thousands; a missing value is 0. */
 export const n0 = (v: unknown): string => Math.round(numberOf(v)).toLocaleString('en-US');
+
+/** `n0` with its noun, in the singular for one as `count` words it: "1 call", "1,234 calls". */
+export function n0count(v: unknown, one: string, many = one + 's'): string {
+  const n = Math.round(numberOf(v));
+  return n0(n) + count(n, one, many).slice(String(n).length);
+}
 
 const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { agoText, labelled, n0 } from './formats';
+import { agoText, labelled, n0, n0count } from './formats';
 import { needsAttention, readAgent, shownAgents, sortAgents, stageColour } from './teamRules';
-import { errorBadge } from './admin';
+import { errorBadge, errorLine } from './admin';
 import { fieldErrors } from './people';
 import { CloudError } from '../api';
 
@@ -9,6 +9,16 @@ describe("the team pages' formats", () => {
   it('counts', () => {
     expect(n0(1234.6)).toBe('1,235');
     expect(n0(undefined)).toBe('0');
+  });
+
+  it.each<[unknown, string]>([
+    [1, '1 call'],
+    [0, '0 calls'],
+    [2, '2 calls'],
+    [1234, '1,234 calls'],
+    [undefined, '0 calls'],
+  ])('words %s with its noun', (n, want) => {
+    expect(n0count(n, 'call')).toBe(want);
   });
 
   it('labels every k-th column from the first and the last', () => {
@@ -29,7 +39,8 @@ describe("the team pages' formats", () => {
 });
 
 describe('the leaderboard and who needs attention', () => {
-  const agent = (over: Record<string, unknown>) => readAgent({ id: String(over.name), calls: 0, picked: 0, ...over });
+  const agent = (over: Record<string, unknown>) =>
+    readAgent({ id: String(over.name), role: 'agent', calls: 0, picked: 0, ...over });
 
   it('ranks by pick-up rate, then calls; by deals, then calls; equal agents keep the server order', () => {
     const a = agent({ name: 'One', calls: 1, picked: 1 });
@@ -48,6 +59,21 @@ describe('the leaderboard and who needs attention', () => {
     const meCalling = agent({ name: 'Me', isMe: true, calls: 3 });
     expect(shownAgents([me, agent({ name: 'A' })]).map((x) => x.name)).toEqual(['A']);
     expect(shownAgents([meCalling]).map((x) => x.name)).toEqual(['Me']);
+  });
+
+  it('lists a manager or the owner only as a caller, and never among those who need attention', () => {
+    const t = 10 * 86_400_000;
+    const list = [
+      agent({ name: 'Idle manager', role: 'manager', lastCallAt: null }),
+      agent({ name: 'Calling manager', role: 'manager', calls: 3, lastCallAt: t - 2 * 86_400_000, overdue: 9 }),
+      agent({ name: 'Owner', role: 'owner', isMe: true, calls: 0 }),
+      agent({ name: 'Agent', lastCallAt: null }),
+    ];
+    const shown = shownAgents(list);
+    expect(shown.map((x) => x.name)).toEqual(['Calling manager', 'Agent']);
+    const r = needsAttention(shown, t);
+    expect(r.silent.map((x) => x.name)).toEqual(['Agent']);
+    expect(r.overdue).toEqual([]);
   });
 
   it('silent agents who are not blocked, then 5 or more overdue, most first', () => {
@@ -80,6 +106,15 @@ describe('the leaderboard and who needs attention', () => {
 
   it('an error counted 6 times is red, 5 times amber', () => {
     expect([errorBadge(6), errorBadge(5)]).toEqual(['red', 'amber']);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ place: 'main.js:1', vers: ['1.4.0', '1.3.9'] }, 'main.js:1 · 1.4.0, 1.3.9 · last 5 min ago'],
+    [{ place: '', vers: ['1.4.0'] }, '1.4.0 · last 5 min ago'],
+    [{ place: 'save', vers: [] }, 'save · last 5 min ago'],
+  ])('an app-health error line names its place and the versions the server lists: %o', (e, want) => {
+    const nowT = 1e9;
+    expect(errorLine({ ...e, last: nowT - 5 * 60_000 }, nowT)).toBe(want);
   });
 
   it('field errors of account creation read "field: message"', () => {

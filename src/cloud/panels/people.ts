@@ -7,7 +7,8 @@ import { ask, askText, tell } from '../../shell/ask';
 import { api, isOffline } from '../api';
 import { panel } from '../cloudOverlays';
 import { role, session } from '../state';
-import { agoText, roleLabel } from './formats';
+import { agoText, n0count, roleLabel } from './formats';
+import { count } from '../../shell/count';
 import { dashTitle, tabsFor, type TeamPages } from './tabs';
 import { errBox, errText, loading } from './widgets';
 import { asText } from '../../phone/anyValue';
@@ -86,7 +87,7 @@ function personCard(pages: TeamPages, p: Person, all: Person[], owner: boolean):
   return html`<div class="cp-card" data-person=${p.id}>
     <b>${nameOf(p)}</b><span class="badge">${roleLabel(p.role)}</span><span class="badge ${blocked ? 'red' : 'green'}">${blocked ? 'blocked' : 'active'}</span>
     <div class="cp-line">${p.email}${team}</div>
-    <div class="cp-line">${p.leads} leads · last seen ${agoText(p.lastSeen, now())}</div>
+    <div class="cp-line">${n0count(p.leads, 'lead')} · last seen ${agoText(p.lastSeen, now())}</div>
     <div class="cp-btns">
       <button type="button" class="btn ghost" @click=${() => void act(pages, 'view', p)}>View leads</button>
       <button type="button" class="btn ghost" @click=${() => void act(pages, blocked ? 'unblock' : 'block', p)}>${blocked ? 'Unblock' : 'Block'}</button>
@@ -151,7 +152,9 @@ export function addPerson(pages: TeamPages, owner: boolean): void {
   };
   const create = async (e: Event) => {
     e.preventDefault();
+    // A new attempt starts clean: an error left from the last one would read as this one's.
     f.busy = true;
+    f.err = '';
     redraw();
     const email = f.email.trim();
     const password = f.password;
@@ -171,6 +174,8 @@ export function addPerson(pages: TeamPages, owner: boolean): void {
       redraw();
       return;
     }
+    f.busy = false;
+    redraw();
     await tell('Account created.', `Login: ${email}\nSend these to them.`);
     await check();
     await openTeam(pages);
@@ -227,7 +232,7 @@ export async function viewLeads(pages: TeamPages, id: string): Promise<void> {
   const leads = Array.isArray(answer.leads) ? (answer.leads as Array<Record<string, unknown>>) : [];
   const name = asText(user.name) || 'Agent';
   panel(
-    `${name}: ${leads.length} leads`,
+    `${name}: ${count(leads.length, 'lead')}`,
     html`<button type="button" class="btn ghost" @click=${() => pages.people()}>← Back to team</button>
       <div class="cp-sec">
         ${
@@ -237,7 +242,7 @@ export async function viewLeads(pages: TeamPages, id: string): Promise<void> {
                 return html`<div class="cp-card">
                 <b>${asText(l.name) || 'No name'}</b>
                 <div class="cp-line">${asText(l.phone)}${asText(l.city) ? ` · ${asText(l.city)}` : ''}${asText(l.source) ? ` · ${asText(l.source)}` : ''}</div>
-                <div class="cp-line">${asText(l.stage)}${asText(l.lastResult) ? ` · ${asText(l.lastResult)}` : ''}${calls > 0 ? ` · ${calls} calls` : ''}</div>
+                <div class="cp-line">${asText(l.stage)}${asText(l.lastResult) ? ` · ${asText(l.lastResult)}` : ''}${calls > 0 ? ` · ${count(calls, 'call')}` : ''}</div>
               </div>`;
               })
             : html`<p>No leads yet.</p>`

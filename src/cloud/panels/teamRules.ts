@@ -6,6 +6,8 @@ import { numberOf } from '../../store/textOf';
 export type AgentFigures = {
   id: string;
   name: string;
+  /** 'agent', 'manager' or 'owner': only agents are counted as the team's callers. */
+  role: string;
   isMe?: boolean;
   status?: string;
   calls: number;
@@ -31,6 +33,7 @@ export function readAgent(v: unknown): AgentFigures {
   return {
     id: String(r.id ?? ''),
     name: typeof r.name === 'string' ? r.name : '',
+    role: typeof r.role === 'string' ? r.role : '',
     isMe: r.isMe === true,
     status: typeof r.status === 'string' ? r.status : '',
     calls: numberOf(r.calls),
@@ -49,8 +52,14 @@ export function readAgent(v: unknown): AgentFigures {
   };
 }
 
-/** Everyone, except the asking user when they made no calls in the period. */
-export const shownAgents = (agents: AgentFigures[]): AgentFigures[] => agents.filter((a) => !(a.isMe && a.calls === 0));
+export const isAgent = (a: AgentFigures): boolean => a.role === 'agent';
+
+/**
+ * The leaderboard's people: every agent but the asking user, and anyone who made calls in the
+ * period (a manager who calls is a caller too; one who does not is no one's concern here).
+ */
+export const shownAgents = (agents: AgentFigures[]): AgentFigures[] =>
+  agents.filter((a) => a.calls > 0 || (isAgent(a) && !a.isMe));
 
 /** The leaderboard order; equal agents keep the server's order (the sort is stable). */
 export function sortAgents(agents: AgentFigures[], by: MgrSort): AgentFigures[] {
@@ -67,11 +76,15 @@ export function sortAgents(agents: AgentFigures[], by: MgrSort): AgentFigures[] 
 export const SILENT_MS = 86_400_000;
 export const OVERDUE_ALERT = 5;
 
-/** Silent agents (not blocked) first, then those with 5 or more overdue follow-ups, most first. */
+/**
+ * Silent agents (not blocked) first, then agents with 5 or more overdue follow-ups, most first.
+ * Managers and the owner are never listed: nobody checks in on them.
+ */
 export function needsAttention(
-  agents: AgentFigures[],
+  people: AgentFigures[],
   nowT: number,
 ): { silent: AgentFigures[]; overdue: AgentFigures[] } {
+  const agents = people.filter(isAgent);
   const silent = agents.filter(
     (a) => a.status !== 'blocked' && (a.lastCallAt == null || nowT - a.lastCallAt > SILENT_MS),
   );
