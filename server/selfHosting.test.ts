@@ -17,6 +17,7 @@ import { PLAIN_HTTP_WARNING, readConfig, startWarnings } from './config.ts';
 import { openDb } from './db/openDb.ts';
 import { startTeamServer, type RunningServer } from './startTeamServer.ts';
 import { CERT_FILE, KEY_FILE } from './tls/keptCert.ts';
+import { freePort } from './test/freePort.ts';
 import { selfSignedCert } from './tls/selfSignedCert.ts';
 import { freshDb, PG_URL, type TestDb } from './test/testDb.ts';
 import { startTestServer, type TestServer } from './test/testServer.ts';
@@ -246,17 +247,6 @@ describe('the request log', () => {
 });
 
 describe('the server process', () => {
-  function freePort(): Promise<number> {
-    return new Promise((resolve, reject) => {
-      const s = createServer();
-      s.listen(0, '127.0.0.1', () => {
-        const port = (s.address() as { port: number }).port;
-        s.close(() => resolve(port));
-      });
-      s.on('error', reject);
-    });
-  }
-
   async function spawnServer(dataDir: string, port: number) {
     const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: ROOT,
@@ -316,7 +306,11 @@ describe('the server process', () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'ringlane-data-'));
       const port = await freePort();
       const srv = await spawnServer(dataDir, port);
-      expect(srv.out.text).toContain(`Warning: ${PLAIN_HTTP_WARNING}`);
+      // The warning goes to standard error, the start line to standard output: either may come first.
+      await until(
+        () => srv.out.text.includes(`Warning: ${PLAIN_HTTP_WARNING}`),
+        () => `no plain-HTTP warning:\n${srv.out.text}`,
+      );
       const token = await login(srv.url);
 
       const leads = Array.from({ length: 300 }, (_, i) => ({

@@ -1,7 +1,7 @@
 // The built app served on a free local port, for the benchmarks that drive it in Chromium.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort } from '../../server/test/freePort';
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 
@@ -10,18 +10,6 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 export function ensureBuilt(): void {
   if (existsSync(`${root}dist/index.html`)) return;
   execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, () => {
-      const addr = s.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 function serve(port: number): Promise<ChildProcess> {
