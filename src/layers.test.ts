@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { sourceFiles } from '../dev/testing/sourceFiles';
 
 // The folders of src/, lowest first. A folder may import from itself and from the folders
 // before it, never from one after it: main.ts hands the features to the layers below by
@@ -30,13 +31,6 @@ const TEST_DOUBLES = resolve(SRC, '../dev/testing') + sep;
 // (verbatimModuleSyntax keeps every other import, even one naming only inline types).
 const SPECIFIER =
   /(?:^|[\s;])(?:import|export)\s+(type\s)?[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = join(dir, e.name);
-    return e.isDirectory() ? sources(p) : e.name.endsWith('.ts') ? [p] : [];
-  });
-}
 
 /** The relative imports of a module's text; with `runtime`, only those left in the built code. */
 export function importsOf(text: string, runtime = false): string[] {
@@ -149,7 +143,7 @@ export function fileCycles(files: Array<{ file: string; text: string }>): string
 }
 
 describe('the layers of src/', () => {
-  const files = sources(SRC).map((file) => ({ file, text: readFileSync(file, 'utf8') }));
+  const files = sourceFiles(SRC).map((file) => ({ file, text: readFileSync(file, 'utf8') }));
 
   it('every folder of src/ has its place in the order', () => {
     const folders = new Set(files.map((f) => folderOf(f.file)).filter((f) => !f.endsWith('.ts')));

@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { wiringRecord } from './platform/wiringRecord';
+import { sourceFiles } from '../dev/testing/sourceFiles';
 
 // What a layer needs of the layers above it comes in one wiring record per folder, filled
 // by main.ts in one block. A slot with a do-nothing default hides an unfilled entry (the
@@ -10,13 +11,6 @@ import { wiringRecord } from './platform/wiringRecord';
 // main.ts is wiring hidden from the one place that reads as the app's table of contents.
 
 const SRC = dirname(fileURLToPath(import.meta.url));
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = join(dir, e.name);
-    return e.isDirectory() ? sources(p) : e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') ? [p] : [];
-  });
-}
 
 // A function that does nothing or answers nothing: `() => {}`, `async (x) => {}`, `() => false`…
 const NOOP =
@@ -63,7 +57,8 @@ export function wiringFaults(files: Array<{ file: string; text: string }>, main:
 }
 
 describe('the wiring', () => {
-  const files = sources(SRC)
+  const files = sourceFiles(SRC)
+    .filter((file) => !file.endsWith('.test.ts'))
     .filter((file) => !file.endsWith(`${sep}main.ts`) && !file.endsWith(`${sep}test-setup.ts`))
     .map((file) => ({ file: relative(SRC, file), text: readFileSync(file, 'utf8') }));
   const main = readFileSync(join(SRC, 'main.ts'), 'utf8');

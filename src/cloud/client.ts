@@ -278,11 +278,8 @@ async function run(a: Attach): Promise<RunEnd> {
     lastError = e;
     failing = false;
     if (statusOf(e) === 401) forgetSession();
-    else if (reasonOf(e)) {
-      // No further run starts until a check answers ok again.
-      setStatus({ ...(lastStatus() ?? {}), ok: false, reason: reasonOf(e) }, false);
-      lock(reasonOf(e));
-    } else {
+    else if (reasonOf(e)) refused(reasonOf(e));
+    else {
       failing = true;
       return 'failed';
     }

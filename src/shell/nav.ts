@@ -42,14 +42,12 @@ function viewKey(): string {
 // view three times. The asks of one task are drawn once, in a microtask at its end: still
 // before the browser paints, so the frame after the tap is the finished one.
 let queued = false;
-let owed = false;
 let owedShow: string | null = null;
 let owedFlash: string | null = null;
 let after: Array<() => void> = [];
 
 /** Asks for a redraw of the current view, drawn once at the end of the task. */
 export function render(r: Redraw = {}): void {
-  owed = true;
   if (r.flash) owedFlash = r.flash;
   if (r.show || r.flash) owedShow = r.show ?? r.flash ?? null;
   if (!queued) {
@@ -63,7 +61,7 @@ function flush(): void {
   const fns = after;
   after = [];
   try {
-    if (owed) renderNow();
+    drawView();
   } finally {
     for (const fn of fns) fn();
   }
@@ -80,11 +78,10 @@ export function drawn(): Promise<void> {
   return new Promise((resolve) => afterDraw(resolve));
 }
 
-/** Draws the current view now, with what was asked for so far; for code that measures or focuses what it draws. */
-function renderNow(r: Redraw = {}): void {
-  const flash = r.flash ?? owedFlash;
-  const show = r.show ?? r.flash ?? owedShow;
-  owed = false;
+/** Draws the current view with what the task asked for. */
+function drawView(): void {
+  const flash = owedFlash;
+  const show = owedShow;
   owedFlash = owedShow = null;
   if (ui.view === 'dialer' && !ui.dial) ui.view = ui.dialFrom || 'home';
   $('title').textContent = TITLES[ui.view];
