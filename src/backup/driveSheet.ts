@@ -6,7 +6,7 @@ import { db } from '../store/db';
 import { hostCall } from '../host/bridge';
 import { ask } from '../shell/ask';
 import { count } from '../shell/count';
-import { closeSheet, hostReturnRedraw, openSheet, sheetShown } from '../shell/sheet';
+import { closeSheet, openSheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { actionRow } from './actionRow';
 import { drive, driveDownload, driveFlush, hasDrive, keepPhoneData } from './drive';
@@ -85,8 +85,10 @@ function content(): { body: TemplateResult; foot: TemplateResult } {
   };
 }
 
+let opened: SheetHandle | null = null;
+
 function draw(fromSide: boolean): void {
-  openSheet({ title: 'Google Drive backup', fromSide, onHostReturn: redrawDrive, ...content() });
+  opened = openSheet({ title: 'Google Drive backup', fromSide, onHostReturn: redrawDrive, ...content() });
 }
 
 function redrawDrive(): void {
@@ -135,7 +137,7 @@ export function askFound(): void {
 }
 
 /** Whether the Drive sheet is the open sheet, which redraws itself on Drive events. */
-export const driveSheetOpen = (): boolean => sheetShown() && hostReturnRedraw() === redrawDrive;
+export const driveSheetOpen = (): boolean => opened?.open() === true;
 
 /** Redraws the Drive sheet when it is the open one. */
 export function redrawDriveSheet(): void {

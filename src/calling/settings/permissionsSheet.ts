@@ -3,7 +3,7 @@
 import { html, nothing, render as draw } from 'lit-html';
 import { hostCall, hostHas } from '../../host/bridge';
 import { icon } from '../../shell/icons';
-import { hostReturnRedraw, openSheet } from '../../shell/sheet';
+import { openSheet, type SheetHandle } from '../../shell/sheet';
 import { toast } from '../../shell/toast';
 import { needsMakerRow, PERM_ROWS, permsNote, type PermFlags, type PermRow } from './permRules';
 import { refreshPerms } from './refreshPerms';
@@ -16,13 +16,14 @@ export const MAKER_NOTE =
   'Also turn on “Display pop-up windows while running in the background” and “Show on lock screen”, and allow Autostart. Otherwise caller ID stays hidden.';
 
 let box: HTMLElement | null = null;
+let opened: SheetHandle | null = null;
 
 function redraw(): void {
   if (box) drawPerms(box);
 }
 
 /** True while the permission sheet is the open sheet. */
-const sheetOpen = () => hostReturnRedraw() === redraw;
+const sheetOpen = () => opened?.open() === true;
 
 function allow(row: PermRow, f: PermFlags): void {
   const a = row.allow(f);
@@ -74,7 +75,7 @@ function drawPerms(el: HTMLElement): void {
 }
 
 export function openPermissionsSheet(fromSide = false): void {
-  openSheet({
+  opened = openSheet({
     title: 'Android permissions',
     fromSide,
     body: html`<div class="perm-box"></div>`,
