@@ -1,6 +1,6 @@
 // The small shared forms of the team pages: counts, chart labels, time since.
 
-import { count } from '../../shell/count';
+import { noun } from '../../shell/count';
 import { numberOf } from '../../store/textOf';
 
 /** A whole number with commas between thousands; a missing value is 0. */
@@ -9,7 +9,7 @@ export const n0 = (v: unknown): string => Math.round(numberOf(v)).toLocaleString
 /** `n0` with its noun, in the singular for one as `count` words it: "1 call", "1,234 calls". */
 export function n0count(v: unknown, one: string, many = one + 's'): string {
   const n = Math.round(numberOf(v));
-  return n0(n) + count(n, one, many).slice(String(n).length);
+  return `${n0(n)} ${noun(n, one, many)}`;
 }
 
 const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
