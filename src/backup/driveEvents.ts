@@ -28,6 +28,7 @@ import {
   UNKNOWN_ERROR_TEXT,
   UNREADABLE_TEXT,
 } from './drive';
+import { textOf } from '../store/textOf';
 
 let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -76,8 +77,6 @@ export function driveOnResume(): void {
   if (drive.dirty) driveQueue(DRIVE_RESUME_MS);
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 function foundTime(v: unknown): string {
   const t = typeof v === 'string' || typeof v === 'number' ? new Date(v).getTime() : NaN;
   return Number.isFinite(t) ? fmt(t) : '';
@@ -88,7 +87,7 @@ export function onDrive(ev: unknown): void {
   switch (ev.type) {
     case 'connected':
       drive.on = true;
-      drive.email = text(ev.email);
+      drive.email = textOf(ev.email);
       drive.err = '';
       drive.connErr = '';
       if (ev.exists === true) {
@@ -128,7 +127,7 @@ export function onDrive(ev: unknown): void {
       break;
     case 'error': {
       drive.busy = false;
-      const m = text(ev.message);
+      const m = textOf(ev.message);
       const msg = m === 'needsAuth' ? NEEDS_AUTH_TEXT : m || UNKNOWN_ERROR_TEXT;
       if (ev.op === 'upload') {
         drive.err = msg;

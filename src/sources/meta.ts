@@ -7,6 +7,7 @@ import { asText } from '../phone/anyValue';
 import { now } from '../platform/clock';
 import { getJSON, type JsonResult } from './http';
 import type { MetaConn, MetaForm, MetaPage } from './srcTypes';
+import { textOf } from '../store/textOf';
 
 /** The Graph API's root; paths go directly under it, with no version segment. */
 export const GRAPH_ROOT = 'https://graph.facebook.com/';
@@ -25,7 +26,6 @@ export function graphUrl(path: string, query: Record<string, string | number>): 
   return `${GRAPH_ROOT}${path}?${q}`;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const dataOf = (v: unknown): unknown[] => (isRecord(v) && Array.isArray(v.data) ? v.data : []);
 
 /** A Page's forms as the answer lists them; known forms keep their ticks, new ones are ticked unless archived. */
@@ -36,8 +36,8 @@ export function formsFrom(answer: unknown, prev: readonly MetaForm[] = []): Meta
     if (!isRecord(f)) continue;
     const id = asText(f.id);
     if (!id) continue;
-    const status = text(f.status);
-    out.push({ id, name: text(f.name) || `Form ${id}`, status, on: ticks.get(id) ?? status !== 'ARCHIVED' });
+    const status = textOf(f.status);
+    out.push({ id, name: textOf(f.name) || `Form ${id}`, status, on: ticks.get(id) ?? status !== 'ARCHIVED' });
   }
   return out;
 }
@@ -72,7 +72,7 @@ export async function metaConnect(
     }),
   );
   if (!ex.ok) return ex;
-  const long = isRecord(ex.value) ? text(ex.value.access_token) : '';
+  const long = isRecord(ex.value) ? textOf(ex.value.access_token) : '';
   if (!long) return { ok: false, message: NO_TOKEN };
   const acc = await get(graphUrl('me/accounts', { fields: 'id,name,access_token', limit: 100, access_token: long }));
   if (!acc.ok) return acc;
@@ -81,7 +81,7 @@ export async function metaConnect(
     if (!isRecord(p)) continue;
     const id = asText(p.id);
     if (!id) continue;
-    const page: MetaPage = { id, name: text(p.name), token: text(p.access_token), forms: [], err: '' };
+    const page: MetaPage = { id, name: textOf(p.name), token: textOf(p.access_token), forms: [], err: '' };
     const f = await metaForms(page, [], get);
     if (f.ok) page.forms = f.forms;
     else page.err = f.message;

@@ -4,6 +4,7 @@
 import { phoneKey } from '../../phone';
 import { lastNote } from '../../store/leads';
 import type { Lead } from '../../store/types';
+import { textOf } from '../../store/textOf';
 
 export type AlarmRecord = { id: string; ts: number; title: string; body: string; phone: string };
 export type DirectoryRecord = { p: string; id: string; n: string; s: string; c: string; note: string };
@@ -14,8 +15,6 @@ export const DIRECTORY_NOTE_MAX = 160;
 export const DIRECTORY_MIN_DIGITS = 7;
 /** An incoming number is matched on its last nine digits, whatever prefix the network adds. */
 export const DIRECTORY_KEY_DIGITS = 9;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The follow-up time when it rings in the host: a reminder or meeting; a queued retry never does. */
 export function ringsAt(lead: Lead): number | null {
@@ -33,12 +32,12 @@ export function alarmRecord(
 ): AlarmRecord | null {
   const ts = ringsAt(lead);
   if (ts == null || ts <= t || closed.has(lead.stage)) return null;
-  const phone = text(lead.phone);
+  const phone = textOf(lead.phone);
   return {
     id: lead.id,
     ts,
-    title: 'Call ' + (text(lead.name) || phone),
-    body: [text(lead.stage), text(note)].filter(Boolean).join(' · '),
+    title: 'Call ' + (textOf(lead.name) || phone),
+    body: [textOf(lead.stage), textOf(note)].filter(Boolean).join(' · '),
     phone,
   };
 }
@@ -55,15 +54,15 @@ export function cutText(s: string, max: number): string {
 export function directoryRecord(lead: Lead, home: string, note = lastNote(lead)): DirectoryRecord | null {
   // A short number written without its code gains the home code in its key; it is still
   // no caller's number, so the digits written count as well.
-  const written = text(lead.phone).replace(/\D/g, '');
+  const written = textOf(lead.phone).replace(/\D/g, '');
   const digits = phoneKey(lead.phone, home).replace(/\D/g, '');
   if (written.length < DIRECTORY_MIN_DIGITS || digits.length < DIRECTORY_MIN_DIGITS) return null;
   return {
     p: digits.slice(-DIRECTORY_KEY_DIGITS),
     id: lead.id,
-    n: text(lead.name) || text(lead.phone),
-    s: text(lead.stage),
-    c: text(lead.city),
-    note: cutText(text(note), DIRECTORY_NOTE_MAX),
+    n: textOf(lead.name) || textOf(lead.phone),
+    s: textOf(lead.stage),
+    c: textOf(lead.city),
+    note: cutText(textOf(note), DIRECTORY_NOTE_MAX),
   };
 }
