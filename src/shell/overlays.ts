@@ -132,11 +132,51 @@ export function onBackEvent(): void {
   if (stack.length) hideTop(true);
 }
 
+/** A field that takes typed text (a text box, a text area, an editable element). */
+function takesText(el: Element | null): el is HTMLElement {
+  if (!(el instanceof HTMLElement)) return false;
+  if (el instanceof HTMLTextAreaElement) return !el.readOnly;
+  if (el instanceof HTMLInputElement) {
+    return (
+      !el.readOnly && !['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset'].includes(el.type)
+    );
+  }
+  return el.isContentEditable;
+}
+
+// Fields typed into since they took the focus: Escape there leaves the field first, so a
+// reflex press never throws away what was just written.
+const typedIn = new WeakSet<Element>();
+
+/**
+ * Escape on a keyboard is the back button of a desktop: it takes back the top layer's
+ * history entry, so the layer closes through the very path back takes. Typing into a field
+ * of the layer, the first press only leaves the field; the next one closes.
+ */
+export function onEscapeKey(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.repeat || !stack.length) return;
+  const active = document.activeElement;
+  const typed = takesText(active) && typedIn.has(active);
+  if (typed && ('value' in active ? String(active.value) : (active.textContent ?? '')) !== '') {
+    e.preventDefault();
+    typedIn.delete(active);
+    active.blur();
+    return;
+  }
+  e.preventDefault();
+  history.back();
+}
+
 export function installBackHandling(): void {
   // The entries are the overlays' own; going back over one must not put the page back to
   // where it was scrolled when the overlay opened (a save may have brought a card into view).
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   window.addEventListener('popstate', onBackEvent);
+  document.addEventListener('input', (e) => {
+    if (takesText(e.target as Element)) typedIn.add(e.target as Element);
+  });
+  document.addEventListener('focusout', (e) => typedIn.delete(e.target as Element));
+  document.addEventListener('keydown', onEscapeKey);
 }
 
 /** A backdrop tap closes its overlay, but never the stray click of the tap that opened it. */
