@@ -125,3 +125,27 @@ export function byFu(a: Lead, b: Lead): number {
 export function isMissed(lead: Lead): boolean {
   return lead.missedAt != null && (lead.lastCallAt == null || lead.lastCallAt < lead.missedAt);
 }
+
+/** A deep copy of a lead, taken before a change that may be taken back. */
+export function leadCopy(lead: Lead): Lead {
+  return structuredClone(lead);
+}
+
+/**
+ * Puts a lead back as `copy` holds it. A lead still in the list is restored in place, as
+ * the same record, so whatever holds it (an open sheet, a session) sees the old state; one
+ * gone from the list goes back at `index`. The caller saves.
+ */
+export function restoreLead(copy: Lead, index: number): Lead {
+  const back = structuredClone(copy);
+  const live = byId(copy.id);
+  if (!live) {
+    const at = Number.isInteger(index) ? Math.min(Math.max(index, 0), db.leads.length) : 0;
+    db.leads.splice(at, 0, back);
+    return back;
+  }
+  const rec = live as Record<string, unknown>;
+  for (const k of Object.keys(rec)) delete rec[k];
+  Object.assign(live, back);
+  return live;
+}

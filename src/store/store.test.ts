@@ -6,7 +6,7 @@ import { INERT_STORE } from '../../dev/testing/wiring';
 import { db, flush, load, loadFellBack, replaceDb, save } from './db';
 import { wireStore } from './wiring';
 import { normalize } from './normalize';
-import { newLead, setLabels, setStage, byAnyId, byFu, lastNote } from './leads';
+import { newLead, setLabels, setStage, byAnyId, byFu, lastNote, leadCopy, restoreLead } from './leads';
 import { dueToday, freshLeads, hotLeads, missedLeads, todayQueue } from './queues';
 import { SAFE_ID } from './ids';
 import type { Lead } from './types';
@@ -313,6 +313,32 @@ describe('lead changes', () => {
       { t: 1, k: 'note', x: 'old' },
     ];
     expect(lastNote(a)).toBe('new');
+  });
+
+  it('restoreLead puts the copy back: in place for a lead still listed, at its old index for one removed', () => {
+    const a = mk({ id: 'a', stage: 'New', history: [{ t: 1, k: 'note', x: 'first' }] });
+    const b = mk({ id: 'b' });
+    const c = mk({ id: 'c' });
+    replaceDb({ ...freshDefault(), leads: [a, b, c] });
+    const before = leadCopy(a);
+    setStage(a, 'Won');
+    a.history[1].x = 'edited in place';
+    (a as Lead & { extra?: number }).extra = 1;
+    expect(restoreLead(before, 0)).toBe(a);
+    expect(a).toEqual(before);
+    expect(a.history).not.toBe(before.history);
+    expect(db.leads).toEqual([a, b, c]);
+
+    const gone = leadCopy(b);
+    db.leads.splice(1, 1);
+    const back = restoreLead(gone, 1);
+    expect(db.leads.map((l) => l.id)).toEqual(['a', 'b', 'c']);
+    expect(back).toEqual(gone);
+    expect(back).not.toBe(gone);
+    // A list that shrank meanwhile takes it at its end.
+    db.leads.splice(0, 3);
+    restoreLead(gone, 7);
+    expect(db.leads.map((l) => l.id)).toEqual(['b']);
   });
 });
 

@@ -7,7 +7,7 @@ import { now } from '../../platform/clock';
 import { db, save } from '../../store/db';
 import { byId, setStage } from '../../store/leads';
 import { render } from '../../shell/nav';
-import { toast } from '../../shell/toast';
+import { toastWithUndo, undoPoint } from '../../shell/undoToast';
 import { cardEl } from '../../shell/flash';
 import { openLeadEditor } from '../editor/leadEditor';
 import {
@@ -123,9 +123,10 @@ function drop(): void {
   const lead = byId(d.id);
   const stage = target?.dataset.stage;
   if (lead && stage != null && stage !== lead.stage && db.stages.some((s) => s.name === stage)) {
+    const before = undoPoint(lead, db.leads);
     setStage(lead, stage);
     save();
-    toast(`Moved to ${stage}`);
+    toastWithUndo(`Moved to ${stage}`, before);
   }
   render();
 }

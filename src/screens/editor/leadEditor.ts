@@ -11,6 +11,7 @@ import { homeCC } from '../../store/homeCC';
 import { initialsOf } from '../../store/vocab';
 import { closeSheet, openSheet, sheetShown } from '../../shell/sheet';
 import { toast } from '../../shell/toast';
+import { toastWithUndo, undoPoint } from '../../shell/undoToast';
 import { ask } from '../../shell/ask';
 import { icon } from '../../shell/icons';
 import { labelPills, stageChips, stagePill } from '../../shell/pills';
@@ -298,10 +299,12 @@ async function remove(ed: Editor): Promise<void> {
   if (!(await ask(deleteQuestion(ed.lead), { yes: 'Delete', no: 'Cancel', danger: true }))) return;
   if (!isCurrent(ed)) return;
   const i = db.leads.findIndex((l) => l.id === ed.lead.id);
+  const before = i >= 0 ? undoPoint(db.leads[i], db.leads) : null;
   if (i >= 0) db.leads.splice(i, 1);
   save();
   closeSheet();
-  toast('Lead deleted');
+  if (before) toastWithUndo('Lead deleted', before);
+  else toast('Lead deleted');
 }
 
 function act(ed: Editor, what: 'call' | 'wa' | 'log'): void {
