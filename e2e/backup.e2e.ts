@@ -165,7 +165,6 @@ test.describe('Export & backup', () => {
     const shared = await host(page).run((s) => s.state.shared as Array<{ text: string }>);
     expect(JSON.parse(shared[0].text).leads).toHaveLength(3);
     await page.keyboard.press('Escape');
-    await page.goBack();
     await expect(sheet(page)).not.toHaveClass(/open/);
 
     await sideMenu(page).open();

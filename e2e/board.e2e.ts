@@ -120,7 +120,7 @@ test.describe('the board', () => {
       await expect(b.card('Asha Rao')).toHaveClass(/placeholder/);
       await expect(b.column('Won')).toHaveClass(/k-target/);
       await page.mouse.up();
-      await expect(toast(page)).toHaveText('Moved to Won');
+      await expect(toast(page).locator('.toast-msg')).toHaveText('Moved to Won');
       await expect(b.float).toHaveCount(0);
       await expect(b.cards('Won').locator('.k-name')).toHaveText(['Asha Rao']);
       await expect(b.count('New')).toHaveText('0');
@@ -197,7 +197,7 @@ test.describe('the board', () => {
       .toBe(end);
     expect(scrolled.some((s) => s > 0 && s < end && s % 10 === 0)).toBe(true);
     await page.mouse.up();
-    await expect(toast(page)).toHaveText('Moved to Lost');
+    await expect(toast(page).locator('.toast-msg')).toHaveText('Moved to Lost');
   });
 
   test.describe('by touch', () => {
@@ -235,7 +235,7 @@ test.describe('the board', () => {
         await at(cdp, 'touchMove', a.x + ((target.x - a.x) * i) / 10, a.y + ((target.y - a.y) * i) / 10);
       await expect(b.column('Called')).toHaveClass(/k-target/);
       await at(cdp, 'touchEnd');
-      await expect(toast(page)).toHaveText('Moved to Called');
+      await expect(toast(page).locator('.toast-msg')).toHaveText('Moved to Called');
       await expect(b.cards('Called').locator('.k-name')).toContainText(['Asha Rao']);
       await expect(sheet(page)).not.toHaveClass(/open/);
     });

@@ -38,8 +38,8 @@ describe('the duplicate of a new lead', () => {
     expect(duplicateQuestion({ name: '', phone: '+919876543210' })).toBe(
       '+919876543210 already has this number or email. Add anyway?',
     );
-    expect(deleteQuestion(asha)).toBe('Delete Asha? This cannot be undone.');
-    expect(deleteQuestion({ name: '', phone: '+919876543210' })).toBe('Delete +919876543210? This cannot be undone.');
+    expect(deleteQuestion(asha)).toBe('Delete Asha?');
+    expect(deleteQuestion({ name: '', phone: '+919876543210' })).toBe('Delete +919876543210?');
   });
 });
 

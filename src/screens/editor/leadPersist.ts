@@ -55,4 +55,4 @@ export function leadFacts(lead: Pick<Lead, 'calls' | 'lastResult' | 'createdAt'>
     .join(' · ');
 }
 
-export const deleteQuestion = (l: Pick<Lead, 'name' | 'phone'>) => `Delete ${shownName(l)}? This cannot be undone.`;
+export const deleteQuestion = (l: Pick<Lead, 'name' | 'phone'>) => `Delete ${shownName(l)}?`;
