@@ -162,8 +162,9 @@ test.describe('an existing lead', () => {
     for (const name of ['Call', 'WhatsApp', 'Log call']) await expect(e.button(name)).toBeEnabled();
     await expect(e.button('Email')).toBeDisabled();
     await expect(e.phone).toHaveValue('+91 98765 43210');
-    await expect(s.locator('.le-fu')).toHaveText(/^Tomorrow, /);
-    await expect(s.locator('.le-fu .ico')).toHaveCount(1);
+    const follow = s.getByRole('group', { name: 'Follow-up' });
+    await expect(follow.locator('.le-follow-x')).toHaveText(/^Queued: Tomorrow, /);
+    await expect(follow.locator('.ico')).toHaveCount(1);
     await expect(s.locator('.le-summary .pill')).toHaveText(['Hot', 'Gone']);
     await expect(s.locator('.le-summary .pill').last()).toHaveClass(/t-gray/);
     await expect(s.getByRole('heading', { name: 'Activity' })).toBeVisible();
@@ -315,12 +316,12 @@ test.describe('an existing lead', () => {
     await editor(page).name.fill('Not kept');
     await editor(page).button('Delete lead').click();
     // The question names the lead as stored: nothing is persisted first.
-    await expect(ask(page).locator('.ask-q')).toHaveText('Delete Devika Menon? This cannot be undone.');
+    await expect(ask(page).locator('.ask-q')).toHaveText('Delete Devika Menon?');
     await ask(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page)).toHaveClass(/open/);
     await editor(page).button('Delete lead').click();
     await ask(page).getByRole('button', { name: 'Delete' }).click();
-    await expect(toast(page)).toHaveText('Lead deleted');
+    await expect(toast(page).locator('.toast-msg')).toHaveText('Lead deleted');
     await expect(sheet(page)).not.toHaveClass(/open/);
     await expect.poll(async () => (await stored(page))?.leads.map((l: any) => l.id)).toEqual(['l2']);
     await expect(view.root.getByText('Devika Menon')).toHaveCount(0);

@@ -4,9 +4,9 @@
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { db, save } from '../../store/db';
-import { byAnyId, byId, newLead } from '../../store/leads';
+import { byAnyId, byId, isClosed, newLead } from '../../store/leads';
 import { uid } from '../../store/ids';
-import type { Lead } from '../../store/types';
+import type { FuKind, Lead } from '../../store/types';
 import { homeCC } from '../../store/homeCC';
 import { initialsOf } from '../../store/vocab';
 import { closeSheet, openSheet, sheetShown } from '../../shell/sheet';
@@ -21,6 +21,9 @@ import { fmt } from '../../time/dateTexts';
 import { callLead } from '../../calling/calls';
 import { openOutcomeSheet } from '../../calling/outcomeSheet';
 import { openWA } from '../../calling/whatsapp';
+import { setFollow } from '../../calling/followups';
+import { FU_KIND_INFO } from '../../calling/followupConstants';
+import { openPickerSheet } from '../../calling/picker/pickerSheet';
 import { bindMics, micBtn } from '../../calling/voice';
 import { phoneField, type PhoneField } from './phoneField';
 import { findDuplicate, duplicateQuestion } from './leadDuplicate';
@@ -149,6 +152,7 @@ function editorTpl(ed: Editor): TemplateResult {
     </div>
     <div class="le-stages" ?hidden=${!ed.stagesOpen}>${stageChips(ed.stage, (name) => pickStage(ed, name))}</div>
     ${isNew ? nothing : actionsTpl(ed)}
+    ${isNew ? nothing : followTpl(ed)}
     <div class="le-rows">
       <div class="le-row">
         ${icon('phone')}
@@ -198,12 +202,48 @@ function actionsTpl(ed: Editor): TemplateResult {
 }
 
 function summaryTpl(lead: Lead): TemplateResult | typeof nothing {
+  if (!lead.labels.length) return nothing;
+  return html`<div class="le-summary">${labelPills(lead)}</div>`;
+}
+
+export const NO_FOLLOW_UP = 'Follow-up: none';
+
+/**
+ * The lead's next call, set, changed or cleared straight from here: a reminder needs no
+ * call logged first. A closed lead takes none, so it has no row.
+ */
+function followTpl(ed: Editor): TemplateResult | typeof nothing {
+  const lead = ed.lead;
   const fu = lead.followUpAt;
-  if (fu == null && !lead.labels.length) return nothing;
-  return html`<div class="le-summary">
-    ${fu != null ? html`<span class="le-fu">${icon(lead.fuKind === 'retry' ? 'repeat' : 'bell')}${fmt(fu)}</span>` : nothing}
-    ${labelPills(lead)}
+  if (fu == null && isClosed(lead.stage)) return nothing;
+  const kind = lead.fuKind ?? 'callback';
+  return html`<div class="le-follow" role="group" aria-label="Follow-up">
+    ${icon(fu != null && kind === 'retry' ? 'repeat' : 'bell')}
+    <span class="le-follow-x">${fu == null ? NO_FOLLOW_UP : `${FU_KIND_INFO[kind]?.log ?? FU_KIND_INFO.callback.log}: ${fmt(fu)}`}</span>
+    <button type="button" class="btn ghost le-follow-btn" @click=${() => pickFollow(ed)}>${fu == null ? 'Set' : 'Change'}</button>
+    ${fu == null ? nothing : html`<button type="button" class="btn ghost le-follow-btn" @click=${() => changeFollow(ed, null)}>Clear</button>`}
   </div>`;
+}
+
+function pickFollow(ed: Editor): void {
+  if (!isCurrent(ed)) return;
+  const { lead } = ed;
+  openPickerSheet({ ts: lead.followUpAt, kind: lead.fuKind ?? 'callback', excludeId: lead.id }, (r) =>
+    changeFollow(ed, r),
+  );
+}
+
+/** Writes the follow-up into the stored lead at once, with its history entry; the typed fields stay as typed. */
+function changeFollow(ed: Editor, fu: { ts: number; kind: FuKind } | null): void {
+  if (!isCurrent(ed)) return;
+  const lead = byId(ed.lead.id);
+  if (!lead) return;
+  ed.lead = lead;
+  const was = lead.history.length;
+  setFollow(lead, fu ? fu.ts : null, fu?.kind);
+  if (lead.history.length === was) return;
+  save();
+  drawEditor(ed);
 }
 
 function activityTpl(lead: Lead): TemplateResult | typeof nothing {
