@@ -25,6 +25,11 @@ test('?host=sim on the built app places a call in the simulated host and logs it
       ),
     )
     .toEqual(['+919876543210']);
-  // The simulated call ends answered, and the Log call sheet asks how it went.
+  // The call lasts until the person playing the phone ends it from the simulator's panel.
+  await page.waitForTimeout(600);
+  await expect(page.locator('#sheet').getByText('How did it go?')).toBeHidden();
+  const sim = page.getByRole('complementary', { name: 'Simulated host' });
+  await sim.getByRole('button', { name: 'Host', exact: true }).click();
+  await sim.getByRole('button', { name: 'Answered', exact: true }).click();
   await expect(page.locator('#sheet').getByText('How did it go?')).toBeVisible();
 });

@@ -226,8 +226,8 @@ async function boot(): Promise<void> {
   // built app alike, so anyone can try the calling session and the host's features. The
   // simulated host is a chunk of its own, fetched only then, and never over a real host.
   if (new URLSearchParams(location.search).get('host') === 'sim' && !inHost()) {
-    const { installHostSim } = await import('../dev/host-sim/hostSim');
-    installHostSim();
+    const { installForPerson } = await import('../dev/host-sim/hostSim');
+    installForPerson();
   }
   await start();
 }

@@ -1,6 +1,7 @@
 // A stand-in for the Android host: every operation of the host contract, a log of what
 // the app asked for, and controls through which a test (or a person, with ?host=sim)
 // plays the phone's part. Never part of a production build.
+import { showSimPanel } from './panel';
 
 export type CallOutcome = { connected: boolean | null; duration: number };
 
@@ -14,6 +15,12 @@ export type SimState = {
   callBars: unknown[];
   nextCall: CallOutcome;
   callDelayMs: number;
+  /** Calls stay on until ended by hand (`endCall`, the panel) instead of ending with `nextCall`. */
+  holdCalls: boolean;
+  /** The call the phone is on now, held until it is ended; null when none. */
+  onCall: { number: string; since: number } | null;
+  /** The floating call bar as the phone draws it now (the last record); null when hidden. */
+  callBarShown: unknown;
   lastDialled: string | null;
   voiceAnswer: { text?: string; error?: string };
   /** Held: `voiceNote` answers only when `hostSim.voice()` is called, as a slow recogniser would. */
@@ -59,6 +66,8 @@ export type SimDrive = {
   fail: Partial<Record<DriveOp, string>>;
   /** Drive's answers wait until `hostSim.driveAnswer()`, as a slow network would make them. */
   hold: boolean;
+  /** No network to Drive: every operation fails until this is cleared. */
+  down: boolean;
 };
 
 /** A call the app made on the host contract, as the log keeps it. */
@@ -89,6 +98,14 @@ export type HostSim = {
   ocrAnswer(): boolean;
   /** The host polls the connected sources now; resolves with the number of new leads queued. */
   poll(): Promise<number>;
+  /** The host rings the alarm of `id` now, whatever its time, and the agent presses `press`. */
+  ring(id: string, press: 'call' | 'dismiss' | 'snooze'): boolean;
+  /** A lead arrives from an ad source: queued, and the app told unless it is away. */
+  pushLead(lead: Record<string, unknown>): void;
+  /** Drive as the phone has it: signed in, signed out, or signed in with no network. */
+  setDrive(to: 'connected' | 'disconnected' | 'failing'): void;
+  /** Runs `fn` after every change of what the phone shows or holds (a call, the bar, the alarms). */
+  watch(fn: () => void): void;
 };
 
 type Callbacks = Record<string, ((...a: unknown[]) => void) | undefined>;
@@ -118,11 +135,14 @@ export function installHostSim(init: SimInit = {}): SimState {
     callBars: [],
     nextCall: { connected: true, duration: 42 },
     callDelayMs: 300,
+    holdCalls: false,
+    onCall: null,
+    callBarShown: null,
     lastDialled: null,
     voiceAnswer: { text: 'call back after lunch' },
     voiceHold: false,
     nightMode: false,
-    drive: { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false },
+    drive: { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false, down: false },
     shared: [],
     ocrWords: [],
     ocrImg: '',
@@ -139,7 +159,20 @@ export function installHostSim(init: SimInit = {}): SimState {
     googleAnswer: null,
     ...(init as Partial<SimState>),
   };
-  s.drive = { connected: false, email: '', file: null, modifiedTime: null, fail: {}, hold: false, ...init.drive };
+  s.drive = {
+    connected: false,
+    email: '',
+    file: null,
+    modifiedTime: null,
+    fail: {},
+    hold: false,
+    down: false,
+    ...init.drive,
+  };
+  const watchers: Array<() => void> = [];
+  const changed = () => {
+    for (const fn of watchers) fn();
+  };
   const heldDrive: string[] = [];
   const heldOcr: Array<() => void> = [];
   // Host callbacks run on the page's event thread, never inside the call that caused them.
@@ -152,6 +185,10 @@ export function installHostSim(init: SimInit = {}): SimState {
     else later('onDrive', text);
   };
   const driveFails = (op: DriveOp): boolean => {
+    if (s.drive.down) {
+      driveSays({ type: 'error', op, message: 'No connection' });
+      return true;
+    }
     const message = s.drive.fail[op];
     if (message === undefined) return false;
     delete s.drive.fail[op];
@@ -210,6 +247,11 @@ export function installHostSim(init: SimInit = {}): SimState {
     placeCall: (digits: string) => {
       rec('placeCall', digits);
       s.lastDialled = digits;
+      if (s.holdCalls) {
+        s.onCall = { number: digits, since: Date.now() };
+        changed();
+        return;
+      }
       const out = s.nextCall;
       setTimeout(() => {
         w.onNativeCallEnded?.(JSON.stringify({ number: digits, duration: out.duration, connected: out.connected }));
@@ -228,11 +270,18 @@ export function installHostSim(init: SimInit = {}): SimState {
       } catch {
         s.callBars.push(json);
       }
+      s.callBarShown = s.callBars[s.callBars.length - 1];
+      changed();
     },
-    callBarHide: () => rec('callBarHide'),
+    callBarHide: () => {
+      rec('callBarHide');
+      s.callBarShown = null;
+      changed();
+    },
     syncAlarms: (json: string) => {
       rec('syncAlarms', json);
       s.alarms = JSON.parse(json);
+      changed();
     },
     syncDirectory: (json: string) => {
       rec('syncDirectory', json);
@@ -337,6 +386,10 @@ export function installHostSim(init: SimInit = {}): SimState {
   for (const op of s.lacks) delete (api as Record<string, unknown>)[op];
   w.RinglaneAndroid = api;
   const SNOOZE_MS = 10 * 60_000;
+  const press = (id: string, how: 'call' | 'dismiss' | 'snooze', t: number) => {
+    rec('ring', id);
+    s.actions.push(how === 'snooze' ? { id, type: how, ts: t + SNOOZE_MS } : { id, type: how, ts: t });
+  };
   const controls: HostSim = {
     state: s,
     resume: () => {
@@ -349,29 +402,56 @@ export function installHostSim(init: SimInit = {}): SimState {
     },
     poll,
     pressBar: (action = 'pause') => w.onCallBar?.(action),
-    endCall: (o: CallOutcome & { number?: string }) =>
-      w.onNativeCallEnded?.(
-        JSON.stringify({ number: o.number ?? s.lastDialled ?? '', duration: o.duration, connected: o.connected }),
-      ),
+    endCall: (o: CallOutcome & { number?: string }) => {
+      const number = o.number ?? s.onCall?.number ?? s.lastDialled ?? '';
+      s.onCall = null;
+      changed();
+      w.onNativeCallEnded?.(JSON.stringify({ number, duration: o.duration, connected: o.connected }));
+    },
     calls: (op: string) => s.log.filter((e) => e.op === op),
     voice: (answer: unknown = s.voiceAnswer) => w.onVoice?.(JSON.stringify(answer)),
-    ringDue: (press) => {
+    ringDue: (how) => {
       const t = Date.now();
       const due = (s.alarms ?? []).filter(
         (a): a is { id: string; ts: number } =>
           !!a && typeof (a as { ts?: unknown }).ts === 'number' && (a as { ts: number }).ts <= t,
       );
-      for (const a of due) {
-        rec('ring', a.id);
-        s.actions.push(
-          press === 'snooze' ? { id: a.id, type: press, ts: t + SNOOZE_MS } : { id: a.id, type: press, ts: t },
-        );
-      }
+      for (const a of due) press(a.id, how, t);
       if (due.length) w.onNativeResume?.();
       return due.map((a) => a.id);
     },
+    ring: (id, how) => {
+      const known = (s.alarms ?? []).some((a) => !!a && (a as { id?: unknown }).id === id);
+      if (!known) return false;
+      press(id, how, Date.now());
+      w.onNativeResume?.();
+      return true;
+    },
+    pushLead: (lead) => {
+      s.incoming.push(lead);
+      if (!s.paused) w.onIncomingLeads?.();
+    },
+    setDrive: (to) => {
+      s.drive.down = to === 'failing';
+      const on = to !== 'disconnected';
+      if (on === s.drive.connected) return;
+      s.drive.connected = on;
+      s.drive.email = on ? s.drive.email || 'agent@example.com' : '';
+      driveSays(
+        on
+          ? {
+              type: 'connected',
+              email: s.drive.email,
+              exists: s.drive.file !== null,
+              modifiedTime: s.drive.modifiedTime ?? undefined,
+            }
+          : { type: 'disconnected' },
+      );
+    },
+    watch: (fn) => void watchers.push(fn),
     grant: (patch) => {
       Object.assign(s.permissions, patch);
+      changed();
       later('onNativePermissions', JSON.stringify(s.permissions));
     },
     driveAnswer: () => {
@@ -387,4 +467,10 @@ export function installHostSim(init: SimInit = {}): SimState {
   };
   w.hostSim = controls;
   return s;
+}
+
+/** The simulated host as a person plays it at ?host=sim: installed, with its panel on the page. */
+export function installForPerson(): void {
+  installHostSim();
+  showSimPanel((window as unknown as { hostSim: HostSim }).hostSim);
 }
