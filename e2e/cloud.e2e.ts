@@ -286,6 +286,60 @@ test.describe('lead sync', () => {
     expect(live[0].lid).not.toBe(ids.ravi);
   });
 
+  test("an edit made while a slow sync waits keeps over another phone's older change, and goes up next", async ({
+    browser,
+    team,
+  }) => {
+    const agent = await team.person('agent');
+    const page = await phoneOf(browser, team, agent, { width: 390 });
+    const sync = () =>
+      page.evaluate(() =>
+        (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync(),
+      );
+    const onServer = async () =>
+      (await team.call('POST', '/api/ringlane/sync', { since: '', device: 'probe', changes: [] }, agent.token)).body
+        .leads as Array<{ lid: string; ts: number; data: Record<string, unknown> }>;
+    await addLead(page, 'Asha Rao', '98450 12346');
+    expect(await sync()).toBe(true);
+    const [stored] = await onServer();
+
+    // The next sync request takes 4 s to reach the server.
+    let held = () => {};
+    const arrived = new Promise<void>((r) => (held = r));
+    let first = true;
+    await page.route('**/api/ringlane/sync', async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      held();
+      await new Promise((r) => setTimeout(r, 4000));
+      await route.continue();
+    });
+    const running = sync();
+    await arrived;
+    // Meanwhile another phone changes the lead, and then the agent here edits its city.
+    const other = { ...stored.data, email: 'asha@other.test' };
+    await team.call(
+      'POST',
+      '/api/ringlane/sync',
+      { since: '', device: 'other', changes: [{ lid: stored.lid, ts: Date.now(), data: other }] },
+      agent.token,
+    );
+    await page.locator('#view').getByRole('button').filter({ hasText: 'Asha Rao' }).first().click();
+    await editor(page).city.fill('Pune');
+    await editor(page).button('Save').click();
+    await expect(toast(page)).toHaveText('Saved');
+    expect(await running).toBe(true);
+
+    // The answer brought the other phone's copy; the city edit is newer and stays.
+    await page.locator('#view').getByRole('button').filter({ hasText: 'Asha Rao' }).first().click();
+    await expect(editor(page).city).toHaveValue('Pune');
+    await page.unroute('**/api/ringlane/sync');
+    expect(await sync()).toBe(true);
+    const [after] = await onServer();
+    expect(after.data.city).toBe('Pune');
+    await page.context().close();
+  });
+
   test('"Delete all data" says the account follows, and the leads leave the server too', async ({ page, team }) => {
     const agent = await team.person('agent');
     await openCloudApp(page, team);

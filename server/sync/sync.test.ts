@@ -78,6 +78,27 @@ describe.each(DB_KINDS)('lead sync on %s', (kind) => {
     expect((await pullAll(p)).got).toEqual([{ lid: 'x', ts: 300, data: { id: 'x', v: 'also three hundred' } }]);
   });
 
+  it('holds a time ahead of its clock to five minutes ahead, so a crafted one pins no lead', async () => {
+    const p = await s.person('agent');
+    const now = s.clock.t;
+    await sync(p, '', [
+      { lid: 'pin', ts: Number.MAX_SAFE_INTEGER, data: { id: 'pin', v: 'crafted' } },
+      { lid: 'near', ts: now + 60_000, data: { id: 'near', v: 'a clock a minute fast' } },
+    ]);
+    expect((await pullAll(p)).got.map((g) => [g.lid, g.ts])).toEqual([
+      ['pin', now + 300_000],
+      ['near', now + 60_000],
+    ]);
+    // Ten minutes on, an edit made then stands over the crafted copy.
+    s.clock.t += 600_000;
+    try {
+      await sync(p, '', [{ lid: 'pin', ts: s.clock.t, data: { id: 'pin', v: 'edited later' } }], 'dB');
+      expect((await pullAll(p)).got.find((g) => g.lid === 'pin').data).toEqual({ id: 'pin', v: 'edited later' });
+    } finally {
+      s.clock.t = now;
+    }
+  });
+
   it('answers a change that lost on time with the standing copy, even past the cursor', async () => {
     const p = await s.person('agent');
     await sync(p, '', [{ lid: 'y', ts: 500, data: { id: 'y', v: 'new' } }]);

@@ -2,6 +2,8 @@
 // later arrival), then answer the user's records that arrived after the cursor. A change
 // that lost on time also gets the standing copy back, even when the phone's cursor has
 // passed it: a phone whose clock runs behind would otherwise keep its own copy for good.
+// A time further ahead of the server's clock than a phone's clock may fairly run is held to
+// that bound, so a crafted or broken one cannot make a lead win against every later edit.
 import type { Db } from '../db/openDb.ts';
 import {
   lockUserSeq,
@@ -17,6 +19,9 @@ import { saveStages, type UserRow } from '../db/users.ts';
 import { markSeen } from '../status/statusService.ts';
 import { cursorSeq, cursorText } from './cursor.ts';
 import { SYNC_BATCH, type SyncRequest } from './validateSync.ts';
+
+/** How far ahead of the server's clock a change's time is taken as it is. */
+export const TS_AHEAD_MS = 5 * 60_000;
 
 export async function runSyncRequest(
   db: Db,
@@ -36,9 +41,11 @@ export async function runSyncRequest(
       const stored = await storedTimes(trx, user.id, [...new Set(req.changes.map((c) => c.lid))]);
       const winners = new Map<string, LeadWrite>();
       const lost = new Set<string>();
+      const latest = now + TS_AHEAD_MS;
       for (const c of req.changes) {
+        const ts = Math.min(c.ts, latest);
         const prev = winners.get(c.lid)?.ts ?? stored.get(c.lid);
-        if (prev !== undefined && c.ts < prev) {
+        if (prev !== undefined && ts < prev) {
           if (!winners.has(c.lid)) lost.add(c.lid);
           continue;
         }
@@ -46,7 +53,7 @@ export async function runSyncRequest(
         winners.delete(c.lid);
         winners.set(c.lid, {
           lid: c.lid,
-          ts: c.ts,
+          ts,
           seq: 0,
           deleted: c.data === null ? 1 : 0,
           data: c.data,

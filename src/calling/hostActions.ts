@@ -60,11 +60,14 @@ export function processNativeActions(): void {
             log(lead, 'follow', 'Snoozed to ' + fmt(ts));
           }
           break;
+        // Written without history, but with the change's time, which the sync goes by.
         case 'dismiss':
           lead.notified = true;
+          lead.updatedAt = now();
           break;
         case 'call':
           lead.notified = true;
+          lead.updatedAt = now();
           call = lead;
           break;
       }

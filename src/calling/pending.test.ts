@@ -121,6 +121,14 @@ describe('processNativeActions', () => {
     expect(toastText()).toBe(SAMPLE_ALERT);
   });
 
+  it('a dismiss, written without history, still carries its time, which the sync goes by', () => {
+    const l = lead({ followUpAt: NOW - 60_000, updatedAt: NOW - 3_600_000 });
+    host([{ id: l.id, type: 'dismiss' }]);
+    processNativeActions();
+    expect(l).toMatchObject({ notified: true, updatedAt: NOW });
+    expect(l.history).toEqual([]);
+  });
+
   it('a snooze to a time outside 2000–2200 is skipped and costs neither the start nor the actions after it', () => {
     const a = lead({ followUpAt: local(2026, 1, 8, 11), fuKind: 'retry' });
     const b = lead({ name: 'Ravi' });

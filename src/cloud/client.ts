@@ -43,6 +43,7 @@ import { drawSide } from '../shell/side';
 import { isShown } from '../shell/overlays';
 import { leadHash } from './leadHash';
 import { db } from '../store/db';
+import { normalizeLead } from '../store/normalize';
 import { dropCachedAnswers } from './offlineCache';
 
 export type Attach = { getLeads: () => unknown[]; setLeads: (leads: unknown[]) => void; render: () => void };
@@ -260,6 +261,8 @@ function syncIO(a: Attach): SyncIO {
     loadCursor,
     saveCursor,
     hash: leadHash,
+    // Records arrive as the store keeps them (setLeads normalises the whole list again).
+    normalise: (lead) => normalizeLead(lead) as unknown as SyncLead,
     // The stage list goes along, so the team's figures tell won, lost and open by this
     // phone's own stages rather than by their names.
     post: (body) => api('POST', '/api/ringlane/sync', { ...body, stages: stageInfo() }),

@@ -15,8 +15,10 @@ function phone(
   answers: (body: SyncRequestBody, i: number) => SyncAnswer | Promise<SyncAnswer>,
   hashes: HashMap = {},
   cursor = '',
+  normalise?: (lead: SyncLead) => SyncLead,
 ) {
   const state = {
+    now: 5000,
     leads,
     hashes,
     cursor,
@@ -27,10 +29,11 @@ function phone(
   };
   const io = {
     device: 'd1',
-    now: () => 5000,
+    now: () => state.now,
     getLeads: () => state.leads,
     setLeads: (l: SyncLead[]) => {
-      state.leads = l;
+      // The app normalises whatever it is handed, as its store does.
+      state.leads = normalise ? l.map(normalise) : l;
       state.setLeads++;
     },
     render: () => state.renders++,
@@ -49,6 +52,7 @@ function phone(
       state.requests.push(copy);
       return answers(copy, state.requests.length - 1);
     },
+    normalise,
   };
   return { state, run: () => runSync(io) };
 }
@@ -146,5 +150,101 @@ describe('the phone’s sync run', () => {
     await p.run();
     expect(p.state.requests.length).toBe(SYNC_MAX_ROUNDS);
     expect(p.state.cursor).toBe(`c${SYNC_MAX_ROUNDS}`);
+  });
+});
+
+describe('an edit made on the phone while a run waits for the server', () => {
+  // x is on the server as the phone last had it (or, for "sent", changed here before the run);
+  // while the request is out, another phone's copy reaches the server and the agent edits x.
+  const base = lead('x', { city: 'Goa', updatedAt: 1000 });
+  const theirs = { lid: 'x', ts: 4800, data: lead('x', { city: 'Goa', v: 'theirs', updatedAt: 4800 }) };
+  it.each([
+    ['a lead unchanged when the run began', false, 4900, 'Pune'],
+    ['a lead this very run sent', true, 4900, 'Pune'],
+    ["a lead whose other phone's copy is newer than the edit", false, 4700, 'theirs'],
+  ])('%s: the newer of the two stands, and an edit kept goes up next', async (_l, sentFirst, editAt, kept) => {
+    const start = sentFirst ? { ...base, name: 'renamed' } : { ...base };
+    const p = phone(
+      [start],
+      () => {
+        Object.assign(p.state.leads[0], { city: 'Pune', updatedAt: editAt });
+        return { cursor: 'c1', leads: [theirs] };
+      },
+      { x: hashOf(base) },
+    );
+    await p.run();
+    const x = p.state.leads[0];
+    expect(kept === 'Pune' ? x.city : x.v).toBe(kept);
+    p.state.now = 6000;
+    const next = phone(p.state.leads, () => ({ cursor: 'c2', leads: [] }), p.state.hashes, p.state.cursor);
+    next.state.now = 6000;
+    await next.run();
+    expect(next.state.requests[0].changes).toEqual(
+      kept === 'Pune' ? [{ lid: 'x', data: { ...start, city: 'Pune', updatedAt: editAt }, ts: editAt }] : [],
+    );
+  });
+
+  it('a lead deleted here meanwhile stays deleted, and the deletion goes up next', async () => {
+    const p = phone(
+      [{ ...base }],
+      () => {
+        p.state.leads = [];
+        return { cursor: 'c1', leads: [theirs] };
+      },
+      { x: hashOf(base) },
+    );
+    await p.run();
+    expect(p.state.leads).toEqual([]);
+    const next = phone(p.state.leads, () => ({ cursor: 'c2', leads: [] }), p.state.hashes, p.state.cursor);
+    await next.run();
+    expect(next.state.requests[0].changes).toEqual([{ lid: 'x', deleted: true, ts: 5000 }]);
+  });
+});
+
+describe('a change carries the time of its edit', () => {
+  it.each([
+    ['an edit time', 1234, 1234],
+    ['a fraction of a millisecond', 1234.7, 1234],
+    ['a time after the run began', 9999, 5000],
+    ['none', undefined, 5000],
+    ['a text', '1234', 5000],
+    ['zero', 0, 5000],
+    ['a negative time', -5, 5000],
+    ['an endless one', Infinity, 5000],
+  ])('with %s as updatedAt (%s), ts is %s', async (_l, updatedAt, ts) => {
+    const p = phone([lead('a', { updatedAt })], () => ({ cursor: 'c', leads: [] }));
+    await p.run();
+    expect(p.state.requests[0].changes.map((c) => c.ts)).toEqual([ts]);
+  });
+
+  it("an edit made offline loses to another phone's later edit of the same lead", async () => {
+    // Edited here at 1000, sent by the run at 5000; the other phone edited at 3000, so the
+    // server keeps its copy and answers it back.
+    const mine = lead('x', { v: 'offline', updatedAt: 1000 });
+    const other = lead('x', { v: 'later', updatedAt: 3000 });
+    const p = phone([mine], () => ({ cursor: 'c', leads: [{ lid: 'x', ts: 3000, data: other }] }), { x: '1:1' });
+    await p.run();
+    expect(p.state.requests[0].changes[0].ts).toBe(1000);
+    expect(p.state.leads).toEqual([other]);
+    expect(p.state.hashes.x).toBe(hashOf(other));
+  });
+});
+
+describe('a copy the app normalises on arrival', () => {
+  // As the store does: missing fields are added at the end of the record.
+  const normalise = (l: SyncLead): SyncLead => ({ ...l, email: typeof l.email === 'string' ? l.email : '' });
+  const raw = { lid: 'n', ts: 1, data: { id: 'n', name: 'Old build' } };
+
+  it('is stored as the app reads it and does not count as a change to upload', async () => {
+    const p = phone([], () => ({ cursor: 'c1', leads: [raw] }), {}, '', normalise);
+    await p.run();
+    const stored = { id: 'n', name: 'Old build', email: '' };
+    expect(p.state.leads).toEqual([stored]);
+    expect(p.state.hashes).toEqual({ n: hashOf(stored) });
+    // The next run uploads nothing, and the same record coming again changes nothing.
+    const next = phone(p.state.leads, () => ({ cursor: 'c2', leads: [raw] }), p.state.hashes, 'c1', normalise);
+    await next.run();
+    expect(next.state.requests[0].changes).toEqual([]);
+    expect([next.state.setLeads, next.state.renders]).toEqual([0, 0]);
   });
 });

@@ -2,6 +2,10 @@
 // find what changed by hash, send it in batches of 300 while pulling what the server has
 // after the cursor, then merge by time. No timers, no DOM and no imports, so the cloud
 // client and the server's convergence tests run the very same rules.
+//
+// The time a change carries is that of the edit (the lead's `updatedAt`), so a phone back
+// from a day offline does not beat the edits other phones made meanwhile; a deletion, whose
+// moment the phone does not keep, carries the time of the run that sends it.
 
 export type SyncLead = { id: string } & Record<string, unknown>;
 export type HashMap = Record<string, string>;
@@ -48,6 +52,12 @@ export interface SyncIO {
    * its store keeps of each lead, so an idle run does not write 50,000 leads out again.
    */
   hash?: (lead: unknown) => string;
+  /**
+   * The app's own reading of a record that arrives, as its store will keep it. The copy is
+   * merged as read and its hash recorded as the server's, so a record an older build or the
+   * API wrote is not sent back up (with a newer time) only because the app tidied it.
+   */
+  normalise?: (lead: SyncLead) => SyncLead;
   /** Sends one request; throws on any failure. The body is serialised when it is sent. */
   post: (body: SyncRequestBody) => Promise<SyncAnswer>;
 }
@@ -65,6 +75,16 @@ export function hashText(s: string): string {
   let h = 0;
   for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
   return `${h}:${s.length}`;
+}
+
+/**
+ * The `ts` of a changed lead: its last edit, in whole milliseconds, never later than `now`
+ * (a clock put back since, or a crafted value, must not pin the lead against later edits);
+ * the run's time when the lead carries no usable one.
+ */
+export function editTime(lead: SyncLead, now: number): number {
+  const u = lead.updatedAt;
+  return typeof u === 'number' && u > 0 && u <= now ? Math.floor(u) : now;
 }
 
 export interface Collected {
@@ -88,7 +108,7 @@ export function collectChanges(
     present.add(lead.id);
     const h = hash(lead);
     if (map[lead.id] === h) continue;
-    const c: SyncChange = { lid: lead.id, data: lead, ts: now };
+    const c: SyncChange = { lid: lead.id, data: lead, ts: editTime(lead, now) };
     changes.push(c);
     hashes.set(lead.id, h);
     byLid.set(lead.id, c);
@@ -106,23 +126,59 @@ function isRecord(v: unknown): v is SyncLead {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Merges received records into the list; gives the new list, or null when nothing changed. */
+export interface MergeOptions {
+  hash?: (lead: unknown) => string;
+  normalise?: (lead: SyncLead) => SyncLead;
+  /** The hash of each lead the run collected as changed, as it was then. */
+  collected: Map<string, string>;
+  /** Now, at the merge: the bound of a local edit's time. */
+  now: number;
+}
+
+/**
+ * Merges received records into the list; gives the new list, or null when nothing changed.
+ *
+ * `leads` is the list as it is now, which the agent may have changed while the run waited;
+ * `map` holds, for every lead the run did not collect as changed, its hash as the run found
+ * it. A lead whose state differs from the one the run started from was changed here since:
+ * a record for it stands only when it is newer than that edit, else the edit stays and goes
+ * up in the next run (its hash no longer matches the map).
+ */
 export function mergeReceived(
   leads: SyncLead[],
   map: HashMap,
   received: SyncRecord[],
   own: Map<string, SyncChange>,
-  hash: (lead: unknown) => string = hashOf,
+  o: MergeOptions,
 ): SyncLead[] | null {
+  const hash = o.hash ?? hashOf;
+  const { collected, now } = o;
   const list = leads.slice();
   const at = new Map<string, number>();
   list.forEach((l, i) => at.set(l.id, i));
+  // What the run started from, per lead: the hash it collected, none for a deletion it
+  // collected, else the map's entry (none when the server never had the lead).
+  const startHash = (lid: string): string | undefined =>
+    collected.get(lid) ?? (own.get(lid)?.deleted ? undefined : map[lid]);
+  // The time of a change made here since the run began, or null when there is none; worked
+  // out once per lead, against the list as it was handed over, before any record lands.
+  const localEdit = new Map<string, number | null>();
+  for (const r of received) {
+    if (localEdit.has(r.lid)) continue;
+    const i = at.get(r.lid);
+    const live = i === undefined ? undefined : list[i];
+    const changed = (live === undefined ? undefined : hash(live)) !== startHash(r.lid);
+    // A lead removed here goes up as a deletion of the next run, at that run's time.
+    localEdit.set(r.lid, !changed ? null : live === undefined ? now : editTime(live, now));
+  }
   // Removals are marked and dropped at the end, so a burst of deletions stays linear.
   const removed = new Set<number>();
   let touched = false;
   for (const r of received) {
     const mine = own.get(r.lid);
     if (mine && mine.ts >= r.ts) continue;
+    const edit = localEdit.get(r.lid);
+    if (edit != null && edit >= r.ts) continue;
     const i = at.get(r.lid);
     const has = i !== undefined && !removed.has(i);
     if (r.deleted) {
@@ -134,18 +190,19 @@ export function mergeReceived(
       continue;
     }
     if (!isRecord(r.data)) continue;
-    const h = hash(r.data);
+    const data = o.normalise ? o.normalise(r.data) : r.data;
+    const h = hash(data);
     if (has && hash(list[i]) === h) {
       map[r.lid] = h;
       continue;
     }
     touched = true;
     if (i !== undefined) {
-      list[i] = r.data;
+      list[i] = data;
       removed.delete(i);
     } else {
       at.set(r.lid, list.length);
-      list.push(r.data);
+      list.push(data);
     }
     map[r.lid] = h;
   }
@@ -174,7 +231,12 @@ export async function runSync(io: SyncIO): Promise<true> {
     if (Array.isArray(answer?.leads)) received.push(...answer.leads);
     if (sent >= changes.length && answer?.more !== true) break;
   }
-  const merged = mergeReceived(io.getLeads(), map, received, byLid, io.hash);
+  const merged = mergeReceived(io.getLeads(), map, received, byLid, {
+    hash: io.hash,
+    normalise: io.normalise,
+    collected: hashes,
+    now: io.now(),
+  });
   io.saveHashes(map);
   io.saveCursor(since);
   if (merged) {

@@ -217,6 +217,33 @@ function repairLead(l: Rec): void {
   dropUnboundedMembers(l, KNOWN_LEAD);
 }
 
+/** One stored lead, repaired (in place when `owned`), its id made unique among `seen`. */
+function leadFrom(raw: Rec, owned: boolean, seen: Set<string>): Lead {
+  const l = owned ? raw : ({ ...raw } as Rec);
+  repairLead(l);
+
+  const id = asSafeId(l.id);
+  l.id = id && !seen.has(id) ? id : uid();
+  // A fresh uid can repeat a later stored id only by astronomical chance; the check
+  // below still keeps ids unique for lookups.
+  while (seen.has(l.id as string)) l.id = uid();
+  seen.add(l.id as string);
+
+  if ('alt' in l) {
+    const alts = Array.isArray(l.alt) ? l.alt : [l.alt];
+    l.alt = alts.map(asSafeId).filter((a): a is NonNullable<typeof a> => a !== null);
+  }
+  return l as Lead;
+}
+
+/**
+ * One lead record from elsewhere (the team server) as `normalize` would keep it in a
+ * database: a repaired copy, the input left untouched.
+ */
+export function normalizeLead(raw: Rec): Lead {
+  return leadFrom(raw, false, new Set());
+}
+
 /**
  * Reads a stored record into a database. The input is never trusted: it may be an old
  * version, a hand-edited backup or a crafted file, so every member is checked, and no
@@ -251,24 +278,7 @@ export function normalize(stored: unknown, owned = false): Db {
 
   const seen = new Set<string>();
   const leads: Lead[] = [];
-  for (const raw of Array.isArray(src.leads) ? src.leads : []) {
-    if (!isRec(raw)) continue;
-    const l = owned ? raw : ({ ...raw } as Rec);
-    repairLead(l);
-
-    const id = asSafeId(l.id);
-    l.id = id && !seen.has(id) ? id : uid();
-    // A fresh uid can repeat a later stored id only by astronomical chance; the check
-    // below still keeps ids unique for lookups.
-    while (seen.has(l.id as string)) l.id = uid();
-    seen.add(l.id as string);
-
-    if ('alt' in l) {
-      const alts = Array.isArray(l.alt) ? l.alt : [l.alt];
-      l.alt = alts.map(asSafeId).filter((a): a is NonNullable<typeof a> => a !== null);
-    }
-    leads.push(l as Lead);
-  }
+  for (const raw of Array.isArray(src.leads) ? src.leads : []) if (isRec(raw)) leads.push(leadFrom(raw, owned, seen));
   out.leads = leads;
   delete out.closed;
   return out;

@@ -41,9 +41,15 @@ function realLeads(): Lead[] {
   return out;
 }
 
+// Answering or snoozing writes no history, but it is a change of the lead the other phones
+// must take: it carries its time, so the sync's time rule sees it as the newest.
 function markAnswered(): Lead[] {
   const leads = realLeads();
-  for (const l of leads) l.notified = true;
+  const t = now();
+  for (const l of leads) {
+    l.notified = true;
+    l.updatedAt = t;
+  }
   if (leads.length) save();
   return leads;
 }
@@ -61,10 +67,12 @@ function dismiss(): void {
 
 function snooze(): void {
   const leads = realLeads();
-  const at = now() + SNOOZE_MS;
+  const t = now();
+  const at = t + SNOOZE_MS;
   for (const l of leads) {
     l.followUpAt = at;
     l.notified = false;
+    l.updatedAt = t;
   }
   if (leads.length) save();
   close();
