@@ -99,6 +99,15 @@ describe.each(DB_KINDS)('lead sync on %s', (kind) => {
     }
   });
 
+  it('lets a later edit stand over a copy an older server stored with a time far ahead', async () => {
+    const p = await s.person('agent');
+    await sync(p, '', [{ lid: 'old-pin', ts: 100, data: { id: 'old-pin', v: 'pinned' } }]);
+    await s.db.updateTable('leads').set({ ts: Number.MAX_SAFE_INTEGER }).where('lid', '=', 'old-pin').execute();
+    await sync(p, '', [{ lid: 'old-pin', ts: s.clock.t, data: { id: 'old-pin', v: 'edited now' } }], 'dB');
+    const got = (await pullAll(p)).got.find((g) => g.lid === 'old-pin');
+    expect(got).toEqual({ lid: 'old-pin', ts: s.clock.t, data: { id: 'old-pin', v: 'edited now' } });
+  });
+
   it('answers a change that lost on time with the standing copy, even past the cursor', async () => {
     const p = await s.person('agent');
     await sync(p, '', [{ lid: 'y', ts: 500, data: { id: 'y', v: 'new' } }]);

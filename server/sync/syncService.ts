@@ -44,7 +44,10 @@ export async function runSyncRequest(
       const latest = now + TS_AHEAD_MS;
       for (const c of req.changes) {
         const ts = Math.min(c.ts, latest);
-        const prev = winners.get(c.lid)?.ts ?? stored.get(c.lid);
+        // A copy an older server stored with a time past the bound carries no time worth
+        // believing: any edit stands over it, or it would stand over every later one.
+        const kept = stored.get(c.lid);
+        const prev = winners.get(c.lid)?.ts ?? (kept !== undefined && kept > latest ? -Infinity : kept);
         if (prev !== undefined && ts < prev) {
           if (!winners.has(c.lid)) lost.add(c.lid);
           continue;
