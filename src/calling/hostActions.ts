@@ -3,7 +3,7 @@
 import { hostCall, isRecord, parseHostJson } from '../host/bridge';
 import { now } from '../platform/clock';
 import { saneTime } from '../time/saneTime';
-import { save } from '../store/db';
+import { save, touch } from '../store/db';
 import { byAnyId, log } from '../store/leads';
 import type { Lead } from '../store/types';
 import { overlayCount } from '../shell/overlays';
@@ -62,9 +62,11 @@ export function processNativeActions(): void {
           break;
         case 'dismiss':
           lead.notified = true;
+          touch(lead);
           break;
         case 'call':
           lead.notified = true;
+          touch(lead);
           call = lead;
           break;
       }

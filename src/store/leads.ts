@@ -1,5 +1,6 @@
 import { now } from '../platform/clock';
 import { db } from './db';
+import { touch } from './changes';
 import { uid } from './ids';
 import type { HistoryKind, Lead, LeadInput, Stage, Label } from './types';
 import { textOf as text } from './textOf';
@@ -12,7 +13,7 @@ export function newLead(item: LeadInput = {}): Lead {
   const raw = text(item.phoneRaw);
   const note = text(item.note);
   const stage = item.stage && db.stages.some((s) => s.name === item.stage) ? item.stage : firstStage();
-  return {
+  const lead: Lead = {
     id: uid(),
     name: text(item.name),
     phone,
@@ -36,12 +37,15 @@ export function newLead(item: LeadInput = {}): Lead {
     pcheck: item.pcheck === true,
     cityAuto: item.cityAuto === true && city !== '',
   };
+  touch(lead);
+  return lead;
 }
 
 export function log(lead: Lead, k: HistoryKind, x: string): void {
   const t = now();
   lead.history.unshift({ t, k, x });
   lead.updatedAt = t;
+  touch(lead);
 }
 
 export function setStage(lead: Lead, name: string): void {
@@ -64,6 +68,7 @@ export function setLabels(lead: Lead, next: Iterable<string>): void {
     log(lead, 'label', [...added.map((n) => '+' + n), ...removed.map((n) => '\u2212' + n)].join(' '));
   }
   lead.labels = wanted;
+  touch(lead);
 }
 
 // Lookups. Every one is a scan of the current lists, so nothing can go stale.

@@ -4,7 +4,7 @@
 import { html, nothing, render as draw } from 'lit-html';
 import { now } from '../../platform/clock';
 import { fmtPhone } from '../../phone';
-import { save } from '../../store/db';
+import { save, touchAll } from '../../store/db';
 import { byId } from '../../store/leads';
 import type { Lead } from '../../store/types';
 import { closeOverlay, defineOverlay, isShown, showOverlay } from '../../shell/overlays';
@@ -44,6 +44,7 @@ function realLeads(): Lead[] {
 function markAnswered(): Lead[] {
   const leads = realLeads();
   for (const l of leads) l.notified = true;
+  touchAll(leads);
   if (leads.length) save();
   return leads;
 }
@@ -66,6 +67,7 @@ function snooze(): void {
     l.followUpAt = at;
     l.notified = false;
   }
+  touchAll(leads);
   if (leads.length) save();
   close();
   render();

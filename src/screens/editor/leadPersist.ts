@@ -1,7 +1,7 @@
 // Writing the lead editor's fields into the lead: the one place where an edit reaches
 // the store, so Save and the action buttons write exactly the same way.
 import { now } from '../../platform/clock';
-import { save } from '../../store/db';
+import { save, touch } from '../../store/db';
 import { log, setLabels, setStage } from '../../store/leads';
 import type { Lead } from '../../store/types';
 import { fmtDate } from '../../time/dateTexts';
@@ -43,6 +43,7 @@ export function persistLead(lead: Lead, f: EditorFields): void {
   const note = f.note.trim();
   if (note) log(lead, 'note', note);
   lead.updatedAt = now();
+  touch(lead);
   save();
 }
 
