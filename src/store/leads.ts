@@ -67,8 +67,9 @@ export function setLabels(lead: Lead, next: Iterable<string>): void {
   if (added.length || removed.length) {
     log(lead, 'label', [...added.map((n) => '+' + n), ...removed.map((n) => '\u2212' + n)].join(' '));
   }
+  const reordered = wanted.length !== lead.labels.length || wanted.some((n, i) => n !== lead.labels[i]);
   lead.labels = wanted;
-  touch(lead);
+  if (reordered) touch(lead);
 }
 
 // Lookups. Every one is a scan of the current lists, so nothing can go stale.
