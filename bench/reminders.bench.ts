@@ -1,6 +1,8 @@
 // The hand-over of reminders and the caller ID directory after a save, at 10,000 and
 // 50,000 leads: the first at start (every lead's pieces made, spread over tasks), the one
-// after an edit of one lead, and the one after a save that changed nothing the host sees. Plain
+// after an edit of one lead, and the one after a save that changed nothing the host sees; the
+// caller ID directory an edit changes is put together and handed over in a later task, timed
+// on its own (`directoryTask`). Plain
 // computation, so measured in Node, with a host that takes the texts and does nothing.
 import { genDb } from './gen';
 import { median, report, timeMedian } from './lib';
@@ -8,11 +10,12 @@ import { db, replaceDb } from '../src/store/db';
 import { homeCC } from '../src/store/homeCC';
 import { log } from '../src/store/leads';
 import { buildHandover, newHandoverBuilder } from '../src/calling/reminders/handoverBuilder';
-import { handOverNow, MADE_PER_TASK } from '../src/calling/reminders/nativeSync';
+import { handOverDirectory, handOverNow, MADE_PER_TASK } from '../src/calling/reminders/nativeSync';
+import { setFollow } from '../src/calling/followups';
 
 export const names = ['alarmHandover'];
 const SIZES = [10_000, 50_000];
-const TARGETS: Record<string, number> = { oneEdit: 50, unchanged: 2, start: 50 };
+const TARGETS: Record<string, number> = { oneEdit: 5, unchanged: 2, start: 50 };
 
 export async function run(): Promise<void> {
   let handed = 0;
@@ -63,7 +66,9 @@ export async function run(): Promise<void> {
         case: 'startLongestTask',
       });
 
-      handOverNow();
+      // The app's first hand-over, run to its end before the edits are timed.
+      while (!handOverNow());
+      handOverDirectory();
       let i = 0;
       const edit = await timeMedian(
         () => {
@@ -75,12 +80,21 @@ export async function run(): Promise<void> {
       );
       report({ name: 'alarmHandover', n, median_ms: edit, target_ms: target('oneEdit'), case: 'oneEdit' });
 
+      const dirTimes: number[] = [];
+      for (let k = 0; k < 9; k++) {
+        log(db.leads[(i++ * 7919) % n], 'note', 'Call after seven ' + i);
+        handOverNow();
+        const t0 = performance.now();
+        handOverDirectory();
+        if (k >= 2) dirTimes.push(performance.now() - t0);
+      }
+      report({ name: 'alarmHandover', n, median_ms: median(dirTimes), case: 'directoryTask' });
+
       // A reminder moved: only the alarm list is put together again, not the directory.
       const moved = await timeMedian(
         () => {
           const l = db.leads[(i++ * 7919) % n];
-          l.followUpAt = Date.now() + 3_600_000 + i * 1000;
-          l.fuKind = 'callback';
+          setFollow(l, Date.now() + 3_600_000 + i * 1000, 'callback');
           handOverNow();
         },
         15,
@@ -89,6 +103,7 @@ export async function run(): Promise<void> {
       report({ name: 'alarmHandover', n, median_ms: moved, target_ms: target('oneEdit'), case: 'oneFollowUp' });
 
       handOverNow();
+      handOverDirectory();
       const before = handed;
       const same = await timeMedian(() => handOverNow(), 21, 3);
       if (handed !== before) throw new Error('an unchanged hand-over copied text to the host');

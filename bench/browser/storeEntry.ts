@@ -1,8 +1,9 @@
 // Store figures inside the browser: start-up load from IndexedDB, one save after a change
-// to one lead (the page's part, up to handing the write to the browser's storage), and the
+// to one lead, marked as the store's operations mark it (the page's part, up to handing the
+// write to the browser's storage), and the
 // first save after a start beside a plain JSON.stringify of the same database.
 import { genDb } from '../gen';
-import { db, flush, load, replaceDb, save } from '../../src/store/db';
+import { db, flush, load, replaceDb, save, touch } from '../../src/store/db';
 import { forgetStored } from '../../src/store/persist';
 import { wireInert } from '../../dev/testing/wiring';
 
@@ -36,6 +37,7 @@ Object.assign(window, {
   /** One change to one lead: the page's part of its save. */
   async timeSave() {
     db.leads[0].updatedAt++;
+    touch(db.leads[0]);
     const t0 = performance.now();
     save();
     await flush();

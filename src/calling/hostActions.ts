@@ -3,7 +3,7 @@
 import { hostCall, isRecord, parseHostJson } from '../host/bridge';
 import { now } from '../platform/clock';
 import { saneTime } from '../time/saneTime';
-import { save } from '../store/db';
+import { save, touch } from '../store/db';
 import { byAnyId, log } from '../store/leads';
 import type { Lead } from '../store/types';
 import { overlayCount } from '../shell/overlays';
@@ -64,10 +64,12 @@ export function processNativeActions(): void {
         case 'dismiss':
           lead.notified = true;
           lead.updatedAt = now();
+          touch(lead);
           break;
         case 'call':
           lead.notified = true;
           lead.updatedAt = now();
+          touch(lead);
           call = lead;
           break;
       }

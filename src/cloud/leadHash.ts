@@ -1,16 +1,18 @@
 // The sync's lead hash, worked out only for a lead that changed since its last one. Each
-// lead keeps its hash beside a snapshot of the values it was taken from (the store's own way
-// of telling a changed lead, by identity): an idle run walks the leads and hashes none.
-import { matchesSnapshot, snapshotOf, type Snapshot } from '../store/leadSnapshot';
+// lead keeps its hash beside the store's change counter of the lead when it was taken:
+// the store marks every lead its operations change (and whatever its comparisons find),
+// so an idle run walks the leads and hashes none.
+import { changeOf } from '../store/changes';
 import { hashOf } from './syncRun';
 
-const kept = new WeakMap<object, { snapshot: Snapshot; hash: string }>();
+const kept = new WeakMap<object, { at: number; hash: string }>();
 
 export function leadHash(lead: unknown): string {
   if (lead === null || typeof lead !== 'object') return hashOf(lead);
+  const at = changeOf(lead);
   const k = kept.get(lead);
-  if (k && matchesSnapshot(lead, k.snapshot)) return k.hash;
+  if (k && k.at === at) return k.hash;
   const hash = hashOf(lead);
-  kept.set(lead, { snapshot: snapshotOf(lead), hash });
+  kept.set(lead, { at, hash });
   return hash;
 }

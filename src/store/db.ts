@@ -3,9 +3,11 @@ import { claimWriter } from '../platform/records';
 import { now } from '../platform/clock';
 import { freshDefault } from './defaults';
 import { normalize } from './normalize';
+import { changeCounter, markCount, markWhole, touchAll } from './changes';
 import {
   adoptStored,
   commit,
+  findUnmarked,
   forgetStored,
   planWrite,
   readStored,
@@ -15,6 +17,8 @@ import {
 } from './persist';
 import type { Db } from './types';
 import { storeWiring } from './wiring';
+
+export { changeCounter, changedSince, changeOf, touch, touchAll } from './changes';
 
 /** The one database. Other modules read this live binding and change records in place. */
 export let db: Db = freshDefault();
@@ -59,6 +63,8 @@ export const loadFellBack = (): boolean => fellBack;
 
 export async function load(): Promise<Db> {
   forgetStored();
+  // Every lead is new to the followers; what is read is stored as of this count.
+  markWhole();
   let found: Db | null = null;
   let unread: string | null = null;
   const r = await readStored().catch(() => null);
@@ -179,8 +185,63 @@ async function writeOut(plan: Plan | null, upTo: number, here: boolean): Promise
     lsSetStrict(STORAGE_KEYS.db, JSON.stringify(db));
   } else {
     await commit(plan, here ? openedNow() : undefined);
+    if (plan.byMarks) owedCheck();
+    else if (plan.counter >= compareFrom) compareAll = checkOwed = false;
   }
   stored = Math.max(stored, upTo);
+}
+
+// A save by the marks stores what the operations marked. A save whose caller marked nothing
+// (a change made past the operations) compares every lead instead, and after a save by the
+// marks the same comparison runs in idle time, a slice at a time, so a change made past the
+// marks beside a marked one is still stored, and marked for the followers.
+let compareAll = false;
+// The change counter when the comparison was asked for: a full write planned from it on settles it.
+let compareFrom = 0;
+let marksAtSave = 0;
+let checkOwed = false;
+let checkFrom = 0;
+let checkAgain = false;
+let checkTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** After a save by the marks, the idle comparison starts this long after the last write. */
+export const CHECK_AFTER_MS = 2000;
+const CHECK_SLICE_MS = 8;
+
+function owedCheck(): void {
+  if (checkOwed && checkFrom > 0) checkAgain = true;
+  checkOwed = true;
+  if (checkTimer) clearTimeout(checkTimer);
+  checkTimer = setTimeout(checkSlice, CHECK_AFTER_MS);
+}
+
+type Idle = (cb: () => void, opts?: { timeout: number }) => number;
+
+function checkSlice(): void {
+  checkTimer = null;
+  if (!checkOwed || !writing) return;
+  const ric = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  const step = () => {
+    if (!checkOwed || inFlight || dirty) return void (checkTimer = setTimeout(checkSlice, CHECK_AFTER_MS));
+    const r = findUnmarked(db, checkFrom, CHECK_SLICE_MS);
+    // The list itself changed since the last write: the write owed compares it.
+    if (!r) return;
+    if (r.found.length) foundUnmarked(r.found);
+    checkFrom = r.next;
+    if (checkFrom < db.leads.length) return void (checkTimer = setTimeout(checkSlice, 0));
+    checkFrom = 0;
+    if (checkAgain) {
+      checkAgain = false;
+      checkTimer = setTimeout(checkSlice, 0);
+    } else checkOwed = false;
+  };
+  if (ric) ric(step, { timeout: 1000 });
+  else step();
+}
+
+function foundUnmarked(leads: readonly unknown[]): void {
+  touchAll(leads as object[]);
+  save();
 }
 
 function startWrite(here = false): Promise<void> {
@@ -194,12 +255,17 @@ function startWrite(here = false): Promise<void> {
     // trip of the check: that answer must come back to the page before the write is made,
     // and a page being left may be gone by then (leaving a write that holds up every later
     // one). Without the lock, every write is checked.
-    if (idbThere) plan = planWrite(db, lockHeld ? null : writer());
+    if (idbThere) plan = planWrite(db, lockHeld ? null : writer(), !compareAll);
   } catch {
     // A record that cannot be written out (a value nested too deep to walk): the data
     // stays in memory, and the user hears of it rather than losing it silently.
     storeWiring().storageFull();
     return Promise.resolve();
+  }
+  // What a comparison found that nobody marked is marked now, for the followers.
+  if (plan?.unmarked.length) {
+    touchAll(plan.unmarked as object[]);
+    tellFollowers();
   }
   const run = here ? writeOut(plan, upTo, true) : openIdb().then((idb) => writeOut(idb ? plan : null, upTo, false));
   const tracked: Promise<void> = run.catch(refused).finally(() => {
@@ -222,10 +288,25 @@ export async function flush(): Promise<void> {
  * as stored is written again here, even with a write in flight.
  */
 export function flushOnHide(): void {
-  if (dirty || stored < changes) void startWrite(true);
+  // The idle comparison after the last save by the marks has not ended: the page's last
+  // write compares everything, as a change made past the marks must not be left behind.
+  if (checkOwed) askCompareAll();
+  if (dirty || stored < changes || compareAll) void startWrite(true);
 }
 
+function askCompareAll(): void {
+  if (!compareAll) compareFrom = changeCounter();
+  compareAll = true;
+}
+
+/**
+ * Stores the changes: the leads the operations marked (`touch`) since the last write,
+ * or, when nothing was marked since the last save, every lead that differs from what is stored.
+ */
 export function save(): void {
+  const marks = markCount();
+  if (marks === marksAtSave) askCompareAll();
+  marksAtSave = marks;
   revision++;
   dirty = true;
   changes++;
@@ -235,6 +316,10 @@ export function save(): void {
       if (scheduled) void flush();
     });
   }
+  tellFollowers();
+}
+
+function tellFollowers(): void {
   const { cloud, alarms, drive } = storeWiring().followers;
   cloud();
   alarms?.();
@@ -245,6 +330,7 @@ export function save(): void {
 export function replaceDb(next: Db): void {
   db = next;
   revision++;
+  markWhole();
 }
 
 /**
@@ -254,6 +340,7 @@ export function replaceDb(next: Db): void {
 export function replaceLeadsFromCloud(leads: unknown[]): void {
   db = normalize({ ...db, leads });
   revision++;
+  markWhole();
   dirty = true;
   changes++;
   void flush();

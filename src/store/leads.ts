@@ -1,5 +1,6 @@
 import { now } from '../platform/clock';
 import { db } from './db';
+import { touch } from './changes';
 import { uid } from './ids';
 import type { HistoryKind, Lead, LeadInput, Stage, Label } from './types';
 import { textOf as text } from './textOf';
@@ -12,7 +13,7 @@ export function newLead(item: LeadInput = {}): Lead {
   const raw = text(item.phoneRaw);
   const note = text(item.note);
   const stage = item.stage && db.stages.some((s) => s.name === item.stage) ? item.stage : firstStage();
-  return {
+  const lead: Lead = {
     id: uid(),
     name: text(item.name),
     phone,
@@ -36,12 +37,15 @@ export function newLead(item: LeadInput = {}): Lead {
     pcheck: item.pcheck === true,
     cityAuto: item.cityAuto === true && city !== '',
   };
+  touch(lead);
+  return lead;
 }
 
 export function log(lead: Lead, k: HistoryKind, x: string): void {
   const t = now();
   lead.history.unshift({ t, k, x });
   lead.updatedAt = t;
+  touch(lead);
 }
 
 export function setStage(lead: Lead, name: string): void {
@@ -63,7 +67,9 @@ export function setLabels(lead: Lead, next: Iterable<string>): void {
   if (added.length || removed.length) {
     log(lead, 'label', [...added.map((n) => '+' + n), ...removed.map((n) => '\u2212' + n)].join(' '));
   }
+  const reordered = wanted.length !== lead.labels.length || wanted.some((n, i) => n !== lead.labels[i]);
   lead.labels = wanted;
+  if (reordered) touch(lead);
 }
 
 // Lookups. Every one is a scan of the current lists, so nothing can go stale.
@@ -138,14 +144,19 @@ export function leadCopy(lead: Lead): Lead {
  */
 export function restoreLead(copy: Lead, index: number): Lead {
   const back = structuredClone(copy);
+  // Taking a change back is itself a change the other phones must take: the sync settles
+  // two copies by this time, and the copy's own would lose to the change it undoes.
+  back.updatedAt = Math.max(back.updatedAt ?? 0, now());
   const live = byId(copy.id);
   if (!live) {
     const at = Number.isInteger(index) ? Math.min(Math.max(index, 0), db.leads.length) : 0;
     db.leads.splice(at, 0, back);
+    touch(back);
     return back;
   }
   const rec = live as Record<string, unknown>;
   for (const k of Object.keys(rec)) delete rec[k];
   Object.assign(live, back);
+  touch(live);
   return live;
 }

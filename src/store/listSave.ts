@@ -2,6 +2,7 @@
 // Nothing here touches the screen: the editor hands in its rows and the Leads view's
 // state, and gets back a refusal text or a finished change.
 import { toneKey } from './vocab';
+import { touch } from './changes';
 import type { ToneKey } from './tones';
 import type { Db, Label, Stage } from './types';
 
@@ -64,7 +65,9 @@ export function applyListSave(plan: Extract<ListPlan, { ok: true }>, d: Db, view
     const first = plan.list[0].name;
     for (const lead of d.leads) {
       const s = rename.get(lead.stage) ?? lead.stage;
-      lead.stage = names.has(s) ? s : first;
+      const next = names.has(s) ? s : first;
+      if (next !== lead.stage) touch(lead);
+      lead.stage = next;
     }
     d.stages = plan.list as Stage[];
   } else {
@@ -75,6 +78,7 @@ export function applyListSave(plan: Extract<ListPlan, { ok: true }>, d: Db, view
         // A rename onto a name the lead already carries would otherwise list it twice.
         if (names.has(m) && !out.includes(m)) out.push(m);
       }
+      if (out.length !== lead.labels.length || out.some((n, i) => n !== lead.labels[i])) touch(lead);
       lead.labels = out;
     }
     d.labels = plan.list as Label[];

@@ -1,7 +1,11 @@
 // How the database meets the disk: read from any stored form, and written as records
 // that change a few leads at a time (platform/records.ts). Each lead keeps a snapshot of what
-// was last stored of it (leadSnapshot.ts); a save walks every lead beside its snapshot and
-// rewrites only the groups holding a lead that differs.
+// was last stored of it (leadSnapshot.ts), and the store marks the leads its operations
+// change (changes.ts). A save compares only the marked leads with their snapshots and
+// rewrites the groups holding one that differs; it walks every lead beside its snapshot
+// only when it cannot go by the marks (nothing marked, the whole list replaced), and
+// `findUnmarked` runs the same walk in slices in idle time, so a change made past the
+// marks is still stored.
 //
 // Leads are stored in groups, each lead in the group its id falls into, rather than one
 // record each: the browser reads a few hundred values of some hundred kilobytes many times
@@ -9,6 +13,7 @@
 // to write at every change.
 import { readRecords, writeRecords, type RecordWrite } from '../platform/records';
 import { matchesSnapshot, snapshotOf, type Snapshot } from './leadSnapshot';
+import { changeCounter, changedSince, changeOf } from './changes';
 import { STORAGE_KEYS } from '../platform/kv';
 import type { Db } from './types';
 
@@ -27,9 +32,31 @@ type StoredState = {
   groups: number;
   /** Read from an older form, or nothing stored yet: the next write stores everything. */
   fresh: boolean;
+  /**
+   * The lead objects stored under `order`, position by position; null when the stored
+   * keys may differ from the leads' (records read under a key since replaced), so the
+   * next write looks at the whole list.
+   */
+  leads: readonly unknown[] | null;
+  /** The positions in `order` of each group's leads. */
+  members: number[][];
+  /** The position of each object of `leads`, made when first needed. */
+  at: Map<unknown, number> | null;
+  /** The change counter the stored leads include: only a lead marked after it may differ. */
+  counter: number;
 };
 
-const blank = (): StoredState => ({ snapshots: new Map(), order: [], rest: null, groups: 0, fresh: true });
+const blank = (): StoredState => ({
+  snapshots: new Map(),
+  order: [],
+  rest: null,
+  groups: 0,
+  fresh: true,
+  leads: null,
+  members: [],
+  at: null,
+  counter: 0,
+});
 let confirmed: StoredState = blank();
 
 /** Whether nothing is known to be stored in the records form (read from an older form, or nothing stored). */
@@ -161,12 +188,26 @@ export function adoptStored(db: Db, read: ReadResult): void {
   if (!read.groups) return forgetStored();
   const keys = keysOf(db.leads);
   const snapshots = new Map<string, Snapshot | null>();
+  let settled = true;
   for (let i = 0; i < keys.length; i++) {
     const from = read.keyOf.get(db.leads[i]);
     if (from === keys[i]) snapshots.set(keys[i], snapshotOf(db.leads[i]));
-    else if (from !== undefined) snapshots.set(from, null);
+    else {
+      settled = false;
+      if (from !== undefined) snapshots.set(from, null);
+    }
   }
-  confirmed = { snapshots, order: keys, rest: read.rest, groups: read.groups, fresh: false };
+  confirmed = {
+    snapshots,
+    order: keys,
+    rest: read.rest,
+    groups: read.groups,
+    fresh: false,
+    leads: settled ? db.leads.slice() : null,
+    members: membersOf(keys, read.groups),
+    at: null,
+    counter: changeCounter(),
+  };
   // The comparison runs over every lead at each save: a few rounds now let the engine
   // compile it before the first save needs it.
   for (let i = 0; i < Math.min(keys.length, 300); i++) {
@@ -183,6 +224,33 @@ function safeText(v: unknown): string {
   }
 }
 
+function membersOf(keys: readonly string[], groups: number): number[][] {
+  const members: number[][] = Array.from({ length: groups }, () => []);
+  for (let i = 0; i < keys.length; i++) members[groupOf(keys[i], groups)].push(i);
+  return members;
+}
+
+function positions(s: StoredState): Map<unknown, number> {
+  if (!s.at) {
+    const at = new Map<unknown, number>();
+    const leads = s.leads ?? [];
+    for (let i = 0; i < leads.length; i++) at.set(leads[i], i);
+    s.at = at;
+  }
+  return s.at;
+}
+
+/** Whether the list holds the very leads stored, in the stored order and under their keys. */
+function sameList(s: StoredState, leads: readonly unknown[]): boolean {
+  const was = s.leads;
+  if (!was || was.length !== leads.length) return false;
+  for (let i = 0; i < leads.length; i++) {
+    const l = leads[i];
+    if (l !== was[i] || (l as { id?: unknown }).id !== s.order[i]) return false;
+  }
+  return true;
+}
+
 export type Plan = {
   write: RecordWrite;
   /** Applied to what is known to be stored once the write is durable. */
@@ -192,39 +260,85 @@ export type Plan = {
   groups: number;
   all: boolean;
   empty: boolean;
+  leads: readonly unknown[];
+  members: number[][];
+  at: Map<unknown, number> | null;
+  counter: number;
+  /** Whether it went by the marks alone (a change made past them may remain). */
+  byMarks: boolean;
+  /** Leads found changed that no operation had marked since the last write. */
+  unmarked: unknown[];
 };
 
 /**
- * What a write of `db` must store, compared with what is stored. Throws when the database
- * cannot be written out (a value nested too deep to walk).
+ * What a write of `db` must store, compared with what is stored: by the marks when
+ * `byMarks` and the marks tell (only marked leads are compared), else by comparing every
+ * lead. Throws when the database cannot be written out (a value nested too deep to walk).
  */
-export function planWrite(db: Db, writer: RecordWrite['writer']): Plan {
+export function planWrite(db: Db, writer: RecordWrite['writer'], byMarks = false): Plan {
   const base = confirmed;
   const leads = db.leads;
   const n = leads.length;
+  const counter = changeCounter();
   // Everything is written when nothing is known to be stored, or the groups are spread anew.
   const all = base.fresh || !fits(base.groups, n);
   const groups = all ? groupsFor(n) : base.groups;
-  const live = new Set<string>();
-  const keys = keysOf(leads, live);
-  const members: number[][] = Array.from({ length: groups }, () => []);
-  const changed = new Set<number>();
+  // Null when the marks cannot tell (the whole list was replaced since): every lead is then
+  // compared, and the followers look at every lead anyway.
+  const since = all ? null : changedSince(base.counter);
+  const marked = byMarks ? since : null;
   const snapshots = new Map<string, Snapshot | undefined>();
-  for (let i = 0; i < n; i++) {
-    const key = keys[i];
-    const g = groupOf(key, groups);
-    members[g].push(i);
-    const t = all ? undefined : base.snapshots.get(key);
-    if (!t || !matchesSnapshot(leads[i], t)) {
-      changed.add(g);
-      snapshots.set(key, snapshotOf(leads[i]));
+  const changed = new Set<number>();
+  const unmarked: unknown[] = [];
+  let keys: string[];
+  let members: number[][];
+  let list: readonly unknown[];
+  let at: Map<unknown, number> | null = null;
+
+  if (marked && sameList(base, leads)) {
+    // The list is as stored: only the marked leads can differ, and each is found by its place.
+    keys = base.order;
+    members = base.members;
+    list = base.leads as readonly unknown[];
+    at = positions(base);
+    for (const l of marked) {
+      const i = at.get(l);
+      if (i === undefined) continue;
+      const t = base.snapshots.get(keys[i]);
+      if (!t || !matchesSnapshot(l, t)) {
+        changed.add(groupOf(keys[i], groups));
+        snapshots.set(keys[i], snapshotOf(l));
+      }
     }
-  }
-  // Leads gone since the last write: their groups are written without them.
-  for (const k of base.snapshots.keys()) {
-    if (live.has(k)) continue;
-    snapshots.set(k, undefined);
-    if (!all) changed.add(groupOf(k, groups));
+  } else {
+    const live = new Set<string>();
+    keys = keysOf(leads, live);
+    members = membersOf(keys, groups);
+    list = leads.slice();
+    const markedSet = marked ? new Set(marked) : null;
+    const was = markedSet ? positions(base) : null;
+    for (let i = 0; i < n; i++) {
+      const key = keys[i];
+      const l = leads[i];
+      const t = all ? undefined : base.snapshots.get(key);
+      if (t && was && markedSet && !markedSet.has(l)) {
+        // Going by the marks: a lead stored under this key as this very object, and not
+        // marked since, is as stored.
+        const j = was.get(l);
+        if (j !== undefined && base.order[j] === key) continue;
+      }
+      if (!t || !matchesSnapshot(l, t)) {
+        changed.add(groupOf(key, groups));
+        snapshots.set(key, snapshotOf(l));
+        if (since && l !== null && typeof l === 'object' && changeOf(l) <= base.counter) unmarked.push(l);
+      }
+    }
+    // Leads gone since the last write: their groups are written without them.
+    for (const k of base.snapshots.keys()) {
+      if (live.has(k)) continue;
+      snapshots.set(k, undefined);
+      if (!all) changed.add(groupOf(k, groups));
+    }
   }
 
   const put: Array<[string, string]> = [];
@@ -236,14 +350,14 @@ export function planWrite(db: Db, writer: RecordWrite['writer']): Plan {
       continue;
     }
     const parts = new Array<string>(m.length);
-    for (let j = 0; j < m.length; j++) parts[j] = `${JSON.stringify(keys[m[j]])},${JSON.stringify(leads[m[j]])}`;
+    for (let j = 0; j < m.length; j++) parts[j] = `${JSON.stringify(keys[m[j]])},${JSON.stringify(list[m[j]])}`;
     put.push([GROUP_PREFIX + g, '[' + parts.join(',') + ']']);
   }
 
   const { leads: _leads, ...others } = db;
   const rest = JSON.stringify(others);
   let sameOrder = !all && base.order.length === n;
-  for (let i = 0; sameOrder && i < n; i++) if (base.order[i] !== keys[i]) sameOrder = false;
+  if (keys !== base.order) for (let i = 0; sameOrder && i < n; i++) if (base.order[i] !== keys[i]) sameOrder = false;
   const head = sameOrder && rest === base.rest ? undefined : { v: FORM, groups, order: keys, rest };
   return {
     write: { headKey: HEAD_KEY, head, put, del, drop: base.fresh ? [STORAGE_KEYS.db] : undefined, clear: all, writer },
@@ -253,6 +367,12 @@ export function planWrite(db: Db, writer: RecordWrite['writer']): Plan {
     groups,
     all,
     empty: head === undefined && !put.length && !del.length,
+    leads: list,
+    members,
+    at,
+    counter,
+    byMarks: marked !== null,
+    unmarked,
   };
 }
 
@@ -264,5 +384,38 @@ export async function commit(plan: Plan, idbNow?: IDBDatabase | null): Promise<v
     if (t) snapshots.set(k, t);
     else snapshots.delete(k);
   }
-  confirmed = { snapshots, order: plan.order, rest: plan.rest, groups: plan.groups, fresh: false };
+  confirmed = {
+    snapshots,
+    order: plan.order,
+    rest: plan.rest,
+    groups: plan.groups,
+    fresh: false,
+    leads: plan.leads,
+    members: plan.members,
+    at: plan.at,
+    counter: plan.counter,
+  };
+}
+
+/**
+ * The idle check behind the marks: compares the leads from position `from` on with what
+ * is stored, for about `ms` milliseconds. Gives the leads found changed that were not
+ * marked since the last write, and where to go on (the list's length when done); null
+ * when the list itself differs from the stored one (a write is owed, which compares it).
+ */
+export function findUnmarked(db: Db, from: number, ms: number): { next: number; found: unknown[] } | null {
+  const base = confirmed;
+  if (base.fresh || !sameList(base, db.leads)) return null;
+  const leads = db.leads;
+  const found: unknown[] = [];
+  const end = performance.now() + ms;
+  let i = from;
+  for (; i < leads.length; i++) {
+    if ((i & 63) === 0 && i > from && performance.now() > end) break;
+    const l = leads[i];
+    if (l === null || typeof l !== 'object' || changeOf(l) > base.counter) continue;
+    const t = base.snapshots.get(base.order[i]);
+    if (t && !matchesSnapshot(l, t)) found.push(l);
+  }
+  return { next: i, found };
 }

@@ -322,10 +322,14 @@ describe('lead changes', () => {
     replaceDb({ ...freshDefault(), leads: [a, b, c] });
     const before = leadCopy(a);
     setStage(a, 'Won');
+    const changedAt = a.updatedAt;
     a.history[1].x = 'edited in place';
     (a as Lead & { extra?: number }).extra = 1;
     expect(restoreLead(before, 0)).toBe(a);
-    expect(a).toEqual(before);
+    // As it was but for the time of the change, which must stand over the one it undoes.
+    expect(a).toEqual({ ...before, updatedAt: a.updatedAt });
+    expect(a.updatedAt).toBeGreaterThanOrEqual(before.updatedAt);
+    expect(a.updatedAt).toBeGreaterThanOrEqual(changedAt);
     expect(a.history).not.toBe(before.history);
     expect(db.leads).toEqual([a, b, c]);
 
@@ -333,7 +337,7 @@ describe('lead changes', () => {
     db.leads.splice(1, 1);
     const back = restoreLead(gone, 1);
     expect(db.leads.map((l) => l.id)).toEqual(['a', 'b', 'c']);
-    expect(back).toEqual(gone);
+    expect(back).toEqual({ ...gone, updatedAt: back.updatedAt });
     expect(back).not.toBe(gone);
     // A list that shrank meanwhile takes it at its end.
     db.leads.splice(0, 3);

@@ -4,7 +4,7 @@
 import { html, nothing, render as draw } from 'lit-html';
 import { now } from '../../platform/clock';
 import { fmtPhone } from '../../phone';
-import { save } from '../../store/db';
+import { save, touchAll } from '../../store/db';
 import { byId } from '../../store/leads';
 import type { Lead } from '../../store/types';
 import { closeOverlay, defineOverlay, isShown, showOverlay } from '../../shell/overlays';
@@ -50,6 +50,7 @@ function markAnswered(): Lead[] {
     l.notified = true;
     l.updatedAt = t;
   }
+  touchAll(leads);
   if (leads.length) save();
   return leads;
 }
@@ -74,6 +75,7 @@ function snooze(): void {
     l.notified = false;
     l.updatedAt = t;
   }
+  touchAll(leads);
   if (leads.length) save();
   close();
   render();

@@ -2,7 +2,9 @@
 // ID directory. A directory of 50,000 leads is some 4 MB of text, and a burst of edits
 // changes a lead or two, so each lead's pieces are kept with the fields they were made
 // from and remade only when one of those changed; a text is handed over again only when
-// it differs from the one the host already has.
+// it differs from the one the host already has. Told which leads changed (the store's
+// marks), a build looks at those alone; and the directory, megabytes at 50,000 leads, may
+// be put together in a later task of its own (`joinDirectory`).
 import { lastNote } from '../../store/leads';
 import type { HistoryEntry, Lead, Stage } from '../../store/types';
 import { alarmRecord, directoryRecord, type AlarmRecord, type DirectoryRecord } from './alarmRecords';
@@ -36,7 +38,24 @@ export type HandoverBuilder = {
   /** A list whose pieces changed in a build that stopped part-way, still to be put together. */
   alarmsDirty: boolean;
   dirDirty: boolean;
+  /** Each lead's row by its lead, while the rows follow the leads position by position. */
+  at: Map<Lead, number> | null;
+  /**
+   * Each run of CHUNK rows' share of the texts, joined: a changed lead joins its run again
+   * and the list is joined from the runs, not from 50,000 pieces. Undefined: to join again.
+   */
+  alarmChunks: Array<AlarmChunk | undefined>;
+  dirChunks: Array<string | undefined>;
 };
+
+type AlarmChunk = { text: string; nextDrop: number };
+const CHUNK_SHIFT = 8;
+const CHUNK = 1 << CHUNK_SHIFT;
+
+function dropChunk(b: HandoverBuilder, i: number): void {
+  b.alarmChunks[i >> CHUNK_SHIFT] = undefined;
+  b.dirChunks[i >> CHUNK_SHIFT] = undefined;
+}
 
 export const newHandoverBuilder = (): HandoverBuilder => ({
   rows: [],
@@ -48,6 +67,9 @@ export const newHandoverBuilder = (): HandoverBuilder => ({
   nextDrop: Infinity,
   alarmsDirty: false,
   dirDirty: false,
+  at: null,
+  alarmChunks: [],
+  dirChunks: [],
 });
 
 // History only grows at its front (a lead put back as it was gets a new list), so its
@@ -101,13 +123,25 @@ export type Handover = {
   directory: string | null;
   /** The build stopped after its share of new pieces; build again (the pieces made are kept). */
   more?: true;
+  /** The directory changed and was left to put together later, with `joinDirectory`. */
+  directoryOwed?: true;
 };
+
+// Whether the rows follow the leads one for one, so a changed lead's row is found by its lead.
+function rowsFollow(rows: readonly Row[], leads: readonly Lead[]): boolean {
+  if (rows.length !== leads.length) return false;
+  for (let i = 0; i < leads.length; i++) if (rows[i].lead !== leads[i]) return false;
+  return true;
+}
 
 /**
  * The texts that differ from what the host has, built from the leads as they are at `t`.
  * The builder remembers them as handed over; a caller whose hand-over failed may simply
  * build again after the next save. At most `budget` leads get their pieces made in one
- * call, so the first build of a big list can be spread over several tasks.
+ * call, so the first build of a big list can be spread over several tasks. Given `changed`
+ * (the leads changed since the last build that ended), only those are looked at while the
+ * list holds the same leads in the same places; null looks at every lead. With
+ * `withDirectoryText` false, a changed directory is only marked owed, for `joinDirectory`.
  */
 export function buildHandover(
   b: HandoverBuilder,
@@ -117,11 +151,17 @@ export function buildHandover(
   t: number,
   withDirectory = true,
   budget = Infinity,
+  changed: readonly object[] | null = null,
+  withDirectoryText = true,
 ): Handover {
   const closed = new Set<string>();
   for (const s of stages) if (s.closed === true) closed.add(s.name);
   const closedKey = [...closed].join('\n');
-  if (home !== b.home || withDirectory !== b.withDirectory) b.rows = [];
+  if (home !== b.home || withDirectory !== b.withDirectory) {
+    b.rows = [];
+    b.dirChunks = [];
+  }
+  if (closedKey !== b.closedKey) b.alarmChunks = [];
   b.home = home;
   b.withDirectory = withDirectory;
   const rows = b.rows;
@@ -131,6 +171,22 @@ export function buildHandover(
   let alarmsDirty = b.alarmsDirty || reordered || b.alarms == null || closedKey !== b.closedKey || t >= b.nextDrop;
   let dirDirty = withDirectory && (b.dirDirty || reordered || b.directory == null);
   let made = 0;
+  if (changed && rowsFollow(rows, leads)) {
+    const at = (b.at ??= new Map(rows.map((r, i) => [r.lead, i])));
+    for (const l of changed) {
+      const i = at.get(l as Lead);
+      if (i === undefined) continue;
+      const r = rows[i];
+      if (same(r, leads[i])) continue;
+      const fresh = makeRow(leads[i], home, withDirectory);
+      if (fresh.alarm !== r.alarm || fresh.ts !== r.ts) alarmsDirty = true;
+      if (withDirectory && fresh.dir !== r.dir) dirDirty = true;
+      rows[i] = fresh;
+      dropChunk(b, i);
+    }
+    return finish(b, rows, closed, closedKey, t, alarmsDirty, dirDirty, withDirectoryText);
+  }
+  b.at = null;
   // Rows follow the leads by position; a lead added at the front or one deleted shifts
   // them, and then each is found again by its lead rather than made anew.
   let byLead: Map<Lead, Row> | null = null;
@@ -155,9 +211,13 @@ export function buildHandover(
       if (withDirectory && (!r || fresh.dir !== r.dir)) dirDirty = true;
       r = fresh;
     }
+    if (rows[i] !== r) dropChunk(b, i);
     rows[i] = r;
   }
-  if (rows.length > leads.length) rows.length = leads.length;
+  if (rows.length > leads.length) {
+    rows.length = leads.length;
+    if (leads.length) dropChunk(b, leads.length - 1);
+  }
   // Putting the lists together costs a task of its own after a task full of new pieces.
   if (made * 4 > budget) {
     b.alarmsDirty = alarmsDirty;
@@ -165,28 +225,74 @@ export function buildHandover(
     b.closedKey = closedKey;
     return { alarms: null, directory: null, more: true };
   }
-  b.alarmsDirty = b.dirDirty = false;
+  return finish(b, rows, closed, closedKey, t, alarmsDirty, dirDirty, withDirectoryText);
+}
+
+function finish(
+  b: HandoverBuilder,
+  rows: readonly Row[],
+  closed: ReadonlySet<string>,
+  closedKey: string,
+  t: number,
+  alarmsDirty: boolean,
+  dirDirty: boolean,
+  withDirectoryText: boolean,
+): Handover {
+  b.alarmsDirty = false;
+  b.dirDirty = dirDirty && !withDirectoryText;
   b.closedKey = closedKey;
   const out: Handover = { alarms: null, directory: null };
+  if (b.dirDirty) out.directoryOwed = true;
 
   if (alarmsDirty) {
-    const alarms: string[] = [];
+    const chunks = b.alarmChunks;
+    const n = Math.ceil(rows.length / CHUNK);
+    chunks.length = Math.min(chunks.length, n);
+    const parts: string[] = [];
     let nextDrop = Infinity;
-    for (const r of rows) {
-      if (r.alarm && r.ts > t && !closed.has(r.stage as string)) {
-        alarms.push(r.alarm);
-        if (r.ts < nextDrop) nextDrop = r.ts;
+    for (let c = 0; c < n; c++) {
+      let k = chunks[c];
+      if (!k || t >= k.nextDrop) {
+        const alarms: string[] = [];
+        let drop = Infinity;
+        for (let i = c * CHUNK; i < Math.min(rows.length, (c + 1) * CHUNK); i++) {
+          const r = rows[i];
+          if (r.alarm && r.ts > t && !closed.has(r.stage as string)) {
+            alarms.push(r.alarm);
+            if (r.ts < drop) drop = r.ts;
+          }
+        }
+        k = chunks[c] = { text: alarms.join(','), nextDrop: drop };
       }
+      if (k.text) parts.push(k.text);
+      if (k.nextDrop < nextDrop) nextDrop = k.nextDrop;
     }
     b.nextDrop = nextDrop;
-    const text = '[' + alarms.join(',') + ']';
+    const text = '[' + parts.join(',') + ']';
     if (text !== b.alarms) out.alarms = b.alarms = text;
   }
-  if (dirDirty) {
-    const dir: string[] = [];
-    for (const r of rows) if (r.dir) dir.push(r.dir);
-    const text = '[' + dir.join(',') + ']';
-    if (text !== b.directory) out.directory = b.directory = text;
-  }
+  if (dirDirty && withDirectoryText) out.directory = joinDirectory(b);
   return out;
+}
+
+/** The directory put together from the rows; null when the host already has this one. */
+export function joinDirectory(b: HandoverBuilder): string | null {
+  b.dirDirty = false;
+  const rows = b.rows;
+  const chunks = b.dirChunks;
+  const n = Math.ceil(rows.length / CHUNK);
+  chunks.length = Math.min(chunks.length, n);
+  const parts: string[] = [];
+  for (let c = 0; c < n; c++) {
+    let k = chunks[c];
+    if (k === undefined) {
+      const dir: string[] = [];
+      for (let i = c * CHUNK; i < Math.min(rows.length, (c + 1) * CHUNK); i++) if (rows[i].dir) dir.push(rows[i].dir!);
+      k = chunks[c] = dir.join(',');
+    }
+    if (k) parts.push(k);
+  }
+  const text = '[' + parts.join(',') + ']';
+  if (text === b.directory) return null;
+  return (b.directory = text);
 }

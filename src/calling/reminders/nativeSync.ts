@@ -1,11 +1,13 @@
 // The hand-over of reminders and the caller ID directory to the host, after every save:
 // a burst of saves gives one hand-over 300 ms after the last, and a text the host already
-// has is not copied across again.
+// has is not copied across again. Only the leads changed since the last hand-over are
+// looked at, and the caller ID directory (megabytes at 50,000 leads) is put together and
+// handed over in a task of its own after the alarms.
 import { hostHas, hostSend, inHost } from '../../host/bridge';
 import { now } from '../../platform/clock';
-import { db } from '../../store/db';
+import { changeCounter, changedSince, db } from '../../store/db';
 import { homeCC } from '../../store/homeCC';
-import { buildHandover, newHandoverBuilder } from './handoverBuilder';
+import { buildHandover, joinDirectory, newHandoverBuilder } from './handoverBuilder';
 
 export const NATIVE_SYNC_MS = 300;
 /**
@@ -16,7 +18,10 @@ export const NATIVE_SYNC_MS = 300;
 export const MADE_PER_TASK = 4000;
 
 let timer: ReturnType<typeof setTimeout> | null = null;
+let dirTimer: ReturnType<typeof setTimeout> | null = null;
 const builder = newHandoverBuilder();
+// The store's change counter at the start of the last build that ended; -1 before the first.
+let seen = -1;
 
 /**
  * Builds both texts and hands over the ones that changed; true when done, false when the
@@ -24,7 +29,9 @@ const builder = newHandoverBuilder();
  */
 export function handOverNow(budget = MADE_PER_TASK): boolean {
   const withDirectory = hostHas('syncDirectory');
-  const out = buildHandover(builder, db.leads, db.stages, homeCC(), now(), withDirectory, budget);
+  const upTo = changeCounter();
+  const changed = seen < 0 ? null : changedSince(seen);
+  const out = buildHandover(builder, db.leads, db.stages, homeCC(), now(), withDirectory, budget, changed, false);
   if (out.more) {
     timer = setTimeout(() => {
       timer = null;
@@ -32,10 +39,19 @@ export function handOverNow(budget = MADE_PER_TASK): boolean {
     }, 0);
     return false;
   }
+  seen = upTo;
   // A refused hand-over is forgotten, so the next save offers the whole text again.
   if (out.alarms != null && !hostSend('syncAlarms', out.alarms)) builder.alarms = null;
-  if (out.directory != null && !hostSend('syncDirectory', out.directory)) builder.directory = null;
+  if (out.directoryOwed && !dirTimer) dirTimer = setTimeout(handOverDirectory, 0);
   return true;
+}
+
+/** The directory, when a build left it owed: put together and handed over in a task of its own. */
+export function handOverDirectory(): void {
+  dirTimer = null;
+  if (!builder.dirDirty) return;
+  const text = joinDirectory(builder);
+  if (text != null && !hostSend('syncDirectory', text)) builder.directory = null;
 }
 
 export function scheduleNativeSync(): void {

@@ -6,7 +6,8 @@ import type { FuKind, Lead } from '../../store/types';
 import { MIN } from '../../time/units';
 import { alarmRecord, cutText, directoryRecord } from './alarmRecords';
 import { dueLeads } from './dueLeads';
-import { buildHandover, newHandoverBuilder } from './handoverBuilder';
+import { buildHandover, joinDirectory, newHandoverBuilder } from './handoverBuilder';
+import { setFollow } from '../followups';
 
 const T = Date.parse('2026-12-20T12:00:00+05:30');
 const stages = freshDefault().stages;
@@ -194,5 +195,42 @@ describe('a first build spread over several tasks', () => {
     while (out.more) out = buildHandover(b, leads, stages, '91', T, true, 5);
     expect(JSON.parse(out.alarms!)[0].ts).toBe(T + 90 * MIN);
     expect(JSON.parse(out.directory!)[11].note).toBe('n11');
+  });
+});
+
+describe('a build told which leads changed', () => {
+  // 600 leads: the texts are joined from runs of rows, so a change lands in one of several.
+  const many = () =>
+    Array.from({ length: 600 }, (_, i) =>
+      fu(T + (i + 1) * MIN, i % 3 ? 'callback' : 'meeting', { phone: '+9198765' + String(i).padStart(5, '0') }),
+    );
+  const edits: Array<[string, (l: Lead[]) => Lead[]]> = [
+    ['a note', (l) => (log(l[300], 'note', 'new note'), [l[300]])],
+    ['a follow-up moved', (l) => (setFollow(l[599], T + 999 * MIN), [l[599]])],
+    ['a reminder cleared and a name changed', (l) => (setFollow(l[5], null), (l[400].name = 'Ravi'), [l[5], l[400]])],
+    ['a stage closed', (l) => ((l[10].stage = 'Won'), [l[10]])],
+  ];
+
+  it.each(edits)('%s: hands over what a build of every lead gives, the directory later', (_label, edit) => {
+    const leads = many();
+    const b = newHandoverBuilder();
+    buildHandover(b, leads, stages, '91', T);
+    const changed = edit(leads);
+    const out = buildHandover(b, leads, stages, '91', T, true, Infinity, changed, false);
+    const whole = buildHandover(newHandoverBuilder(), leads, stages, '91', T);
+    expect(out.alarms ?? b.alarms).toBe(whole.alarms);
+    expect(out.directory).toBeNull();
+    expect(out.directoryOwed ? joinDirectory(b) : b.directory).toBe(whole.directory);
+  });
+
+  it('looks past the list it is given when the leads moved, and once the earliest alarm has passed', () => {
+    const leads = many();
+    const b = newHandoverBuilder();
+    buildHandover(b, leads, stages, '91', T);
+    leads.unshift(mk({ phone: '+919811111111', followUpAt: T + 30 * MIN, fuKind: 'callback' }));
+    const moved = buildHandover(b, leads, stages, '91', T, true, Infinity, [], false);
+    expect(moved.alarms).toBe(buildHandover(newHandoverBuilder(), leads, stages, '91', T).alarms);
+    const later = buildHandover(b, leads, stages, '91', T + 90 * MIN, true, Infinity, []);
+    expect(later.alarms).toBe(buildHandover(newHandoverBuilder(), leads, stages, '91', T + 90 * MIN).alarms);
   });
 });

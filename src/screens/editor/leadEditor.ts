@@ -284,18 +284,23 @@ function persist(ed: Editor): boolean {
     toast(refused);
     return false;
   }
+  const added = ed.isNew || !byId(ed.lead.id);
   const lead = target(ed);
-  persistLead(lead, {
-    name: ed.name,
-    savePhone: phone.save,
-    email: ed.email,
-    city: phone.cityText(),
-    source: ed.source,
-    cityFromNumber: phone.cityFromNumber(),
-    stage: ed.stage,
-    labels: ed.labels,
-    note: ed.note,
-  });
+  persistLead(
+    lead,
+    {
+      name: ed.name,
+      savePhone: phone.save,
+      email: ed.email,
+      city: phone.cityText(),
+      source: ed.source,
+      cityFromNumber: phone.cityFromNumber(),
+      stage: ed.stage,
+      labels: ed.labels,
+      note: ed.note,
+    },
+    added,
+  );
   // The note is written; the box is emptied when the sheet is drawn next.
   ed.note = '';
   return true;

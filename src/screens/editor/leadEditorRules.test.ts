@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fmtDate } from '../../time/dateTexts';
-import { db, replaceDb } from '../../store/db';
+import { changedSince, changeCounter, db, replaceDb } from '../../store/db';
 import { freshDefault } from '../../store/defaults';
 import { newLead } from '../../store/leads';
 import type { Lead } from '../../store/types';
@@ -82,6 +82,22 @@ describe('persisting the editor fields', () => {
     expect(l.history.map((h) => [h.k, h.x])).toEqual([['label', '+Follow-up \u2212Hot']]);
     persistLead(l, fields({ labels: ['DND', 'Follow-up'] }));
     expect(l.history).toHaveLength(1);
+  });
+
+  it('a tap that changes nothing saves nothing and keeps updatedAt, unless the lead is new to the list', () => {
+    const l = lead({ updatedAt: 0 });
+    persistLead(l, fields());
+    const kept = { ...l, history: [...l.history] };
+    const saves = changeCounter();
+    vi.setSystemTime(T0 + 5000);
+    // What the sheet holds when nothing was typed: the lead's own values.
+    const same = fields({ name: l.name, email: l.email, city: l.city, source: l.source, stage: l.stage });
+    expect(persistLead(l, same)).toBe(false);
+    expect(l).toEqual(kept);
+    expect(changedSince(saves)).not.toContain(l);
+    expect(persistLead(l, same, true)).toBe(true);
+    expect(l.updatedAt).toBe(T0 + 5000);
+    expect(persistLead(l, { ...same, city: 'Pune' })).toBe(true);
   });
 
   it('an automatic city that ended up empty is not marked automatic', () => {

@@ -1,7 +1,7 @@
 // Writing the lead editor's fields into the lead: the one place where an edit reaches
 // the store, so Save and the action buttons write exactly the same way.
 import { now } from '../../platform/clock';
-import { save } from '../../store/db';
+import { save, touch } from '../../store/db';
 import { log, setLabels, setStage } from '../../store/leads';
 import type { Lead } from '../../store/types';
 import { fmtDate } from '../../time/dateTexts';
@@ -31,7 +31,29 @@ export function refusal(name: string, phoneText: string, email: string): string 
   return name.trim() || phoneText.trim() || email.trim() ? '' : EMPTY_LEAD_TEXT;
 }
 
-export function persistLead(lead: Lead, f: EditorFields): void {
+// What the editor writes, to tell whether a tap changed anything.
+const written = (l: Lead) => [
+  l.name,
+  l.phone,
+  l.phoneRaw,
+  l.pguess,
+  l.pcheck,
+  l.email,
+  l.source,
+  l.city,
+  l.cityAuto,
+  l.stage,
+  l.labels.join('\n'),
+  l.history.length,
+];
+
+/**
+ * Writes the fields into the lead and saves; a tap that changes nothing (an action button
+ * of an unedited sheet) writes nothing and leaves `updatedAt` as it was, unless `added`
+ * (the lead is new to the list, which must be saved whatever it holds). True when saved.
+ */
+export function persistLead(lead: Lead, f: EditorFields, added = false): boolean {
+  const before = written(lead);
   lead.name = f.name.trim();
   f.savePhone(lead);
   lead.email = f.email.trim();
@@ -42,8 +64,12 @@ export function persistLead(lead: Lead, f: EditorFields): void {
   setLabels(lead, f.labels);
   const note = f.note.trim();
   if (note) log(lead, 'note', note);
+  const after = written(lead);
+  if (!added && before.every((v, i) => v === after[i])) return false;
   lead.updatedAt = now();
+  touch(lead);
   save();
+  return true;
 }
 
 /** The line under the name: "New lead", or the calls, the last result and the day it was added. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { local, useZone } from '../../time/testZone';
 import { DEFAULT_STAGES } from '../../store/defaults';
+import { touch } from '../../store/db';
+import { log } from '../../store/leads';
 import { HOUR, MIN } from '../../time/units';
 import type { Lead, Stage } from '../../store/types';
 import { emptyFilter, type LeadFilter } from '../../shell/ui';
@@ -246,18 +248,21 @@ describe('the search', () => {
     expect(searchText(mk({ name: 'Kiran', phone: '', city: 'Delhi' }))).toBe('kiran     delhi  ');
   });
 
-  it('sees changes made to a lead in place since the last search', () => {
+  it('sees every change the store marked since the last search', () => {
     const l = mk({ name: 'Meera', history: [{ t: T - HOUR, k: 'note', x: 'first call went well' }] });
     expect(list([l], { search: 'went well' })).toEqual(['Meera']);
-    l.history.unshift({ t: T, k: 'note', x: 'asked for a quote' });
+    log(l, 'note', 'asked for a quote');
     expect(list([l], { search: 'went well' })).toEqual([]);
     expect(list([l], { search: 'quote' })).toEqual(['Meera']);
     l.history[0].x = 'asked for a demo';
+    touch(l);
     expect(list([l], { search: 'quote' })).toEqual([]);
     l.name = 'Meera Iyer';
     l.phone = '+919876543210';
+    touch(l);
     expect(list([l], { search: 'iyer +9198765' })).toEqual(['Meera Iyer']);
     l.history = [];
+    touch(l);
     expect(list([l], { search: 'demo' })).toEqual([]);
   });
 

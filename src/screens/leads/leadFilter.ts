@@ -4,7 +4,7 @@
 import { endOfDay, startOfDay } from '../../time/dates';
 import { now } from '../../platform/clock';
 import { fmtPhone } from '../../phone';
-import { db } from '../../store/db';
+import { changeOf, db } from '../../store/db';
 import { RESULTS } from '../../store/defaults';
 import { byFu } from '../../store/leads';
 import type { HistoryEntry, Lead, Stage } from '../../store/types';
@@ -99,29 +99,11 @@ function fmtCached(phone: string): string {
   return v;
 }
 
-type Searchable = {
-  name: string;
-  phone: string;
-  phoneRaw: string;
-  email: string;
-  city: string;
-  source: string;
-  /** The history as last seen: the list, its length and its newest entry. */
-  hist: unknown;
-  len: number;
-  head: unknown;
-  /** The newest note entry then, and its text. */
-  noteAt: HistoryEntry | null;
-  note: string;
-  text: string;
-};
-
 // A keystroke searches every lead, and building and lowering a lead's text costs far more
-// than checking that its parts are still the same; so the text is kept per lead record
-// and rebuilt only when one of its parts has changed. History only ever grows at the
-// front, so while the list, its length and its newest entry are the same, so is the
-// newest note, and the scan for it is skipped too.
-const searchCache = new WeakMap<Lead, Searchable>();
+// than the look-up; so the text is kept with the lead and made again only when the store's
+// change counter of the lead moved (every operation that changes a lead marks it, and the
+// store marks whatever its comparisons find changed past them).
+const searchCache = new WeakMap<Lead, { at: number; text: string }>();
 
 function newestNote(l: Lead): HistoryEntry | null {
   const h = l.history;
@@ -135,36 +117,24 @@ function newestNote(l: Lead): HistoryEntry | null {
  * written, e-mail, city, source and the latest note, joined by single spaces, lower case.
  */
 export function searchText(l: Lead): string {
-  const name = str(l.name),
-    phone = str(l.phone),
-    phoneRaw = str(l.phoneRaw),
-    email = str(l.email);
-  const city = str(l.city),
-    source = str(l.source);
-  const hist = l.history;
-  const len = Array.isArray(hist) ? hist.length : 0;
-  const head = len ? hist[0] : null;
+  const at = changeOf(l);
   const c = searchCache.get(l);
-  const sameHistory = !!c && c.hist === hist && c.len === len && c.head === head;
-  const noteAt = sameHistory ? c.noteAt : newestNote(l);
-  const note = noteAt ? str(noteAt.x) : '';
-  if (
-    c &&
-    sameHistory &&
-    c.note === note &&
-    c.name === name &&
-    c.phone === phone &&
-    c.phoneRaw === phoneRaw &&
-    c.email === email &&
-    c.city === city &&
-    c.source === source
-  ) {
-    return c.text;
-  }
-  const text = [name, phone, phone ? fmtCached(phone) : '', phoneRaw, email, city, source, note]
+  if (c && c.at === at) return c.text;
+  const phone = str(l.phone);
+  const noteAt = newestNote(l);
+  const text = [
+    str(l.name),
+    phone,
+    phone ? fmtCached(phone) : '',
+    str(l.phoneRaw),
+    str(l.email),
+    str(l.city),
+    str(l.source),
+    noteAt ? str(noteAt.x) : '',
+  ]
     .join(' ')
     .toLowerCase();
-  searchCache.set(l, { name, phone, phoneRaw, email, city, source, hist, len, head, noteAt, note, text });
+  searchCache.set(l, { at, text });
   return text;
 }
 
