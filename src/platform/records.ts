@@ -23,7 +23,12 @@ export type RecordWrite = {
   drop?: string[];
   /** Empties the record store first: `put` then holds every record. */
   clear?: boolean;
-  /** The writer key and the number this tab holds; null writes without the check. */
+  /** Texts stored in `kv` in the same transaction (what is kept beside the database). */
+  kv?: Array<[string, string]>;
+  /**
+   * The writer key and the number this tab holds, checked inside the write's own
+   * transaction; null only where no tab has a number (nothing tells tabs apart).
+   */
   writer: { key: string; mine: number } | null;
 };
 
@@ -63,6 +68,7 @@ function request(tx: IDBTransaction, w: RecordWrite): void {
   for (const [k, v] of w.put) leads.put(new Blob([v], { type: 'application/json' }), k);
   for (const k of w.del) leads.delete(k);
   for (const k of w.drop ?? []) kv.delete(k);
+  for (const [k, v] of w.kv ?? []) kv.put(new Blob([v], { type: 'application/json' }), k);
   if (w.head !== undefined) kv.put(w.head, w.headKey);
   // Committed at once: the page may be gone before another event of it runs.
   tx.commit?.();
@@ -110,12 +116,13 @@ export async function writeRecords(w: RecordWrite, idbNow?: IDBDatabase | null):
 
 /**
  * Makes this tab the writer: takes the next number and stores it, so any tab that wrote
- * before now finds its writes refused.
+ * before now finds its writes refused. Null where there is no IndexedDB to hold it;
+ * rejects with StorageFullError when the store refuses.
  */
-export async function claimWriter(key: string): Promise<number | null> {
-  const idb = await openIdb();
+export async function claimWriter(key: string, idbNow?: IDBDatabase | null): Promise<number | null> {
+  const idb = idbNow ?? (await openIdb());
   if (!idb) return null;
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     let next = 1;
     try {
       const tx = idb.transaction(KV_STORE, 'readwrite');
@@ -123,12 +130,16 @@ export async function claimWriter(key: string): Promise<number | null> {
       const r = os.get(key);
       r.onsuccess = () => {
         next = (typeof r.result === 'number' && Number.isSafeInteger(r.result) ? r.result : 0) + 1;
-        os.put(next, key);
+        try {
+          os.put(next, key);
+        } catch {
+          tx.abort();
+        }
       };
       tx.oncomplete = () => resolve(next);
-      tx.onabort = () => resolve(null);
-    } catch {
-      resolve(null);
+      tx.onabort = () => reject(new StorageFullError(tx.error));
+    } catch (e) {
+      reject(new StorageFullError(e));
     }
   });
 }

@@ -3,7 +3,7 @@
 // has is not copied across again.
 import { hostHas, hostSend, inHost } from '../../host/bridge';
 import { now } from '../../platform/clock';
-import { db } from '../../store/db';
+import { db, isWriting } from '../../store/db';
 import { homeCC } from '../../store/homeCC';
 import { buildHandover, newHandoverBuilder } from './handoverBuilder';
 
@@ -39,10 +39,16 @@ export function handOverNow(budget = MADE_PER_TASK): boolean {
 }
 
 export function scheduleNativeSync(): void {
-  if (!inHost()) return;
+  if (!inHost() || !isWriting()) return;
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = null;
     handOverNow();
   }, NATIVE_SYNC_MS);
+}
+
+/** Another tab writes now: the hand-over due from here is not made; that tab hands over its own. */
+export function stopNativeSync(): void {
+  if (timer) clearTimeout(timer);
+  timer = null;
 }
