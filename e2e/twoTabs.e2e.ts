@@ -1,7 +1,7 @@
 // Two tabs of one browser over one store: one tab writes at a time, the hand-over is
 // clean, and no change shown as saved in either is lost.
 import type { Page } from '@playwright/test';
-import { test, expect, seed, lead } from './fixtures';
+import { test, expect, seed, lead, stored } from './fixtures';
 import { editor, leadsView, toast } from './model';
 
 test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
@@ -54,4 +54,58 @@ test('a second tab waits, takes over on "Use here", and both tabs\' changes surv
   await expect(a.locator('body.ready')).toBeVisible();
   await expect(cover(b)).toContainText('Ringlane is now open in another tab.');
   await visible(a, 'Ravi K Menon');
+});
+
+test('a tab stalled past the hand-over wait cannot write over the tab that took over', async ({ context }) => {
+  test.setTimeout(90_000);
+  const a = await context.newPage();
+  await a.setViewportSize({ width: 390, height: 844 });
+  await seed(a, { leads: [lead({ id: 'asha', name: 'Asha Rao' })] });
+  await a.goto('/');
+  await expect(a.locator('body.ready')).toBeVisible();
+  // A has an edit ready to save when its main thread stalls (as a huge import stalls it).
+  await leadsView(a).openCard('Asha Rao');
+  await editor(a).name.fill('Asha Rao (from A)');
+
+  // A's stall ends once the test says so (a synchronous request it keeps repeating), or
+  // after 40 s at most; its first act on waking is the tap on "Save".
+  let wake = false;
+  await a.route('**/__wake', (r) => r.fulfill({ body: wake ? 'go' : 'wait' }));
+  const stalled = a.evaluate(() => {
+    const until = Date.now() + 40_000;
+    while (Date.now() < until) {
+      const x = new XMLHttpRequest();
+      x.open('GET', '/__wake', false);
+      x.send();
+      if (x.responseText === 'go') break;
+    }
+    const save = [...document.querySelectorAll<HTMLButtonElement>('#sheet button')].find(
+      (b) => b.textContent?.trim() === 'Save',
+    );
+    save?.click();
+    return !!save;
+  });
+
+  const b = await context.newPage();
+  await b.setViewportSize({ width: 390, height: 844 });
+  await b.goto('/');
+  await cover(b).getByRole('button', { name: 'Use here' }).click();
+  await expect(b.locator('body.ready')).toBeVisible({ timeout: 15_000 });
+  await leadsView(b).openNew();
+  await editor(b).name.fill('Added in B');
+  await editor(b).button('Add lead').click();
+  await expect(toast(b)).toHaveText('Lead added');
+  await expect.poll(async () => (await stored(b))?.leads.map((l: { name: string }) => l.name)).toContain('Added in B');
+
+  wake = true;
+  expect(await stalled).toBe(true);
+
+  await b.reload();
+  await expect(b.locator('body.ready')).toBeVisible();
+  await visible(b, 'Added in B');
+  await visible(b, 'Asha Rao');
+  expect((await stored(b))?.leads.map((l: { name: string }) => l.name).sort()).toEqual(['Added in B', 'Asha Rao']);
+  // A says so, rather than letting its edit pass for saved.
+  await expect(cover(a)).toContainText('Ringlane is now open in another tab.');
+  await expect(cover(a)).toContainText('Your last change here was not saved.');
 });

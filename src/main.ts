@@ -6,6 +6,7 @@ import {
   load,
   loadFellBack,
   flushOnHide,
+  ALL_SAVED_TEXT,
   replaceLeadsFromCloud,
   SET_ASIDE_TEXT,
   STORAGE_FULL_TEXT,
@@ -18,7 +19,15 @@ import { wireCalling } from './calling/wiring';
 import { wireScreens } from './screens/wiring';
 import { claimWriting, handOver, lockLost, takenOver } from './shell/otherTab';
 import { count, installHealth } from './cloud/health';
-import { attach, changed, cloudOnResume, onGoogleSignIn, start as startCloud, syncText } from './cloud/client';
+import {
+  attach,
+  changed,
+  cloudOnResume,
+  onGoogleSignIn,
+  start as startCloud,
+  stopCloud,
+  syncText,
+} from './cloud/client';
 import { publishCloud } from './cloud/ringlaneCloud';
 import { CLOUD_ENTRIES, cloudSignedIn } from './cloud/cloudEntries';
 import { dropSyncState } from './cloud/syncState';
@@ -51,15 +60,15 @@ import { installBrowserPending, onNativeCallEnded } from './calling/pending';
 import { processNativeActions } from './calling/hostActions';
 import { onNativeResume } from './calling/resume';
 import { onCallBar } from './calling/callBar';
-import { scheduleNativeSync } from './calling/reminders/nativeSync';
+import { scheduleNativeSync, stopNativeSync } from './calling/reminders/nativeSync';
 import { installAlarm } from './calling/reminders/alarmView';
 import { installToneGenerator } from './calling/reminders/ring';
-import { installBrowserReminders } from './calling/reminders/checkReminders';
+import { installBrowserReminders, stopBrowserReminders } from './calling/reminders/checkReminders';
 import { onNativePermissions } from './calling/settings/permissionsSheet';
 import { refreshPerms } from './calling/settings/refreshPerms';
 import { offerPermsOnce, SETTINGS_ENTRIES } from './calling/settings/settingsEntries';
 import { drive, hasDrive } from './backup/drive';
-import { driveInit, driveOnPause, driveOnResume, driveQueue, onDrive } from './backup/driveEvents';
+import { driveInit, driveOnPause, driveOnResume, driveQueue, driveStop, onDrive } from './backup/driveEvents';
 import { BACKUP_ENTRIES, restoreFromDriveHome } from './backup/backupEntries';
 import { loadDemo } from './backup/loadDemo';
 import { onContactsSaved } from './backup/saveToContacts';
@@ -82,6 +91,8 @@ function wire(alarms: (() => void) | null): void {
   wireStore({
     followers: { cloud: changed, alarms, drive: () => driveQueue() },
     storageFull: () => toast(STORAGE_FULL_TEXT),
+    storageBack: () => toast(ALL_SAVED_TEXT),
+    stopHere: [stopCloud, driveStop, stopBrowserReminders, stopNativeSync],
     setAside: () => toast(SET_ASIDE_TEXT),
     takenOver,
   });

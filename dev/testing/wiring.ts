@@ -17,6 +17,8 @@ export const INERT_PLATFORM: PlatformWiring = { track: idle, lockAsked: async ()
 export const INERT_STORE: StoreWiring = {
   followers: { cloud: idle, alarms: null, drive: null },
   storageFull: idle,
+  storageBack: idle,
+  stopHere: [],
   setAside: idle,
   takenOver: idle,
 };

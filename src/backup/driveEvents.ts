@@ -5,7 +5,7 @@ import { now } from '../platform/clock';
 import { lsSet, STORAGE_KEYS } from '../platform/kv';
 import { DAY } from '../time/units';
 import { fmt } from '../time/dateTexts';
-import { db, replaceDb, save } from '../store/db';
+import { db, isWriting, replaceDb, save } from '../store/db';
 import { hostCall, isRecord } from '../host/bridge';
 import { count } from '../shell/count';
 import { go } from '../shell/nav';
@@ -58,7 +58,7 @@ export function driveInit(): void {
 
 /** Called by every save: an upload `delay` ms after the last change. */
 export function driveQueue(delay = DRIVE_DELAY_MS): void {
-  if (!drive.on) return;
+  if (!drive.on || !isWriting()) return;
   drive.dirty = true;
   cancelTimer();
   timer = setTimeout(() => {
@@ -69,7 +69,12 @@ export function driveQueue(delay = DRIVE_DELAY_MS): void {
 
 /** The host is leaving the screen: unsent changes go now. */
 export function driveOnPause(): void {
-  if (drive.dirty) flushNow();
+  if (drive.dirty && isWriting()) flushNow();
+}
+
+/** Another tab writes now: the upload due from here is not made; that tab uploads its own. */
+export function driveStop(): void {
+  cancelTimer();
 }
 
 /** Back on the screen with changes still unsent. */

@@ -6,7 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import { inHost } from '../host/bridge';
 import { now } from '../platform/clock';
 import { fmtPhone } from '../phone';
-import { db, save } from '../store/db';
+import { db, save, savedOr } from '../store/db';
 import { MIN } from '../time/units';
 import { inOneHour } from './picker/pickerRules';
 import { byId } from '../store/leads';
@@ -400,7 +400,7 @@ function doSave(mode: 'save' | 'next' | 'pause'): void {
     c.then(mode === 'next');
     return;
   }
-  toast(lead.fuKind === 'retry' && lead.followUpAt != null ? 'Queued for ' + fmt(lead.followUpAt) : 'Saved');
+  toast(savedOr(lead.fuKind === 'retry' && lead.followUpAt != null ? 'Queued for ' + fmt(lead.followUpAt) : 'Saved'));
 }
 
 /** The Log call sheet; `then` makes it a calling session's sheet, with its countdown. */

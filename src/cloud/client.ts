@@ -42,7 +42,7 @@ import { syncLine, SYNC_TEXTS, type SyncStanding } from './syncLine';
 import { drawSide } from '../shell/side';
 import { isShown } from '../shell/overlays';
 import { leadHash } from './leadHash';
-import { db } from '../store/db';
+import { db, isWriting } from '../store/db';
 import { normalizeLead } from '../store/normalize';
 import { dropCachedAnswers } from './offlineCache';
 
@@ -203,6 +203,8 @@ function forgetSession(): void {
 }
 
 export async function check(): Promise<void> {
+  // Only the tab that writes checks and syncs: another tab's answer could not be stored.
+  if (!isWriting()) return;
   if (!session()) {
     login();
     return;
@@ -295,7 +297,7 @@ async function run(a: Attach): Promise<RunEnd> {
 const schedule = syncSchedule(
   () => {
     const a = attached;
-    return a && session() && statusOk() ? run(a) : Promise.resolve<RunEnd>('stopped');
+    return a && session() && statusOk() && isWriting() ? run(a) : Promise.resolve<RunEnd>('stopped');
   },
   () => document.visibilityState === 'hidden',
 );
@@ -307,7 +309,7 @@ export async function sync(): Promise<boolean> {
 
 /** Every save tells the client; a burst of saves makes one run 3 s after the last. */
 export function changed(): void {
-  if (!CLOUD_ON) return;
+  if (!CLOUD_ON || !isWriting()) return;
   schedule.changed();
 }
 
@@ -385,6 +387,18 @@ export function cloudOnResume(): void {
   if (CLOUD_ON) void checkOnce();
 }
 
+let checkTimer: ReturnType<typeof setInterval> | undefined;
+
+/**
+ * Another tab writes now: no timed run, check or pull goes from this one (the return to
+ * the front and the network coming back find `check` refusing too).
+ */
+export function stopCloud(): void {
+  clearInterval(checkTimer);
+  checkTimer = undefined;
+  schedule.stop();
+}
+
 export function start(): void {
   if (!CLOUD_ON) return;
   mount();
@@ -395,7 +409,7 @@ export function start(): void {
     if (side && isShown(side)) drawSide();
   });
   void checkOnce();
-  setInterval(() => void checkOnce(), CHECK_EVERY);
+  checkTimer = setInterval(() => void checkOnce(), CHECK_EVERY);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void checkOnce();
   });

@@ -1,14 +1,21 @@
-// The sync state: the hash of every lead as the server last had it, and the cursor. At
-// 50,000 leads the map is megabytes of text, so it lives in IndexedDB beside the
-// database, held in memory between runs; the cursor is small and stays in localStorage.
-import { idbGet, idbPut, lsGet, STORAGE_KEYS } from '../platform/kv';
+// The sync state: the hash of every lead as the server last had it, and the cursor. Both
+// are kept with the database in IndexedDB and written in the same transaction as the leads
+// they describe (the store's records beside the database), so what is stored always
+// describes the stored leads, and only the tab that writes can move them; they are held in
+// memory between runs. At 50,000 leads the map is megabytes of text: it is written only
+// with a write that follows a change to it.
+import { idbGet, lsGet, STORAGE_KEYS } from '../platform/kv';
+import { keepBeside } from '../store/db';
 import { lsDrop, lsRead, lsWrite } from './ls';
 import type { HashMap } from './syncRun';
 
 let map: HashMap = {};
+let cursor = '';
+// Set here before the stored state was read (a logout, a reading that fell back): the
+// stored one is then out of date and is not taken.
+let mapSet = false;
+let cursorSet = false;
 let loaded: Promise<void> | null = null;
-let writing: Promise<void> = Promise.resolve();
-let owed: string | null = null;
 let ready = false;
 
 function readMap(text: string | null): HashMap {
@@ -24,17 +31,42 @@ function readMap(text: string | null): HashMap {
   }
 }
 
-/** Reads the stored map once; a map an older build kept in localStorage moves over. */
+function readCursor(text: string | null): string | null {
+  if (text == null) return null;
+  try {
+    const c = JSON.parse(text) as unknown;
+    return typeof c === 'string' ? c : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the stored state once. What an older build kept in localStorage (the map, or the
+ * cursor it kept there beside the map in IndexedDB) moves over, and is dropped there.
+ */
 export function loadSyncState(): Promise<void> {
   loaded ??= (async () => {
-    const fromIdb = await idbGet(STORAGE_KEYS.cloudHash);
-    const old = fromIdb == null ? lsGet(STORAGE_KEYS.cloudHash) : null;
-    map = readMap(fromIdb ?? old);
-    ready = true;
-    if (old != null) {
-      saveHashes(map);
-      lsDrop(STORAGE_KEYS.cloudHash);
+    const [hashText, cursorText] = await Promise.all([
+      idbGet(STORAGE_KEYS.cloudHash),
+      idbGet(STORAGE_KEYS.cloudCursor),
+    ]);
+    if (!mapSet) {
+      const old = hashText == null ? lsGet(STORAGE_KEYS.cloudHash) : null;
+      map = readMap(hashText ?? old);
+      if (old != null) saveHashes(map);
     }
+    if (!cursorSet) {
+      const stored = readCursor(cursorText);
+      if (stored !== null) cursor = stored;
+      else {
+        const old = lsRead<unknown>(STORAGE_KEYS.cloudCursor, '');
+        if (typeof old === 'string' && old) saveCursor(old);
+      }
+    }
+    lsDrop(STORAGE_KEYS.cloudHash);
+    lsDrop(STORAGE_KEYS.cloudCursor);
+    ready = true;
   })();
   return loaded;
 }
@@ -44,27 +76,20 @@ export const loadHashes = (): HashMap => map;
 /** The stored map has been read: what the server lacks can be told. */
 export const hashesReady = (): boolean => ready;
 
-// One write in flight; a map saved meanwhile is written after it, the latest only.
+/** Keeps the map, to be stored with the next write of the database (the latest map then). */
 export function saveHashes(next: HashMap): void {
   map = next;
-  const first = owed === null;
-  owed = JSON.stringify(next);
-  if (!first) return;
-  writing = writing.then(async () => {
-    const text = owed as string;
-    owed = null;
-    await idbPut(STORAGE_KEYS.cloudHash, text).catch(() => {
-      // A full store only makes leads go up again; it never loses one.
-    });
-  });
+  mapSet = true;
+  keepBeside(STORAGE_KEYS.cloudHash, () => JSON.stringify(map));
 }
 
-export const loadCursor = (): string => {
-  const c = lsRead<unknown>(STORAGE_KEYS.cloudCursor, '');
-  return typeof c === 'string' ? c : '';
-};
+export const loadCursor = (): string => cursor;
 
-export const saveCursor = (c: string): void => lsWrite(STORAGE_KEYS.cloudCursor, c);
+export function saveCursor(c: string): void {
+  cursor = c;
+  cursorSet = true;
+  keepBeside(STORAGE_KEYS.cloudCursor, () => JSON.stringify(cursor));
+}
 
 /** When a run last went through on this phone, or null. */
 export const loadLastSynced = (): number | null => {
@@ -77,10 +102,8 @@ export const saveLastSynced = (t: number): void => lsWrite(STORAGE_KEYS.cloudSyn
 /** Forgets what the server has: the next run sends every lead and pulls every one. */
 export function dropSyncState(): void {
   saveHashes({});
+  saveCursor('');
   lsDrop(STORAGE_KEYS.cloudCursor);
   lsDrop(STORAGE_KEYS.cloudHash);
   lsDrop(STORAGE_KEYS.cloudSynced);
 }
-
-/** Resolves once the last saved map is on disk. */
-export const syncStateWritten = (): Promise<void> => writing;

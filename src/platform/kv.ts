@@ -55,6 +55,15 @@ export class StaleWriteError extends Error {
 
 let dbPromise: Promise<IDBDatabase | null> | null = null;
 let openedIdb: IDBDatabase | null = null;
+let everOpened = false;
+
+// A connection the browser closed (or that let go for a newer version) is forgotten, so
+// the next use opens a fresh one rather than failing on the closed one for good.
+function forget(idb: IDBDatabase): void {
+  if (openedIdb !== idb) return;
+  openedIdb = null;
+  dbPromise = null;
+}
 
 /** The open database, or null where IndexedDB is missing or refuses to open. */
 export function openIdb(): Promise<IDBDatabase | null> {
@@ -75,8 +84,13 @@ export function openIdb(): Promise<IDBDatabase | null> {
     req.onsuccess = () => {
       const idb = req.result;
       // A newer version in another tab asks for the database: let go rather than block it.
-      idb.onversionchange = () => idb.close();
+      idb.onversionchange = () => {
+        idb.close();
+        forget(idb);
+      };
+      idb.onclose = () => forget(idb);
       openedIdb = idb;
+      everOpened = true;
       resolve(idb);
     };
     req.onerror = () => resolve(null);
@@ -88,6 +102,29 @@ export function openIdb(): Promise<IDBDatabase | null> {
 /** The database when it is already open, for the write made in the very task the page is left. */
 export function openedNow(): IDBDatabase | null {
   return openedIdb;
+}
+
+/**
+ * Whether IndexedDB was open in this page at some point: where it was, a later failure to
+ * open it is a failed write to try again, never a reason to write elsewhere.
+ */
+export function idbOpenedOnce(): boolean {
+  return everOpened;
+}
+
+/**
+ * Lets go of the connection after a write failed on it: the browser may have closed it or
+ * left it unusable, and the next write opens a fresh one.
+ */
+export function reopenIdb(): void {
+  const idb = openedIdb;
+  openedIdb = null;
+  dbPromise = null;
+  try {
+    idb?.close();
+  } catch {
+    /* closed already */
+  }
 }
 
 /** Reads a value of `kv` (stored as text or as a Blob); null when absent or IndexedDB is unavailable. */

@@ -4,7 +4,11 @@
 // rest changed, all in one transaction, so what is stored is always one whole state.
 //
 // Beside them, `kv` holds the number of the tab that writes. Every write checks it in its
-// own transaction, so a tab that another tab has taken over can never land a write.
+// own transaction, so a tab that another tab has taken over can never land a write. The
+// check needs no answer back in the page before the write is made (the page may be gone
+// by then): a tab that takes over marks the number before its own as gone, and every
+// write first adds that mark for its own number, which fails, aborting the whole write,
+// once the mark is there; a write that goes through deletes the mark it added.
 import { KV_STORE, LEAD_STORE, StaleWriteError, StorageFullError, openIdb } from './kv';
 
 export type StoredRecords = { head: unknown; records: Map<string, string> };
@@ -23,7 +27,12 @@ export type RecordWrite = {
   drop?: string[];
   /** Empties the record store first: `put` then holds every record. */
   clear?: boolean;
-  /** The writer key and the number this tab holds; null writes without the check. */
+  /** Texts stored in `kv` in the same transaction (what is kept beside the database). */
+  kv?: Array<[string, string]>;
+  /**
+   * The writer key and the number this tab holds, checked inside the write's own
+   * transaction; null only where no tab has a number (nothing tells tabs apart).
+   */
   writer: { key: string; mine: number } | null;
 };
 
@@ -63,10 +72,14 @@ function request(tx: IDBTransaction, w: RecordWrite): void {
   for (const [k, v] of w.put) leads.put(new Blob([v], { type: 'application/json' }), k);
   for (const k of w.del) leads.delete(k);
   for (const k of w.drop ?? []) kv.delete(k);
+  for (const [k, v] of w.kv ?? []) kv.put(new Blob([v], { type: 'application/json' }), k);
   if (w.head !== undefined) kv.put(w.head, w.headKey);
   // Committed at once: the page may be gone before another event of it runs.
   tx.commit?.();
 }
+
+/** The mark that the writer number `n` was given up: any write under that number fails. */
+const goneKey = (key: string, n: number): string => `${key}#gone:${n}`;
 
 /**
  * Makes one write; resolves once it is durable. Rejects with StaleWriteError when another
@@ -85,23 +98,19 @@ export async function writeRecords(w: RecordWrite, idbNow?: IDBDatabase | null):
     }
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(stale ? new StaleWriteError() : new StorageFullError(tx.error));
-    tx.onerror = (e) => e.preventDefault();
     try {
-      if (!w.writer) return request(tx, w);
-      const { key, mine } = w.writer;
-      const r = tx.objectStore(KV_STORE).get(key);
-      r.onsuccess = () => {
-        if (r.result !== mine) {
-          stale = true;
-          tx.abort();
-          return;
-        }
-        try {
-          request(tx, w);
-        } catch {
-          tx.abort();
-        }
-      };
+      if (w.writer) {
+        const kv = tx.objectStore(KV_STORE);
+        const mark = goneKey(w.writer.key, w.writer.mine);
+        // Any failed request aborts the write, so what is stored stays one whole state.
+        const check = kv.add(0, mark);
+        // (An abort for another reason fails this request too, with an error of its own.)
+        check.onerror = () => {
+          if (check.error?.name === 'ConstraintError') stale = true;
+        };
+        kv.delete(mark);
+      }
+      request(tx, w);
     } catch {
       tx.abort();
     }
@@ -110,25 +119,32 @@ export async function writeRecords(w: RecordWrite, idbNow?: IDBDatabase | null):
 
 /**
  * Makes this tab the writer: takes the next number and stores it, so any tab that wrote
- * before now finds its writes refused.
+ * before now finds its writes refused. Null where there is no IndexedDB to hold it;
+ * rejects with StorageFullError when the store refuses.
  */
-export async function claimWriter(key: string): Promise<number | null> {
-  const idb = await openIdb();
+export async function claimWriter(key: string, idbNow?: IDBDatabase | null): Promise<number | null> {
+  const idb = idbNow ?? (await openIdb());
   if (!idb) return null;
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     let next = 1;
     try {
       const tx = idb.transaction(KV_STORE, 'readwrite');
       const os = tx.objectStore(KV_STORE);
       const r = os.get(key);
       r.onsuccess = () => {
-        next = (typeof r.result === 'number' && Number.isSafeInteger(r.result) ? r.result : 0) + 1;
-        os.put(next, key);
+        const was = typeof r.result === 'number' && Number.isSafeInteger(r.result) ? r.result : 0;
+        next = was + 1;
+        try {
+          os.put(next, key);
+          if (was) os.put(true, goneKey(key, was));
+        } catch {
+          tx.abort();
+        }
       };
       tx.oncomplete = () => resolve(next);
-      tx.onabort = () => resolve(null);
-    } catch {
-      resolve(null);
+      tx.onabort = () => reject(new StorageFullError(tx.error));
+    } catch (e) {
+      reject(new StorageFullError(e));
     }
   });
 }

@@ -73,5 +73,5 @@ export async function claimWriting(): Promise<void> {
     await takeLock();
     hideCover();
   }
-  await becomeWriter(state !== 'none');
+  await becomeWriter();
 }

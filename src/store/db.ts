@@ -1,4 +1,16 @@
-import { idbGet, idbPut, lsGet, lsSetStrict, openIdb, openedNow, StaleWriteError, STORAGE_KEYS } from '../platform/kv';
+import {
+  idbGet,
+  idbOpenedOnce,
+  idbPut,
+  lsGet,
+  lsSetStrict,
+  openIdb,
+  openedNow,
+  reopenIdb,
+  StaleWriteError,
+  StorageFullError,
+  STORAGE_KEYS,
+} from '../platform/kv';
 import { claimWriter } from '../platform/records';
 import { now } from '../platform/clock';
 import { freshDefault } from './defaults';
@@ -132,26 +144,45 @@ async function setAside(text: string): Promise<void> {
   storeWiring().setAside();
 }
 
-// Whether this tab may write, and the number it holds as the writer (null: unchecked,
-// where the browser has no way to tell tabs apart). Nothing is written before the stored
-// database was read: a fresh record in memory must never land over it.
+// Whether this tab may write, and the number it holds as the writer (null where the
+// browser has no way to tell tabs apart). Nothing is written before the stored database
+// was read: a fresh record in memory must never land over it.
 let writing = true;
 let loaded = false;
 let writerNo: number | null = null;
-// Whether this tab holds the writer lock, so its writes need no check of their own.
-let lockHeld = false;
+// The number could not be stored when this tab became the writer (a full disk): it is
+// claimed before the next write, which never goes out without one.
+let claimOwed = false;
 
-/** Makes this tab the one that writes (after it holds the writer lock, where there is one). */
-export async function becomeWriter(holdsLock: boolean): Promise<void> {
-  writerNo = await claimWriter(WRITER_KEY);
-  lockHeld = holdsLock;
-  writing = true;
+async function claim(): Promise<void> {
+  try {
+    writerNo = await claimWriter(WRITER_KEY);
+    claimOwed = false;
+  } catch (e) {
+    writerNo = null;
+    claimOwed = true;
+    throw e;
+  }
 }
 
-/** Stops all writing: another tab writes from now on. Changes made here afterwards stay in memory. */
+/** Makes this tab the one that writes (after it holds the writer lock, where there is one). */
+export async function becomeWriter(): Promise<void> {
+  writing = true;
+  await claim().catch(() => {
+    /* claimed again before the next write */
+  });
+}
+
+/**
+ * Stops all writing and everything this tab runs on its own: another tab writes from now
+ * on. Changes made here afterwards stay in memory.
+ */
 export function stopWriting(): void {
+  const was = writing;
   writing = false;
-  lockHeld = false;
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  if (was) for (const stop of storeWiring().stopHere) stop();
 }
 
 export function isWriting(): boolean {
@@ -168,27 +199,83 @@ let inFlight: Promise<void> | null = null;
 let changes = 0;
 let stored = 0;
 
-const writer = () => (writerNo === null ? null : { key: WRITER_KEY, mine: writerNo });
+// A write failed (a full disk, a connection the browser closed): every later attempt
+// opens the database afresh, and while a change is owed one is made every little while,
+// so the changes kept in memory land once there is room again without waiting for a save.
+export const RETRY_MS = 7000;
+export const ALL_SAVED_TEXT = 'All changes saved';
+let failing = false;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
-function refused(e: unknown): void {
-  if (e instanceof StaleWriteError) {
-    stopWriting();
-    storeWiring().takenOver();
-  } else {
-    storeWiring().storageFull();
+/** What a toast about a change may say: `text` while writes land, else that storage is full. */
+export function savedOr(text: string): string {
+  return failing ? STORAGE_FULL_TEXT : text;
+}
+
+function retryLater(): void {
+  if (retryTimer !== undefined || !writing) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    if (!writing || stored >= changes) return;
+    dirty = true;
+    void writeWhenFree(true);
+  }, RETRY_MS);
+}
+
+// Texts kept in `kv` beside the database (the cloud's sync state), written in the same
+// transaction as the leads they describe. Each is owed from its change until a write that
+// began after it lands; a write with none owed leaves them as stored.
+const beside = new Map<string, { text: () => string; gen: number }>();
+let besideGen = 0;
+
+/** Stores `text()` under `key` with the next write of the database (taken when it starts). */
+export function keepBeside(key: string, text: () => string): void {
+  beside.set(key, { text, gen: ++besideGen });
+  dirty = true;
+  changes++;
+  if (!scheduled && !inFlight) {
+    scheduled = true;
+    queueMicrotask(() => {
+      if (scheduled) void flush();
+    });
   }
 }
 
-async function writeOut(plan: Plan | null, upTo: number, here: boolean): Promise<void> {
-  if (!plan) {
+const writer = () => (writerNo === null ? null : { key: WRITER_KEY, mine: writerNo });
+
+function refused(e: unknown, quiet: boolean): void {
+  if (e instanceof StaleWriteError) {
+    stopWriting();
+    storeWiring().takenOver();
+    return;
+  }
+  failing = true;
+  reopenIdb();
+  retryLater();
+  // The timed retries fail without a word: each save while the disk is full says so.
+  if (!quiet) storeWiring().storageFull();
+}
+
+type Beside = Array<readonly [string, string, number]>;
+
+async function writeOut(plan: Plan, extras: Beside, upTo: number, idb: IDBDatabase | null): Promise<void> {
+  if (!idb) {
     // No IndexedDB: the whole database as one text in localStorage, as older installs kept it.
     lsSetStrict(STORAGE_KEYS.db, JSON.stringify(db));
+    for (const [k, text] of extras) lsSetStrict(k, text);
   } else {
-    await commit(plan, here ? openedNow() : undefined);
+    await commit(plan, idb);
     if (plan.byMarks) owedCheck();
     else if (plan.counter >= compareFrom) compareAll = checkOwed = false;
   }
   stored = Math.max(stored, upTo);
+  for (const [k, , gen] of extras) if (beside.get(k)?.gen === gen) beside.delete(k);
+  if (failing) {
+    failing = false;
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    storeWiring().storageBack();
+  }
 }
 
 // A save by the marks stores what the operations marked. A save whose caller marked nothing
@@ -244,18 +331,21 @@ function foundUnmarked(leads: readonly unknown[]): void {
   save();
 }
 
-function startWrite(here = false): Promise<void> {
+/**
+ * Starts one write of everything not yet stored. Every write carries this tab's writer
+ * number, checked inside its own transaction (a read before the puts, in the same
+ * transaction), so a tab that was taken over never lands one, whatever it believes.
+ * `here`: the page is being left, and the write must start in this very task.
+ */
+function startWrite(here = false, quiet = false): Promise<void> {
   dirty = false;
   if (!writing || !loaded) return Promise.resolve();
   const upTo = changes;
-  let plan: Plan | null = null;
-  const idbThere = here ? openedNow() !== null : true;
+  let plan: Plan;
+  let extras: Beside;
   try {
-    // A tab that holds the writer lock is the only writer, so it writes without the round
-    // trip of the check: that answer must come back to the page before the write is made,
-    // and a page being left may be gone by then (leaving a write that holds up every later
-    // one). Without the lock, every write is checked.
-    if (idbThere) plan = planWrite(db, lockHeld ? null : writer(), !compareAll);
+    plan = planWrite(db, writer(), !compareAll);
+    extras = [...beside].map(([k, b]) => [k, b.text(), b.gen] as const);
   } catch {
     // A record that cannot be written out (a value nested too deep to walk): the data
     // stays in memory, and the user hears of it rather than losing it silently.
@@ -263,24 +353,44 @@ function startWrite(here = false): Promise<void> {
     return Promise.resolve();
   }
   // What a comparison found that nobody marked is marked now, for the followers.
-  if (plan?.unmarked.length) {
+  if (plan.unmarked.length) {
     touchAll(plan.unmarked as object[]);
     tellFollowers();
   }
-  const run = here ? writeOut(plan, upTo, true) : openIdb().then((idb) => writeOut(idb ? plan : null, upTo, false));
-  const tracked: Promise<void> = run.catch(refused).finally(() => {
-    if (inFlight === tracked) inFlight = null;
-    if (dirty) void flush();
-  });
+  if (extras.length) plan.write.kv = extras.map(([k, text]) => [k, text]);
+  const idbNow = here && !claimOwed ? openedNow() : null;
+  const run = idbNow
+    ? writeOut(plan, extras, upTo, idbNow)
+    : (async () => {
+        if (claimOwed) {
+          await claim();
+          plan.write.writer = writer();
+        }
+        const idb = await openIdb();
+        // Where IndexedDB was open before, its refusal to open again is a failed write
+        // like any other: the records stay the truth, never a copy elsewhere.
+        if (!idb && idbOpenedOnce()) throw new StorageFullError('IndexedDB did not open');
+        await writeOut(plan, extras, upTo, idb);
+      })();
+  const tracked: Promise<void> = run
+    .catch((e: unknown) => refused(e, quiet))
+    .finally(() => {
+      if (inFlight === tracked) inFlight = null;
+      if (dirty) void flush();
+    });
   inFlight = tracked;
   return tracked;
 }
 
-/** Writes pending changes now; resolves when the latest state is stored. */
-export async function flush(): Promise<void> {
+async function writeWhenFree(quiet: boolean): Promise<void> {
   scheduled = false;
   while (inFlight) await inFlight;
-  if (dirty) await startWrite();
+  if (dirty) await startWrite(false, quiet);
+}
+
+/** Writes pending changes now; resolves when the latest state is stored (or the write failed). */
+export function flush(): Promise<void> {
+  return writeWhenFree(false);
 }
 
 /**

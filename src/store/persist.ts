@@ -378,7 +378,7 @@ export function planWrite(db: Db, writer: RecordWrite['writer'], byMarks = false
 
 /** Makes a planned write; once it is durable, it is what this tab knows to be stored. */
 export async function commit(plan: Plan, idbNow?: IDBDatabase | null): Promise<void> {
-  if (!plan.empty) await writeRecords(plan.write, idbNow);
+  if (!plan.empty || plan.write.kv?.length) await writeRecords(plan.write, idbNow);
   const snapshots = plan.all ? new Map<string, Snapshot | null>() : confirmed.snapshots;
   for (const [k, t] of plan.snapshots) {
     if (t) snapshots.set(k, t);

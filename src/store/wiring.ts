@@ -14,6 +14,14 @@ export type StoreWiring = {
   };
   /** A write did not land. */
   storageFull: () => void;
+  /** A write landed after some had failed: everything kept in memory meanwhile is stored. */
+  storageBack: () => void;
+  /**
+   * What this tab stops once another tab writes: each feature's timers and runs (the sync,
+   * its checks, Drive, the reminders' checks and hand-overs), so nothing here acts on data
+   * it can no longer store.
+   */
+  stopHere: Array<() => void>;
   /** Once at start: stored data could not be read and was set aside. */
   setAside: () => void;
   /** Another tab has become the one that writes. */

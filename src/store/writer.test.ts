@@ -15,7 +15,7 @@ describe('the writing tab', () => {
     globalThis.indexedDB = new IDBFactory();
     vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => {}, removeItem: () => {} });
     await load();
-    await becomeWriter(false);
+    await becomeWriter();
     const full = vi.fn();
     const taken = vi.fn();
     wireStore({ ...INERT_STORE, storageFull: full, takenOver: taken });

@@ -5,7 +5,7 @@
 // handed over in a task of its own after the alarms.
 import { hostHas, hostSend, inHost } from '../../host/bridge';
 import { now } from '../../platform/clock';
-import { changeCounter, changedSince, db } from '../../store/db';
+import { changeCounter, changedSince, db, isWriting } from '../../store/db';
 import { homeCC } from '../../store/homeCC';
 import { buildHandover, joinDirectory, newHandoverBuilder } from './handoverBuilder';
 
@@ -55,10 +55,16 @@ export function handOverDirectory(): void {
 }
 
 export function scheduleNativeSync(): void {
-  if (!inHost()) return;
+  if (!inHost() || !isWriting()) return;
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = null;
     handOverNow();
   }, NATIVE_SYNC_MS);
+}
+
+/** Another tab writes now: the hand-over due from here is not made; that tab hands over its own. */
+export function stopNativeSync(): void {
+  if (timer) clearTimeout(timer);
+  timer = null;
 }

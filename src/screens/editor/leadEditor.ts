@@ -3,7 +3,7 @@
 // action button that starts work on it), and closing any other way drops the edit.
 import { html, nothing, render as draw, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { db, save } from '../../store/db';
+import { db, save, savedOr } from '../../store/db';
 import { byAnyId, byId, isClosed, newLead } from '../../store/leads';
 import { uid } from '../../store/ids';
 import type { FuKind, Lead } from '../../store/types';
@@ -336,7 +336,7 @@ async function submit(ed: Editor): Promise<void> {
   }
   if (!persist(ed)) return;
   closeSheet({ flash: ed.lead.id });
-  toast(ed.isNew ? 'Lead added' : 'Saved');
+  toast(savedOr(ed.isNew ? 'Lead added' : 'Saved'));
 }
 
 async function remove(ed: Editor): Promise<void> {

@@ -3,7 +3,7 @@
 import { html, nothing, render as draw } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { live } from 'lit-html/directives/live.js';
-import { db, save } from '../../store/db';
+import { db, save, savedOr } from '../../store/db';
 import { emptyRow, rowsOf, saveList, type ListKind, type ListRow } from '../../store/listSave';
 import { TONE_NAMES, TONES, type ToneKey } from '../../store/tones';
 import { toneClass, toneKey } from '../../store/vocab';
@@ -94,7 +94,7 @@ export function openListEditor(kind: ListKind, fromSide = false): void {
     }
     save();
     closeSheet();
-    toast('Saved');
+    toast(savedOr('Saved'));
   }
 
   openSheet({
