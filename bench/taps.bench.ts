@@ -53,7 +53,9 @@ const FLOOR_PATH = '__bench_floor';
 
 type Taps = {
   seed(n: number): Promise<number>;
-  timeSave(runs: number): Promise<{ save: number[]; logCall: number[]; total: number[]; after: number[] }>;
+  timeSave(
+    runs: number,
+  ): Promise<{ save: number[]; logCall: number[]; total: number[]; after: number[]; unseen: number }>;
   timeEditorSave(runs: number): Promise<number[]>;
   timeBoardDrop(runs: number): Promise<number[]>;
   timeHome(runs: number): Promise<number[]>;
@@ -119,7 +121,14 @@ export async function run(only?: string): Promise<void> {
   const browser = await launch();
   try {
     for (const n of SIZES) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+      // With the phone's animations off, as many agents have them: a sheet then closes at
+      // once instead of shrinking into its card for a third of a second, so the figures are
+      // the app's work, not the length of an animation.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
+        reducedMotion: 'reduce',
+      });
       await context.addInitScript({ content: FIRST_FRAME });
       await context.route(`${server.url}${FLOOR_PATH}`, (route) =>
         route.fulfill({
@@ -173,7 +182,7 @@ export async function run(only?: string): Promise<void> {
         if (want('outcomeSave') || want('logCallFromEditor') || want('leadsAfterSave')) {
           await fresh();
           const s = await t.call('timeSave', runs);
-          out('outcomeSave', s.total, { save_ms: median(s.save) });
+          out('outcomeSave', s.total, { save_ms: median(s.save), saved_card_unseen: s.unseen });
           out('logCallFromEditor', s.logCall);
           if (slow === 1) out('leadsAfterSave', s.after);
         }

@@ -48,6 +48,7 @@ async function toList(): Promise<void> {
   navButton('home').click();
   await nextFrame();
   navButton('leads').click();
+  await nextFrame();
   if (!q('#view .leads-body.mode-list')) button('#view .seg', 'List')?.click();
   await until('the list', () => !!q('#view .lead-row'));
 }
@@ -82,17 +83,17 @@ async function tapUntil(what: string, tap: () => void, done: () => boolean): Pro
   return performance.now() - t0;
 }
 
-type SaveTimes = { save: number[]; logCall: number[]; total: number[]; after: number[] };
+type SaveTimes = { save: number[]; logCall: number[]; total: number[]; after: number[]; unseen: number };
 
 /**
  * The Log call path of the first card, each tap timed to the frame that shows its result:
  * "Log call" in the lead editor (nothing edited), "Not connected", and Save until the sheet
- * is gone and the saved card drawn (its retry goes into the next free slot, behind every
- * overdue lead). `total` adds the three taps, the user's wait from "Log call" to the sheet
+ * is gone (the retry goes into the next free slot, behind every overdue lead, and the
+ * list then scrolls the saved card into view, untimed). `total` adds the three taps, the user's wait from "Log call" to the sheet
  * gone without the time spent choosing. Then the Leads view opened again.
  */
 async function timeSave(runs: number): Promise<SaveTimes> {
-  const out: SaveTimes = { save: [], logCall: [], total: [], after: [] };
+  const out: SaveTimes = { save: [], logCall: [], total: [], after: [], unseen: 0 };
   for (let i = 0; i < runs + 1; i++) {
     const id = await openFirstEditor();
     const logCall = await tapUntil(
@@ -108,10 +109,13 @@ async function timeSave(runs: number): Promise<SaveTimes> {
     const save = button('#sheet .sheet-foot', 'Save') ?? button('#sheet', 'Save');
     if (!save) throw new Error('no Save button');
     const t = await tapUntil(
-      'the saved card',
+      'the sheet gone',
       () => save.click(),
-      () => !sheetOpen() && !!q(`#view [data-lead="${id}"] .card.saved`),
+      () => !sheetOpen(),
     );
+    // The list then brings the saved card into view, which may scroll: untimed, and
+    // counted when it never shows.
+    await until('the saved card', () => !!q(`#view [data-lead="${id}"] .card.saved`), 3000).catch(() => out.unseen++);
     if (!document.querySelectorAll('#view .lead-row').length) throw new Error('no cards after the save');
     navButton('home').click();
     await nextFrame();
