@@ -1,7 +1,8 @@
 // The backup file, the CSV export and a restore, on databases of 10,000 and 50,000 leads
 // with 20 history entries each, in Node (the same engine as the app's web view; no
 // drawing is involved).
-//   backupBuild: the backup text after a save has left the per-lead texts in place.
+//   backupBuild: the backup text from a fresh start, before any save has made the per-lead
+//                texts (what an agent who opens the app and taps Backup waits for).
 //   csvExport:   the CSV text of every lead.
 //   restore:     reading a backup file whole: parsing, repairing and putting it in place.
 //   restoreWrite: the text the save after it writes, every lead's text made afresh (the
@@ -22,20 +23,28 @@ const target = (name: string, n: number) => (n === 50_000 ? TARGETS[name] : unde
 export async function run(only?: string): Promise<void> {
   const want = (name: string) => !only || only === name;
   for (const n of SIZES) {
-    replaceDb(genDb(n));
-    // The last save's serialisation, as the app has it when the user asks for a backup.
-    serializeDb(db);
+    const base = genDb(n);
     const runs = n >= 50_000 ? 7 : 11;
     if (want('backupBuild')) {
-      const ms = await timeMedian(() => backupText(db), runs, 2);
+      const ms: number[] = [];
+      let mb = 0;
+      for (let i = 0; i < runs + 1; i++) {
+        // A database as a start reads it: no lead's text made yet.
+        replaceDb(structuredClone(base));
+        const t0 = performance.now();
+        const text = backupText(db);
+        if (i) ms.push(performance.now() - t0);
+        mb = text.length / 1e6;
+      }
       report({
         name: 'backupBuild',
         n,
-        median_ms: ms,
+        median_ms: median(ms),
         target_ms: target('backupBuild', n),
-        mb: Math.round(backupText(db).length / 1e6),
+        mb: Math.round(mb),
       });
     }
+    replaceDb(base);
     if (want('csvExport')) {
       const ms = await timeMedian(() => leadsCSV(db.leads), runs, 2);
       report({ name: 'csvExport', n, median_ms: ms, target_ms: target('csvExport', n) });

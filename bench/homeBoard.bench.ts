@@ -1,5 +1,5 @@
-// Home and the board of the real, built app in Debian's Chromium, over databases of
-// 10,000 and 50,000 leads: drawing Home from a tap on its navigation button, drawing the
+// The board of the real, built app in Debian's Chromium, over databases of 10,000 and
+// 50,000 leads (Home and a drop on another stage are among the taps, taps.bench.ts): drawing the
 // board mode of the Leads view, and one frame of a card being dragged (the pointer move,
 // the floating copy's transform, the hit test and the style work). Measured inside the
 // page to the end of the layout (median_ms) and to the next frame (frame_ms); at 10,000
@@ -10,9 +10,9 @@ import { launch } from './browser/page';
 import { ensureBuilt, entryScript, serveApp } from './browser/appServer';
 import { median, report } from './lib';
 
-export const names = ['homeView', 'boardView', 'boardDragFrame'];
+export const names = ['boardView', 'boardDragFrame'];
 const SIZES = [10_000, 50_000];
-const TARGETS: Record<string, number> = { homeView: 100, boardView: 150, boardDragFrame: 8 };
+const TARGETS: Record<string, number> = { boardView: 150, boardDragFrame: 8 };
 const target = (name: string, n: number, slow: number) => (n === 10_000 && slow === 1 ? TARGETS[name] : undefined);
 
 const bundle = (file: string): string => entryScript(fileURLToPath(new URL(file, import.meta.url)));
@@ -20,8 +20,8 @@ const SEED_CODE = bundle('./browser/leadsViewEntry.ts');
 const TIME_CODE = bundle('./browser/homeBoardEntry.ts');
 
 type Timing = { layout: number[]; frame: number[] };
-type Fn = 'timeHome' | 'timeBoard' | 'timeDragFrame';
-const FNS: Record<string, Fn> = { homeView: 'timeHome', boardView: 'timeBoard', boardDragFrame: 'timeDragFrame' };
+type Fn = 'timeBoard' | 'timeDragFrame';
+const FNS: Record<string, Fn> = { boardView: 'timeBoard', boardDragFrame: 'timeDragFrame' };
 
 function time(page: Page, fn: Fn, runs: number): Promise<Timing> {
   return page.evaluate(
@@ -54,8 +54,7 @@ export async function run(only?: string): Promise<void> {
       for (const slow of n === 10_000 ? [1, 4] : [1]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
         const runs = n >= 50_000 || slow > 1 ? 5 : 9;
-        // The board's timings start from the board mode; Home's from wherever the last left off.
-        for (const name of ['homeView', 'boardView', 'boardDragFrame'].filter(
+        for (const name of ['boardView', 'boardDragFrame'].filter(
           (x) => wanted.includes(x) || (x === 'boardView' && wanted.includes('boardDragFrame')),
         )) {
           const t = await time(page, FNS[name], name === 'boardDragFrame' ? runs * 4 : runs);

@@ -1,5 +1,6 @@
 // `npm run bench` runs every benchmark; `npm run bench -- <name>` only those whose
-// figure names include <name>. Each module under bench/ ending in .bench.ts exports
+// figure names include <name>, and `npm run bench -- <file>` (a file's name without
+// `.bench.ts`) all the figures of that file. Each module under bench/ ending in .bench.ts exports
 // `names` (the figure names it prints) and `run(only)`.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -20,10 +21,11 @@ let ran = 0;
 const failed: string[] = [];
 for (const f of files) {
   const mod = (await import(pathToFileURL(join(here, f)).href)) as BenchModule;
-  if (only && !mod.names.includes(only)) continue;
+  const whole = only === f.replace(/\.bench\.ts$/, '');
+  if (only && !whole && !mod.names.includes(only)) continue;
   ran++;
   try {
-    await mod.run(only);
+    await mod.run(whole ? undefined : only);
   } catch (e) {
     failed.push(f);
     console.error(`BENCH FAILED ${f}:`, e);

@@ -1,34 +1,65 @@
-// Taps of the real, built app in Debian's Chromium over 10,000 and 50,000 leads, each
-// timed from the input to the next frame: Save on the Log call sheet for a lead whose
-// retry lands behind every overdue lead, the Leads view opened right after it, the way
-// back to the list after scrolling to its end, the calendar with 1,000 overdue
-// follow-ups, the filter sheet; and a cold start with the CPU slowed 4 times by the
-// browser's own throttling, from navigation to the first frame of the first screen.
+// Taps of the real, built app in Debian's Chromium over 10,000 and 50,000 leads, at full
+// speed and with the CPU slowed 4 times by the browser's own throttling, as on a budget
+// phone. Each tap is timed from the input to the first frame that shows its result: Log
+// call → Save on the Log call sheet (the three taps from "Log call" to the sheet gone,
+// and Save alone), "Log call" from an unedited lead editor, the editor's Save with the
+// city changed, a card dropped on another stage of the board, Home, one search character;
+// then the Leads view right after a save, the way back to the list after scrolling to its
+// end, the calendar with 1,000 overdue follow-ups and the filter sheet at full speed. A cold
+// start, from navigation to the first frame of the first screen, is set beside its floor:
+// a page of the same origin that only reads and parses the same stored records.
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { launch } from './browser/page';
 import { ensureBuilt, entryScript, serveApp } from './browser/appServer';
 import { median, report } from './lib';
 
-export const names = ['outcomeSave', 'leadsAfterSave', 'leadsReturn', 'calendarOpen', 'filterSheet', 'coldStart4x'];
+/** The taps timed at both sizes and both speeds. */
+const TAPS = ['outcomeSave', 'logCallFromEditor', 'editorSave', 'boardDrop', 'homeView', 'searchKeystroke'];
+export const names = [...TAPS, 'leadsAfterSave', 'leadsReturn', 'calendarOpen', 'filterSheet', 'coldStart'];
 const SIZES = [10_000, 50_000];
-const TARGETS: Record<string, [number, number]> = {
-  outcomeSave: [10_000, 100],
+const SLOWDOWNS = [1, 4];
+// What a tap may cost at 50,000 leads, at full speed and slowed 4 times; the other taps
+// keep their figure at one size and speed.
+const TAP_TARGETS: Record<string, [number, number]> = {
+  outcomeSave: [50, 150],
+  logCallFromEditor: [50, 150],
+  editorSave: [50, 150],
+  boardDrop: [50, 150],
+  homeView: [50, 200],
+  searchKeystroke: [50, 100],
+};
+const OTHER_TARGETS: Record<string, [number, number]> = {
   leadsAfterSave: [10_000, 80],
   leadsReturn: [10_000, 80],
   calendarOpen: [10_000, 120],
   filterSheet: [50_000, 100],
-  coldStart4x: [10_000, 1500],
 };
-const target = (name: string, n: number) => (TARGETS[name][0] === n ? TARGETS[name][1] : undefined);
+const COLD_RATIO = 1.3;
+function target(name: string, n: number, slow: number): number | undefined {
+  const tap = TAP_TARGETS[name];
+  if (tap) return n === 50_000 ? tap[slow > 1 ? 1 : 0] : undefined;
+  const other = OTHER_TARGETS[name];
+  return other && other[0] === n && slow === 1 ? other[1] : undefined;
+}
+const QUERY = 'asha r';
 /** How long the way to the end of the list may take before the benchmark goes back from where it got. */
 const SCROLL_CAP_MS = 60_000;
 
-const ENTRY_CODE = entryScript(fileURLToPath(new URL('./browser/tapPathsEntry.ts', import.meta.url)));
+const bundle = (file: string) => entryScript(fileURLToPath(new URL(file, import.meta.url)));
+const ENTRY_CODE = bundle('./browser/tapPathsEntry.ts');
+const FLOOR_CODE = bundle('./browser/coldFloorEntry.ts');
+const FLOOR_PATH = '__bench_floor';
 
 type Taps = {
   seed(n: number): Promise<number>;
-  timeSave(runs: number): Promise<{ save: number[]; after: number[] }>;
+  timeSave(
+    runs: number,
+  ): Promise<{ save: number[]; logCall: number[]; total: number[]; after: number[]; unseen: number }>;
+  timeEditorSave(runs: number): Promise<number[]>;
+  timeBoardDrop(runs: number): Promise<number[]>;
+  timeHome(runs: number): Promise<number[]>;
+  timeSearch(runs: number, query: string): Promise<number[]>;
   timeReturn(runs: number, capMs: number): Promise<{ ms: number[]; cards: number }>;
   timeCalendar(runs: number): Promise<number[]>;
   timeFilters(runs: number): Promise<number[]>;
@@ -49,26 +80,36 @@ async function ready(page: Page): Promise<void> {
   await page.addScriptTag({ content: ENTRY_CODE });
 }
 
+// Set before any script of the page runs: the time of the frame after the page marks
+// itself ready, read on the page's own clock (which starts at the navigation).
+const FIRST_FRAME = `new MutationObserver((_, o) => {
+  if (!document.body || !document.body.classList.contains('ready')) return;
+  o.disconnect();
+  requestAnimationFrame(() => setTimeout(() => { window.firstFrameAt = performance.now(); }, 0));
+}).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });`;
+
+async function firstFrame(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  const at = await page.waitForFunction(() => (window as unknown as { firstFrameAt?: number }).firstFrameAt, null, {
+    timeout: 180_000,
+    polling: 50,
+  });
+  return (await at.jsonValue()) as number;
+}
+
 /**
- * The time from navigation to the first frame after the first screen is drawn, with the
- * CPU slowed 4 times: read in the page (its clock starts at the navigation) at the frame
- * after the driver saw it ready, so it errs long by the driver's polling, never short.
+ * Cold starts of the app and of its floor, alternated, `runs` each after one untimed round:
+ * the same stored records, the same origin and the same clock.
  */
-async function coldStart(page: Page, url: string, runs: number): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const out: number[] = [];
-  try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    for (let i = 0; i < runs + 1; i++) {
-      await page.goto(url);
-      await page.waitForSelector('body.ready', { timeout: 180_000 });
-      const ms = await page.evaluate(
-        () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))),
-      );
-      if (i >= 1) out.push(ms);
+async function coldStart(page: Page, url: string, runs: number): Promise<{ app: number[]; floor: number[] }> {
+  const out = { app: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < runs + 1; i++) {
+    const app = await firstFrame(page, url);
+    const floor = await firstFrame(page, url + FLOOR_PATH);
+    if (i >= 1) {
+      out.app.push(app);
+      out.floor.push(floor);
     }
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   return out;
 }
@@ -80,38 +121,108 @@ export async function run(only?: string): Promise<void> {
   const browser = await launch();
   try {
     for (const n of SIZES) {
-      const context = await browser.newContext({ viewport: { width: 420, height: 860 }, serviceWorkers: 'block' });
+      // With the phone's animations off, as many agents have them: a sheet then closes at
+      // once instead of shrinking into its card for a third of a second, so the figures are
+      // the app's work, not the length of an animation.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
+        reducedMotion: 'reduce',
+      });
+      await context.addInitScript({ content: FIRST_FRAME });
+      await context.route(`${server.url}${FLOOR_PATH}`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><meta charset="utf-8"><body><script>${FLOOR_CODE}</script></body>`,
+        }),
+      );
       const page = await context.newPage();
       await page.goto(server.url);
       await ready(page);
       await taps(page).call('seed', n);
       await page.reload();
       await ready(page);
-      const runs = n >= 50_000 ? 5 : 9;
+      const cdp = await context.newCDPSession(page);
       const t = taps(page);
-      const out = (name: string, xs: number[], extra: Record<string, number> = {}) =>
-        report({
-          name,
-          n,
-          median_ms: median(xs),
-          target_ms: target(name, n),
-          runs: xs.length,
-          ...extra,
-          engine: 'chromium',
-        });
-      if (want('calendarOpen')) out('calendarOpen', await t.call('timeCalendar', runs), { overdue: 1000 });
-      if (want('filterSheet')) out('filterSheet', await t.call('timeFilters', runs));
-      if (want('leadsReturn')) {
-        const r = await t.call('timeReturn', n >= 50_000 ? 3 : 5, SCROLL_CAP_MS);
-        out('leadsReturn', r.ms, { drawn_cards: r.cards });
+      // Each tap starts from a freshly loaded app, so no tap pays for what another left behind.
+      const fresh = async () => {
+        await page.reload();
+        await ready(page);
+      };
+      for (const slow of SLOWDOWNS) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
+        const runs = n >= 50_000 || slow > 1 ? 5 : 9;
+        const out = (name: string, xs: number[], extra: Record<string, number> = {}) =>
+          report({
+            name,
+            n,
+            median_ms: median(xs),
+            target_ms: target(name, n, slow),
+            runs: xs.length,
+            ...extra,
+            engine: 'chromium',
+            cpu_slowdown: slow,
+          });
+        if (slow === 1) {
+          if (want('calendarOpen')) {
+            await fresh();
+            out('calendarOpen', await t.call('timeCalendar', runs), { overdue: 1000 });
+          }
+          if (want('filterSheet')) {
+            await fresh();
+            out('filterSheet', await t.call('timeFilters', runs));
+          }
+          if (want('leadsReturn')) {
+            await fresh();
+            const r = await t.call('timeReturn', n >= 50_000 ? 3 : 5, SCROLL_CAP_MS);
+            out('leadsReturn', r.ms, { drawn_cards: r.cards });
+          }
+        }
+        // One measurement gives these figures, so any of their names prints them all.
+        if (want('outcomeSave') || want('logCallFromEditor') || want('leadsAfterSave')) {
+          await fresh();
+          const s = await t.call('timeSave', runs);
+          out('outcomeSave', s.total, { save_ms: median(s.save), saved_card_unseen: s.unseen });
+          out('logCallFromEditor', s.logCall);
+          if (slow === 1) out('leadsAfterSave', s.after);
+        }
+        if (want('editorSave')) {
+          await fresh();
+          out('editorSave', await t.call('timeEditorSave', runs));
+        }
+        if (want('homeView')) {
+          await fresh();
+          out('homeView', await t.call('timeHome', runs));
+        }
+        if (want('searchKeystroke')) {
+          await fresh();
+          out('searchKeystroke', await t.call('timeSearch', Math.max(3, runs >> 1), QUERY));
+        }
+        if (want('boardDrop')) {
+          await fresh();
+          out('boardDrop', await t.call('timeBoardDrop', runs));
+        }
+        if (want('coldStart')) {
+          const c = await coldStart(page, server.url, 5);
+          const app = median(c.app);
+          const floor = median(c.floor);
+          report({
+            name: 'coldStart',
+            n,
+            median_ms: app,
+            floor_ms: floor,
+            ratio: app / floor,
+            target_ratio: COLD_RATIO,
+            runs: c.app.length,
+            engine: 'chromium',
+            cpu_slowdown: slow,
+          });
+          // Back on the app, with the timing code, for the next speed.
+          await page.goto(server.url);
+          await ready(page);
+        }
       }
-      // One measurement gives both figures, so either name prints both.
-      if (want('outcomeSave') || want('leadsAfterSave')) {
-        const s = await t.call('timeSave', n >= 50_000 ? 3 : runs);
-        out('outcomeSave', s.save);
-        out('leadsAfterSave', s.after);
-      }
-      if (want('coldStart4x')) out('coldStart4x', await coldStart(page, server.url, 5));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
     }
   } finally {

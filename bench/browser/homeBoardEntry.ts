@@ -1,6 +1,6 @@
-// Loaded into the built app's page by the Home and board benchmark (after the Leads
-// view's entry, which seeds the database): times drawing Home, drawing the board, and
-// one frame of a drag, from inside the page.
+// Loaded into the built app's page by the board benchmark (after the Leads view's
+// entry, which seeds the database): times drawing the board and one frame of a drag,
+// from inside the page.
 
 type Timing = { layout: number[]; frame: number[] };
 
@@ -30,8 +30,6 @@ async function timeSwitch(from: string, to: string, drawn: string, runs: number)
   }
   return out;
 }
-
-const timeHome = (runs: number) => timeSwitch('leads', 'home', '#view .home-queue', runs);
 
 async function timeBoard(runs: number): Promise<Timing> {
   navButton('leads').click();
@@ -95,4 +93,4 @@ async function timeDragFrame(runs: number): Promise<Timing> {
   return out;
 }
 
-Object.assign(window, { benchHomeBoard: { timeHome, timeBoard, timeDragFrame } });
+Object.assign(window, { benchHomeBoard: { timeBoard, timeDragFrame } });

@@ -1,5 +1,5 @@
 // Loaded into the built app's page by the Leads view benchmark: makes a database of n
-// leads and stores it as the app does, and times the view and the search from inside
+// leads and stores it as the app does, and times the view from inside
 // the page, so no round trip to the driver is counted.
 import { genDb } from '../gen';
 import { seedStore } from '../../dev/testing/seedStore';
@@ -34,34 +34,4 @@ async function timeView(runs: number): Promise<Timing> {
   return out;
 }
 
-/** Types `query` one character at a time into the search field, `runs` times after one untimed round. */
-async function timeKeys(runs: number, query: string): Promise<Timing> {
-  navButton('leads').click();
-  const input = document.querySelector<HTMLInputElement>('#view .search-in');
-  if (!input) throw new Error('no search field');
-  const out: Timing = { layout: [], frame: [] };
-  input.focus();
-  for (let i = 0; i < runs + 1; i++) {
-    input.value = '';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await nextFrame();
-    for (const ch of query) {
-      input.value += ch;
-      const t0 = performance.now();
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      document.querySelector('#view .leads-body')?.getBoundingClientRect();
-      const t1 = performance.now();
-      await nextFrame();
-      const t2 = performance.now();
-      if (document.activeElement !== input) throw new Error('the search field lost the focus');
-      if (!document.querySelector('#view .lead-row')) throw new Error(`"${input.value}" found no lead`);
-      if (i >= 1) {
-        out.layout.push(t1 - t0);
-        out.frame.push(t2 - t0);
-      }
-    }
-  }
-  return out;
-}
-
-Object.assign(window, { benchLeads: { seed, timeView, timeKeys } });
+Object.assign(window, { benchLeads: { seed, timeView } });
