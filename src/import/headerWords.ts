@@ -133,6 +133,11 @@ export const HEADER_WORDS: readonly HeaderWord[] = [
     never: PERSON,
     why: 'names of the ad, the form, the company: "ad_name" stands left of "full_name" in ad downloads',
   },
+  {
+    words: ['call', 'calls', 'called', 'result', 'outcome', 'note', 'notes', 'remark', 'remarks', 'comment'],
+    never: PERSON,
+    why: 'about the calls, not the person: our own export\'s "last_result", "last_note" begin with "last"',
+  },
   { words: ['middle', 'additional'], never: ['first', 'last', 'name'], why: 'joins between first and last name' },
   {
     words: ['value', 'number', 'mobile', 'cell', 'cellphone', 'whatsapp'],
