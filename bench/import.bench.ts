@@ -3,7 +3,8 @@
 // over ours; above 1 we are faster), readXlsx on a 50,000-row workbook against the
 // SheetJS reader, and importRows from the text of 50,000 rows to a ready preview.
 // importRedraw is one column choice changed on that preview: the rows are read again,
-// nothing else is rebuilt.
+// nothing else is rebuilt. A comparison stands only when both sides read the same
+// rows, so each is checked before anything is timed.
 import Papa from 'papaparse';
 import { inferSchema, initParser } from 'udsv';
 import * as XLSX from 'xlsx';
@@ -47,6 +48,25 @@ function leadRows(n: number, seed = 9): string[][] {
   return rows;
 }
 
+/** Cells as texts without the empty ones at a row's end, which readers keep or drop as they please. */
+const cellTexts = (r: readonly unknown[]): string[] => {
+  const out = Array.from(r, (c) => (c == null ? '' : String(c)));
+  while (out.length && out[out.length - 1] === '') out.pop();
+  return out;
+};
+
+/** Throws, naming the first difference, unless both readings hold the same rows. */
+function sameRows(what: string, ours: readonly (readonly unknown[])[], theirs: readonly (readonly unknown[])[]): void {
+  if (ours.length !== theirs.length) throw new Error(`${what}: ${ours.length} rows against ${theirs.length}`);
+  for (let i = 0; i < ours.length; i++) {
+    const a = cellTexts(ours[i]);
+    const b = cellTexts(theirs[i]);
+    if (a.length !== b.length || a.some((c, k) => c !== b[k]))
+      throw new Error(`${what}: row ${i + 1} differs: ${JSON.stringify(a)} against ${JSON.stringify(b)}`);
+  }
+  console.log(`${what}: the same ${ours.length} rows`);
+}
+
 const toCsv = (rows: string[][]): string =>
   rows.map((r) => r.map((c) => (/[",\n]/.test(c) ? '"' + c.replace(/"/g, '""') + '"' : c)).join(',')).join('\r\n') +
   '\r\n';
@@ -61,10 +81,13 @@ export async function run(only: string | undefined): Promise<void> {
       rows += 25_000;
       text = toCsv(leadRows(rows));
     }
-    const ours = await timeMedian(() => parseCSV(text), 7);
-    const papa = await timeMedian(() => Papa.parse(text, { skipEmptyLines: true }), 7);
     const schema = inferSchema(text);
     const parser = initParser(schema);
+    const mine = parseCSV(text);
+    sameRows('parseCSV against PapaParse', mine, Papa.parse<string[]>(text, { skipEmptyLines: true }).data);
+    sameRows('parseCSV against uDSV', mine, [schema.cols.map((c) => c.name), ...parser.stringArrs(text)]);
+    const ours = await timeMedian(() => parseCSV(text), 7);
+    const papa = await timeMedian(() => Papa.parse(text, { skipEmptyLines: true }), 7);
     const udsv = await timeMedian(() => parser.stringArrs(text), 7);
     report({
       name: 'parseCSV',
@@ -77,18 +100,27 @@ export async function run(only: string | undefined): Promise<void> {
   }
 
   if (want('readXlsx')) {
-    const rows = leadRows(50_000);
-    const bytes = workbook(rows.map((r) => r.map((c, k): Cell => (k === 1 && /^[0-9]+$/.test(c) ? Number(c) : c))));
-    const ours = await timeMedian(() => readXlsx(bytes), 5, 1);
-    const sheetjs = await timeMedian(
-      () => {
-        const wb = XLSX.read(bytes, { type: 'array' });
-        return XLSX.utils.sheet_to_json(wb.Sheets[wb.SheetNames[0]], { header: 1, raw: false, blankrows: false });
-      },
-      5,
-      1,
+    // 50,000 rows with the header; an empty cell is left out, as a spreadsheet program does.
+    const rows = leadRows(49_999);
+    const bytes = workbook(
+      rows.map((r) => r.map((c, k): Cell => (c === '' ? null : k === 1 && /^[0-9]+$/.test(c) ? Number(c) : c))),
     );
-    report({ name: 'readXlsx', n: 50_000, median_ms: ours, target_ms: sheetjs / 2, ratio: sheetjs / ours });
+    const sheetjs = (): unknown[][] => {
+      const wb = XLSX.read(bytes, { type: 'array' });
+      return XLSX.utils.sheet_to_json<unknown[]>(wb.Sheets[wb.SheetNames[0]], {
+        header: 1,
+        raw: false,
+        blankrows: false,
+        defval: '',
+      });
+    };
+    const mine = readXlsx(bytes);
+    if (mine.length !== 50_000) throw new Error(`readXlsx read ${mine.length} rows of 50000`);
+    sameRows('readXlsx against SheetJS', mine, sheetjs());
+    sameRows('readXlsx against the rows written', mine, rows);
+    const ours = await timeMedian(() => readXlsx(bytes), 5, 1);
+    const theirs = await timeMedian(sheetjs, 5, 1);
+    report({ name: 'readXlsx', n: mine.length, median_ms: ours, target_ms: theirs / 2, ratio: theirs / ours });
   }
 
   if (want('importRows') || want('importRedraw')) {

@@ -134,7 +134,7 @@ test.describe('Export & backup', () => {
     );
     expect(lines.slice(1)).toEqual([
       `"'=HYPERLINK(""http://evil.example"",""Click"")","+91 98765 43210","","","","New","","","","0","","","'-5 off if paid today"`,
-      `"'-2+3+cmd|' /C calc'!A0","+919812345678","","","'@Pune","New","","","","0","","","-5"`,
+      `"'-2+3+cmd|' /C calc'!A0","+91 98123 45678","","","'@Pune","New","","","","0","","","-5"`,
       `"Ravi ""RK"" Kumar","'+1+1","","","","New","Hot; Call back","","","3","","",""`,
     ]);
   });

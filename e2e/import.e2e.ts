@@ -41,6 +41,51 @@ const checkSheet = (page: Page) => expect(sheet(page).getByRole('heading', { nam
 const previewNames = (page: Page) => sheet(page).locator('.imp-preview tbody tr td:first-child').allTextContents();
 const storedLeads = async (page: Page) => ((await stored(page))?.leads ?? []) as Array<Record<string, any>>;
 
+// A Google Contacts export as it is downloaded today: 36 columns, each number, address
+// and e-mail with its label beside it, pronunciations beside the names.
+const GOOGLE_HEADER = [
+  'First Name',
+  'Middle Name',
+  'Last Name',
+  'Phonetic First Name',
+  'Phonetic Middle Name',
+  'Phonetic Last Name',
+  'Name Prefix',
+  'Name Suffix',
+  'Nickname',
+  'File As',
+  'Organization Name',
+  'Organization Title',
+  'Organization Department',
+  'Birthday',
+  'Notes',
+  'Photo',
+  'Labels',
+  'E-mail 1 - Label',
+  'E-mail 1 - Value',
+  'E-mail 2 - Label',
+  'E-mail 2 - Value',
+  'Phone 1 - Label',
+  'Phone 1 - Value',
+  'Phone 2 - Label',
+  'Phone 2 - Value',
+  'Address 1 - Label',
+  'Address 1 - Formatted',
+  'Address 1 - Street',
+  'Address 1 - City',
+  'Address 1 - PO Box',
+  'Address 1 - Region',
+  'Address 1 - Postal Code',
+  'Address 1 - Country',
+  'Address 1 - Extended Address',
+  'Website 1 - Label',
+  'Website 1 - Value',
+];
+const googleContacts = (contacts: Record<string, string>[]): string =>
+  [GOOGLE_HEADER, ...contacts.map((c) => GOOGLE_HEADER.map((h) => c[h] ?? ''))]
+    .map((r) => r.map((c) => (/[",\n]/.test(c) ? '"' + c.replace(/"/g, '""') + '"' : c)).join(','))
+    .join('\r\n') + '\r\n';
+
 test.describe('importing leads', () => {
   test('a CSV from the add menu: columns found, duplicates skipped, leads created in file order', async ({ page }) => {
     await seed(page, { leads: [lead({ id: 'old', name: 'Old Lead', phone: '+919876543210', email: 'kept@x.in' })] });
@@ -304,5 +349,84 @@ test.describe('importing leads', () => {
     await sheet(page).getByText('Choose per number').click();
     await expect(sheet(page).getByLabel('Country for 4123 4567')).toBeVisible();
     await expectNoAxeViolations(page, '#sheet');
+  });
+});
+
+test.describe('a contacts export at a phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("today's Google Contacts CSV: names, mobile numbers and cities found with no choice touched", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await pickDocument(
+      page,
+      csv(
+        'contacts.csv',
+        googleContacts([
+          {
+            'First Name': 'Ravi',
+            'Middle Name': 'Prakash',
+            'Last Name': 'Sharma',
+            'Phonetic Last Name': 'Sharma',
+            Nickname: 'RP',
+            'Organization Name': 'Acme Realty',
+            Labels: '* myContacts',
+            'E-mail 1 - Label': '* Home',
+            'E-mail 1 - Value': 'ravi.sharma@mail.com',
+            'Phone 1 - Label': 'Mobile',
+            'Phone 1 - Value': '+91 98111 22233',
+            'Phone 2 - Label': 'Work',
+            'Phone 2 - Value': '+91 22 2345 6789',
+            'Address 1 - Label': 'Home',
+            'Address 1 - Formatted': '12 MG Road\nPune 411001\nIndia',
+            'Address 1 - Street': '12 MG Road',
+            'Address 1 - City': 'Pune',
+            'Address 1 - Country': 'India',
+          },
+          {
+            'First Name': 'Sita',
+            'Last Name': 'Rao',
+            'Phonetic First Name': 'Seetha',
+            Labels: '* myContacts',
+            'Phone 1 - Label': 'Mobile',
+            'Phone 1 - Value': '+91 99887 76655',
+            'Address 1 - Label': 'Work',
+            'Address 1 - City': 'Mumbai',
+          },
+          {
+            'First Name': 'Asha',
+            'Last Name': 'Iyer',
+            Labels: '* myContacts',
+            'Phone 1 - Label': 'Mobile',
+            'Phone 1 - Value': '+91 98450 12345',
+            'Address 1 - Label': 'Home',
+            'Address 1 - City': 'Chennai',
+          },
+        ]),
+      ),
+    );
+    await checkSheet(page);
+    const s = sheet(page);
+    await expect(s.getByText('contacts.csv · 3 rows')).toBeVisible();
+    const chosen = (label: string) => s.getByLabel(label, { exact: true }).locator('option:checked');
+    await expect(chosen('Name')).toHaveText('A · First Name');
+    await expect(chosen('Middle name')).toHaveText('B · Middle Name');
+    await expect(chosen('Last name')).toHaveText('C · Last Name');
+    await expect(chosen('Phone')).toHaveText('W · Phone 1 - Value');
+    await expect(chosen('Email')).toHaveText('S · E-mail 1 - Value');
+    await expect(chosen('City')).toHaveText('AC · Address 1 - City');
+    expect(await previewNames(page)).toEqual(['Ravi Prakash Sharma', 'Sita Rao', 'Asha Iyer']);
+    await expect(s.getByText('3 new · 0 duplicates skipped · 0 without phone/email')).toBeVisible();
+
+    await s.getByRole('button', { name: 'Import 3' }).click();
+    await expect(toastEl(page)).toContainText('Imported 3 leads');
+    await expect
+      .poll(async () => (await storedLeads(page)).map((l) => [l.name, l.phone, l.email, l.city]))
+      .toEqual([
+        ['Ravi Prakash Sharma', '+919811122233', 'ravi.sharma@mail.com', 'Pune'],
+        ['Sita Rao', '+919988776655', '', 'Mumbai'],
+        ['Asha Iyer', '+919845012345', '', 'Chennai'],
+      ]);
   });
 });

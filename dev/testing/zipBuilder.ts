@@ -93,28 +93,40 @@ const esc = (s: string): string =>
 /** A cell of `workbook`: a number, shared text, or inline text. */
 export type Cell = number | string | { inline: string } | null;
 
+const MAIN = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+const DOC_REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+const PKG_REL = 'http://schemas.openxmlformats.org/package/2006/relationships';
+const CT = 'application/vnd.openxmlformats-officedocument';
+
+/** The column letters of a 0-based index. */
+const colName = (i: number): string => {
+  let n = i + 1;
+  let s = '';
+  while (n > 0) {
+    const r = (n - 1) % 26;
+    s = String.fromCharCode(65 + r) + s;
+    n = (n - 1 - r) / 26;
+  }
+  return s;
+};
+
 /**
- * A plain workbook of one sheet: texts go to the shared string table (inline when
- * asked), numbers are number cells, null leaves the cell out.
+ * A workbook of one sheet packaged as a spreadsheet program writes it, so that any
+ * reader takes it whole: content types listing every part, the package and workbook
+ * relations, styles, document properties, shared strings. Texts go to the shared string
+ * table (inline when asked), numbers are number cells, null leaves the cell out.
  */
 export function workbook(rows: readonly (readonly Cell[])[], sheetPath = 'xl/worksheets/sheet1.xml'): Uint8Array {
   const strings: string[] = [];
   const index = new Map<string, number>();
-  const col = (i: number): string => {
-    let n = i + 1;
-    let s = '';
-    while (n > 0) {
-      const r = (n - 1) % 26;
-      s = String.fromCharCode(65 + r) + s;
-      n = (n - 1 - r) / 26;
-    }
-    return s;
-  };
+  let refs = 0;
+  let width = 0;
   const body = rows
     .map((r, ri) => {
+      if (r.length > width) width = r.length;
       const cells = r
         .map((c, ci) => {
-          const ref = col(ci) + (ri + 1);
+          const ref = colName(ci) + (ri + 1);
           if (c === null) return '';
           if (typeof c === 'number') return `<c r="${ref}"><v>${c}</v></c>`;
           if (typeof c === 'object') return `<c r="${ref}" t="inlineStr"><is><t>${esc(c.inline)}</t></is></c>`;
@@ -124,33 +136,87 @@ export function workbook(rows: readonly (readonly Cell[])[], sheetPath = 'xl/wor
             strings.push(c);
             index.set(c, k);
           }
+          refs++;
           return `<c r="${ref}" t="s"><v>${k}</v></c>`;
         })
         .join('');
-      return `<row r="${ri + 1}">${cells}</row>`;
+      return `<row r="${ri + 1}" spans="1:${Math.max(1, r.length)}">${cells}</row>`;
     })
     .join('');
   const target = sheetPath.replace(/^xl\//, '');
+  const dimension = rows.length && width ? `A1:${colName(width - 1)}${rows.length}` : 'A1';
+  const decl = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
   return buildZip([
     {
       name: '[Content_Types].xml',
-      data: '<?xml version="1.0"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>',
+      data:
+        decl +
+        `<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
+        `<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>` +
+        `<Default Extension="xml" ContentType="application/xml"/>` +
+        `<Override PartName="/xl/workbook.xml" ContentType="${CT}.spreadsheetml.sheet.main+xml"/>` +
+        `<Override PartName="/${sheetPath}" ContentType="${CT}.spreadsheetml.worksheet+xml"/>` +
+        `<Override PartName="/xl/styles.xml" ContentType="${CT}.spreadsheetml.styles+xml"/>` +
+        `<Override PartName="/xl/sharedStrings.xml" ContentType="${CT}.spreadsheetml.sharedStrings+xml"/>` +
+        `<Override PartName="/docProps/core.xml" ContentType="application/vnd.openxmlformats-package.core-properties+xml"/>` +
+        `<Override PartName="/docProps/app.xml" ContentType="${CT}.extended-properties+xml"/>` +
+        `</Types>`,
+    },
+    {
+      name: '_rels/.rels',
+      data:
+        decl +
+        `<Relationships xmlns="${PKG_REL}">` +
+        `<Relationship Id="rId3" Type="${DOC_REL}/extended-properties" Target="docProps/app.xml"/>` +
+        `<Relationship Id="rId2" Type="http://schemas.openxmlformats.org/package/2006/relationships/metadata/core-properties" Target="docProps/core.xml"/>` +
+        `<Relationship Id="rId1" Type="${DOC_REL}/officeDocument" Target="xl/workbook.xml"/>` +
+        `</Relationships>`,
+    },
+    {
+      name: 'docProps/app.xml',
+      data:
+        decl +
+        `<Properties xmlns="http://schemas.openxmlformats.org/officeDocument/2006/extended-properties"><Application>Microsoft Excel</Application><DocSecurity>0</DocSecurity><ScaleCrop>false</ScaleCrop><AppVersion>16.0300</AppVersion></Properties>`,
+    },
+    {
+      name: 'docProps/core.xml',
+      data:
+        decl +
+        `<cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:dcterms="http://purl.org/dc/terms/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"><dc:creator>Ringlane tests</dc:creator><dcterms:created xsi:type="dcterms:W3CDTF">2027-01-04T09:00:00Z</dcterms:created></cp:coreProperties>`,
     },
     {
       name: 'xl/workbook.xml',
-      data: '<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="Leads" sheetId="1" r:id="rId1"/></sheets></workbook>',
+      data:
+        decl +
+        `<workbook xmlns="${MAIN}" xmlns:r="${DOC_REL}"><fileVersion appName="xl" lastEdited="7" lowestEdited="7" rupBuild="27328"/><workbookPr defaultThemeVersion="166925"/><bookViews><workbookView xWindow="0" yWindow="0" windowWidth="28800" windowHeight="12300"/></bookViews><sheets><sheet name="Leads" sheetId="1" r:id="rId1"/></sheets><calcPr calcId="191029"/></workbook>`,
     },
     {
       name: 'xl/_rels/workbook.xml.rels',
-      data: `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="${target}"/></Relationships>`,
+      data:
+        decl +
+        `<Relationships xmlns="${PKG_REL}">` +
+        `<Relationship Id="rId3" Type="${DOC_REL}/styles" Target="styles.xml"/>` +
+        `<Relationship Id="rId4" Type="${DOC_REL}/sharedStrings" Target="sharedStrings.xml"/>` +
+        `<Relationship Id="rId1" Type="${DOC_REL}/worksheet" Target="${target}"/>` +
+        `</Relationships>`,
+    },
+    {
+      name: 'xl/styles.xml',
+      data:
+        decl +
+        `<styleSheet xmlns="${MAIN}"><fonts count="1"><font><sz val="11"/><color theme="1"/><name val="Calibri"/><family val="2"/><scheme val="minor"/></font></fonts><fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills><borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders><cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs><cellXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/></cellXfs><cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles><dxfs count="0"/><tableStyles count="0" defaultTableStyle="TableStyleMedium2" defaultPivotStyle="PivotStyleLight16"/></styleSheet>`,
     },
     {
       name: 'xl/sharedStrings.xml',
-      data: `<?xml version="1.0" encoding="UTF-8"?><sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" count="${strings.length}" uniqueCount="${strings.length}">${strings.map((s) => `<si><t xml:space="preserve">${esc(s)}</t></si>`).join('')}</sst>`,
+      data:
+        decl +
+        `<sst xmlns="${MAIN}" count="${refs}" uniqueCount="${strings.length}">${strings.map((s) => `<si><t xml:space="preserve">${esc(s)}</t></si>`).join('')}</sst>`,
     },
     {
       name: sheetPath,
-      data: `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${body}</sheetData></worksheet>`,
+      data:
+        decl +
+        `<worksheet xmlns="${MAIN}" xmlns:r="${DOC_REL}"><dimension ref="${dimension}"/><sheetViews><sheetView workbookViewId="0"/></sheetViews><sheetFormatPr defaultRowHeight="15"/><sheetData>${body}</sheetData><pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>`,
     },
   ]);
 }

@@ -15,6 +15,7 @@ export type Field = { role: Role; title: string };
 
 const FIELDS: readonly Field[] = [
   { role: 'name', title: 'Name' },
+  { role: 'middle', title: 'Middle name' },
   { role: 'last', title: 'Last name' },
   { role: 'phone', title: 'Phone' },
   { role: 'email', title: 'Email' },
@@ -64,7 +65,8 @@ export function startPreview(raw: readonly (readonly unknown[])[], source: strin
     map: { ...d.map },
     stage,
     width,
-    fields: FIELDS.filter((f) => f.role !== 'last' || d.map.last !== undefined),
+    // The name's further parts are offered only where the file has them.
+    fields: FIELDS.filter((f) => (f.role !== 'last' && f.role !== 'middle') || d.map[f.role] !== undefined),
     places: new Map(),
   };
 }

@@ -44,7 +44,7 @@ function trimmed(row: Row): string[] {
 const cellAt = (cells: readonly string[], col: number | undefined): string =>
   col === undefined ? '' : (cells[col] ?? '');
 
-/** The last name is left out when the name cell already ends with it ("Ravi Kumar", "Kumar"). */
+/** A further part is left out when the name already ends with it ("Ravi Kumar", "Kumar"). */
 function joinName(name: string, last: string): string {
   if (!last) return name;
   if (!name) return last;
@@ -75,7 +75,7 @@ export function smartRow(row: Row, map: ColumnMap, places?: Map<string, string>)
     if (!phone && phoneCell) phone = cleanPhone(phoneCell);
   }
 
-  let name = stripText(joinName(cellAt(cells, map.name), cellAt(cells, map.last)));
+  let name = stripText(joinName(joinName(cellAt(cells, map.name), cellAt(cells, map.middle)), cellAt(cells, map.last)));
   if (!TWO_LETTERS.test(name)) name = '';
   if (!name) {
     for (let col = 0; col < cells.length; col++) {

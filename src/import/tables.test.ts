@@ -386,22 +386,22 @@ describe('detectMapping', () => {
       { name: 0, email: 1 },
     ],
     [
-      'Outlook: "Middle Name" is not the name',
+      'Outlook: "Middle Name" joins between first and last, never the name alone',
       [
         ['First Name', 'Middle Name', 'Last Name', 'Mobile Phone'],
         ['Ravi', 'K', 'Kumar', '98765 43210'],
       ],
       true,
-      { name: 0, last: 2, phone: 3 },
+      { name: 0, middle: 1, last: 2, phone: 3 },
     ],
     [
-      'Meta lead ads: the person, not the ad',
+      'Meta lead ads: the person, not the ad; the source from the form',
       [
         ['id', 'ad_name', 'campaign_name', 'form_name', 'full_name', 'phone_number'],
         ['l:1', 'Summer ad', 'Sale', 'Form 1', 'Ravi Kumar', 'p:+919876543210'],
       ],
       true,
-      { source: 1, name: 4, phone: 5 },
+      { source: 3, name: 4, phone: 5 },
     ],
     [
       'lead and company headers beside the person',

@@ -2,7 +2,7 @@
 export type Row = string[];
 
 /** The lead fields a column can hold. */
-export type Role = 'name' | 'last' | 'phone' | 'email' | 'city' | 'source' | 'note';
+export type Role = 'name' | 'middle' | 'last' | 'phone' | 'email' | 'city' | 'source' | 'note';
 
 /** For each role, the 0-based column that holds it; a role without a column is absent. */
 export type ColumnMap = Partial<Record<Role, number>>;

@@ -198,7 +198,7 @@ describe('cleaning', () => {
     const l = cleanIncoming({
       id: 'x'.repeat(100),
       name: 'n'.repeat(400),
-      phone: 98765,
+      phone: { n: 98765 },
       src: 'Google',
       form: { evil: 1 },
       extra: {
@@ -220,6 +220,26 @@ describe('cleaning', () => {
     ]);
     expect(l.extra[0][1]).toBe('one, 2');
     expect(incomingNote({ ...l, form: '' })).toMatch(/^Google lead\na: one, 2\n/);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a phone number', 9876543210, '9876543210'],
+    ['a number with its country code', 919876543210, '919876543210'],
+    ['digits past the exponent point of String', 1.2345678901234568e21, '1234567890123456774144'],
+    ['a negative integer', -42, '-42'],
+    ['a fraction', 12.5, '12.5'],
+    ['a fraction below a millionth', -1.5e-7, '-0.00000015'],
+    ['not a number', NaN, ''],
+    ['an infinity', -Infinity, ''],
+    ['a yes', true, ''],
+  ])('takes %s in a text field as text written in full', (_, v, text) => {
+    const l = cleanIncoming({ id: 'a', name: v, phone: v, email: v, city: v, form: v, src: v })!;
+    expect([l.name, l.phone, l.email, l.city, l.form, l.src]).toEqual(Array(6).fill(text));
+  });
+
+  it('cuts a number written in full to 300 characters', () => {
+    const { phone } = cleanIncoming({ id: 'a', phone: 1e308 })!;
+    expect(phone).toMatch(/^1\d{299}$/);
   });
 
   it('keeps at most 40 further answers', () => {

@@ -16,12 +16,33 @@ export const cleanId = (v: unknown): string =>
     .replace(/[^A-Za-z0-9_-]+/g, '')
     .slice(0, ID_MAX);
 
-const cut = (v: unknown): string => (typeof v === 'string' ? v.slice(0, TEXT_MAX) : '');
+const SMALL = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/;
+
+/**
+ * A finite number written out in full, the way a form meant it: 9876543210, never
+ * "9.87e+9" or "1e+21" (a phone number sent as a JSON number has up to 15 digits and
+ * larger ones are written in exponent form by String).
+ */
+export function fullNumber(v: number): string {
+  if (Number.isInteger(v)) return BigInt(v).toString();
+  const s = String(v);
+  const m = SMALL.exec(s);
+  return m ? m[1] + '0.' + '0'.repeat(Number(m[4]) - 1) + m[2] + (m[3] ?? '') : s;
+}
+
+/** A text, or a finite number as its text, cut; anything else is empty. */
+const cut = (v: unknown): string =>
+  typeof v === 'string'
+    ? v.slice(0, TEXT_MAX)
+    : typeof v === 'number' && Number.isFinite(v)
+      ? fullNumber(v).slice(0, TEXT_MAX)
+      : '';
 
 /** One answer as text: text, a number or a yes/no, or a list of those; anything else is no answer. */
 function answerText(v: unknown): string | null {
   if (typeof v === 'string') return v.slice(0, TEXT_MAX);
-  if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') return String(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return fullNumber(v).slice(0, TEXT_MAX);
+  if (typeof v === 'boolean') return String(v);
   if (Array.isArray(v)) {
     const parts: string[] = [];
     for (const x of v.slice(0, EXTRA_MAX)) {

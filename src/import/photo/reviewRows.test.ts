@@ -23,6 +23,18 @@ describe('the review rows of a photo', () => {
     expect(addable(rows).map((r) => r.item.name)).toEqual(['Ravi Kumar', 'Sita Rao', 'Meena Iyer', 'Old Friend']);
   });
 
+  it("a photo of a contacts export: the name in parts, the city column over the address's label", () => {
+    const rows = reviewRows(
+      [
+        ['First Name', 'Last Name', 'Phone 1 - Label', 'Phone 1 - Value', 'Address 1 - Label', 'Address 1 - City'],
+        ['Ravi', 'Kumar', 'Mobile', '98765 43210', 'Home', 'Pune'],
+      ],
+      known,
+      HOME,
+    );
+    expect(rows.map((r) => r.item)).toMatchObject([{ name: 'Ravi Kumar', phone: '98765 43210', city: 'Pune' }]);
+  });
+
   it('two rows of one photo with the same new number are both new; a short number is to check; empty rows go', () => {
     const rows = reviewRows(
       [

@@ -1,3 +1,6 @@
+import { emailSpan } from '../email';
+import { HEADER_RULES, headerMatches } from '../headerWords';
+import { isPhoneLike } from '../phoneLike';
 import type { Row } from '../types';
 
 /** Where a header row is looked for, and the longest cell that still reads as a header word. */
@@ -5,7 +8,6 @@ export const HEADER_SEARCH = 8;
 export const HEADER_CELL_MAX = 30;
 
 const COLUMN_LETTERS = /^[A-Z]{1,2}$/;
-const HEADER_WORD = /name|phone|mobile|number|contact|e-?mail|city|location|source|note|remark/i;
 
 /** The "A B C" row a spreadsheet screenshot shows above its table. */
 function isColumnLetters(row: Row): boolean {
@@ -19,8 +21,11 @@ function isColumnLetters(row: Row): boolean {
 }
 
 function isHeader(row: Row): boolean {
+  if (row.some((c) => isPhoneLike(c) || emailSpan(c) !== null)) return false;
   let words = 0;
-  for (const c of row) if (c.length < HEADER_CELL_MAX && HEADER_WORD.test(c)) words++;
+  // The words a file's header is read by, so "Phonetic Name" or "Phone 1 - Label"
+  // counts no more on a photo than in a file.
+  for (const c of row) if (c.length < HEADER_CELL_MAX && HEADER_RULES.some((rule) => headerMatches(rule, c))) words++;
   return words >= 2;
 }
 
