@@ -99,6 +99,15 @@ test.describe('Escape', () => {
   });
 });
 
+/**
+ * The lead as it was before the change, but for the time of the change, which the undo
+ * moves on so the sync takes it over the change it undoes.
+ */
+function asBefore(lead: Record<string, any> | undefined, before: Record<string, any> | undefined): void {
+  expect(lead && { ...lead, updatedAt: 0 }).toEqual(before && { ...before, updatedAt: 0 });
+  expect(lead!.updatedAt).toBeGreaterThanOrEqual(Math.max(before!.updatedAt, T0));
+}
+
 test.describe('Undo', () => {
   test('of a move on the board puts the lead back as it was, history included, and it stays so after a reload', async ({
     page,
@@ -120,13 +129,14 @@ test.describe('Undo', () => {
     await undoBtn(page).click();
     await expect(toast(page)).not.toHaveClass(/open/);
     await expect(b.cards('New').locator('.k-name')).toContainText(['Asha Rao']);
-    await expect.poll(() => storedLead(page, 'asha')).toEqual(before);
+    await expect.poll(async () => (await storedLead(page, 'asha'))?.stage).toBe('New');
+    asBefore(await storedLead(page, 'asha'), before);
     expect((await stored(page))!.leads.map((l: { id: string }) => l.id)).toEqual(['asha', 'ravi', 'omar']);
     await page.reload();
     await expect(page.locator('body.ready')).toBeVisible();
     await b.open();
     await expect(b.cards('New').locator('.k-name')).toContainText(['Asha Rao']);
-    expect(await storedLead(page, 'asha')).toEqual(before);
+    asBefore(await storedLead(page, 'asha'), before);
   });
 
   test('of a delete puts the lead back at its place with its history, and the host gets its alarm and caller ID again', async ({
@@ -164,7 +174,7 @@ test.describe('Undo', () => {
     await expect
       .poll(async () => (await stored(page))!.leads.map((l: { id: string }) => l.id))
       .toEqual(['asha', 'ravi', 'omar']);
-    expect(await storedLead(page, 'ravi')).toEqual(before);
+    asBefore(await storedLead(page, 'ravi'), before);
     await expect.poll(alarmIds).toEqual(['asha', 'ravi']);
     await expect.poll(directoryIds).toEqual(['asha', 'omar', 'ravi']);
 
