@@ -110,7 +110,13 @@ function layoutFaults(sideways: string): string[] {
     if (cs.visibility !== 'visible' || cs.display === 'none') continue;
     const r = e.getBoundingClientRect();
     if (!r.width || !r.height) continue;
-    if (e.closest(sideways) && !e.matches(sideways)) continue;
+    // Within a row that scrolls sideways only the screen's edges may be passed.
+    const inSideways = !!e.parentElement?.closest(sideways);
+    if (e.parentElement?.matches(sideways) && r.width > W) {
+      out.push(`${name(e)} in a sideways row is ${Math.round(r.width)} px wide on a screen ${W} wide`);
+      reported.add(e);
+      continue;
+    }
     if (inReported(e)) continue;
     // The swipe layer under a card and an element behind a clipping box are out of sight by design.
     if (e.closest('.swipe-under')) continue;
@@ -142,7 +148,7 @@ function layoutFaults(sideways: string): string[] {
         continue;
       }
     }
-    if (r.left < -0.5 || r.right > W + 0.5) {
+    if (!inSideways && (r.left < -0.5 || r.right > W + 0.5)) {
       out.push(`${name(e)} reaches ${Math.round(r.left)}…${Math.round(r.right)} on a screen ${W} wide`);
       reported.add(e);
     }
@@ -162,6 +168,41 @@ async function expectFits(page: Page, where: string): Promise<void> {
   );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const faults = await page.evaluate(layoutFaults, SIDEWAYS);
+  if (process.env.WALK_TARGETS)
+    console.log(
+      'TARGETS',
+      where,
+      JSON.stringify(
+        await page.evaluate(() => {
+          const top =
+            ['#ask.open', '#picker.open', '#sheet.open', '#side.open']
+              .map((q) => document.querySelector(q))
+              .find(Boolean) ?? document.body;
+          const out: string[] = [];
+          for (const e of top.querySelectorAll('button, a[href], input, select, [role=button]')) {
+            const r = e.getBoundingClientRect();
+            if (!r.width || getComputedStyle(e).visibility !== 'visible') continue;
+            if (r.bottom < 0 || r.top > innerHeight) continue;
+            const cx = r.left + r.width / 2,
+              cy = r.top + r.height / 2;
+            const bad = [
+              [0, -21.5],
+              [0, 21.5],
+              [-21.5, 0],
+              [21.5, 0],
+            ].filter(([dx, dy]) => {
+              const h = document.elementFromPoint(cx + dx, cy + dy);
+              return !h || !(h === e || e.contains(h));
+            });
+            if (bad.length)
+              out.push(
+                `${e.tagName.toLowerCase()}.${e.className} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+              );
+          }
+          return out;
+        }),
+      ),
+    );
   expect.soft(faults, `${where}: ${faults.join('\n')}`).toEqual([]);
 }
 
