@@ -112,8 +112,8 @@ function layoutFaults(sideways: string): string[] {
     if (!r.width || !r.height) continue;
     // Within a row that scrolls sideways only the screen's edges may be passed.
     const inSideways = !!e.parentElement?.closest(sideways);
-    if (e.parentElement?.matches(sideways) && r.width > W) {
-      out.push(`${name(e)} in a sideways row is ${Math.round(r.width)} px wide on a screen ${W} wide`);
+    if (e.matches('.board > .k-col') && r.width > W) {
+      out.push(`${name(e)}, a board column, is ${Math.round(r.width)} px wide on a screen ${W} wide`);
       reported.add(e);
       continue;
     }
@@ -168,41 +168,6 @@ async function expectFits(page: Page, where: string): Promise<void> {
   );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const faults = await page.evaluate(layoutFaults, SIDEWAYS);
-  if (process.env.WALK_TARGETS)
-    console.log(
-      'TARGETS',
-      where,
-      JSON.stringify(
-        await page.evaluate(() => {
-          const top =
-            ['#ask.open', '#picker.open', '#sheet.open', '#side.open']
-              .map((q) => document.querySelector(q))
-              .find(Boolean) ?? document.body;
-          const out: string[] = [];
-          for (const e of top.querySelectorAll('button, a[href], input, select, [role=button]')) {
-            const r = e.getBoundingClientRect();
-            if (!r.width || getComputedStyle(e).visibility !== 'visible') continue;
-            if (r.bottom < 0 || r.top > innerHeight) continue;
-            const cx = r.left + r.width / 2,
-              cy = r.top + r.height / 2;
-            const bad = [
-              [0, -21.5],
-              [0, 21.5],
-              [-21.5, 0],
-              [21.5, 0],
-            ].filter(([dx, dy]) => {
-              const h = document.elementFromPoint(cx + dx, cy + dy);
-              return !h || !(h === e || e.contains(h));
-            });
-            if (bad.length)
-              out.push(
-                `${e.tagName.toLowerCase()}.${e.className} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
-              );
-          }
-          return out;
-        }),
-      ),
-    );
   expect.soft(faults, `${where}: ${faults.join('\n')}`).toEqual([]);
 }
 
@@ -289,6 +254,8 @@ for (const width of [360, 390, 412]) {
       for (const v of ['List view', 'Board view', 'Calendar view'])
         await expectTarget44(main(page).getByRole('button', { name: v }), v);
       await expectTarget44(main(page).getByRole('button', { name: 'Filters' }), 'Filters');
+      await expectTarget44(main(page).getByRole('button', { name: 'Call list' }), 'Call list');
+      await expectTarget44(page.getByRole('button', { name: 'Open menu' }), 'Open menu');
       await main(page).getByRole('button', { name: 'Filters' }).click();
       await expect(sheet(page)).toHaveClass(/open/);
       await expectFits(page, 'the filter sheet');
@@ -305,6 +272,7 @@ for (const width of [360, 390, 412]) {
       await main(page).locator('[data-lead="long"] .lc-main').click();
       await expect(sheet(page)).toHaveClass(/open/);
       await expectFits(page, 'the lead editor');
+      await expectTarget44(sheet(page).locator('.sheet-head [data-close]'), "the sheet's Close");
       const change = sheet(page).getByRole('button', { name: /^Change stage/ });
       await expectTarget44(change, 'Change stage');
       for (const chip of await sheet(page)
@@ -368,6 +336,8 @@ for (const width of [360, 390, 412]) {
       await page.getByRole('button', { name: 'Leads', exact: true }).click();
       await main(page).getByRole('button', { name: 'Call list' }).click();
       await expectFits(page, 'the calling view');
+      for (const b of await main(page).getByRole('button').all())
+        if (await b.isVisible()) await expectTarget44(b, `the calling view's ${await b.textContent()}`);
       await page.getByRole('button', { name: 'Call', exact: true }).click();
       await expect(sheet(page).getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute(
         'aria-pressed',
