@@ -174,7 +174,7 @@ test.describe('the board', () => {
     });
   });
 
-  test('a card held near the right edge scrolls the board 10 px a frame to its end, and drops into the last column', async ({
+  test('a card held at the right edge scrolls the board at a bounded speed, stops when it leaves the edge, and drops into the last column', async ({
     page,
   }) => {
     await page.clock.install({ time: T0 });
@@ -182,22 +182,54 @@ test.describe('the board', () => {
     await seed(page, record());
     await openApp(page);
     await b.open();
-    const width = page.viewportSize()!.width;
     const box = (await b.el.boundingBox())!;
-    await b.mouseDrag(b.card('Asha Rao'), { x: width - 30, y: box.y + 80 }, false);
+    const y = box.y + 80;
+    const at = () => b.el.evaluate((el) => ({ s: el.scrollLeft, t: performance.now() }));
+    await b.mouseDrag(b.card('Asha Rao'), { x: box.x + box.width - 5, y }, false);
     const end = await b.el.evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(end).toBeGreaterThan(1000);
-    const scrolled: number[] = [];
-    await expect
-      .poll(async () => {
-        const s = await b.el.evaluate((el) => el.scrollLeft);
-        scrolled.push(s);
-        return s;
-      })
-      .toBe(end);
-    expect(scrolled.some((s) => s > 0 && s < end && s % 10 === 0)).toBe(true);
+    const a = await at();
+    await page.waitForTimeout(700);
+    const c = await at();
+    // 400 px a second at most, whatever the frame rate (a frame's step of slack).
+    const speed = ((c.s - a.s) / (c.t - a.t)) * 1000;
+    expect(speed).toBeGreaterThan(100);
+    expect(c.s - a.s).toBeLessThanOrEqual(((c.t - a.t) / 1000) * 400 + 20);
+    expect(c.s).toBeLessThan(end);
+
+    // Back in the middle of the board, the scrolling stops.
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+    const still = (await at()).s;
+    await page.waitForTimeout(300);
+    expect((await at()).s).toBe(still);
+
+    await page.mouse.move(box.x + box.width - 5, y, { steps: 5 });
+    await expect.poll(async () => (await at()).s, { timeout: 15_000 }).toBe(end);
     await page.mouse.up();
     await expect(toast(page).locator('.toast-msg')).toHaveText('Moved to Lost');
+  });
+
+  test('the columns share a wide board evenly, whatever their cards hold', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const note = 'Wants the premium plan for all fourteen branches across Kerala and Tamil Nadu, call after budget';
+    await seed(page, {
+      ...record(),
+      stages: [
+        { name: 'New', tone: '' },
+        { name: 'Called', tone: '' },
+        { name: 'Won', tone: 'green', closed: true },
+      ],
+      leads: [
+        lead({ name: 'Venkataramanan Subramaniam Krishnamurthy Iyer', history: [{ t: T0, k: 'note', x: note }] }),
+        lead({ name: 'Ravi', stage: 'Called' }),
+      ],
+    });
+    await openApp(page);
+    await board(page).open();
+    const widths = await page.locator('.k-col').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    expect(widths).toHaveLength(3);
+    for (const w of widths) expect(w).toBeCloseTo(widths[0], 0);
+    expect(await board(page).el.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 
   test.describe('by touch', () => {

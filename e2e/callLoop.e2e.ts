@@ -161,6 +161,10 @@ test.describe('single calls', () => {
     await leadsView(page).openCard('Asha Rao');
     await sheet(page).getByRole('button', { name: 'Call', exact: true }).click();
     await expect(toast(page)).toContainText('Asha: not picked · retry ');
+    // The message keeps to one line beside its button.
+    const msg = toast(page).locator('.toast-msg');
+    const lineH = await msg.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
+    expect((await msg.boundingBox())!.height).toBeLessThan(lineH * 1.5);
     await expect.poll(async () => (await storedLead(page, 'a1'))?.lastResult).toBe('Not picked');
     await toast(page).getByRole('button', { name: 'Change' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'Log call' })).toBeVisible();

@@ -101,6 +101,16 @@ test.describe('importing leads', () => {
     const s = sheet(page);
     await expect(s.getByText('expo.csv · 5 rows')).toBeVisible();
     await expect(s.getByRole('switch', { name: 'First row is a header' })).toBeChecked();
+    // The box sits just before its label, on the label's one line.
+    const [box, words] = await s
+      .locator('.imp-switch')
+      .evaluate((l) =>
+        [l.querySelector('input')!, l.querySelector('span')!].map((e) => e.getBoundingClientRect().toJSON()),
+      );
+    expect(words.x - (box.x + box.width)).toBeGreaterThanOrEqual(0);
+    expect(words.x - (box.x + box.width)).toBeLessThanOrEqual(16);
+    expect(Math.abs(box.y + box.height / 2 - (words.y + words.height / 2))).toBeLessThan(4);
+    expect(words.height).toBeLessThan(30);
     await expect(s.getByLabel('Phone', { exact: true })).toHaveValue('1');
     await expect(s.getByLabel('Phone', { exact: true }).locator('option:checked')).toHaveText('B · Mobile');
     await expect(s.getByLabel('City')).toHaveValue('3');

@@ -1,7 +1,7 @@
 // Moving a lead to another stage by dragging its card: after a long press on touch, at
 // once with a mouse. The card stays as a dimmed placeholder while a copy follows the
 // pointer by transform alone; the column under the pointer is found by a hit test, and
-// the board and that column scroll by themselves near their edges, once per frame.
+// the board and that column scroll by themselves near their edges, at a bounded speed.
 import { callLead } from '../../calling/calls';
 import { now } from '../../platform/clock';
 import { db, save } from '../../store/db';
@@ -34,6 +34,10 @@ type Drag = Press & {
   grabY: number;
   box: DOMRect | null;
   target: HTMLElement | null;
+  /** The last frame's time, and the parts of a pixel the auto-scroll still owes. */
+  frameAt: number;
+  carryX: number;
+  carryY: number;
 };
 
 let drag: Drag | null = null;
@@ -72,13 +76,23 @@ function move(d: Drag): void {
   }
 }
 
-function tick(): void {
+/** Moves `el` by the whole pixels of `carry` + `by`; gives back what is left over. */
+function scrollStep(el: HTMLElement, axis: 'scrollLeft' | 'scrollTop', carry: number, by: number): number {
+  const total = carry + by;
+  const whole = Math.trunc(total);
+  if (whole) el[axis] += whole;
+  return by ? total - whole : 0;
+}
+
+function tick(t: number): void {
   const d = drag;
   if (!d || d.phase !== 'dragging') return;
   const body = d.target?.querySelector<HTMLElement>('.k-body') ?? null;
-  const { dx, dy } = autoScroll(d.x, d.y, d.board.getBoundingClientRect(), body?.getBoundingClientRect() ?? null);
-  if (dx) d.board.scrollLeft += dx;
-  if (dy && body) body.scrollTop += dy;
+  const ms = d.frameAt ? t - d.frameAt : 0;
+  d.frameAt = t;
+  const { dx, dy } = autoScroll(d.x, d.y, d.board.getBoundingClientRect(), body?.getBoundingClientRect() ?? null, ms);
+  d.carryX = scrollStep(d.board, 'scrollLeft', d.carryX, dx);
+  d.carryY = body ? scrollStep(body, 'scrollTop', d.carryY, dy) : 0;
   move(d);
   frame = requestAnimationFrame(tick);
 }
@@ -176,6 +190,9 @@ function onDown(e: PointerEvent, board: HTMLElement): void {
     grabY: 0,
     box: null,
     target: null,
+    frameAt: 0,
+    carryX: 0,
+    carryY: 0,
   };
   drag = d;
   card.classList.add('pressed');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { armsTimer, autoScroll, dragStep, type DragEvent, type Press } from './dragRules';
+import { armsTimer, autoScroll, BOARD_MAX_PX_S, dragStep, MAX_FRAME_MS, type DragEvent, type Press } from './dragRules';
 import { boardColumns } from './boardColumns';
 import { newLead } from '../../store/leads';
 import { DEFAULT_STAGES } from '../../store/defaults';
@@ -45,18 +45,32 @@ describe('the drag of a board card', () => {
 
   const boardBox = { left: 0, right: 400, top: 100, bottom: 800 };
   const body = { left: 0, right: 264, top: 200, bottom: 700 };
+  // A 60 Hz frame at the very edge moves 400 px/s × 16 ms; half way in, 0.625 of that.
   it.each([
-    ['near the left edge', 50, 400, null, -10, 0],
-    ['left of the board', -20, 400, null, -10, 0],
-    ['near the right edge', 350, 400, null, 10, 0],
-    ['right of the board', 420, 400, null, 10, 0],
+    ['at the left edge', 0, 400, null, -6.4, 0],
+    ['left of the board', -20, 400, null, -6.4, 0],
+    ['half way into the left edge zone', 25, 400, null, -4, 0],
+    ['at the right edge', 400, 400, null, 6.4, 0],
+    ['right of the board', 420, 400, null, 6.4, 0],
+    ['just inside the right edge zone', 351, 400, null, 1.696, 0],
+    ['just outside the right edge zone', 350, 400, null, 0, 0],
     ['in the middle', 200, 400, body, 0, 0],
-    ['near the top of the target column', 200, 230, body, 0, -8],
-    ['above the target column', 200, 150, body, 0, -8],
-    ['near the bottom of the target column', 200, 670, body, 0, 8],
-    ['near the bottom with no target', 200, 670, null, 0, 0],
+    ['at the top of the target column', 200, 200, body, 0, -4.8],
+    ['above the target column', 200, 150, body, 0, -4.8],
+    ['at the bottom of the target column', 200, 700, body, 0, 4.8],
+    ['near the bottom with no target', 200, 690, null, 0, 0],
   ] as const)('scrolls %s', (_, x, y, b, dx, dy) => {
-    expect(autoScroll(x, y, boardBox, b)).toEqual({ dx, dy });
+    const got = autoScroll(x, y, boardBox, b, 16);
+    expect(got.dx).toBeCloseTo(dx, 6);
+    expect(got.dy).toBeCloseTo(dy, 6);
+  });
+
+  it('moves no faster on a fast screen, nor in a leap after a stalled frame', () => {
+    const at = (ms: number) => autoScroll(400, 400, boardBox, null, ms).dx;
+    // A second of frames at 60, 120 and 240 Hz moves the board the same 400 px.
+    for (const hz of [60, 120, 240]) expect(at(1000 / hz) * hz).toBeCloseTo(BOARD_MAX_PX_S, 6);
+    expect(at(2000)).toBeCloseTo(at(MAX_FRAME_MS), 6);
+    expect(at(0)).toBe(0);
   });
 });
 

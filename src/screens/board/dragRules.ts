@@ -7,10 +7,17 @@ export const LONG_PRESS_MS = 320;
 export const MOVE_SLOP_PX = 8;
 /** The click after a drop comes within this and is not a tap. */
 export const DROP_CLICK_MS = 400;
+/** How near the board's side edges a card starts scrolling it sideways. */
 export const EDGE_PX = 50;
-export const BOARD_STEP_PX = 10;
+/** The board's speed with the card at (or past) its edge, in px a second: about a column in 0.7 s. */
+export const BOARD_MAX_PX_S = 400;
+/** How near a column's top and bottom a card starts scrolling it. */
 export const BODY_EDGE_PX = 30;
-export const BODY_STEP_PX = 8;
+export const BODY_MAX_PX_S = 300;
+/** Just inside an edge the scroll already moves at this share of its top speed. */
+export const EDGE_MIN_SHARE = 0.25;
+/** A longer frame (a stall, a hidden tab) moves no further than a frame this long. */
+export const MAX_FRAME_MS = 50;
 
 export type PointerKind = 'mouse' | 'touch' | 'pen';
 export type Phase = 'idle' | 'pressed' | 'dragging';
@@ -56,10 +63,35 @@ export function dragStep(p: Press, e: DragEvent): DragAction {
 
 export type Box = { left: number; right: number; top: number; bottom: number };
 
-/** One frame of auto-scroll: the board's sideways step and the target column's vertical one. */
-export function autoScroll(x: number, y: number, board: Box, body: Box | null): { dx: number; dy: number } {
-  const dx = x <= board.left + EDGE_PX ? -BOARD_STEP_PX : x >= board.right - EDGE_PX ? BOARD_STEP_PX : 0;
-  let dy = 0;
-  if (body) dy = y <= body.top + BODY_EDGE_PX ? -BODY_STEP_PX : y >= body.bottom - BODY_EDGE_PX ? BODY_STEP_PX : 0;
+/**
+ * The speed, px a second, of a scroll driven by a point `inside` px within an edge zone of
+ * `zone` px (0 or less at the edge or past it): nothing outside the zone, a quarter of
+ * `max` as it enters, growing to `max` at the edge, never faster.
+ */
+export function edgeSpeed(inside: number, zone: number, max: number): number {
+  if (inside >= zone) return 0;
+  const depth = Math.min(1, (zone - inside) / zone);
+  return max * (EDGE_MIN_SHARE + (1 - EDGE_MIN_SHARE) * depth);
+}
+
+/**
+ * One frame of auto-scroll, `frameMs` after the last: the board's sideways move and the
+ * target column's vertical one, in px (fractions carried by the caller). Its speed is
+ * bounded whatever the frame rate, and it is nothing once the card is away from the edges.
+ */
+export function autoScroll(
+  x: number,
+  y: number,
+  board: Box,
+  body: Box | null,
+  frameMs: number,
+): { dx: number; dy: number } {
+  const s = Math.max(0, Math.min(frameMs, MAX_FRAME_MS)) / 1000;
+  const dx =
+    (edgeSpeed(board.right - x, EDGE_PX, BOARD_MAX_PX_S) - edgeSpeed(x - board.left, EDGE_PX, BOARD_MAX_PX_S)) * s;
+  const dy = body
+    ? (edgeSpeed(body.bottom - y, BODY_EDGE_PX, BODY_MAX_PX_S) - edgeSpeed(y - body.top, BODY_EDGE_PX, BODY_MAX_PX_S)) *
+      s
+    : 0;
   return { dx, dy };
 }
