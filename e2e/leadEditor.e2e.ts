@@ -171,6 +171,9 @@ test.describe('an existing lead', () => {
     await expect(s.locator('.le-entry-x')).toHaveText(['Called', 'Imported']);
     await expect(e.button('Delete lead')).toBeVisible();
     await expect(e.button('Save')).toBeVisible();
+    // The whole sheet on one screen, so no line lies under its fixed head or foot, where
+    // the contrast cannot be read (the phone-width layout is walked elsewhere).
+    await page.setViewportSize({ width: 420, height: 1400 });
     await expectNoAxeViolations(page, '#sheet');
   });
 

@@ -176,7 +176,8 @@ async function expectFits(page: Page, where: string): Promise<void> {
  * or a hit area (padding, a `::before`) around a smaller visible pill.
  */
 async function expectTarget44(el: Locator, what: string): Promise<void> {
-  await el.scrollIntoViewIfNeeded();
+  // In the middle of its scroller, clear of a sheet's fixed foot or head.
+  await el.evaluate((e) => e.scrollIntoView({ block: 'center', inline: 'nearest' }));
   const misses = await el.evaluate((e) => {
     const r = e.getBoundingClientRect();
     const cx = r.left + r.width / 2,

@@ -70,8 +70,11 @@ for (const back of ['the next save', 'the retry alone'] as const) {
       all.push('Added with room again');
     }
     await expect.poll(() => storedNames(page), { timeout: 20_000 }).toEqual(all.sort());
-    // Said once the write landed, in place of "Storage full".
-    await expect(toast(page)).toHaveText('All changes saved');
+    // Said once the write landed, in place of "Storage full". A timed retry may land just
+    // before the next save, which then reads as an ordinary one.
+    await expect(toast(page)).toHaveText(
+      back === 'the next save' ? /^(All changes saved|Lead added)$/ : 'All changes saved',
+    );
 
     await page.reload();
     await expect(page.locator('body.ready')).toBeVisible();
