@@ -2,7 +2,8 @@
 // `npm run server` does) and the phones run the app's own sync rules in this one.
 // syncOne: one phone sends 10,000 leads and a second phone of the same person takes them all
 // back. syncLoad: 50 phones of 50 people each send 10,000 leads at the same moment; every
-// request must succeed. teamStats: the owner's figures over five people's 10,000 leads each. Both on SQLite, and on PostgreSQL when BENCH_DATABASE_URL (or
+// request must succeed, and the line gives the requests' p50, p99 and longest time beside
+// the wall time (the tail is what a phone waits for). teamStats: the owner's figures over five people's 10,000 leads each. Both on SQLite, and on PostgreSQL when BENCH_DATABASE_URL (or
 // TEST_DATABASE_URL) names one.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -89,8 +90,14 @@ async function makeAgents(url: string, ownerToken: string, n: number, tag: strin
   return tokens;
 }
 
+interface PhonesResult {
+  errors: string[];
+  /** Every sync request's time in ms. */
+  times: number[];
+}
+
 interface Phones {
-  go: () => Promise<{ errors: string[] }>;
+  go: () => Promise<PhonesResult>;
 }
 
 /** A process of phones that make their leads, say ready, and sync all at once on "go". */
@@ -102,7 +109,7 @@ function startPhones(url: string, tokens: string[]): Promise<Phones> {
     });
     child.stdin!.write(JSON.stringify({ url, tokens, n: N }) + '\n');
     let out = '';
-    let done: ((r: { errors: string[] }) => void) | undefined;
+    let done: ((r: PhonesResult) => void) | undefined;
     child.stdout!.on('data', (d) => {
       out += d;
       if (out.includes('ready\n') && !done) {
@@ -124,6 +131,12 @@ function startPhones(url: string, tokens: string[]): Promise<Phones> {
       if (code) reject(new Error(`phone process exited with ${code}`));
     });
   });
+}
+
+/** The q-quantile of sorted times, by the nearest rank. */
+function quantile(sorted: number[], q: number): number {
+  if (!sorted.length) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
 async function pgTarget(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
@@ -228,7 +241,20 @@ async function onDatabase(db: 'sqlite' | 'postgres', only: string | undefined, l
       const ms = performance.now() - t0;
       const errors = results.reduce((a, r) => a + r.errors.length, 0);
       for (const r of results) for (const e of r.errors) console.error('phone:', e);
-      report({ name: 'syncLoad', n: DEVICES * N, median_ms: ms, devices: DEVICES, errors, db });
+      const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
+      report({
+        name: 'syncLoad',
+        n: DEVICES * N,
+        median_ms: ms,
+        requests: times.length,
+        p50_ms: quantile(times, 0.5),
+        p99_ms: quantile(times, 0.99),
+        p99_target_ms: 2_000,
+        max_ms: times[times.length - 1] ?? 0,
+        devices: DEVICES,
+        errors,
+        db,
+      });
     }
   } finally {
     await server.stop();
