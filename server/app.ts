@@ -18,6 +18,8 @@ import { queryOf } from './http/queryParams.ts';
 import {
   authenticate,
   BLOCKED,
+  confirmPassword,
+  endSession,
   loginWithGoogle,
   loginWithPassword,
   renewSession,
@@ -173,6 +175,12 @@ export function createApp(deps: AppDeps): Hono<Env> {
     return json(c, await renewSession(deps, tokenOf(c.req.header('authorization'))));
   });
 
+  // A blocked account may log out too; an unknown or ended token is simply already out.
+  app.post('/api/ringlane/logout', limit(4 * KB), async (c) => {
+    await endSession(deps, tokenOf(c.req.header('authorization')));
+    return json(c, { ok: true });
+  });
+
   app.get('/api/ringlane/status', signedIn, queryOf(validateStatusQuery), async (c) => {
     return json(c, await accountStatus(db, c.get('user'), c.req.valid('query').device, now()));
   });
@@ -204,7 +212,14 @@ export function createApp(deps: AppDeps): Hono<Env> {
   );
 
   app.post('/api/ringlane/set-password', limit(4 * KB), signedIn, active, jsonBody(validateNewPassword), async (c) => {
-    return json(c, await setPassword(db, c.get('user'), c.get('tokenHash'), c.req.valid('json')));
+    const user = c.get('user');
+    const address = clientAddress(c, deps.trustProxy);
+    return json(
+      c,
+      await setPassword(db, user, c.get('tokenHash'), c.req.valid('json'), (current) =>
+        confirmPassword(deps, user, current, address),
+      ),
+    );
   });
 
   app.get('/api/ringlane/team/leads', signedIn, active, queryOf(validateLeadsQuery), async (c) =>
