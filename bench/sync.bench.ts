@@ -25,6 +25,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface Child {
   url: string;
+  /** The sync requests' times as the server's request log gave them since the last call. */
+  takeSyncTimes: () => number[];
   stop: () => Promise<void>;
 }
 
@@ -47,12 +49,31 @@ function startServer(env: Record<string, string>): Promise<Child> {
       },
     );
     let out = '';
+    let started = false;
+    let partial = '';
+    let syncTimes: number[] = [];
     child.stdout!.on('data', (d) => {
+      if (started) {
+        // One line per request: "POST /api/ringlane/sync 200 123ms".
+        const lines = (partial + d).split('\n');
+        partial = lines.pop() ?? '';
+        for (const line of lines) {
+          const t = /^POST \/api\/ringlane\/sync \d+ (\d+)ms$/.exec(line);
+          if (t) syncTimes.push(Number(t[1]));
+        }
+        return;
+      }
       out += d;
       const m = /running at (\S+)/.exec(out);
       if (m) {
+        started = true;
         resolve({
           url: m[1],
+          takeSyncTimes: () => {
+            const t = syncTimes;
+            syncTimes = [];
+            return t;
+          },
           stop: () =>
             new Promise((r) => {
               child.once('exit', () => r());
@@ -236,12 +257,15 @@ async function onDatabase(db: 'sqlite' | 'postgres', only: string | undefined, l
         tokens.filter((_t, i) => i % PHONE_PROCESSES === g),
       );
       const procs = await Promise.all(groups.map((g) => startPhones(server.url, g)));
+      server.takeSyncTimes();
       const t0 = performance.now();
       const results = await Promise.all(procs.map((p) => p.go()));
       const ms = performance.now() - t0;
       const errors = results.reduce((a, r) => a + r.errors.length, 0);
       for (const r of results) for (const e of r.errors) console.error('phone:', e);
       const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
+      // The server's own view, without the phone processes' waits (ten phones share one).
+      const inServer = server.takeSyncTimes().sort((a, b) => a - b);
       report({
         name: 'syncLoad',
         n: DEVICES * N,
@@ -251,6 +275,8 @@ async function onDatabase(db: 'sqlite' | 'postgres', only: string | undefined, l
         p99_ms: quantile(times, 0.99),
         p99_target_ms: 2_000,
         max_ms: times[times.length - 1] ?? 0,
+        server_p99_ms: quantile(inServer, 0.99),
+        server_max_ms: inServer[inServer.length - 1] ?? 0,
         devices: DEVICES,
         errors,
         db,
