@@ -11,6 +11,7 @@ import { HTTPException } from 'hono/http-exception';
 import type { Db } from './db/openDb.ts';
 import type { UserRow } from './db/users.ts';
 import { ApiError, type ErrorAnswer } from './http/ApiError.ts';
+import { gate } from './http/gate.ts';
 import { jsonBody } from './http/jsonBody.ts';
 import { logUnexpected, redact } from './http/logError.ts';
 import { clientAddress } from './http/clientAddress.ts';
@@ -59,6 +60,8 @@ export interface AppDeps {
   log?: (line: string) => void;
   /** The requests being answered, counted for a shutdown that lets them finish. */
   inFlight?: { n: number; closing: boolean };
+  /** How many sync requests are worked on at once; the others wait their turn (none: no bound). */
+  syncSlots?: number;
 }
 
 type Env = { Variables: { user: UserRow; tokenHash: string } };
@@ -185,7 +188,8 @@ export function createApp(deps: AppDeps): Hono<Env> {
     return json(c, await accountStatus(db, c.get('user'), c.req.valid('query').device, now()));
   });
 
-  app.post('/api/ringlane/sync', limit(24 * MB), signedIn, active, jsonBody(validateSync), async (c) => {
+  const syncTurn: MiddlewareHandler = deps.syncSlots ? gate(deps.syncSlots) : (_c, next) => next();
+  app.post('/api/ringlane/sync', syncTurn, limit(24 * MB), signedIn, active, jsonBody(validateSync), async (c) => {
     const body = await runSyncRequest(db, deps.dbId, c.get('user'), c.req.valid('json'), now());
     // As bytes: the text is plain JSON already, and a string body would be rescanned for
     // unpaired surrogates on the way out.

@@ -28,6 +28,9 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
+export const SQLITE_SYNC_SLOTS = 4;
+export const POSTGRES_SYNC_SLOTS = 16;
+
 /** After this long, connections still open at shutdown are cut. */
 export const SHUTDOWN_GRACE_MS = 20_000;
 
@@ -49,6 +52,10 @@ export async function startTeamServer(
     trustProxy: config.trustProxy,
     log: opts.log ?? console.log,
     inFlight,
+    // SQLite works on one thread: a few requests at once keep it busy (one parses while
+    // another writes) without a queue forming inside the event loop. PostgreSQL works in
+    // its own processes, as many at once as the pool holds and some reading their bodies.
+    syncSlots: config.db.kind === 'sqlite' ? SQLITE_SYNC_SLOTS : POSTGRES_SYNC_SLOTS,
   });
   const https = config.tls.kind !== 'off';
   serveApp(app, config.distDir, {
