@@ -17,19 +17,30 @@ export function isRecord(v: unknown): v is BodyRecord {
 export const MAX_DEPTH = 100;
 
 /**
- * Whether the parsed value nests deeper than `max` lists and objects. Walked with a list of
- * its own, not by recursion: the point is a value too deep for the stack (JSON.stringify of
- * a 5,000-deep record throws), and the check must not be the one that throws.
+ * Whether the parsed value nests deeper than `max` lists and objects. Walked level by level,
+ * not by recursion: the point is a value too deep for the stack (JSON.stringify of a
+ * 5,000-deep record throws), and the check must not be the one that throws. Only lists and
+ * objects are gathered, so a sync body of 300 leads costs a few thousand steps.
  */
 export function nestsDeeper(value: unknown, max: number): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length) {
-    const [v, depth] = stack.pop()!;
-    if (typeof v !== 'object' || v === null) continue;
+  let level: object[] = typeof value === 'object' && value !== null ? [value] : [];
+  for (let depth = 1; level.length; depth++) {
     if (depth > max) return true;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) {
-      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    const next: object[] = [];
+    for (const v of level) {
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) {
+          const child: unknown = v[i];
+          if (typeof child === 'object' && child !== null) next.push(child);
+        }
+      } else {
+        for (const k in v) {
+          const child: unknown = (v as Record<string, unknown>)[k];
+          if (typeof child === 'object' && child !== null) next.push(child);
+        }
+      }
     }
+    level = next;
   }
   return false;
 }
