@@ -2,7 +2,8 @@
 // `npm run server` does) and the phones run the app's own sync rules in this one.
 // syncOne: one phone sends 10,000 leads and a second phone of the same person takes them all
 // back. syncLoad: 50 phones of 50 people each send 10,000 leads at the same moment; every
-// request must succeed. teamStats: the owner's figures over five people's 10,000 leads each. Both on SQLite, and on PostgreSQL when BENCH_DATABASE_URL (or
+// request must succeed, and the line gives the requests' p50, p99 and longest time beside
+// the wall time (the tail is what a phone waits for). teamStats: the owner's figures over five people's 10,000 leads each. Both on SQLite, and on PostgreSQL when BENCH_DATABASE_URL (or
 // TEST_DATABASE_URL) names one.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -24,6 +25,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface Child {
   url: string;
+  /** The sync requests' times as the server's request log gave them since the last call. */
+  takeSyncTimes: () => number[];
   stop: () => Promise<void>;
 }
 
@@ -46,12 +49,31 @@ function startServer(env: Record<string, string>): Promise<Child> {
       },
     );
     let out = '';
+    let started = false;
+    let partial = '';
+    let syncTimes: number[] = [];
     child.stdout!.on('data', (d) => {
+      if (started) {
+        // One line per request: "POST /api/ringlane/sync 200 123ms".
+        const lines = (partial + d).split('\n');
+        partial = lines.pop() ?? '';
+        for (const line of lines) {
+          const t = /^POST \/api\/ringlane\/sync \d+ (\d+)ms$/.exec(line);
+          if (t) syncTimes.push(Number(t[1]));
+        }
+        return;
+      }
       out += d;
       const m = /running at (\S+)/.exec(out);
       if (m) {
+        started = true;
         resolve({
           url: m[1],
+          takeSyncTimes: () => {
+            const t = syncTimes;
+            syncTimes = [];
+            return t;
+          },
           stop: () =>
             new Promise((r) => {
               child.once('exit', () => r());
@@ -89,8 +111,14 @@ async function makeAgents(url: string, ownerToken: string, n: number, tag: strin
   return tokens;
 }
 
+interface PhonesResult {
+  errors: string[];
+  /** Every sync request's time in ms. */
+  times: number[];
+}
+
 interface Phones {
-  go: () => Promise<{ errors: string[] }>;
+  go: () => Promise<PhonesResult>;
 }
 
 /** A process of phones that make their leads, say ready, and sync all at once on "go". */
@@ -102,7 +130,7 @@ function startPhones(url: string, tokens: string[]): Promise<Phones> {
     });
     child.stdin!.write(JSON.stringify({ url, tokens, n: N }) + '\n');
     let out = '';
-    let done: ((r: { errors: string[] }) => void) | undefined;
+    let done: ((r: PhonesResult) => void) | undefined;
     child.stdout!.on('data', (d) => {
       out += d;
       if (out.includes('ready\n') && !done) {
@@ -124,6 +152,12 @@ function startPhones(url: string, tokens: string[]): Promise<Phones> {
       if (code) reject(new Error(`phone process exited with ${code}`));
     });
   });
+}
+
+/** The q-quantile of sorted times, by the nearest rank. */
+function quantile(sorted: number[], q: number): number {
+  if (!sorted.length) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
 async function pgTarget(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
@@ -223,12 +257,30 @@ async function onDatabase(db: 'sqlite' | 'postgres', only: string | undefined, l
         tokens.filter((_t, i) => i % PHONE_PROCESSES === g),
       );
       const procs = await Promise.all(groups.map((g) => startPhones(server.url, g)));
+      server.takeSyncTimes();
       const t0 = performance.now();
       const results = await Promise.all(procs.map((p) => p.go()));
       const ms = performance.now() - t0;
       const errors = results.reduce((a, r) => a + r.errors.length, 0);
       for (const r of results) for (const e of r.errors) console.error('phone:', e);
-      report({ name: 'syncLoad', n: DEVICES * N, median_ms: ms, devices: DEVICES, errors, db });
+      const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
+      // The server's own view, without the phone processes' waits (ten phones share one).
+      const inServer = server.takeSyncTimes().sort((a, b) => a - b);
+      report({
+        name: 'syncLoad',
+        n: DEVICES * N,
+        median_ms: ms,
+        requests: times.length,
+        p50_ms: quantile(times, 0.5),
+        p99_ms: quantile(times, 0.99),
+        p99_target_ms: 2_000,
+        max_ms: times[times.length - 1] ?? 0,
+        server_p99_ms: quantile(inServer, 0.99),
+        server_max_ms: inServer[inServer.length - 1] ?? 0,
+        devices: DEVICES,
+        errors,
+        db,
+      });
     }
   } finally {
     await server.stop();

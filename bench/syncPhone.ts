@@ -13,8 +13,17 @@ export async function post(url: string, path: string, body: unknown, token?: str
   return answer;
 }
 
-/** One phone's first run: every lead it has goes up, everything the server has comes down. */
-export async function phoneRun(url: string, token: string, leads: SyncLead[], device: string): Promise<SyncLead[]> {
+/**
+ * One phone's first run: every lead it has goes up, everything the server has comes down.
+ * Each sync request's time, from sending to the whole answer read, goes into `times`.
+ */
+export async function phoneRun(
+  url: string,
+  token: string,
+  leads: SyncLead[],
+  device: string,
+  times?: number[],
+): Promise<SyncLead[]> {
   let list = leads;
   let hashes: HashMap = {};
   let cursor = '';
@@ -34,7 +43,14 @@ export async function phoneRun(url: string, token: string, leads: SyncLead[], de
     saveCursor: (c) => {
       cursor = c;
     },
-    post: (body) => post(url, '/api/ringlane/sync', body, token),
+    post: async (body) => {
+      const t0 = performance.now();
+      try {
+        return await post(url, '/api/ringlane/sync', body, token);
+      } finally {
+        times?.push(performance.now() - t0);
+      }
+    },
   });
   return list;
 }

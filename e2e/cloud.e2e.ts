@@ -398,6 +398,42 @@ test.describe('lead sync', () => {
     );
     expect(back.body.leads.map((l: { data?: { name?: string } }) => l.data?.name)).toEqual(['Asha Rao']);
   });
+
+  test('logout ends the phone’s session on the server, and still logs out when the server never hears', async ({
+    page,
+    team,
+  }) => {
+    await page.setViewportSize({ width: 400, height: 860 });
+    const agent = await team.person('agent');
+    const tokenOfPage = () =>
+      page.evaluate(() => (JSON.parse(localStorage.getItem('rix_auth') ?? '{}') as { token?: string }).token ?? '');
+    const logOut = async () => {
+      await sideMenu(page).open();
+      await sideMenu(page).entry('My account').click();
+      await panelLayer(page).getByRole('button', { name: 'Log out' }).click();
+      await page.locator('#ask').getByRole('button', { name: 'Log out' }).click();
+      await expect(screenLayer(page).getByRole('heading', { name: 'Welcome to Ringlane' })).toBeVisible();
+    };
+    const statusWith = async (token: string) =>
+      (await team.call('GET', '/api/ringlane/status?device=probe', undefined, token)).status;
+    await openCloudApp(page, team);
+    await logIn(page, agent);
+    await expect(screenLayer(page)).toBeHidden();
+    const first = await tokenOfPage();
+    expect(await statusWith(first)).toBe(200);
+    await logOut();
+    await expect.poll(() => statusWith(first)).toBe(401);
+    expect((await team.call('POST', '/api/collections/users/auth-refresh', undefined, first)).status).toBe(401);
+
+    // The server away at that moment: the phone logs out all the same.
+    await logIn(page, agent);
+    await expect(screenLayer(page)).toBeHidden();
+    const second = await tokenOfPage();
+    await page.route('**/api/ringlane/logout', (r) => r.abort('internetdisconnected'));
+    await logOut();
+    expect(await tokenOfPage()).toBe('');
+    expect(await statusWith(second)).toBe(200);
+  });
 });
 
 // The live leads the server holds for a person, by name.

@@ -11,6 +11,7 @@ import { HTTPException } from 'hono/http-exception';
 import type { Db } from './db/openDb.ts';
 import type { UserRow } from './db/users.ts';
 import { ApiError, type ErrorAnswer } from './http/ApiError.ts';
+import { gate } from './http/gate.ts';
 import { jsonBody } from './http/jsonBody.ts';
 import { logUnexpected, redact } from './http/logError.ts';
 import { clientAddress } from './http/clientAddress.ts';
@@ -18,6 +19,8 @@ import { queryOf } from './http/queryParams.ts';
 import {
   authenticate,
   BLOCKED,
+  confirmPassword,
+  endSession,
   loginWithGoogle,
   loginWithPassword,
   renewSession,
@@ -57,6 +60,8 @@ export interface AppDeps {
   log?: (line: string) => void;
   /** The requests being answered, counted for a shutdown that lets them finish. */
   inFlight?: { n: number; closing: boolean };
+  /** How many sync requests are worked on at once; the others wait their turn (none: no bound). */
+  syncSlots?: number;
 }
 
 type Env = { Variables: { user: UserRow; tokenHash: string } };
@@ -173,11 +178,18 @@ export function createApp(deps: AppDeps): Hono<Env> {
     return json(c, await renewSession(deps, tokenOf(c.req.header('authorization'))));
   });
 
+  // A blocked account may log out too; an unknown or ended token is simply already out.
+  app.post('/api/ringlane/logout', limit(4 * KB), async (c) => {
+    await endSession(deps, tokenOf(c.req.header('authorization')));
+    return json(c, { ok: true });
+  });
+
   app.get('/api/ringlane/status', signedIn, queryOf(validateStatusQuery), async (c) => {
     return json(c, await accountStatus(db, c.get('user'), c.req.valid('query').device, now()));
   });
 
-  app.post('/api/ringlane/sync', limit(24 * MB), signedIn, active, jsonBody(validateSync), async (c) => {
+  const syncTurn: MiddlewareHandler = deps.syncSlots ? gate(deps.syncSlots) : (_c, next) => next();
+  app.post('/api/ringlane/sync', syncTurn, limit(24 * MB), signedIn, active, jsonBody(validateSync), async (c) => {
     const body = await runSyncRequest(db, deps.dbId, c.get('user'), c.req.valid('json'), now());
     // As bytes: the text is plain JSON already, and a string body would be rescanned for
     // unpaired surrogates on the way out.
@@ -204,7 +216,14 @@ export function createApp(deps: AppDeps): Hono<Env> {
   );
 
   app.post('/api/ringlane/set-password', limit(4 * KB), signedIn, active, jsonBody(validateNewPassword), async (c) => {
-    return json(c, await setPassword(db, c.get('user'), c.get('tokenHash'), c.req.valid('json')));
+    const user = c.get('user');
+    const address = clientAddress(c, deps.trustProxy);
+    return json(
+      c,
+      await setPassword(db, user, c.get('tokenHash'), c.req.valid('json'), (current) =>
+        confirmPassword(deps, user, current, address),
+      ),
+    );
   });
 
   app.get('/api/ringlane/team/leads', signedIn, active, queryOf(validateLeadsQuery), async (c) =>

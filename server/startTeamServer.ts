@@ -28,6 +28,8 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
+export const SQLITE_SYNC_SLOTS = 4;
+
 /** After this long, connections still open at shutdown are cut. */
 export const SHUTDOWN_GRACE_MS = 20_000;
 
@@ -49,6 +51,10 @@ export async function startTeamServer(
     trustProxy: config.trustProxy,
     log: opts.log ?? console.log,
     inFlight,
+    // SQLite works on this process's one thread: a few requests at once keep it busy (one
+    // parses while another writes) without a queue forming inside the event loop.
+    // PostgreSQL works in processes of its own and is left unbounded here.
+    syncSlots: config.db.kind === 'sqlite' ? SQLITE_SYNC_SLOTS : undefined,
   });
   const https = config.tls.kind !== 'off';
   serveApp(app, config.distDir, {

@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { DB_KINDS } from '../test/testDb.ts';
-import { startTestServer, type TestServer } from '../test/testServer.ts';
+import { call, callFrom, startTestServer, type TestServer } from '../test/testServer.ts';
 import { CLIENT_ID, startGoogleKeys, type GoogleStandIn } from '../test/googleKeys.ts';
-import { LOGIN_FAILS_PER_ADDRESS, LOGIN_PER_ACCOUNT, LOGIN_WINDOW_MS, RENEW_GRACE_MS } from './limits.ts';
+import {
+  LOGIN_FAILS_PER_ACCOUNT_ADDRESS,
+  LOGIN_FAILS_PER_ADDRESS,
+  LOGIN_TRIES_UNDER_ATTACK,
+  LOGIN_WINDOW_MS,
+  RENEW_GRACE_MS,
+} from './limits.ts';
 import { addressKey } from './authService.ts';
 import { hitCounter } from '../db/throttle.ts';
 
@@ -55,7 +61,7 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
   it('throttles one account with 429 without locking others on the same address', async () => {
     const victim = await s.person('agent');
     const colleague = await s.person('agent');
-    for (let i = 0; i < LOGIN_PER_ACCOUNT; i++) {
+    for (let i = 0; i < LOGIN_FAILS_PER_ACCOUNT_ADDRESS; i++) {
       expect((await s.call('POST', LOGIN, { identity: victim.email, password: 'guess ' + i })).status).toBe(400);
     }
     const r = await s.call('POST', LOGIN, { identity: victim.email, password: victim.password });
@@ -86,6 +92,62 @@ describe.each(DB_KINDS)('logins and sessions on %s', (kind) => {
     expect((await s.call('POST', LOGIN, { identity: p.email, password: p.password })).status).toBe(429);
     s.clock.t += 16 * 60_000;
     expect((await s.call('POST', LOGIN, { identity: p.email, password: p.password })).status).toBe(200);
+  });
+
+  it('checks at most the per-address bound of 400 wrong logins sent at once, over two instances', async () => {
+    const twin = await s.twin();
+    try {
+      // Every guess names another account, so only the address bound stands in the way.
+      const answers = await Promise.all(
+        Array.from({ length: 400 }, (_, i) =>
+          call(i % 2 ? twin.url : s.url, 'POST', LOGIN, { identity: `crowd${i}@team.test`, password: 'wrong guess' }),
+        ),
+      );
+      const statuses = answers.map((a) => a.status);
+      // A 400 is a password that was checked and found wrong; a 429 was refused unchecked.
+      expect(statuses.filter((x) => x === 400).length).toBe(LOGIN_FAILS_PER_ADDRESS);
+      expect(statuses.filter((x) => x === 429).length).toBe(400 - LOGIN_FAILS_PER_ADDRESS);
+    } finally {
+      await twin.close();
+      s.clock.t += 16 * 60_000;
+    }
+  });
+
+  it('lets the owner in from an address that has not failed while the account is under attack', async () => {
+    const victim = await s.person('agent');
+    const guess = (from: string) => callFrom(from, s.url, LOGIN, { identity: victim.email, password: 'a guess' });
+    // A burst at once, then one guess after another until the address is refused.
+    const burst = await Promise.all(Array.from({ length: 30 }, () => guess('127.0.0.1')));
+    const after = [];
+    for (let i = 0; i < LOGIN_FAILS_PER_ACCOUNT_ADDRESS; i++) after.push(await guess('127.0.0.1'));
+    const statuses = [...burst, ...after].map((a) => a.status);
+    expect(statuses.filter((x) => x === 400).length).toBe(LOGIN_FAILS_PER_ACCOUNT_ADDRESS);
+    expect(statuses.filter((x) => x === 429).length).toBe(statuses.length - LOGIN_FAILS_PER_ACCOUNT_ADDRESS);
+    const right = (from: string) => callFrom(from, s.url, LOGIN, { identity: victim.email, password: victim.password });
+    // The attacking address is shut out, even with the right password.
+    expect((await right('127.0.0.1')).status).toBe(429);
+    const owner = await right('127.0.0.2');
+    expect(owner.status).toBe(200);
+    expect(owner.body.record.id).toBe(victim.id);
+    // Guesses from yet another address meet the tighter bound of an account under attack.
+    const spread = [];
+    for (let i = 0; i < LOGIN_TRIES_UNDER_ATTACK + 2; i++) spread.push((await guess('127.0.0.3')).status);
+    expect(spread).toEqual([...Array(LOGIN_TRIES_UNDER_ATTACK).fill(400), 429, 429]);
+    s.clock.t += 16 * 60_000;
+  });
+
+  it('ends the session at logout: the token opens nothing and cannot be renewed', async () => {
+    const p = await s.person('agent');
+    const other = (await s.call('POST', LOGIN, { identity: p.email, password: p.password })).body.token;
+    const out = await s.call('POST', '/api/ringlane/logout', undefined, p.token);
+    expect([out.status, out.body]).toEqual([200, { ok: true }]);
+    expect((await s.call('GET', '/api/ringlane/status?device=d', undefined, p.token)).status).toBe(401);
+    expect((await s.call('POST', '/api/collections/users/auth-refresh', undefined, p.token)).status).toBe(401);
+    // Only that phone is logged out: the person's other session goes on.
+    expect((await s.call('GET', '/api/ringlane/status?device=d', undefined, other)).status).toBe(200);
+    // Logging out again, or without a session, changes nothing.
+    expect((await s.call('POST', '/api/ringlane/logout', undefined, p.token)).status).toBe(200);
+    expect((await s.call('POST', '/api/ringlane/logout')).body.code).toBe('LOGIN_NEEDED');
   });
 
   it('checks status with the bare token, records lastSeen and answers the role', async () => {

@@ -1,13 +1,15 @@
 // Logins, renewal and the token check behind every route.
 import type { Db } from '../db/openDb.ts';
-import { insertSession, shortenSession, userOfSession } from '../db/sessions.ts';
-import { hitCounter, peekCounter, resetCounter, counterWindowEnd } from '../db/throttle.ts';
+import { deleteSession, insertSession, shortenSession, userOfSession } from '../db/sessions.ts';
+import { counterWindowEnd, hitCounter, hitCounterUnder, lowerCounter } from '../db/throttle.ts';
 import { findUserByEmail, type UserRow } from '../db/users.ts';
 import { ApiError } from '../http/ApiError.ts';
 import type { GoogleVerifier } from './googleVerifier.ts';
 import {
+  LOGIN_FAILS_PER_ACCOUNT,
+  LOGIN_FAILS_PER_ACCOUNT_ADDRESS,
   LOGIN_FAILS_PER_ADDRESS,
-  LOGIN_PER_ACCOUNT,
+  LOGIN_TRIES_UNDER_ATTACK,
   LOGIN_WINDOW_MS,
   RENEW_GRACE_MS,
   SESSION_TTL_MS,
@@ -51,30 +53,80 @@ export function addressKey(address: string): string {
   return `login-addr:${address}`;
 }
 
+const accountKey = (email: string) => `login-acct:${email}`;
+const accountAddressKey = (email: string, address: string) => `login-acct-addr:${address}:${email}`;
+
+/**
+ * Raises the login counters before a password check, each in one statement, so parallel
+ * requests and other instances see every attempt under way; refuses with THROTTLED when a
+ * bound is reached. Gives the keys raised, to lower once the check turns out right (the
+ * counters count failures). A refused attempt is taken back: nothing was checked.
+ */
+async function admitCheck(deps: AuthDeps, email: string, address: string): Promise<string[]> {
+  const { db } = deps;
+  const now = deps.now();
+  const addr = addressKey(address);
+  if ((await hitCounterUnder(db, addr, now, LOGIN_WINDOW_MS, LOGIN_FAILS_PER_ADDRESS)) === undefined)
+    await throttled(deps, addr);
+  const acct = accountKey(email);
+  const pair = accountAddressKey(email, address);
+  // Guesses spread over many addresses meet the tighter bound once the account is under
+  // attack; an address that has not failed on it still gets its tries.
+  const onAccount = await hitCounter(db, acct, now, LOGIN_WINDOW_MS);
+  const bound = onAccount > LOGIN_FAILS_PER_ACCOUNT ? LOGIN_TRIES_UNDER_ATTACK : LOGIN_FAILS_PER_ACCOUNT_ADDRESS;
+  if ((await hitCounterUnder(db, pair, now, LOGIN_WINDOW_MS, bound)) === undefined) {
+    await lowerCounter(db, addr);
+    await lowerCounter(db, acct);
+    await throttled(deps, pair);
+  }
+  return [addr, acct, pair];
+}
+
+/**
+ * The account whose password this is, checked under the login bounds, or null when the
+ * e-mail is unknown or the password wrong (the two take the same time).
+ */
+async function passwordHolds(
+  deps: AuthDeps,
+  identity: string,
+  password: string,
+  address: string,
+): Promise<UserRow | null> {
+  const email = identity.trim().toLowerCase();
+  const raised = await admitCheck(deps, email, address);
+  const user = await findUserByEmail(deps.db, email);
+  const good = await verifyPassword(password, user?.pass_hash ?? null);
+  if (!user || !good) return null;
+  for (const k of raised) await lowerCounter(deps.db, k);
+  return user;
+}
+
 export async function loginWithPassword(
   deps: AuthDeps,
   identity: string,
   password: string,
   address: string,
 ): Promise<LoginAnswer> {
-  const email = identity.trim().toLowerCase();
-  const now = deps.now();
-  const addrKey = addressKey(address);
-  if ((await peekCounter(deps.db, addrKey, now, LOGIN_WINDOW_MS)) >= LOGIN_FAILS_PER_ADDRESS)
-    await throttled(deps, addrKey);
-  // Counted before the check, so parallel guesses cannot slip past the bound.
-  const acctKey = `login-acct:${email}`;
-  if ((await hitCounter(deps.db, acctKey, now, LOGIN_WINDOW_MS)) > LOGIN_PER_ACCOUNT) await throttled(deps, acctKey);
-
-  const user = await findUserByEmail(deps.db, email);
-  const good = await verifyPassword(password, user?.pass_hash ?? null);
-  if (!user || !good) {
-    await hitCounter(deps.db, addrKey, now, LOGIN_WINDOW_MS);
-    throw new ApiError('WRONG_LOGIN', WRONG_LOGIN);
-  }
-  await resetCounter(deps.db, acctKey);
+  const user = await passwordHolds(deps, identity, password, address);
+  if (!user) throw new ApiError('WRONG_LOGIN', WRONG_LOGIN);
   if (user.status === 'blocked') throw new ApiError('ACCESS_blocked', BLOCKED);
   return issue(deps, user);
+}
+
+/**
+ * A change of one's own password needs the current one, so a token alone (a phone left
+ * logged in, a copied token) cannot take the account over. Counted as a login attempt.
+ */
+export async function confirmPassword(deps: AuthDeps, user: UserRow, current: string, address: string): Promise<void> {
+  if (!current)
+    throw new ApiError('BAD_INPUT', 'Enter your current password.', {
+      current: { message: 'Cannot be blank.' },
+    });
+  const holder = await passwordHolds(deps, user.email, current, address);
+  if (holder?.id !== user.id)
+    throw new ApiError('BAD_INPUT', 'The current password is wrong.', {
+      current: { message: 'Wrong password.' },
+    });
 }
 
 export async function loginWithGoogle(deps: AuthDeps, idToken: string): Promise<LoginAnswer> {
@@ -98,6 +150,12 @@ export async function authenticate(deps: AuthDeps, token: string): Promise<{ use
   const found = await userOfSession(deps.db, hash, deps.now());
   if (!found) throw new ApiError('SESSION_ENDED', 'The session has ended. Please log in again.');
   return { user: found.user, hash };
+}
+
+/** Ends the session of the token: it no longer opens anything and cannot be renewed. */
+export async function endSession(deps: AuthDeps, token: string): Promise<void> {
+  if (!token) throw new ApiError('LOGIN_NEEDED', 'Please log in.');
+  await deleteSession(deps.db, tokenHash(token));
 }
 
 export async function renewSession(deps: AuthDeps, token: string): Promise<LoginAnswer> {

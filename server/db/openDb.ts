@@ -1,7 +1,9 @@
 // Opens the database the configuration names: PostgreSQL when a URL is given, else the
 // SQLite file in the data directory. Both come back as the same Kysely handle.
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
@@ -37,13 +39,17 @@ export async function openDb(target: DbTarget): Promise<Db> {
     pool.on('error', (e) => console.error(redact(`A database connection was lost: ${e.message}`)));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
-    const sqlite = new SQLite(sqliteFile(target.dir));
+    const file = sqliteFile(target.dir);
+    const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('busy_timeout = 5000');
     // A bigger page cache than the 2 MB default keeps the lead indexes in memory under load.
     sqlite.pragma('cache_size = -65536');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    // The log is copied into the database file by a thread of its own (below); the serving
+    // connection checkpoints only if that falls far behind.
+    sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+    db = new Kysely<Database>({ dialect: new CheckpointedSqlite(sqlite, file) });
   }
   // The migrator's own tables go in the schema the tables live in (the first on the search
   // path), so other schemas of the same database never confuse it.
@@ -55,6 +61,62 @@ export async function openDb(target: DbTarget): Promise<Db> {
     throw e;
   }
   return db;
+}
+
+/** Pages of log after which the serving connection checkpoints itself (the default is 1,000). */
+const FALLBACK_CHECKPOINT_PAGES = 20_000;
+const CHECKPOINT_EVERY_MS = 250;
+
+// Checkpoints, with their writes and fsyncs, run on a connection in a worker thread: on the
+// serving connection they ran inside a commit and held up every request for their length
+// (a fifth of the server's time under 50 phones). A passive checkpoint never waits for or
+// blocks a writer. Plain JavaScript, so the worker needs no loader.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 1000');
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+class CheckpointedSqlite extends SqliteDialect {
+  readonly #file: string;
+  constructor(database: SQLite.Database, file: string) {
+    super({ database });
+    this.#file = file;
+  }
+
+  override createDriver() {
+    const driver = super.createDriver();
+    const worker = new Worker(CHECKPOINTER, {
+      eval: true,
+      workerData: {
+        file: this.#file,
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        everyMs: CHECKPOINT_EVERY_MS,
+      },
+    });
+    // It must never keep the process alive, nor end it by failing.
+    worker.unref();
+    worker.on('error', (e) => console.error(redact(`The SQLite checkpoint thread stopped: ${e.message}`)));
+    const gone = new Promise((r) => worker.once('exit', r));
+    const destroy = driver.destroy.bind(driver);
+    driver.destroy = async () => {
+      // Held while it closes, or a process with nothing else to do would end first.
+      worker.ref();
+      worker.postMessage('stop');
+      await gone;
+      await destroy();
+    };
+    return driver;
+  }
 }
 
 async function currentSchema(db: Db): Promise<string | undefined> {

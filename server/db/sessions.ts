@@ -44,6 +44,10 @@ export async function shortenSession(db: Db, tokenHash: string, until: number): 
     .execute();
 }
 
+export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
 /** Ends every session of the user but the one kept (the asker's own, when they change their own password). */
 export async function revokeSessions(db: Db, userId: string, keepHash?: string): Promise<void> {
   let q = db.deleteFrom('sessions').where('user_id', '=', userId);

@@ -13,6 +13,38 @@ export function isRecord(v: unknown): v is BodyRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Nesting far past any record the app writes (a lead's history entry sits about 7 deep in a sync body). */
+export const MAX_DEPTH = 100;
+
+/**
+ * Whether the parsed value nests deeper than `max` lists and objects. Walked level by level,
+ * not by recursion: the point is a value too deep for the stack (JSON.stringify of a
+ * 5,000-deep record throws), and the check must not be the one that throws. Only lists and
+ * objects are gathered, so a sync body of 300 leads costs a few thousand steps.
+ */
+export function nestsDeeper(value: unknown, max: number): boolean {
+  let level: object[] = typeof value === 'object' && value !== null ? [value] : [];
+  for (let depth = 1; level.length; depth++) {
+    if (depth > max) return true;
+    const next: object[] = [];
+    for (const v of level) {
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) {
+          const child: unknown = v[i];
+          if (typeof child === 'object' && child !== null) next.push(child);
+        }
+      } else {
+        for (const k in v) {
+          const child: unknown = (v as Record<string, unknown>)[k];
+          if (typeof child === 'object' && child !== null) next.push(child);
+        }
+      }
+    }
+    level = next;
+  }
+  return false;
+}
+
 /** The body as a JSON object; anything else (a list, a number, null) is refused. */
 export function bodyRecord(v: unknown, what = 'The request body'): BodyRecord {
   if (!isRecord(v)) throw new ApiError('BAD_INPUT', `${what} must be a JSON object.`);
@@ -29,6 +61,8 @@ export function jsonBody<T>(read: (body: unknown, c: Context) => T) {
     const type = (c.req.header('content-type') ?? '').split(';')[0].trim();
     if (!JSON_TYPE.test(type))
       throw new ApiError('NOT_JSON', 'The request body must be JSON, sent as "Content-Type: application/json".');
+    if (nestsDeeper(value, MAX_DEPTH))
+      throw new ApiError('BAD_INPUT', `The request nests lists and records more than ${MAX_DEPTH} deep.`);
     return read(value, c);
   });
 }

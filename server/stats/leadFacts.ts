@@ -21,6 +21,14 @@ export interface LeadFacts {
 
 const ARROW = ' → ';
 
+/** The longest talk time one call can add, in seconds: a day. A record claiming more is not believed. */
+export const MAX_TALK_S = 86_400;
+
+/** A call's talk time as the figures add it: whole seconds from 0 to MAX_TALK_S. */
+export function talkOf(d: unknown): number {
+  return typeof d === 'number' && d > 0 ? Math.round(Math.min(d, MAX_TALK_S)) : 0;
+}
+
 function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
@@ -37,8 +45,7 @@ export function factsOf(lead: unknown): LeadFacts | null {
       if (t === null) continue;
       if (e.k === 'call') h.push([t, 'c']);
       else if (e.k === 'result') {
-        const d = num(e.d);
-        h.push([t, 'r', e.x === 'Connected' ? 1 : 0, d !== null && d > 0 ? d : 0]);
+        h.push([t, 'r', e.x === 'Connected' ? 1 : 0, talkOf(e.d)]);
       } else if (e.k === 'stage' && typeof e.x === 'string') {
         const at = e.x.indexOf(ARROW);
         if (at >= 0) h.push([t, 's', e.x.slice(at + ARROW.length)]);

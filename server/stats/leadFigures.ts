@@ -1,7 +1,12 @@
 // One person's figures from the facts of their synced lead records. Pure.
 import { DAY, type Period } from './periodOf.ts';
 import type { StageKind } from './stageKind.ts';
-import type { LeadFacts } from './leadFacts.ts';
+import { talkOf, type LeadFacts } from './leadFacts.ts';
+
+/** A sum that stops at the largest exact integer, so no total ever turns into Infinity (null in JSON). */
+export function plus(a: number, b: number): number {
+  return Math.min(a + b, Number.MAX_SAFE_INTEGER);
+}
 
 export interface Figures {
   calls: number;
@@ -69,16 +74,19 @@ export function addLead(f: Figures, x: LeadFacts, p: Period, kindOf: (stage: str
         f.dayCalls[day]++;
         if (t >= p.todayStart) f.callsToday++;
         break;
-      case 'r':
+      case 'r': {
         if (e[2]) {
           f.picked++;
           f.dayPicked[day]++;
         }
-        if (e[3] > 0) {
+        // Facts stored by an older server kept the talk time as sent; it is bounded here too.
+        const talk = talkOf(e[3]);
+        if (talk > 0) {
           f.timed++;
-          f.talk += e[3];
+          f.talk = plus(f.talk, talk);
         }
         break;
+      }
       case 's':
         // A deal counts once per lead, however often it moved back and forth in the period.
         if (!wonHere && kindOf(e[2]) === 'won') {

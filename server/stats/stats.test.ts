@@ -219,4 +219,29 @@ describe.each(DB_KINDS)('team figures on %s', (kind) => {
     expect(r.totals.activeToday).toBe(before.activeToday);
     expect(r.agents.find((x: { id: string }) => x.id === mgr.id)).toMatchObject({ role: 'manager', calls: 1 });
   });
+
+  it('caps each call’s talk time where the figures add it up, so a huge one leaves the totals numbers', async () => {
+    const a = await s.person('agent', { manager: mgr2.id });
+    const result = (d: number) => ({ t: at(0, 9), k: 'result', x: 'Connected', d });
+    const leads = [
+      { id: 'h1', stage: 'Called', history: [result(1e308)] },
+      { id: 'h2', stage: 'Called', history: [result(Number.MAX_VALUE), result(120)] },
+    ];
+    await s.call(
+      'POST',
+      '/api/ringlane/sync',
+      { since: '', device: 'h', changes: leads.map((d) => ({ lid: d.id, ts: 1, data: d })) },
+      a.token,
+    );
+    const want = 2 * 86_400 + 120;
+    const figures = async () => {
+      const r = (await stats(mgr2, `days=7&tz=${IST}`)).body;
+      return [r.totals.talk, r.agents.find((x: { id: string }) => x.id === a.id).talk, r.totals.timed];
+    };
+    expect(await figures()).toEqual([want, want, 3]);
+    // Facts an older server stored kept the time as sent; they are capped where summed too.
+    const raw = JSON.stringify({ s: 'Called', c: null, f: null, l: null, h: [[at(0, 9), 'r', 1, 1e308]] });
+    await s.db.updateTable('leads').set({ facts: raw }).where('user_id', '=', a.id).where('lid', '=', 'h1').execute();
+    expect(await figures()).toEqual([want, want, 3]);
+  });
 });

@@ -3,7 +3,7 @@ import type { Db } from '../db/openDb.ts';
 import { liveLeadFacts, totalLiveLeads } from '../db/leads.ts';
 import { findUserById, listUsers, type UserRow } from '../db/users.ts';
 import { ApiError } from '../http/ApiError.ts';
-import { addLead, emptyFigures, type Figures } from './leadFigures.ts';
+import { addLead, emptyFigures, plus, type Figures } from './leadFigures.ts';
 import { factsOf, type LeadFacts } from './leadFacts.ts';
 import { DAY, periodOf, type Period } from './periodOf.ts';
 import { parseStages, stageKindFor } from './stageKind.ts';
@@ -58,15 +58,15 @@ export async function teamStats(
   const agents = [];
   for (const u of members) {
     const f = await figuresOf(db, u, p);
-    for (const k of SUMMED) totals[k] += f[k];
+    for (const k of SUMMED) totals[k] = plus(totals[k], f[k]);
     // "Calling today" counts the team's agents: a manager's own calls are the team's calls,
     // but a manager is not one of the agents who should be calling.
     if (f.callsToday > 0 && u.role === 'agent') totals.activeToday++;
     for (let i = 0; i < days; i++) {
-      dayCalls[i] += f.dayCalls[i];
-      dayPicked[i] += f.dayPicked[i];
+      dayCalls[i] = plus(dayCalls[i], f.dayCalls[i]);
+      dayPicked[i] = plus(dayPicked[i], f.dayPicked[i]);
     }
-    for (const [s, n] of f.pipeline) pipeline.set(s, (pipeline.get(s) ?? 0) + n);
+    for (const [s, n] of f.pipeline) pipeline.set(s, plus(pipeline.get(s) ?? 0, n));
     agents.push({
       id: u.id,
       name: u.name,

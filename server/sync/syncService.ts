@@ -34,6 +34,15 @@ export async function runSyncRequest(
   let rows: LeadRow[];
   let ownTo = 0;
   let standing: LeadRow[] = [];
+  // The "last seen" and the stage list go in the request's one transaction: on SQLite every
+  // commit writes the log, and under many phones the extra commits add up.
+  const noteSeen = async (trx: Db) => {
+    await markSeen(trx, user.id, now, req.device || null);
+    if (req.stages) {
+      const text = JSON.stringify(req.stages);
+      if (text !== user.stages) await saveStages(trx, user.id, text);
+    }
+  };
   if (req.changes.length) {
     ({ rows, ownTo, standing } = await db.transaction().execute(async (trx) => {
       const base = await lockUserSeq(trx, user.id);
@@ -72,15 +81,15 @@ export async function runSyncRequest(
       const page = await readAfter(trx, user.id, since, SYNC_BATCH + 1, skip);
       const inPage = new Set(page.map((r) => r.lid));
       const back = (await readLids(trx, user.id, [...lost])).filter((r) => !inPage.has(r.lid));
+      await noteSeen(trx);
       return { rows: page, ownTo: seq, standing: back };
     }));
   } else {
-    rows = await readAfter(db, user.id, since, SYNC_BATCH + 1);
-  }
-  await markSeen(db, user.id, now, req.device || null);
-  if (req.stages) {
-    const text = JSON.stringify(req.stages);
-    if (text !== user.stages) await saveStages(db, user.id, text);
+    rows = await db.transaction().execute(async (trx) => {
+      const page = await readAfter(trx, user.id, since, SYNC_BATCH + 1);
+      await noteSeen(trx);
+      return page;
+    });
   }
 
   const more = rows.length > SYNC_BATCH;

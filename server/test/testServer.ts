@@ -1,6 +1,7 @@
 // A team server on a loopback port with a clock the test moves, and small helpers to make
 // people and call the API as the app does.
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readConfig } from '../config.ts';
@@ -45,6 +46,37 @@ export async function call(
     parsed = { raw: text };
   }
   return { status: res.status, body: parsed, headers: res.headers };
+}
+
+/**
+ * A POST from another loopback address (127.0.0.2, 127.0.0.3 …: all of 127/8 is this
+ * machine), for the per-address login bounds. Plain HTTP, as the test server speaks.
+ */
+export function callFrom(
+  localAddress: string,
+  base: string,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const req = request(
+      base + path,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+      },
+      (res) => {
+        let got = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (got += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(got || '{}') }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
 }
 
 export interface TestServer {

@@ -81,9 +81,21 @@ export async function setStatus(db: Db, asker: UserRow, id: unknown, status: Acc
   return publicUser({ ...target, status });
 }
 
-export async function setPassword(db: Db, asker: UserRow, askerTokenHash: string, { user: id, password }: NewPassword) {
+/**
+ * A new password for the account named. One's own needs the current password, which
+ * `confirm` checks (throwing when it is wrong); a manager's or the owner's reset of someone
+ * else's does not, since the person has forgotten theirs.
+ */
+export async function setPassword(
+  db: Db,
+  asker: UserRow,
+  askerTokenHash: string,
+  { user: id, password, current }: NewPassword,
+  confirm: (current: string) => Promise<void>,
+) {
   const target = await visible(db, asker, id);
   if (!canSetPassword(asker, target)) throw new ApiError('FORBIDDEN', 'You cannot change this account.');
+  if (target.id === asker.id) await confirm(current ?? '');
   await updatePassHash(db, target.id, await hashPassword(password));
   // A new password ends the person's other sessions: that is what a reset after a lost
   // phone is for. The asker's own session stays.

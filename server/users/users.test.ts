@@ -126,8 +126,8 @@ describe.each(DB_KINDS)('accounts and access on %s', (kind) => {
   });
 
   describe('new passwords', () => {
-    const setPw = (user: string, password: string, token: string) =>
-      s.call('POST', '/api/ringlane/set-password', { user, password }, token);
+    const setPw = (user: string, password: string, token: string, current?: string) =>
+      s.call('POST', '/api/ringlane/set-password', { user, password, current }, token);
 
     it('lets a manager set their agent’s password, ending the agent’s sessions', async () => {
       const a = await s.person('agent', { manager: mgrA.id });
@@ -139,8 +139,33 @@ describe.each(DB_KINDS)('accounts and access on %s', (kind) => {
 
     it('keeps the asker’s own session when they set their own password', async () => {
       const m = await s.person('manager');
-      expect((await setPw(m.id, 'my new password', m.token)).status).toBe(200);
+      expect((await setPw(m.id, 'my new password', m.token, m.password)).status).toBe(200);
       expect((await s.call('GET', '/api/ringlane/status', undefined, m.token)).status).toBe(200);
+    });
+
+    it.each([
+      ['without the current password', undefined, 'Enter your current password.'],
+      ['with a wrong current password', 'not my password', 'The current password is wrong.'],
+    ])(
+      'refuses a change of one’s own password %s, so a token alone cannot take the account',
+      async (_l, current, message) => {
+        for (const role of ['agent', 'manager'] as const) {
+          const p = await s.person(role, role === 'agent' ? { manager: mgrA.id } : {});
+          const r = await setPw(p.id, 'taken over!', p.token, current);
+          expect([r.status, r.body.code, r.body.message]).toEqual([400, 'BAD_INPUT', message]);
+          expect((await s.call('POST', LOGIN, { identity: p.email, password: 'taken over!' })).status).toBe(400);
+          expect((await s.call('POST', LOGIN, { identity: p.email, password: p.password })).status).toBe(200);
+        }
+      },
+    );
+
+    it('changes one’s own password with the current one, ending one’s other sessions', async () => {
+      const a = await s.person('agent', { manager: mgrA.id });
+      const other = (await s.call('POST', LOGIN, { identity: a.email, password: a.password })).body.token;
+      expect((await setPw(a.id, 'my own new one', a.token, a.password)).status).toBe(200);
+      expect((await s.call('GET', '/api/ringlane/status', undefined, a.token)).status).toBe(200);
+      expect((await s.call('GET', '/api/ringlane/status', undefined, other)).status).toBe(401);
+      expect((await s.call('POST', LOGIN, { identity: a.email, password: 'my own new one' })).status).toBe(200);
     });
 
     it('refuses another team’s agent, and a short password', async () => {

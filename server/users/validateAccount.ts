@@ -66,6 +66,8 @@ export interface NewPassword {
   /** The account's id; which accounts the asker may name is the service's to say. */
   user: string;
   password: string;
+  /** The asker's current password, needed when the account is their own. */
+  current?: string;
 }
 
 export function validateNewPassword(body: unknown): NewPassword {
@@ -74,7 +76,11 @@ export function validateNewPassword(body: unknown): NewPassword {
     throw new ApiError('BAD_INPUT', '`user` must be the id of an account.');
   const problem = passwordProblem(b.password);
   if (problem) throw new ApiError('BAD_INPUT', `Password: ${problem}`);
-  return { user: b.user, password: b.password as string };
+  if (b.current !== undefined && (typeof b.current !== 'string' || b.current.length > MAX_PASSWORD))
+    throw new ApiError('BAD_INPUT', '`current` must be the current password.');
+  const out: NewPassword = { user: b.user, password: b.password as string };
+  if (typeof b.current === 'string') out.current = b.current;
+  return out;
 }
 
 export function validateLeadsQuery(q: Query): { user: string } {

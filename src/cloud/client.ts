@@ -354,6 +354,10 @@ export async function logout(confirm: boolean): Promise<void> {
     toast(TEXTS.logoutOffline);
     return;
   }
+  // The server ends the session too, so the token is worth nothing after this phone lets it
+  // go. Best effort and not waited for: the request carries the token already, and a phone
+  // offline or a server away still logs out here.
+  if (session()) api('POST', '/api/ringlane/logout').catch(() => {});
   setSession(null);
   setStatus(null);
   dropSyncState();
