@@ -27,8 +27,8 @@ export function nextTask(): Promise<void> {
 export type Slices = {
   /** Whether this slice has run its time. Cheap: call it once per item. */
   due(): boolean;
-  /** Waits for a later task and starts the next slice. */
-  next(): Promise<void>;
+  /** Waits for a later task and starts the next slice; `done` items so far, for a progress line. */
+  next(done?: number): Promise<void>;
 };
 
 /** A clock for one job's slices of `ms` each; the first slice starts now. */

@@ -296,7 +296,7 @@ export async function normalizeInSlices(stored: unknown, owned: boolean, s: Slic
   for (let i = 0; i < list.length; i++) {
     const l = leadFrom(list[i], owned, seen);
     if (l) leads.push(l);
-    if (s.due()) await s.next();
+    if (s.due()) await s.next(i + 1);
   }
   out.leads = leads;
   return out;
