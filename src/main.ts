@@ -21,6 +21,8 @@ import { count, installHealth } from './cloud/health';
 import { attach, changed, cloudOnResume, onGoogleSignIn, start as startCloud, syncText } from './cloud/client';
 import { publishCloud } from './cloud/ringlaneCloud';
 import { CLOUD_ENTRIES, cloudSignedIn } from './cloud/cloudEntries';
+import { CLOUD_ON } from './cloud/config';
+import { teamPages } from './cloud/teamChunk';
 import { dropSyncState } from './cloud/syncState';
 import { installBackHandling } from './shell/overlays';
 import { installSheet } from './shell/sheet';
@@ -217,6 +219,16 @@ async function start(): Promise<void> {
   });
   document.body.classList.add('ready');
   startCloud();
+  // The Account page tells how the sync stands, above all while the server cannot be
+  // reached, which is when its chunk could not be fetched either (the offline worker keeps
+  // it, but a page may run without one): with a team server set, it is fetched once the
+  // first screen is up.
+  if (CLOUD_ON) whenIdle(teamPages.warm);
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
 }
 
 function registerWorker(): void {

@@ -41,6 +41,21 @@ describe('a chunk fetched when first opened', () => {
     expect(await c(use)).toBe(2);
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it('fetched ahead fails without a word, and the opening fetches it again; once landed nothing is fetched', async () => {
+    const fetch = vi
+      .fn<() => Promise<{ v: number }>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue({ v: 1 });
+    const c = chunk(fetch);
+    c.warm();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.body.textContent).not.toContain(CHUNK_FAILED);
+    expect(await c((m) => m.v)).toBe(1);
+    c.warm();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('a view drawn by a chunk', () => {

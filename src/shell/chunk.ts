@@ -15,16 +15,18 @@ export type Chunk<M> = {
   <R>(use: (m: M) => R): Promise<R | undefined>;
   /** The module when it has landed already, for what only matters once it has (a shown sheet). */
   now(): M | null;
+  /** Fetches it ahead of the first opening, telling no one when that fails (the opening tries again). */
+  warm(): void;
 };
 
 export function chunk<M>(fetch: () => Promise<M>): Chunk<M> {
   let pending: Promise<M> | null = null;
   let landed: M | null = null;
+  const fetchOnce = (): Promise<M> => (pending ??= fetch().then((m) => (landed = m)));
   const load = async <R>(use: (m: M) => R): Promise<R | undefined> => {
     if (landed) return use(landed);
-    pending ??= fetch().then((m) => (landed = m));
     try {
-      await pending;
+      await fetchOnce();
     } catch {
       pending = null;
       toast(CHUNK_FAILED);
@@ -32,7 +34,10 @@ export function chunk<M>(fetch: () => Promise<M>): Chunk<M> {
     }
     return use(landed as M);
   };
-  return Object.assign(load, { now: () => landed });
+  const warm = (): void => {
+    if (!landed) fetchOnce().catch(() => (pending = null));
+  };
+  return Object.assign(load, { now: () => landed, warm });
 }
 
 /**
