@@ -61,7 +61,6 @@ import { backupChunk, driveChunk } from './backup/chunks';
 import { IMPORT_ENTRY } from './import/importEntry';
 import { importChunk, photoChunk } from './import/chunks';
 import { ingestIncoming } from './sources/ingest';
-import { onHttp } from './sources/http';
 import { hostStartSources, installSources, onLeadsChecked, SOURCE_ENTRIES } from './sources/installSources';
 import { render as draw } from 'lit-html';
 import { chunk, chunkView } from './shell/chunk';
@@ -79,6 +78,8 @@ const drawCalendar = chunkView(
   chunk(() => import('./screens/calendar/calendar')),
   (m) => m.drawCalendar,
 );
+// The sources' requests through the host, whose answers come back by callback.
+const sourcesHttp = chunk(() => import('./sources/http'));
 
 /**
  * What each layer is handed of the layers above it; every record is filled here, once.
@@ -107,7 +108,8 @@ function wire(alarms: (() => void) | null): void {
       onVoice,
       onOcr: (payload) => void photoChunk((m) => m.onOcr(payload, m.startPhotoImport)),
       onDrive: (ev) => void driveChunk((m) => m.onDrive(ev)),
-      onHttp,
+      // Answers only requests the sources' sheets made, which fetched its chunk already.
+      onHttp: (id, status, body) => void sourcesHttp((m) => m.onHttp(id, status, body)),
       onIncomingLeads: ingestIncoming,
       onLeadsChecked,
       onContactsSaved: (result) => void backupChunk((m) => m.onContactsSaved(result)),
