@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const src = fileURLToPath(new URL('./src/', import.meta.url));
@@ -42,18 +43,48 @@ function ocrFiles(): Plugin {
   };
 }
 
+// The offline worker keeps every built asset at its install, the chunks fetched only when a
+// feature is first opened included, so each opens with no network after the first visit.
+// The build writes their names into the worker (and a cache name made of them, so a new
+// build is a new worker whose activation drops the last build's files).
+function workerKeepList(): Plugin {
+  let assets: string[] = [];
+  return {
+    name: 'ringlane-worker-keep-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      assets = Object.keys(bundle)
+        .filter((f) => f.startsWith('assets/'))
+        .sort();
+    },
+    writeBundle(options) {
+      const file = `${options.dir}/sw.js`;
+      const text = readFileSync(file, 'utf8');
+      const list = 'const BUILT = [];';
+      if (!text.includes(list)) throw new Error(`sw.js has no "${list}" for the build to fill`);
+      const hash = createHash('sha256').update(assets.join('\n')).digest('hex').slice(0, 10);
+      writeFileSync(
+        file,
+        text
+          .replace(list, `const BUILT = ${JSON.stringify(assets.map((f) => './' + f))};`)
+          .replace(/const CACHE = '([^']+)';/, `const CACHE = '$1-${hash}';`),
+      );
+    },
+  };
+}
+
 // The page lives in www/ and its modules in src/; "/src/…" in the page names them.
 export default defineConfig({
   root: 'www',
   base: './',
   publicDir: 'public',
-  plugins: [ocrFiles()],
+  plugins: [ocrFiles(), workerKeepList()],
   resolve: {
     alias: [
       { find: /^\/src\//, replacement: src },
       { find: /^\/dev\//, replacement: dev },
     ],
   },
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022' },
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } },
   server: { port: 5173, fs: { allow: ['..'] } },
 });

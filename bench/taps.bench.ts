@@ -5,9 +5,8 @@
 // and Save alone), "Log call" from an unedited lead editor, the editor's Save with the
 // city changed, a card dropped on another stage of the board, Home, one search character;
 // then the Leads view right after a save, the way back to the list after scrolling to its
-// end, the calendar with 1,000 overdue follow-ups and the filter sheet at full speed. A cold
-// start, from navigation to the first frame of the first screen, is set beside its floor:
-// a page of the same origin that only reads and parses the same stored records.
+// end, the calendar with 1,000 overdue follow-ups and the filter sheet at full speed (the
+// cold start is coldStart.bench.ts).
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { launch } from './browser/page';
@@ -16,7 +15,7 @@ import { median, report } from './lib';
 
 /** The taps timed at both sizes and both speeds. */
 const TAPS = ['outcomeSave', 'logCallFromEditor', 'editorSave', 'boardDrop', 'homeView', 'searchKeystroke'];
-export const names = [...TAPS, 'leadsAfterSave', 'leadsReturn', 'calendarOpen', 'filterSheet', 'coldStart'];
+export const names = [...TAPS, 'leadsAfterSave', 'leadsReturn', 'calendarOpen', 'filterSheet'];
 const SIZES = [10_000, 50_000];
 const SLOWDOWNS = [1, 4];
 // What a tap may cost at 50,000 leads, at full speed and slowed 4 times; the other taps
@@ -35,7 +34,6 @@ const OTHER_TARGETS: Record<string, [number, number]> = {
   calendarOpen: [10_000, 120],
   filterSheet: [50_000, 100],
 };
-const COLD_RATIO = 1.3;
 function target(name: string, n: number, slow: number): number | undefined {
   const tap = TAP_TARGETS[name];
   if (tap) return n === 50_000 ? tap[slow > 1 ? 1 : 0] : undefined;
@@ -48,8 +46,6 @@ const SCROLL_CAP_MS = 60_000;
 
 const bundle = (file: string) => entryScript(fileURLToPath(new URL(file, import.meta.url)));
 const ENTRY_CODE = bundle('./browser/tapPathsEntry.ts');
-const FLOOR_CODE = bundle('./browser/coldFloorEntry.ts');
-const FLOOR_PATH = '__bench_floor';
 
 type Taps = {
   seed(n: number): Promise<number>;
@@ -80,40 +76,6 @@ async function ready(page: Page): Promise<void> {
   await page.addScriptTag({ content: ENTRY_CODE });
 }
 
-// Set before any script of the page runs: the time of the frame after the page marks
-// itself ready, read on the page's own clock (which starts at the navigation).
-const FIRST_FRAME = `new MutationObserver((_, o) => {
-  if (!document.body || !document.body.classList.contains('ready')) return;
-  o.disconnect();
-  requestAnimationFrame(() => setTimeout(() => { window.firstFrameAt = performance.now(); }, 0));
-}).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });`;
-
-async function firstFrame(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  const at = await page.waitForFunction(() => (window as unknown as { firstFrameAt?: number }).firstFrameAt, null, {
-    timeout: 180_000,
-    polling: 50,
-  });
-  return (await at.jsonValue()) as number;
-}
-
-/**
- * Cold starts of the app and of its floor, alternated, `runs` each after one untimed round:
- * the same stored records, the same origin and the same clock.
- */
-async function coldStart(page: Page, url: string, runs: number): Promise<{ app: number[]; floor: number[] }> {
-  const out = { app: [] as number[], floor: [] as number[] };
-  for (let i = 0; i < runs + 1; i++) {
-    const app = await firstFrame(page, url);
-    const floor = await firstFrame(page, url + FLOOR_PATH);
-    if (i >= 1) {
-      out.app.push(app);
-      out.floor.push(floor);
-    }
-  }
-  return out;
-}
-
 export async function run(only?: string): Promise<void> {
   const want = (name: string) => !only || only === name;
   ensureBuilt();
@@ -129,13 +91,6 @@ export async function run(only?: string): Promise<void> {
         serviceWorkers: 'block',
         reducedMotion: 'reduce',
       });
-      await context.addInitScript({ content: FIRST_FRAME });
-      await context.route(`${server.url}${FLOOR_PATH}`, (route) =>
-        route.fulfill({
-          contentType: 'text/html',
-          body: `<!doctype html><meta charset="utf-8"><body><script>${FLOOR_CODE}</script></body>`,
-        }),
-      );
       const page = await context.newPage();
       await page.goto(server.url);
       await ready(page);
@@ -201,25 +156,6 @@ export async function run(only?: string): Promise<void> {
         if (want('boardDrop')) {
           await fresh();
           out('boardDrop', await t.call('timeBoardDrop', runs));
-        }
-        if (want('coldStart')) {
-          const c = await coldStart(page, server.url, 5);
-          const app = median(c.app);
-          const floor = median(c.floor);
-          report({
-            name: 'coldStart',
-            n,
-            median_ms: app,
-            floor_ms: floor,
-            ratio: app / floor,
-            target_ratio: COLD_RATIO,
-            runs: c.app.length,
-            engine: 'chromium',
-            cpu_slowdown: slow,
-          });
-          // Back on the app, with the timing code, for the next speed.
-          await page.goto(server.url);
-          await ready(page);
         }
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -1,5 +1,5 @@
 import { test, expect, openApp } from './fixtures';
-import { leadsView } from './model';
+import { leadsView, sheet, sideMenu } from './model';
 
 test.describe('install record and offline start', () => {
   test('the install record names the app and offers 192 and 512 px icons usable as any or maskable', async ({
@@ -44,7 +44,10 @@ test.describe('install record and offline start', () => {
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after the first visit the app opens with no network', async ({ page, context }) => {
+  test('after the first visit the app opens with no network, and so does each feature never opened online', async ({
+    page,
+    context,
+  }) => {
     await openApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     // The first load was not yet controlled; load once more so every asset passes the worker.
@@ -55,5 +58,10 @@ test.describe('offline', () => {
     await page.reload();
     await expect(page.locator('body.ready')).toBeVisible();
     await leadsView(page).open();
+    // The features are chunks fetched when first opened: the worker kept them at its install.
+    await page.locator('#nav').getByRole('button', { name: 'Analytics' }).click();
+    await expect(page.locator('#view .an-tile').first()).toBeVisible();
+    await sideMenu(page).openEntry('Import leads');
+    await expect(sheet(page).getByRole('heading', { name: 'Import leads' })).toBeVisible();
   });
 });

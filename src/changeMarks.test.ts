@@ -96,7 +96,7 @@ const fields = (l: Lead, over: Partial<EditorFields>): EditorFields => ({
 const at = (i: number) => db.leads[i];
 
 // Every way the app changes leads, as its operations do it.
-const OPERATIONS: Array<[string, () => void]> = [
+const OPERATIONS: Array<[string, () => unknown]> = [
   ['a note logged', () => log(at(10), 'note', 'one more')],
   ['a stage set', () => setStage(at(11), 'Won')],
   ['labels set', () => setLabels(at(12), ['Hot', 'DND'])],
@@ -194,7 +194,8 @@ const OPERATIONS: Array<[string, () => void]> = [
 describe('a save by the marks writes what a full comparison writes', () => {
   it.each(OPERATIONS)('%s', async (_label, change) => {
     await started();
-    change();
+    // An import runs in slices and resolves once its leads are in the list.
+    await change();
     const byMarks = planWrite(db, null, true);
     const byComparison = planWrite(db, null, false);
     expect(byMarks.empty).toBe(false);

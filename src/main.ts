@@ -30,6 +30,8 @@ import {
 } from './cloud/client';
 import { publishCloud } from './cloud/ringlaneCloud';
 import { CLOUD_ENTRIES, cloudSignedIn } from './cloud/cloudEntries';
+import { CLOUD_ON } from './cloud/config';
+import { teamPages } from './cloud/teamChunk';
 import { dropSyncState } from './cloud/syncState';
 import { installBackHandling } from './shell/overlays';
 import { installSheet } from './shell/sheet';
@@ -43,16 +45,12 @@ import { toast } from './shell/toast';
 import { icon } from './shell/icons';
 import { answerHostCallbacks, installHostCallbacks } from './host/callbacks';
 import { inHost } from './host/bridge';
-import { drawAnalytics } from './analytics/analyticsView';
 import { hideTip, initTip } from './analytics/tip';
 import { drawHome } from './screens/home/home';
 import { drawLeads, installLeadsView } from './screens/leads/leads';
-import { drawBoard } from './screens/board/board';
-import { drawCalendar } from './screens/calendar/calendar';
 import { openLeadEditor } from './screens/editor/leadEditor';
-import { LIST_EDITOR_ENTRIES } from './screens/lists/listEditor';
-import { installPicker } from './calling/picker/pickerSheet';
-import { WHATSAPP_ENTRY } from './calling/whatsAppSheet';
+import { LIST_EDITOR_ENTRIES } from './screens/lists/listEntries';
+import { WHATSAPP_ENTRY } from './calling/whatsAppEntry';
 import { onVoice, voiceSheetClosed } from './calling/voice';
 import { drawDialer } from './calling/session';
 import { outcomeSheetClosed } from './calling/outcomeSheet';
@@ -64,35 +62,50 @@ import { scheduleNativeSync, stopNativeSync } from './calling/reminders/nativeSy
 import { installAlarm } from './calling/reminders/alarmView';
 import { installToneGenerator } from './calling/reminders/ring';
 import { installBrowserReminders, stopBrowserReminders } from './calling/reminders/checkReminders';
-import { onNativePermissions } from './calling/settings/permissionsSheet';
 import { refreshPerms } from './calling/settings/refreshPerms';
-import { offerPermsOnce, SETTINGS_ENTRIES } from './calling/settings/settingsEntries';
+import { offerPermsOnce, onNativePermissions, SETTINGS_ENTRIES } from './calling/settings/settingsEntries';
 import { drive, hasDrive } from './backup/drive';
-import { driveInit, driveOnPause, driveOnResume, driveQueue, driveStop, onDrive } from './backup/driveEvents';
-import { BACKUP_ENTRIES, restoreFromDriveHome } from './backup/backupEntries';
-import { loadDemo } from './backup/loadDemo';
-import { onContactsSaved } from './backup/saveToContacts';
+import { BACKUP_ENTRIES } from './backup/backupEntries';
+import { backupChunk, driveChunk } from './backup/chunks';
 import { IMPORT_ENTRY } from './import/importEntry';
-import { backToImport, openImportSheet } from './import/importSheet';
-import { readChosenFile } from './import/readChosenFile';
-import { onOcr } from './import/photo/onOcr';
-import { startPhotoImport } from './import/photo/startPhotoImport';
+import { importChunk, photoChunk } from './import/chunks';
 import { ingestIncoming } from './sources/ingest';
-import { onHttp } from './sources/http';
 import { hostStartSources, installSources, onLeadsChecked, SOURCE_ENTRIES } from './sources/installSources';
 import { render as draw } from 'lit-html';
+import { chunk, chunkView } from './shell/chunk';
+
+// The views the first screen is not: each a chunk fetched the first time it is shown.
+const drawAnalytics = chunkView(
+  chunk(() => import('./analytics/analyticsView')),
+  (m) => m.drawAnalytics,
+);
+const drawBoard = chunkView(
+  chunk(() => import('./screens/board/board')),
+  (m) => m.drawBoard,
+);
+const drawCalendar = chunkView(
+  chunk(() => import('./screens/calendar/calendar')),
+  (m) => m.drawCalendar,
+);
+// The sources' requests through the host, whose answers come back by callback.
+const sourcesHttp = chunk(() => import('./sources/http'));
 
 /**
  * What each layer is handed of the layers above it; every record is filled here, once.
  * `alarms` hands the reminders to the host after a save, inside the host only.
+ *
+ * The import, backup, Drive, sources, analytics and team pages are chunks fetched the first
+ * time they are opened (`…Chunk((m) => …)` runs once its chunk has landed). Drive's steps
+ * ask for its chunk only once it is there: Drive is on only after its events (which are in
+ * it) said so, and with it off each of them does nothing.
  */
 function wire(alarms: (() => void) | null): void {
   wirePlatform({ track: count, lockAsked: handOver, lockLost });
   wireStore({
-    followers: { cloud: changed, alarms, drive: () => driveQueue() },
+    followers: { cloud: changed, alarms, drive: () => driveChunk.now()?.driveQueue() },
     storageFull: () => toast(STORAGE_FULL_TEXT),
     storageBack: () => toast(ALL_SAVED_TEXT),
-    stopHere: [stopCloud, driveStop, stopBrowserReminders, stopNativeSync],
+    stopHere: [stopCloud, () => driveChunk.now()?.driveStop(), stopBrowserReminders, stopNativeSync],
     setAside: () => toast(SET_ASIDE_TEXT),
     takenOver,
   });
@@ -100,16 +113,17 @@ function wire(alarms: (() => void) | null): void {
     callbacks: {
       onNativeCallEnded,
       onNativeResume,
-      onNativePause: driveOnPause,
+      onNativePause: () => driveChunk.now()?.driveOnPause(),
       onNativePermissions,
       onCallBar,
       onVoice,
-      onOcr: (payload) => onOcr(payload, startPhotoImport),
-      onDrive,
-      onHttp,
+      onOcr: (payload) => void photoChunk((m) => m.onOcr(payload, m.startPhotoImport)),
+      onDrive: (ev) => void driveChunk((m) => m.onDrive(ev)),
+      // Answers only requests the sources' sheets made, which fetched its chunk already.
+      onHttp: (id, status, body) => void sourcesHttp((m) => m.onHttp(id, status, body)),
       onIncomingLeads: ingestIncoming,
       onLeadsChecked,
-      onContactsSaved,
+      onContactsSaved: (result) => void backupChunk((m) => m.onContactsSaved(result)),
       onGoogleSignIn,
     },
   });
@@ -117,9 +131,9 @@ function wire(alarms: (() => void) | null): void {
     views: { home: drawHome, leads: drawLeads, dialer: drawDialer, analytics: drawAnalytics },
     add: {
       type: () => openLeadEditor(null),
-      paste: () => openImportSheet(false, 'paste'),
-      photo: startPhotoImport,
-      doc: (file) => void readChosenFile(file, backToImport),
+      paste: () => void importChunk((m) => m.openImportSheet(false, 'paste')),
+      photo: () => void photoChunk((m) => m.startPhotoImport()),
+      doc: (file) => void importChunk((m) => m.readChosenFile(file, m.backToImport)),
     },
     // The menu orders them itself (SIDE_ORDER); the shell adds its own Appearance and Profile.
     side: [
@@ -143,14 +157,14 @@ function wire(alarms: (() => void) | null): void {
       beforeActions: [applyTheme, ingestIncoming],
       // Drive's step comes before the permissions' one; the cloud checks the account and
       // syncs at every return.
-      afterActions: [driveOnResume, refreshPerms, cloudOnResume],
+      afterActions: [() => driveChunk.now()?.driveOnResume(), refreshPerms, cloudOnResume],
     },
   });
   wireScreens({
     homeStart: {
-      import: () => openImportSheet(false),
-      drive: hasDrive() ? restoreFromDriveHome : null,
-      sample: loadDemo,
+      import: () => void importChunk((m) => m.openImportSheet(false)),
+      drive: hasDrive() ? () => void driveChunk((m) => m.restoreFromDriveHome()) : null,
+      sample: () => void backupChunk((m) => m.loadDemo()),
     },
     leadsModes: { board: drawBoard, calendar: drawCalendar },
   });
@@ -172,7 +186,6 @@ async function start(): Promise<void> {
   installBackHandling();
 
   installLeadsView();
-  installPicker();
   installSources();
 
   buildNav();
@@ -190,7 +203,7 @@ async function start(): Promise<void> {
   render();
 
   if (inHost()) {
-    driveInit();
+    if (hasDrive()) void driveChunk((m) => m.driveInit());
     // The permissions before anything reads them.
     refreshPerms();
     // Queued leads before the actions: an alert pressed while the app was closed may name one of them.
@@ -219,6 +232,16 @@ async function start(): Promise<void> {
   });
   document.body.classList.add('ready');
   startCloud();
+  // The Account page tells how the sync stands, above all while the server cannot be
+  // reached, which is when its chunk could not be fetched either (the offline worker keeps
+  // it, but a page may run without one): with a team server set, it is fetched once the
+  // first screen is up.
+  if (CLOUD_ON) whenIdle(teamPages.warm);
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
 }
 
 function registerWorker(): void {

@@ -1,6 +1,6 @@
 // The floor under a cold start: a page of the app's origin that does nothing but read the
-// stored records and parse every one of them, then marks itself ready as the app does, so
-// the benchmark times both pages from navigation to the frame after "ready" the same way.
+// stored records as the app does (one transaction, the app's own keys) and parse every one
+// of them, then tells when it was done and how many leads it read.
 import { readRecords } from '../../src/platform/records';
 import { STORAGE_KEYS } from '../../src/platform/kv';
 
@@ -11,6 +11,5 @@ void (async () => {
   const head = r.head as { rest?: string };
   if (typeof head.rest === 'string') JSON.parse(head.rest);
   for (const text of r.records.values()) leads += (JSON.parse(text) as unknown[]).length / 2;
-  (window as unknown as { floorLeads: number }).floorLeads = leads;
-  document.body.classList.add('ready');
+  (window as unknown as { floorDone: { at: number; leads: number } }).floorDone = { at: performance.now(), leads };
 })();

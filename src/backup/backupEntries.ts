@@ -1,15 +1,10 @@
-// Export, backup and Drive in the app: the side menu's entries and the empty Home's
-// restore from Drive.
+// Export, backup and Drive in the side menu: each entry says how it stands at once, and
+// opens when its chunk has landed.
 import { ago } from '../time/ago';
 import { hostHas } from '../host/bridge';
 import type { SideEntry, SideSub } from '../shell/side';
-import { toast } from '../shell/toast';
-import { drive, driveDownload, hasDrive } from './drive';
-import { emailLeads } from './emailLeads';
-import { saveToContacts } from './saveToContacts';
-import { openBackupSheet } from './backupSheet';
-import { driveConnect, openDriveSheet } from './driveSheet';
-import { wipeAll } from './wipeAll';
+import { drive, hasDrive } from './drive';
+import { backupChunk, driveChunk } from './chunks';
 
 function driveSub(): SideSub {
   if (!hasDrive()) return 'In the Android app';
@@ -25,7 +20,7 @@ export const BACKUP_ENTRIES: readonly SideEntry[] = [
     icon: 'up',
     title: 'Google Drive backup',
     sub: driveSub,
-    open: (fromSide) => openDriveSheet(fromSide),
+    open: (fromSide) => void driveChunk((m) => m.openDriveSheet(fromSide)),
   },
   {
     key: 'contacts',
@@ -33,7 +28,7 @@ export const BACKUP_ENTRIES: readonly SideEntry[] = [
     title: 'Save to phone contacts',
     closesMenu: true,
     sub: () => (hostHas('saveContacts') ? 'All leads, one tap' : 'In the Android app'),
-    open: saveToContacts,
+    open: () => void backupChunk((m) => m.saveToContacts()),
   },
   {
     key: 'email',
@@ -41,30 +36,23 @@ export const BACKUP_ENTRIES: readonly SideEntry[] = [
     title: 'Email lead list',
     sub: () => 'CSV attachment',
     closesMenu: true,
-    open: emailLeads,
+    open: () => void backupChunk((m) => m.emailLeads()),
   },
   {
     key: 'export',
     icon: 'file',
     title: 'Export & backup',
     sub: () => 'Backup file, CSV',
-    open: (fromSide) => openBackupSheet(fromSide),
+    open: (fromSide) => void backupChunk((m) => m.openBackupSheet(fromSide)),
   },
   // The question stands over the open menu; a yes closes every overlay.
-  { key: 'wipe', icon: 'trash', title: 'Delete all data', danger: true, open: () => void wipeAll() },
+  {
+    key: 'wipe',
+    icon: 'trash',
+    title: 'Delete all data',
+    danger: true,
+    open: () => void backupChunk((m) => m.wipeAll()),
+  },
 ];
-
-/**
- * The empty Home's "Restore from Google Drive" (shown where the host offers Drive):
- * downloads when connected, connects otherwise.
- */
-export function restoreFromDriveHome(): void {
-  if (drive.on) {
-    toast('Restoring…');
-    driveDownload();
-  } else {
-    driveConnect();
-  }
-}
 
 export { hasDrive };

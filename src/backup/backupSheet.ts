@@ -15,7 +15,7 @@ export function openBackupSheet(fromSide = false): void {
         ${actionRow('up', 'Share backup', 'Save to Google Drive, WhatsApp, email…', () => void shareBackup())}
         ${actionRow('down', 'Download backup', '.json file with everything', downloadBackup)}
         ${actionRow('file', 'Restore backup', 'Replaces the data on this phone', openRestoreSheet)}
-        ${actionRow('grid', 'Export leads to CSV', 'Opens in Excel / Google Sheets', exportCSV)}
+        ${actionRow('grid', 'Export leads to CSV', 'Opens in Excel / Google Sheets', () => void exportCSV())}
       </div>`,
     foot: html`<button type="button" class="btn primary" data-close>Done</button>`,
   });

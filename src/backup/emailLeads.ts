@@ -5,11 +5,11 @@ import { db } from '../store/db';
 import { textOf } from '../store/textOf';
 import { hostCall, hostHas } from '../host/bridge';
 import { toast } from '../shell/toast';
-import { exportCSV } from './exportCSV';
+import { runJob } from '../shell/job';
+import { exportCSV, leadsCSVInSlices } from './exportCSV';
 import { csvName } from './fileNames';
-import { leadsCSV } from './leadsCSV';
 
-export function emailLeads(): void {
+export async function emailLeads(): Promise<void> {
   const n = db.leads.length;
   if (!n) {
     toast('No leads yet');
@@ -17,16 +17,18 @@ export function emailLeads(): void {
   }
   if (hostHas('emailFile')) {
     const t = now();
+    const leads = db.leads.slice();
+    const text = await runJob('Exporting', leads.length, (job) => leadsCSVInSlices(job, leads));
+    if (text === null) return;
     hostCall(
       'emailFile',
       csvName(t),
       'text/csv',
-      leadsCSV(db.leads),
+      text,
       `Ringlane leads · ${n} · ${fmtDate(t)}`,
       textOf(db.account.email).trim(),
     );
     return;
   }
-  exportCSV();
-  toast('CSV downloaded. Attach it to an email.');
+  if (await exportCSV()) toast('CSV downloaded. Attach it to an email.');
 }

@@ -9,16 +9,28 @@ export const NOT_A_BACKUP = 'That file is not a Ringlane backup';
 
 export type ReadBackup = { ok: true; db: Db; n: number } | { ok: false };
 
-export function readBackup(text: unknown): ReadBackup {
+/** The file's record, parsed and checked to be a database, not yet repaired. */
+export type ParsedBackup = { ok: true; record: object; n: number } | { ok: false };
+
+export function parseBackup(text: unknown): ParsedBackup {
   if (typeof text !== 'string') return { ok: false };
   try {
     const rec: unknown = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
     if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return { ok: false };
     const leads = (rec as { leads?: unknown }).leads;
     if (!Array.isArray(leads)) return { ok: false };
-    const n = leads.length;
+    return { ok: true, record: rec, n: leads.length };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function readBackup(text: unknown): ReadBackup {
+  const p = parseBackup(text);
+  if (!p.ok) return p;
+  try {
     // The record was parsed here and is held nowhere else, so normalize may repair it in place.
-    return { ok: true, db: normalize(rec, true), n };
+    return { ok: true, db: normalize(p.record, true), n: p.n };
   } catch {
     return { ok: false };
   }

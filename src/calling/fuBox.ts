@@ -5,7 +5,7 @@ import type { FuKind, Lead } from '../store/types';
 import { fmtLong } from '../time/dateTexts';
 import { FU_KIND_INFO } from './followupConstants';
 import { icon } from '../shell/icons';
-import { openPickerSheet } from './picker/pickerSheet';
+import { openPickerSheet } from './picker/openPicker';
 import { openGcal } from './gcalLink';
 
 export type FollowUp = { ts: number; kind: FuKind };

@@ -17,7 +17,7 @@ import { shellHooks } from '../shell/hooks';
 import { toast } from '../shell/toast';
 import { stageChips, stagePill } from '../shell/pills';
 import { fuBox } from './fuBox';
-import { openPickerSheet } from './picker/pickerSheet';
+import { openPickerSheet } from './picker/openPicker';
 import { at } from '../time/dates';
 import { fmt } from '../time/dateTexts';
 import { bindMics, micBtn } from './voice';

@@ -5,7 +5,6 @@ import { live } from 'lit-html/directives/live.js';
 import { db, save } from '../store/db';
 import { closeSheet, openSheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
-import type { SideEntry } from '../shell/side';
 import { waText } from './waMessage';
 import { WA_KINDS } from './waTexts';
 
@@ -53,11 +52,3 @@ export function openWhatsAppSheet(fromSide = false): void {
 
   sheet = openSheet({ fromSide, ...parts() });
 }
-
-export const WHATSAPP_ENTRY: SideEntry = {
-  key: 'whatsapp',
-  icon: 'chat',
-  title: 'WhatsApp messages',
-  sub: () => 'Ready-made texts after calls',
-  open: (fromSide) => openWhatsAppSheet(fromSide),
-};

@@ -2,7 +2,7 @@
 // Ringlane account.
 import type { SideEntry } from '../shell/side';
 import { CLOUD_ON } from './config';
-import { openAccountPage, TEAM_PAGES } from './panels/teamPages';
+import { teamPages } from './teamChunk';
 import { lastStatus, role, session } from './state';
 
 const statusEmail = (): string => (typeof lastStatus()?.email === 'string' ? (lastStatus()?.email as string) : '');
@@ -18,7 +18,7 @@ export const CLOUD_ENTRIES: readonly SideEntry[] = [
     closesMenu: true,
     shown: () => !!role(),
     sub: () => (role() === 'owner' ? `${statusEmail()} · Owner` : statusEmail()),
-    open: () => openAccountPage(),
+    open: () => void teamPages((m) => m.openAccountPage()),
   },
   {
     key: 'teamDashboard',
@@ -27,7 +27,7 @@ export const CLOUD_ENTRIES: readonly SideEntry[] = [
     closesMenu: true,
     shown: () => role() === 'manager',
     sub: () => 'Calls, leaderboard, agents',
-    open: () => TEAM_PAGES.managerOverview(),
+    open: () => void teamPages((m) => m.TEAM_PAGES.managerOverview()),
   },
   {
     key: 'adminDashboard',
@@ -36,6 +36,6 @@ export const CLOUD_ENTRIES: readonly SideEntry[] = [
     closesMenu: true,
     shown: () => role() === 'owner',
     sub: () => 'Accounts, teams, app health',
-    open: () => TEAM_PAGES.overview(),
+    open: () => void teamPages((m) => m.TEAM_PAGES.overview()),
   },
 ];

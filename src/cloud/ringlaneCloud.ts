@@ -2,7 +2,7 @@
 // whether or not the cloud part is on; with it off every member is harmless.
 import { attach, changed, logout, sync } from './client';
 import { lastStatus, role } from './state';
-import { openAccountPage, TEAM_PAGES } from './panels/teamPages';
+import { teamPages } from './teamChunk';
 
 export type RinglaneCloudApi = {
   attach: typeof attach;
@@ -27,10 +27,10 @@ export const RinglaneCloud: RinglaneCloudApi = {
     const s = lastStatus();
     return s ? { ...s } : undefined;
   },
-  openAccount: openAccountPage,
-  openTeam: TEAM_PAGES.people,
-  openAdmin: TEAM_PAGES.overview,
-  openTeamDashboard: TEAM_PAGES.managerOverview,
+  openAccount: () => void teamPages((m) => m.openAccountPage()),
+  openTeam: () => void teamPages((m) => m.TEAM_PAGES.people()),
+  openAdmin: () => void teamPages((m) => m.TEAM_PAGES.overview()),
+  openTeamDashboard: () => void teamPages((m) => m.TEAM_PAGES.managerOverview()),
 };
 
 export function publishCloud(): void {

@@ -6,7 +6,7 @@ import { fmtPhone } from '../phone';
 import { db } from '../store/db';
 import { homeCC } from '../store/homeCC';
 import { firstStage, stageNames } from '../store/leads';
-import { closeSheet, openSheet } from '../shell/sheet';
+import { closeSheet, openSheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { go } from '../shell/nav';
 import { emptyFilter } from '../shell/ui';
@@ -30,6 +30,8 @@ type Open = {
   optionsFor: boolean | null;
   d: Derived | null;
   back: () => void;
+  /** The sheet as last drawn; an import that ends after it was left closes nothing else. */
+  sheet?: SheetHandle;
 };
 
 /**
@@ -62,7 +64,7 @@ function draw(o: Open, d: Derived): void {
   const { s } = o;
   const waiting = new Set(d.plan.unsure);
   const n = d.items.length;
-  openSheet({
+  o.sheet = openSheet({
     title: 'Check & import',
     body: html`<p class="sheet-note imp-summary">${s.source} · ${count(d.dataRows, 'row')}</p>
       <label class="imp-switch">
@@ -117,15 +119,17 @@ function startImport(o: Open): void {
       items,
       plan,
       o.home,
-      (settled) => create(settled, o.s.stage),
+      (settled) => void create(o, settled),
       () => redraw(o),
     );
-  else create(items, o.s.stage);
+  else void create(o, items);
 }
 
-function create(items: readonly ImportItem[], stage: string): void {
-  const n = createLeads(items, stage);
-  closeSheet();
+async function create(o: Open, items: readonly ImportItem[]): Promise<void> {
+  const n = await createLeads(items, o.s.stage);
+  // Cancelled: the sheet stays as it was, for another try or Back.
+  if (n === null) return;
+  if (o.sheet?.open()) closeSheet();
   toast(`Imported ${count(n, 'lead')}`);
   go('leads', { stage: 'All', filter: emptyFilter(), search: '' });
 }

@@ -19,6 +19,16 @@ export function hideToast(): void {
 /** Replaces any toast on screen; each new one restarts the timer. */
 export function toast(message: string, actions?: ToastAction | ToastAction[]): void {
   const list = actions ? (Array.isArray(actions) ? actions : [actions]) : [];
+  show(message, list);
+  timer = setTimeout(hideToast, list.length ? TOAST_ACTION_MS : TOAST_MS);
+}
+
+/** A line that stays until the next toast replaces it or it is hidden: a long job's progress. */
+export function progressLine(message: string, action: ToastAction): void {
+  show(message, [action]);
+}
+
+function show(message: string, list: readonly ToastAction[]): void {
   const t = el();
   draw(
     html`<span class="toast-msg">${message}</span>${list.map(
@@ -32,5 +42,4 @@ export function toast(message: string, actions?: ToastAction | ToastAction[]): v
   );
   t.classList.add('open');
   clearTimeout(timer);
-  timer = setTimeout(hideToast, list.length ? TOAST_ACTION_MS : TOAST_MS);
 }

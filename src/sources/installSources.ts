@@ -1,16 +1,20 @@
 // The lead sources in the app: the record and another tab's changes to it, the host's
-// check, the start inside the host and the side menu's two entries.
+// check, the start inside the host and the side menu's two entries. The sheets are a
+// chunk of their own, fetched the first time one is opened.
 import type { SideEntry } from '../shell/side';
+import { chunk } from '../shell/chunk';
 import { ingestIncoming } from './ingest';
-import { googleSheetShown, openGoogleSheet } from './googleSheet';
-import { metaSheetShown, openMetaSheet } from './metaSheet';
 import { loadSrc, src, srcSave, srcStatus, SRC_KEY } from './srcStore';
 import { srcSub } from './srcTexts';
 
+const sheets = chunk(() => import('./sourceSheets'));
+
 /** The open source sheet redraws in place, for a check that finished or a record that changed while it shows. */
 function redrawSourceSheet(): void {
-  if (metaSheetShown()) openMetaSheet();
-  else if (googleSheetShown()) openGoogleSheet();
+  // Before the chunk has landed no source sheet can be showing.
+  const m = sheets.now();
+  if (m?.metaSheetShown()) m.openMetaSheet();
+  else if (m?.googleSheetShown()) m.openGoogleSheet();
 }
 
 /** Reads the record, and takes another tab's change to it, so a save here cannot undo it. */
@@ -35,14 +39,14 @@ export const SOURCE_ENTRIES: readonly SideEntry[] = [
     icon: 'source',
     title: 'Meta lead ads',
     sub: () => srcSub(src, 'meta', srcStatus('meta')),
-    open: (fromSide) => openMetaSheet(fromSide),
+    open: (fromSide) => void sheets((m) => m.openMetaSheet(fromSide)),
   },
   {
     key: 'google',
     icon: 'source',
     title: 'Google Ads forms',
     sub: () => srcSub(src, 'google', srcStatus('google')),
-    open: (fromSide) => openGoogleSheet(fromSide),
+    open: (fromSide) => void sheets((m) => m.openGoogleSheet(fromSide)),
   },
 ];
 

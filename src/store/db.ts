@@ -14,8 +14,9 @@ import {
 import { claimWriter } from '../platform/records';
 import { now } from '../platform/clock';
 import { freshDefault } from './defaults';
-import { normalize } from './normalize';
+import { normalize, normalizeInSlices } from './normalize';
 import { changeCounter, markCount, markWhole, touchAll } from './changes';
+import { slices } from '../platform/slices';
 import {
   adoptStored,
   commit,
@@ -79,11 +80,14 @@ export async function load(): Promise<Db> {
   markWhole();
   let found: Db | null = null;
   let unread: string | null = null;
-  const r = await readStored().catch(() => null);
+  // Read, taken in and snapshotted in slices: no task of the start holds the page for
+  // long, however many leads there are.
+  const s = slices();
+  const r = await readStored(s).catch(() => null);
   if (r) {
     try {
-      found = normalize(r.record, true);
-      adoptStored(found, r);
+      found = await normalizeInSlices(r.record, true, s);
+      await adoptStored(found, r, s);
       unread = r.unread;
     } catch {
       // Records that were read but cannot be taken in are kept aside whole before anything

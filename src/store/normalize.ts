@@ -4,6 +4,7 @@ import { asText } from '../phone/anyValue';
 import { DEFAULT, DEFAULT_STAGES, DEFAULT_LABELS, freshDefault } from './defaults';
 import { asSafeId, uid } from './ids';
 import { isBoundedValue } from './boundedValue';
+import type { Slices } from '../platform/slices';
 import type { Account, Db, HistoryEntry, Label, Lead, PendingCall, Settings, Stage } from './types';
 
 type Rec = Record<string, unknown>;
@@ -217,8 +218,9 @@ function repairLead(l: Rec): void {
   dropUnboundedMembers(l, KNOWN_LEAD);
 }
 
-/** One stored lead, repaired (in place when `owned`), its id made unique among `seen`. */
-function leadFrom(raw: Rec, owned: boolean, seen: Set<string>): Lead {
+/** One stored lead repaired in place (or a repaired copy); null for what is no lead. */
+function leadFrom(raw: unknown, owned: boolean, seen: Set<string>): Lead | null {
+  if (!isRec(raw)) return null;
   const l = owned ? raw : ({ ...raw } as Rec);
   repairLead(l);
 
@@ -241,18 +243,11 @@ function leadFrom(raw: Rec, owned: boolean, seen: Set<string>): Lead {
  * database: a repaired copy, the input left untouched.
  */
 export function normalizeLead(raw: Rec): Lead {
-  return leadFrom(raw, false, new Set());
+  return leadFrom(raw, false, new Set()) as Lead;
 }
 
-/**
- * Reads a stored record into a database. The input is never trusted: it may be an old
- * version, a hand-edited backup or a crafted file, so every member is checked, and no
- * stored value can make it throw. The input is left untouched unless the caller owns it
- * outright (`owned`: a record it has just parsed and holds nowhere else), in which case
- * its lead records are repaired in place, which spares copying every lead at start.
- */
-export function normalize(stored: unknown, owned = false): Db {
-  const src: Rec = isRec(stored) ? stored : {};
+/** Everything of a stored database but its leads. */
+function headFrom(src: Rec): Db {
   const out = freshDefault();
   for (const k in src) {
     if (k === 'settings' || k === 'account' || k === 'leads' || k === 'stages' || k === 'labels' || k === 'pending')
@@ -275,11 +270,42 @@ export function normalize(stored: unknown, owned = false): Db {
     if (labels.length) out.labels = labels;
   }
   if (!out.labels.length) out.labels = DEFAULT_LABELS.map((l) => ({ ...l }));
+  delete out.closed;
+  return out;
+}
 
+/**
+ * Reads a stored record into a database. The input is never trusted: it may be an old
+ * version, a hand-edited backup or a crafted file, so every member is checked, and no
+ * stored value can make it throw. The input is left untouched unless the caller owns it
+ * outright (`owned`: a record it has just parsed and holds nowhere else), in which case
+ * its lead records are repaired in place, which spares copying every lead at start.
+ */
+export function normalize(stored: unknown, owned = false): Db {
+  const src: Rec = isRec(stored) ? stored : {};
+  const out = headFrom(src);
   const seen = new Set<string>();
   const leads: Lead[] = [];
-  for (const raw of Array.isArray(src.leads) ? src.leads : []) if (isRec(raw)) leads.push(leadFrom(raw, owned, seen));
+  for (const raw of Array.isArray(src.leads) ? src.leads : []) {
+    const l = leadFrom(raw, owned, seen);
+    if (l) leads.push(l);
+  }
   out.leads = leads;
-  delete out.closed;
+  return out;
+}
+
+/** The same as `normalize`, in slices that leave the page free between them (the start). */
+export async function normalizeInSlices(stored: unknown, owned: boolean, s: Slices): Promise<Db> {
+  const src: Rec = isRec(stored) ? stored : {};
+  const out = headFrom(src);
+  const seen = new Set<string>();
+  const leads: Lead[] = [];
+  const list: unknown[] = Array.isArray(src.leads) ? src.leads : [];
+  for (let i = 0; i < list.length; i++) {
+    const l = leadFrom(list[i], owned, seen);
+    if (l) leads.push(l);
+    if (s.due()) await s.next(i + 1);
+  }
+  out.leads = leads;
   return out;
 }

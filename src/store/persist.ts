@@ -11,6 +11,7 @@
 // record each: the browser reads a few hundred values of some hundred kilobytes many times
 // faster than tens of thousands of small ones, and a group's text is still small enough
 // to write at every change.
+import { slices, type Slices } from '../platform/slices';
 import { readRecords, writeRecords, type RecordWrite } from '../platform/records';
 import { matchesSnapshot, snapshotOf, type Snapshot } from './leadSnapshot';
 import { changeCounter, changedSince, changeOf } from './changes';
@@ -120,8 +121,8 @@ export type ReadResult = {
   raw: () => string;
 };
 
-/** Reads the records form; null when nothing is stored in it. */
-export async function readStored(): Promise<ReadResult | null> {
+/** Reads the records form, a group per slice at most; null when nothing is stored in it. */
+export async function readStored(s: Slices = slices()): Promise<ReadResult | null> {
   const r = await readRecords(HEAD_KEY);
   if (!r) return null;
   const head = r.head;
@@ -150,6 +151,7 @@ export async function readStored(): Promise<ReadResult | null> {
       continue;
     }
     for (let i = 0; i + 1 < list.length; i += 2) if (typeof list[i] === 'string') byKey.set(list[i], list[i + 1]);
+    if (s.due()) await s.next();
   }
   const leads: unknown[] = [];
   const keyOf = new Map<unknown, string>();
@@ -182,9 +184,10 @@ export async function readStored(): Promise<ReadResult | null> {
 /**
  * Takes the read database as what is stored: every lead that still has the key it was
  * read from gets its snapshot. A lead whose id the reading replaced is written at the next
- * save, and the record it came from is dropped then.
+ * save, and the record it came from is dropped then. The snapshots are made in slices (at
+ * start, when nothing is written until the load has finished).
  */
-export function adoptStored(db: Db, read: ReadResult): void {
+export async function adoptStored(db: Db, read: ReadResult, s: Slices = slices()): Promise<void> {
   if (!read.groups) return forgetStored();
   const keys = keysOf(db.leads);
   const snapshots = new Map<string, Snapshot | null>();
@@ -196,6 +199,7 @@ export function adoptStored(db: Db, read: ReadResult): void {
       settled = false;
       if (from !== undefined) snapshots.set(from, null);
     }
+    if (s.due()) await s.next();
   }
   confirmed = {
     snapshots,

@@ -11,15 +11,19 @@
 // logout and login (src/cloud/offlineCache.ts).
 //
 // The name changes whenever what is kept changes: activation deletes every other cache,
-// which throws away the API answers an earlier version stored.
-const CACHE = 'ringlane-v2';
+// which throws away the API answers an earlier version stored. The build adds a mark of
+// its assets to it, so each build's worker starts a cache of its own.
+const CACHE = 'ringlane-v3';
 const SHELL = ['./', './index.html', './manifest.webmanifest', './icons/icon-192.png', './icons/icon-512.png'];
+// Every file the build put under assets/ (vite.config.ts fills it in the built copy): the
+// chunks a feature fetches only when first opened must be here before the network goes.
+const BUILT = [];
 
 self.addEventListener('install', (e) => {
   e.waitUntil(
     caches
       .open(CACHE)
-      .then((c) => c.addAll(SHELL))
+      .then((c) => c.addAll([...SHELL, ...BUILT]))
       .then(() => self.skipWaiting()),
   );
 });

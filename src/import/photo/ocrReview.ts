@@ -156,14 +156,15 @@ function add(r: Review): void {
       items,
       plan,
       r.home,
-      (settled) => finish(settled, r.stage),
+      (settled) => void finish(settled, r.stage),
       () => draw(r),
     );
-  else finish(items, r.stage);
+  else void finish(items, r.stage);
 }
 
-function finish(items: readonly ImportItem[], stage: string): void {
-  const n = createLeads(items, stage);
+async function finish(items: readonly ImportItem[], stage: string): Promise<void> {
+  const n = await createLeads(items, stage);
+  if (n === null) return;
   closeSheet();
   toast(`Added ${count(n, 'lead')}`);
   go('leads', { stage: 'All', filter: emptyFilter(), search: '' });

@@ -10,7 +10,6 @@ import { toneClass, toneKey } from '../../store/vocab';
 import { closeSheet, openSheet } from '../../shell/sheet';
 import { toast } from '../../shell/toast';
 import { icon } from '../../shell/icons';
-import type { SideEntry } from '../../shell/side';
 import { ui } from '../../shell/ui';
 
 const TEXTS: Record<ListKind, { title: string; note: string; add: string }> = {
@@ -113,8 +112,3 @@ export function openListEditor(kind: ListKind, fromSide = false): void {
     },
   });
 }
-
-export const LIST_EDITOR_ENTRIES: readonly SideEntry[] = [
-  { key: 'stages', icon: 'stages', title: 'Pipeline stages', open: (fromSide) => openListEditor('stages', fromSide) },
-  { key: 'labels', icon: 'tag', title: 'Call labels', open: (fromSide) => openListEditor('labels', fromSide) },
-];

@@ -1,0 +1,3 @@
+// What the settings' chunk holds: the calling settings and the Android permissions sheets.
+export { openCallingSheet } from './callingSheet';
+export { onNativePermissions, openPermissionsSheet } from './permissionsSheet';
