@@ -64,6 +64,8 @@ import { BACKUP_ENTRIES, restoreFromDriveHome } from './backup/backupEntries';
 import { loadDemo } from './backup/loadDemo';
 import { onContactsSaved } from './backup/saveToContacts';
 import { IMPORT_ENTRY } from './import/importEntry';
+import { DUPLICATES_ENTRY, duplicateCount } from './duplicates/duplicatesEntry';
+import { openDuplicatesSheet } from './duplicates/duplicatesSheet';
 import { backToImport, openImportSheet } from './import/importSheet';
 import { readChosenFile } from './import/readChosenFile';
 import { onOcr } from './import/photo/onOcr';
@@ -115,6 +117,7 @@ function wire(alarms: (() => void) | null): void {
       ...CLOUD_ENTRIES,
       ...SOURCE_ENTRIES,
       IMPORT_ENTRY,
+      DUPLICATES_ENTRY,
       ...BACKUP_ENTRIES,
       ...SETTINGS_ENTRIES,
       WHATSAPP_ENTRY,
@@ -142,6 +145,7 @@ function wire(alarms: (() => void) | null): void {
       sample: loadDemo,
     },
     leadsModes: { board: drawBoard, calendar: drawCalendar },
+    duplicates: { count: duplicateCount, open: () => openDuplicatesSheet() },
   });
 }
 

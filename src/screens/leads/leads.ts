@@ -106,8 +106,14 @@ function drawHeadAndBody(d: ViewDraw = { show: null }): void {
   const leads = mode === 'list' ? filteredLeads() : null;
   const n = leads ? leads.length : filteredLeads(true).length;
   if (head) {
+    const dups = screensWiring().duplicates;
+    const extra = dups.count();
     draw(
-      html`<span class="leads-count">${countText(n, filtered)}</span>
+      html`<span class="leads-count">${countText(n, filtered)}${
+        extra
+          ? html` · <button type="button" class="link leads-dups" @click=${dups.open}>${count(extra, 'duplicate')}</button>`
+          : nothing
+      }</span>
         ${
           filtered
             ? html`<button type="button" class="link" @click=${() => {
