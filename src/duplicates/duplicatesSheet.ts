@@ -14,7 +14,6 @@ import { count } from '../shell/count';
 import { render } from '../shell/nav';
 import { closeSheet, openSheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
-import { extraLeads } from './findDuplicates';
 import { duplicateGroups, mergeGroups, undoMerge, type MergeUndo } from './mergeGroups';
 
 export const SHEET_TITLE = 'Duplicates';
@@ -30,6 +29,13 @@ export function mergeQuestion(groups: readonly Lead[][]): string {
   return groups.length === 1
     ? `Merge ${count(leads, 'lead')} into one?`
     : `Merge ${count(leads, 'lead')} into ${count(groups.length, 'lead')}?`;
+}
+
+/** The sheet's first line: how many leads are how many people. */
+export function peopleText(groups: readonly Lead[][]): string {
+  const leads = groups.reduce((s, g) => s + g.length, 0);
+  const people = groups.length === 1 ? 'one person' : `${groups.length} people`;
+  return `${count(leads, 'lead')} that are ${people}.`;
 }
 
 export const mergedText = (leads: number): string => `${count(leads, 'lead')} merged`;
@@ -71,7 +77,7 @@ function parts() {
   const rest = groups.length - page.length;
   return {
     title: SHEET_TITLE,
-    body: html`<p class="sheet-note">${count(groups.length, 'group')}, ${count(extraLeads(groups), 'lead')} too many. The lead with the latest activity stays and takes in the others.</p>
+    body: html`<p class="sheet-note">${peopleText(groups)} The lead with the latest activity stays and takes in the others.</p>
       ${page.map((g) =>
         groupCard(
           g,
