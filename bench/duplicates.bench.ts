@@ -13,13 +13,17 @@ export const names = ['findDuplicates', 'mergeAll'];
 const FIND_TARGET_MS = 100;
 const MERGE_TARGET_MS = 300;
 
-type BenchWindow = { seedDups(n: number, groups: number): Promise<number>; timeMergeAll(): Promise<number> };
+type BenchWindow = {
+  seedDups(n: number, groups: number): Promise<number>;
+  timeMergeAll(n: number, groups: number): Promise<{ ms: number; mergeMs: number; stringifyMs: number }>;
+};
 
 export async function run(only?: string): Promise<void> {
   const want = (name: string) => !only || only === name;
   if (want('findDuplicates')) {
     for (const n of [10_000, 50_000]) {
-      const db = genDupDb(n, n * 0.02);
+      const copies = n * 0.02;
+      const db = genDupDb(n, copies);
       replaceDb(db);
       const closed = closedStageSet();
       let groups = 0;
@@ -28,7 +32,7 @@ export async function run(only?: string): Promise<void> {
         n >= 50_000 ? 9 : 15,
         3,
       );
-      if (groups < n * 0.02) throw new Error(`found ${groups} groups, seeded ${n * 0.02}`);
+      if (groups < copies) throw new Error(`found ${groups} groups, seeded ${copies}`);
       report({ name: 'findDuplicates', n, median_ms: ms, target_ms: n === 50_000 ? FIND_TARGET_MS : undefined });
     }
   }
@@ -36,19 +40,29 @@ export async function run(only?: string): Promise<void> {
     const browser = await launch();
     try {
       const page = await benchPage(browser, fileURLToPath(new URL('./browser/duplicatesEntry.ts', import.meta.url)));
-      const n = 50_000;
+      const [n, groups] = [50_000, 500];
       const times: number[] = [];
+      const mergeTimes: number[] = [];
+      const stringifyTimes: number[] = [];
       for (let i = 0; i < 7; i++) {
-        const groups = await page.evaluate(([k, g]) => (window as unknown as BenchWindow).seedDups(k, g), [n, 500]);
-        if (groups < 500) throw new Error(`found ${groups} groups, seeded 500`);
-        const ms = await page.evaluate(() => (window as unknown as BenchWindow).timeMergeAll());
-        if (i >= 2) times.push(ms);
+        const found = await page.evaluate(([k, g]) => (window as unknown as BenchWindow).seedDups(k, g), [n, groups]);
+        if (found !== groups) throw new Error(`found ${found} groups, seeded ${groups}`);
+        const t = await page.evaluate(([k, g]) => (window as unknown as BenchWindow).timeMergeAll(k, g), [n, groups]);
+        if (i < 2) continue;
+        times.push(t.ms);
+        mergeTimes.push(t.mergeMs);
+        stringifyTimes.push(t.stringifyMs);
       }
+      // merge_ms: the merge itself, before the save. The leads merged are spread over the
+      // list, so the save writes every stored group again; stringify_ms is a plain
+      // JSON.stringify of the leads in the same page, the floor of such a write.
       report({
         name: 'mergeAll',
         n,
-        groups: 500,
+        groups,
         median_ms: median(times),
+        merge_ms: median(mergeTimes),
+        stringify_ms: median(stringifyTimes),
         target_ms: MERGE_TARGET_MS,
         engine: 'chromium',
       });
