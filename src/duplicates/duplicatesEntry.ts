@@ -21,18 +21,25 @@ export const DUPLICATES_ENTRY: SideEntry = {
 
 // Finding the groups of 50,000 leads takes a good part of a frame, and the Leads view is
 // drawn after every save: the count line shows the last count at once, and the groups are
-// found after the burst of saves, the view drawn again when the count has changed.
-const RECOUNT_MS = 150;
+// found when the page is next idle, the view drawn again when the count has changed.
+const RECOUNT_WAIT_MS = 1000;
 let shown = 0;
-let timer: ReturnType<typeof setTimeout> | null = null;
+let asked = false;
+
+const whenIdle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: RECOUNT_WAIT_MS });
+  else setTimeout(fn, 0);
+};
 
 /** How many leads a merge of every group would take away; may lag the last save by a moment. */
 export function duplicateCount(): number {
   if (groupsKnown()) return (shown = extraLeads(duplicateGroups()));
-  if (timer) clearTimeout(timer);
-  timer = setTimeout(() => {
-    timer = null;
-    if (extraLeads(duplicateGroups()) !== shown) render();
-  }, RECOUNT_MS);
+  if (!asked) {
+    asked = true;
+    whenIdle(() => {
+      asked = false;
+      if (extraLeads(duplicateGroups()) !== shown) render();
+    });
+  }
   return shown;
 }
