@@ -307,7 +307,7 @@ test.describe('lead sync', () => {
     expect(await sync(a)).toBe(true);
     expect(await sync(b)).toBe(true);
     await leadsView(b).open();
-    await expect(leadsView(b).count).toHaveText('3 leads · 1 duplicate');
+    await expect(leadsView(b).root.locator('.leads-dups')).toHaveText('· 1 duplicate');
 
     // B has the lead that goes open in its editor while A merges.
     await leadsView(b).card('Asha Rao').click();
@@ -327,6 +327,7 @@ test.describe('lead sync', () => {
     await expect(b.locator('#sheet')).not.toHaveClass(/open/);
     expect((await leadsView(b).names()).sort()).toEqual(['Asha R', 'Ravi Nair']);
     await expect(leadsView(b).count).toHaveText('2 leads');
+    await expect(leadsView(b).root.locator('.leads-dups')).toHaveCount(0);
     await leadsView(b).card('Asha R').click();
     await expect(b.locator('#sheet')).toContainText('Merged 2 leads: Asha R, Asha Rao');
     await a.context().close();

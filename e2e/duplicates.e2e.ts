@@ -43,6 +43,8 @@ const leads = () => [
 ];
 
 const groupCards = (page: Page) => sheet(page).locator('.dup-group');
+/** The count line's "· {n} duplicates". */
+const dupLink = (page: Page) => leadsView(page).root.locator('.leads-dups');
 const storedIds = async (page: Page) => (await stored(page))!.leads.map((l: { id: string }) => l.id);
 
 test.describe('duplicates', () => {
@@ -128,6 +130,7 @@ test.describe('duplicates', () => {
     expect((await stored(page))!.leads[2]).toMatchObject({ phone: '+919812345678', email: 'ravi@mail.test' });
     await leadsView(page).open();
     await expect(leadsView(page).count).toHaveText('3 leads');
+    await expect(dupLink(page)).toHaveCount(0);
     await menu.open();
     await expect(menu.entry('Duplicates')).toContainText('None found');
   });
@@ -137,13 +140,15 @@ test.describe('duplicates', () => {
     await seed(page, { leads: leads() });
     await openApp(page);
     await leadsView(page).open();
-    await expect(leadsView(page).count).toHaveText('6 leads · 3 duplicates');
-    await leadsView(page).count.getByRole('button', { name: '3 duplicates' }).click();
+    await expect(leadsView(page).count).toHaveText('6 leads');
+    await expect(dupLink(page)).toHaveText('· 3 duplicates');
+    await dupLink(page).getByRole('button', { name: '3 duplicates' }).click();
     await expect(sheet(page).locator('#sheet-title')).toHaveText('Duplicates');
     await groupCards(page).nth(1).getByRole('button', { name: 'Merge' }).click();
     await ask(page).getByRole('button', { name: 'Merge' }).click();
     await expect(toast(page).locator('.toast-msg')).toHaveText('2 leads merged');
-    await expect(leadsView(page).count).toHaveText('5 leads · 2 duplicates');
+    await expect(leadsView(page).count).toHaveText('5 leads');
+    await expect(dupLink(page)).toHaveText('· 2 duplicates');
     await sheet(page).getByRole('button', { name: 'Merge all' }).click();
     // One group left: Merge all asks as Merge does.
     await expect(ask(page)).toContainText('Merge 3 leads into one?');
@@ -152,7 +157,7 @@ test.describe('duplicates', () => {
   });
 });
 
-test.describe('the Duplicates sheet is accessible', () => {
+test.describe('the Duplicates sheet and the count line are accessible', () => {
   test.use({ reducedMotion: 'reduce', viewport: { width: 360, height: 780 } });
   for (const theme of ['light', 'dark'] as const) {
     test(`in the ${theme} theme`, async ({ page }) => {
@@ -163,6 +168,10 @@ test.describe('the Duplicates sheet is accessible', () => {
       await sideMenu(page).openEntry('Duplicates');
       await expect(groupCards(page)).toHaveCount(2);
       await expectNoAxeViolations(page, '#sheet');
+      await sheet(page).getByRole('button', { name: 'Done' }).click();
+      await leadsView(page).open();
+      await expect(dupLink(page)).toBeVisible();
+      await expectNoAxeViolations(page, '.leads-head');
     });
   }
 });

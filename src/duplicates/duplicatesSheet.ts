@@ -92,7 +92,7 @@ function parts() {
             }}>Show more (${count(rest, 'group')} left)</button>`
           : nothing
       }`,
-    foot: html`<button type="button" class="btn ghost" data-close>Close</button>
+    foot: html`<button type="button" class="btn ghost" data-close>Done</button>
       <button type="button" class="btn primary" @click=${() => void mergeSome(duplicateGroups(), true)}>Merge all</button>`,
   };
 }

@@ -109,11 +109,12 @@ function drawHeadAndBody(d: ViewDraw = { show: null }): void {
     const dups = screensWiring().duplicates;
     const extra = dups.count();
     draw(
-      html`<span class="leads-count">${countText(n, filtered)}${
-        extra
-          ? html` · <button type="button" class="link leads-dups" @click=${dups.open}>${count(extra, 'duplicate')}</button>`
-          : nothing
-      }</span>
+      html`<span class="leads-count">${countText(n, filtered)}</span>
+        ${
+          extra
+            ? html`<span class="leads-dups">· <button type="button" class="link" @click=${dups.open}>${count(extra, 'duplicate')}</button></span>`
+            : nothing
+        }
         ${
           filtered
             ? html`<button type="button" class="link" @click=${() => {
