@@ -47,16 +47,17 @@ const who = (l: Lead): string => shownName(l) || textOf(l.email) || 'No name';
 
 function leadRow(l: Lead, stays: boolean): TemplateResult {
   const last = typeof l.lastCallAt === 'number' ? `last call ${ago(l.lastCallAt)}` : 'never called';
-  return html`<li class="dup-lead ${stays ? 'stays' : ''}">
+  return html`<li class="dup-lead">
     <div class="dup-who"><b>${who(l)}</b>${stays ? html`<span class="dup-stays">Stays</span>` : nothing}</div>
     <div class="dup-facts">${textOf(l.stage)} · ${last} · ${count(Number(l.calls) || 0, 'call')} · created ${fmtDate(l.createdAt)}</div>
   </li>`;
 }
 
-function groupCard(g: Lead[], closedLast: boolean): TemplateResult {
+function groupCard(g: Lead[], closed: ReadonlySet<string>): TemplateResult {
+  const allClosed = g.every((l) => closed.has(l.stage));
   return html`<section class="dup-group" aria-label=${`${count(g.length, 'lead')}: ${who(g[0])}`}>
     <div class="dup-head">
-      <h3>${count(g.length, 'lead')}${closedLast ? ' · closed' : ''}</h3>
+      <h3>${count(g.length, 'lead')}${allClosed ? ' · closed' : ''}</h3>
       <button type="button" class="btn small" aria-label=${`Merge ${who(g[0])}`} @click=${() => void mergeSome([g], false)}>Merge</button>
     </div>
     <ul class="dup-leads">${g.map((l, i) => leadRow(l, i === 0))}</ul>
@@ -78,12 +79,7 @@ function parts() {
   return {
     title: SHEET_TITLE,
     body: html`<p class="sheet-note">${peopleText(groups)} The lead with the latest activity stays and takes in the others.</p>
-      ${page.map((g) =>
-        groupCard(
-          g,
-          g.every((l) => closed.has(l.stage)),
-        ),
-      )}
+      ${page.map((g) => groupCard(g, closed))}
       ${
         rest > 0
           ? html`<button type="button" class="btn ghost dup-more" @click=${() => {
