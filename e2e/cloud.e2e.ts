@@ -286,6 +286,54 @@ test.describe('lead sync', () => {
     expect(live[0].lid).not.toBe(ids.ravi);
   });
 
+  test('phone A merges duplicates; phone B ends with the merged lead only, its open editor asking first', async ({
+    browser,
+    team,
+  }) => {
+    const agent = await team.person('agent');
+    const a = await phoneOf(browser, team, agent, { width: 390 });
+    const b = await phoneOf(browser, team, agent, { width: 390 });
+    const sync = (p: Page) =>
+      p.evaluate(() => (window as unknown as { RinglaneCloud: { sync: () => Promise<boolean> } }).RinglaneCloud.sync());
+    await addLead(a, 'Asha Rao', '98450 12346');
+    // The same person again, her number written another way: added anyway.
+    await leadsView(a).openNew();
+    await editor(a).name.fill('Asha R');
+    await editor(a).phone.fill('+91 98450 12346');
+    await editor(a).button('Add lead').click();
+    await a.locator('#ask').getByRole('button', { name: 'Add anyway' }).click();
+    await expect(toast(a)).toContainText('Lead added');
+    await addLead(a, 'Ravi Nair', '98450 12347');
+    expect(await sync(a)).toBe(true);
+    expect(await sync(b)).toBe(true);
+    await leadsView(b).open();
+    await expect(leadsView(b).root.locator('.leads-dups')).toHaveText('· 1 duplicate');
+
+    // B has the lead that goes open in its editor while A merges.
+    await leadsView(b).card('Asha Rao').click();
+    await sideMenu(a).openEntry('Duplicates');
+    await a.locator('#sheet').getByRole('button', { name: 'Merge all' }).click();
+    await a.locator('#ask').getByRole('button', { name: 'Merge' }).click();
+    await expect(toast(a).locator('.toast-msg')).toHaveText('2 leads merged');
+    expect(await sync(a)).toBe(true);
+    expect((await namesOnServer(team, agent)).sort()).toEqual(['Asha R', 'Ravi Nair']);
+
+    expect(await sync(b)).toBe(true);
+    await b.locator('#sheet').getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(b.locator('#ask')).toContainText(
+      'This lead was deleted on another phone while you were editing it. Keep your copy as a new lead?',
+    );
+    await b.locator('#ask').getByRole('button', { name: 'Let it go' }).click();
+    await expect(b.locator('#sheet')).not.toHaveClass(/open/);
+    expect((await leadsView(b).names()).sort()).toEqual(['Asha R', 'Ravi Nair']);
+    await expect(leadsView(b).count).toHaveText('2 leads');
+    await expect(leadsView(b).root.locator('.leads-dups')).toHaveCount(0);
+    await leadsView(b).card('Asha R').click();
+    await expect(b.locator('#sheet')).toContainText('Merged 2 leads: Asha R, Asha Rao');
+    await a.context().close();
+    await b.context().close();
+  });
+
   test("an edit made while a slow sync waits keeps over another phone's older change, and goes up next", async ({
     browser,
     team,

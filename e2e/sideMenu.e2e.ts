@@ -35,6 +35,7 @@ test.describe('the side menu', () => {
       'Meta lead ads',
       'Google Ads forms',
       'Import leads',
+      'Duplicates',
       'Google Drive backup',
       'Save to phone contacts',
       'Email lead list',
@@ -49,6 +50,7 @@ test.describe('the side menu', () => {
     ]);
     await expect(s.locator('.side-sec-h')).toHaveText(['Lead sources', 'Data', 'Settings', 'Account']);
     await expect(sideMenu(page).entry('Import leads')).toContainText('Excel, CSV or paste');
+    await expect(sideMenu(page).entry('Duplicates')).toContainText('None found');
     await expect(sideMenu(page).entry('Appearance')).toContainText('Automatic');
     await expect(s.locator('.side-foot')).toHaveText('Ringlane · works offline · your data stays on this phone');
     await s.getByRole('button', { name: 'Close menu' }).click();

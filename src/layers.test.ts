@@ -20,6 +20,7 @@ export const LAYERS = [
   'screens',
   'import',
   'backup',
+  'duplicates',
   'sources',
   'analytics',
   'cloud',

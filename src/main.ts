@@ -69,6 +69,7 @@ import { BACKUP_ENTRIES } from './backup/backupEntries';
 import { backupChunk, driveChunk } from './backup/chunks';
 import { IMPORT_ENTRY } from './import/importEntry';
 import { importChunk, photoChunk } from './import/chunks';
+import { DUPLICATES_ENTRY, duplicateCount, duplicatesChunk } from './duplicates/duplicatesEntry';
 import { ingestIncoming } from './sources/ingest';
 import { hostStartSources, installSources, onLeadsChecked, SOURCE_ENTRIES } from './sources/installSources';
 import { render as draw } from 'lit-html';
@@ -140,6 +141,7 @@ function wire(alarms: (() => void) | null): void {
       ...CLOUD_ENTRIES,
       ...SOURCE_ENTRIES,
       IMPORT_ENTRY,
+      DUPLICATES_ENTRY,
       ...BACKUP_ENTRIES,
       ...SETTINGS_ENTRIES,
       WHATSAPP_ENTRY,
@@ -167,6 +169,7 @@ function wire(alarms: (() => void) | null): void {
       sample: () => void backupChunk((m) => m.loadDemo()),
     },
     leadsModes: { board: drawBoard, calendar: drawCalendar },
+    duplicates: { count: duplicateCount, open: () => void duplicatesChunk((m) => m.openDuplicatesSheet()) },
   });
 }
 

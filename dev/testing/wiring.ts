@@ -41,6 +41,7 @@ export const INERT_CALLING: CallingWiring = { openLeadEditor: idle, resume: { be
 export const INERT_SCREENS: ScreensWiring = {
   homeStart: { import: idle, drive: null, sample: idle },
   leadsModes: { board: idle, calendar: idle },
+  duplicates: { count: () => 0, open: idle },
 };
 
 /** Fills every record with the inert stand-ins: the unit tests' start, and the benchmarks'. */

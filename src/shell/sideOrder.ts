@@ -21,6 +21,7 @@ export const SIDE_ORDER = [
   { key: 'meta', section: 'sources' },
   { key: 'google', section: 'sources' },
   { key: 'import', section: 'data' },
+  { key: 'duplicates', section: 'data' },
   { key: 'drive', section: 'data' },
   { key: 'contacts', section: 'data' },
   { key: 'email', section: 'data' },

@@ -160,3 +160,12 @@ export function restoreLead(copy: Lead, index: number): Lead {
   touch(live);
   return live;
 }
+
+/**
+ * Puts several leads back as `restoreLead` does each (`index` its place in the list when
+ * the copy was taken), from the front of the list, so each old place is right again once
+ * the ones before it are back. The caller saves once.
+ */
+export function restoreLeads(points: ReadonlyArray<{ copy: Lead; index: number }>): void {
+  for (const p of [...points].sort((a, b) => a.index - b.index)) restoreLead(p.copy, p.index);
+}

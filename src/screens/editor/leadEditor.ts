@@ -23,7 +23,7 @@ import { openOutcomeSheet } from '../../calling/outcomeSheet';
 import { openWA } from '../../calling/whatsapp';
 import { setFollow } from '../../calling/followups';
 import { FU_KIND_INFO } from '../../calling/followupConstants';
-import { openPickerSheet } from '../../calling/picker/pickerSheet';
+import { openPickerSheet } from '../../calling/picker/openPicker';
 import { bindMics, micBtn } from '../../calling/voice';
 import { phoneField, type PhoneField } from './phoneField';
 import { findDuplicate, duplicateQuestion } from './leadDuplicate';

@@ -106,8 +106,15 @@ function drawHeadAndBody(d: ViewDraw = { show: null }): void {
   const leads = mode === 'list' ? filteredLeads() : null;
   const n = leads ? leads.length : filteredLeads(true).length;
   if (head) {
+    const dups = screensWiring().duplicates;
+    const extra = dups.count();
     draw(
       html`<span class="leads-count">${countText(n, filtered)}</span>
+        ${
+          extra
+            ? html`<span class="leads-dups">· <button type="button" class="link" @click=${dups.open}>${count(extra, 'duplicate')}</button></span>`
+            : nothing
+        }
         ${
           filtered
             ? html`<button type="button" class="link" @click=${() => {
