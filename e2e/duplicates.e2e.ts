@@ -106,10 +106,12 @@ test.describe('duplicates', () => {
       ['ravi1', 'Ravi Iyer'],
     ]);
 
-    // Undo: every lead back exactly as it was, at its place.
+    // Undo: every lead back exactly as it was, at its place, but for the time of the
+    // undo, which must stand over the merge's when the phones sync.
     await toast(page).getByRole('button', { name: 'Undo' }).click();
     await expect(groupCards(page)).toHaveCount(2);
-    await expect.poll(async () => (await stored(page))!.leads).toEqual(before);
+    const timeless = (ls: Array<Record<string, unknown>>) => ls.map((l) => ({ ...l, updatedAt: 0 }));
+    await expect.poll(async () => timeless((await stored(page))!.leads)).toEqual(timeless(before));
     await expect.poll(alarms).toEqual([
       ['asha2', T0 + 2 * HOUR],
       ['asha1', T0 + 3 * HOUR],

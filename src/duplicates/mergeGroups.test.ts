@@ -63,8 +63,11 @@ describe('merging on the store', () => {
     // As they were, but for the time of the undo, which must stand over the merge's.
     const timeless = (ls: Lead[]) => ls.map((l) => ({ ...l, updatedAt: 0 }));
     expect(timeless(db.leads)).toEqual(timeless(before));
-    const undone = new Set(u.points.map((p) => p.copy.id));
-    for (const l of db.leads) if (undone.has(l.id)) expect(l.updatedAt).toBe(Date.now());
+    // The undo's time, in the order the leads' own times had, so the same lead would stay.
+    const undone = u.points.map((p) => db.leads.find((l) => l.id === p.copy.id)!);
+    for (const l of undone) expect(l.updatedAt).toBeGreaterThan(Date.now() - undone.length);
+    const byTime = (ls: Lead[]) => [...ls].sort((x, y) => x.updatedAt - y.updatedAt).map((l) => l.id);
+    expect(byTime(undone)).toEqual(byTime(u.points.map((p) => p.copy)));
     expect(db.leads[0]).toBe(a1);
   });
 

@@ -142,11 +142,11 @@ export function leadCopy(lead: Lead): Lead {
  * the same record, so whatever holds it (an open sheet, a session) sees the old state; one
  * gone from the list goes back at `index`. The caller saves.
  */
-export function restoreLead(copy: Lead, index: number): Lead {
+export function restoreLead(copy: Lead, index: number, at = now()): Lead {
   const back = structuredClone(copy);
   // Taking a change back is itself a change the other phones must take: the sync settles
   // two copies by this time, and the copy's own would lose to the change it undoes.
-  back.updatedAt = Math.max(back.updatedAt ?? 0, now());
+  back.updatedAt = Math.max(back.updatedAt ?? 0, at);
   const live = byId(copy.id);
   if (!live) {
     const at = Number.isInteger(index) ? Math.min(Math.max(index, 0), db.leads.length) : 0;
@@ -167,5 +167,10 @@ export function restoreLead(copy: Lead, index: number): Lead {
  * the ones before it are back. The caller saves once.
  */
 export function restoreLeads(points: ReadonlyArray<{ copy: Lead; index: number }>): void {
-  for (const p of [...points].sort((a, b) => a.index - b.index)) restoreLead(p.copy, p.index);
+  // Each gets the time of the undo, a millisecond apart in the order their own times had,
+  // so which of them was the latest active stays as it was.
+  const t = now();
+  const byTime = [...points].sort((a, b) => (a.copy.updatedAt ?? 0) - (b.copy.updatedAt ?? 0));
+  const at = new Map(byTime.map((p, i) => [p, t - (byTime.length - 1 - i)]));
+  for (const p of [...points].sort((a, b) => a.index - b.index)) restoreLead(p.copy, p.index, at.get(p));
 }
