@@ -102,8 +102,91 @@ describe('parseCSV', () => {
     ],
     ['an unclosed quote runs to the end', 'a,b\n"open,x\ny', [['a', 'b'], ['open,x\ny']]],
     ['cells are trimmed', ' a , b \n', [['a', 'b']]],
+    ["no-break spaces and a quoted cell's padding are trimmed", '" a ",\u00a0b\u00a0\n', [['a', 'b']]],
+    [
+      'empty trailing fields are kept, also at the very end',
+      'a,b,\n1,,\n2,',
+      [
+        ['a', 'b', ''],
+        ['1', '', ''],
+        ['2', ''],
+      ],
+    ],
+    [
+      'empty and quote-only quoted cells',
+      'a,"",b\n"""",""""""\n',
+      [
+        ['a', '', 'b'],
+        ['"', '""'],
+      ],
+    ],
+    [
+      'CR, LF and CRLF inside quotes stay in the cell',
+      'a,b\n"1\r2\r\n3\n4",x\r',
+      [
+        ['a', 'b'],
+        ['1\r2\r\n3\n4', 'x'],
+      ],
+    ],
+    ['a quoted last cell without a line break', 'a,"b, c"', [['a', 'b, c']]],
+    ['a quote left open right after the delimiter', 'a,"', [['a', '']]],
+    ['a delimiter other than the sniffed one is text, quoted or not', 'a;b\n"x;y",1,2\n', [['a', 'b'], ['x;y,1,2']]],
   ])('%s', (_, text, rows) => {
     expect(parseCSV(text)).toEqual(rows);
+  });
+
+  it('reads random texts as a plain character-by-character reader does', () => {
+    // The reader jumps from one delimiter, break or quote to the next; this one looks at
+    // every character, so any jump that skips or misplaces one shows as a difference.
+    const slowRead = (input: string): string[][] => {
+      const text = input.startsWith('\uFEFF') ? input.slice(1) : input;
+      const first = text.split('\n').find((l) => l.trim()) ?? '';
+      const pieces = (d: string) => first.split(d).length;
+      const delim = [',', ';'].reduce((best, d) => (pieces(d) > pieces(best) ? d : best), '\t');
+      const rows: string[][] = [];
+      let row: string[] = [];
+      let cell = '';
+      let atStart = true;
+      let quoted = false;
+      const endRow = () => {
+        row.push(cell.trim());
+        if (row.some((c) => c)) rows.push(row);
+        row = [];
+        cell = '';
+        atStart = true;
+      };
+      for (let i = 0; i < text.length; i++) {
+        const ch = text[i];
+        if (quoted) {
+          if (ch !== '"') cell += ch;
+          else if (text[i + 1] === '"') cell += text[++i];
+          else quoted = false;
+        } else if (ch === '"' && atStart) {
+          quoted = true;
+          atStart = false;
+        } else if (ch === delim) {
+          row.push(cell.trim());
+          cell = '';
+          atStart = true;
+        } else if (ch === '\n' || ch === '\r') {
+          if (ch === '\r' && text[i + 1] === '\n') i++;
+          endRow();
+        } else {
+          cell += ch;
+          atStart = false;
+        }
+      }
+      if (!atStart || row.length) endRow();
+      return rows;
+    };
+    const next = rng(31);
+    const alphabet = ['a', 'b', ' ', '"', '""', ',', ';', '\t', '\r', '\n', '\r\n', '\u00a0', '\uFEFF'];
+    for (let k = 0; k < 3000; k++) {
+      let text = '';
+      const len = Math.floor(next() * 30);
+      for (let i = 0; i < len; i++) text += alphabet[Math.floor(next() * alphabet.length)];
+      expect(parseCSV(text), JSON.stringify(text)).toEqual(slowRead(text));
+    }
   });
 
   it('reads nothing from an absent or blank text', () => {
