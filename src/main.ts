@@ -30,7 +30,7 @@ import {
 } from './cloud/client';
 import { publishCloud } from './cloud/ringlaneCloud';
 import { CLOUD_ENTRIES, cloudSignedIn } from './cloud/cloudEntries';
-import { dropSyncState } from './cloud/syncState';
+import { dropSyncState, noteGone } from './cloud/syncState';
 import { installBackHandling } from './shell/overlays';
 import { installSheet } from './shell/sheet';
 import { installAsk } from './shell/ask';
@@ -90,6 +90,7 @@ function wire(alarms: (() => void) | null): void {
   wirePlatform({ track: count, lockAsked: handOver, lockLost });
   wireStore({
     followers: { cloud: changed, alarms, drive: () => driveQueue() },
+    leadsGone: noteGone,
     storageFull: () => toast(STORAGE_FULL_TEXT),
     storageBack: () => toast(ALL_SAVED_TEXT),
     stopHere: [stopCloud, driveStop, stopBrowserReminders, stopNativeSync],
