@@ -18,7 +18,7 @@ import { wireShell } from './shell/wiring';
 import { wireCalling } from './calling/wiring';
 import { wireScreens } from './screens/wiring';
 import { claimWriting, handOver, lockLost, takenOver } from './shell/otherTab';
-import { count, installHealth } from './cloud/health';
+import { count, installHealth, startHealthReports, stopHealthReports } from './cloud/health';
 import {
   attach,
   changed,
@@ -93,7 +93,7 @@ function wire(alarms: (() => void) | null): void {
     leadsGone: noteGone,
     storageFull: () => toast(STORAGE_FULL_TEXT),
     storageBack: () => toast(ALL_SAVED_TEXT),
-    stopHere: [stopCloud, driveStop, stopBrowserReminders, stopNativeSync],
+    stopHere: [stopCloud, stopHealthReports, driveStop, stopBrowserReminders, stopNativeSync],
     setAside: () => toast(SET_ASIDE_TEXT),
     takenOver,
   });
@@ -167,6 +167,7 @@ async function start(): Promise<void> {
   // not chosen to use the app here.
   await claimWriting();
   await load();
+  startHealthReports();
 
   installSheet();
   installAsk();
