@@ -3,7 +3,7 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { fmtPhone } from '../phone';
-import { db } from '../store/db';
+import { db, savedOr } from '../store/db';
 import { homeCC } from '../store/homeCC';
 import { firstStage, stageNames } from '../store/leads';
 import { closeSheet, openSheet } from '../shell/sheet';
@@ -126,6 +126,6 @@ function startImport(o: Open): void {
 function create(items: readonly ImportItem[], stage: string): void {
   const n = createLeads(items, stage);
   closeSheet();
-  toast(`Imported ${count(n, 'lead')}`);
+  toast(savedOr(`Imported ${count(n, 'lead')}`));
   go('leads', { stage: 'All', filter: emptyFilter(), search: '' });
 }

@@ -3,7 +3,7 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { phonePlan } from '../../phone';
-import { db } from '../../store/db';
+import { db, savedOr } from '../../store/db';
 import { homeCC } from '../../store/homeCC';
 import { firstStage } from '../../store/leads';
 import { closeSheet, openSheet, sheetBody } from '../../shell/sheet';
@@ -165,6 +165,6 @@ function add(r: Review): void {
 function finish(items: readonly ImportItem[], stage: string): void {
   const n = createLeads(items, stage);
   closeSheet();
-  toast(`Added ${count(n, 'lead')}`);
+  toast(savedOr(`Added ${count(n, 'lead')}`));
   go('leads', { stage: 'All', filter: emptyFilter(), search: '' });
 }
