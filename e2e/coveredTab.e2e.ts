@@ -92,3 +92,40 @@ test('a covered tab does not sync, and the other tab still gets and keeps what a
   expect(fromA).toEqual([]);
   await ctx.close();
 });
+
+type Health = { RLStats: { count: (name: string, n?: number) => void; send: () => Promise<void> } };
+
+test("a covered tab sends no app-health report; its counts go with the writing tab's", async ({ browser, team }) => {
+  const ctx = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+  });
+  const a = await ctx.newPage();
+  await a.goto(team.url + '/');
+  await expect(a.locator('body.ready')).toBeVisible();
+  const b = await ctx.newPage();
+  await b.goto(team.url + '/');
+  await cover(b).getByRole('button', { name: 'Use here' }).click();
+  await expect(b.locator('body.ready')).toBeVisible();
+  await expect(cover(a)).toContainText('Ringlane is now open in another tab.');
+
+  const reports: Array<{ from: string; events: Record<string, number> }> = [];
+  for (const [from, page] of [
+    ['A', a],
+    ['B', b],
+  ] as const)
+    page.on('request', (r) => {
+      if (r.url().includes('/api/ringlane/telemetry')) reports.push({ from, events: r.postDataJSON().events });
+    });
+  // A counts while covered (its own timed report would come the same way) and is asked to send.
+  await a.evaluate(() => {
+    const w = window as unknown as Health;
+    w.RLStats.count('coveredTap', 2);
+    return w.RLStats.send();
+  });
+  await b.evaluate(() => (window as unknown as Health).RLStats.count('writerTap'));
+  await b.evaluate(() => (window as unknown as Health).RLStats.send());
+  expect(reports).toEqual([{ from: 'B', events: expect.objectContaining({ coveredTap: 2, writerTap: 1 }) }]);
+  await ctx.close();
+});

@@ -2,7 +2,7 @@
 // written once the disk takes writes again, by the next save or by the store's own retry.
 import type { Page } from '@playwright/test';
 import { test, expect, seed, lead, stored, openApp } from './fixtures';
-import { editor, leadsView, toast } from './model';
+import { ask, editor, leadsView, sheet, toast } from './model';
 
 test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-IN', viewport: { width: 390, height: 844 } });
 
@@ -83,3 +83,38 @@ for (const back of ['the next save', 'the retry alone'] as const) {
     expect(await storedNames(page)).toEqual(all);
   });
 }
+
+test('a lead deleted while the disk is full never reads as deleted, and is gone once there is room', async ({
+  page,
+}) => {
+  await fillableDisk(page);
+  await seed(page, { leads: [lead({ id: 'asha', name: 'Asha Rao' }), lead({ id: 'ravi', name: 'Ravi Kumar' })] });
+  await openApp(page);
+  await page.evaluate(() => (window as unknown as { __fillDisk: () => void }).__fillDisk());
+  await addLead(page, 'Added while full');
+  await expect(toast(page)).toHaveText(FULL);
+  // Every text the toast shows from here on.
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    const el = document.getElementById('toast')!;
+    new MutationObserver(() => w.__toasts.push(el.textContent ?? '')).observe(el, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  await leadsView(page).openCard('Ravi Kumar');
+  await sheet(page).getByRole('button', { name: 'Delete' }).click();
+  await ask(page).getByRole('button', { name: 'Delete' }).click();
+  await expect(sheet(page)).not.toHaveClass(/open/);
+  await expect(toast(page)).toContainText(FULL);
+  const shown = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+  expect(shown.filter((t) => t.includes('Lead deleted'))).toEqual([]);
+  expect(await storedNames(page)).toEqual(['Asha Rao', 'Ravi Kumar']);
+
+  await page.evaluate(() => {
+    (window as unknown as { __diskFull: boolean }).__diskFull = false;
+  });
+  await expect.poll(() => storedNames(page), { timeout: 20_000 }).toEqual(['Added while full', 'Asha Rao']);
+});

@@ -18,7 +18,7 @@ import { wireShell } from './shell/wiring';
 import { wireCalling } from './calling/wiring';
 import { wireScreens } from './screens/wiring';
 import { claimWriting, handOver, lockLost, takenOver } from './shell/otherTab';
-import { count, installHealth } from './cloud/health';
+import { count, installHealth, startHealthReports, stopHealthReports } from './cloud/health';
 import {
   attach,
   changed,
@@ -32,7 +32,7 @@ import { publishCloud } from './cloud/ringlaneCloud';
 import { CLOUD_ENTRIES, cloudSignedIn } from './cloud/cloudEntries';
 import { CLOUD_ON } from './cloud/config';
 import { teamPages } from './cloud/teamChunk';
-import { dropSyncState } from './cloud/syncState';
+import { dropSyncState, noteGone } from './cloud/syncState';
 import { installBackHandling } from './shell/overlays';
 import { installSheet } from './shell/sheet';
 import { installAsk } from './shell/ask';
@@ -104,9 +104,10 @@ function wire(alarms: (() => void) | null): void {
   wirePlatform({ track: count, lockAsked: handOver, lockLost });
   wireStore({
     followers: { cloud: changed, alarms, drive: () => driveChunk.now()?.driveQueue() },
+    leadsGone: noteGone,
     storageFull: () => toast(STORAGE_FULL_TEXT),
     storageBack: () => toast(ALL_SAVED_TEXT),
-    stopHere: [stopCloud, () => driveChunk.now()?.driveStop(), stopBrowserReminders, stopNativeSync],
+    stopHere: [stopCloud, stopHealthReports, () => driveChunk.now()?.driveStop(), stopBrowserReminders, stopNativeSync],
     setAside: () => toast(SET_ASIDE_TEXT),
     takenOver,
   });
@@ -183,6 +184,7 @@ async function start(): Promise<void> {
   // not chosen to use the app here.
   await claimWriting();
   await load();
+  startHealthReports();
 
   installSheet();
   installAsk();

@@ -16,6 +16,7 @@ export const INERT_PLATFORM: PlatformWiring = { track: idle, lockAsked: async ()
 
 export const INERT_STORE: StoreWiring = {
   followers: { cloud: idle, alarms: null, drive: null },
+  leadsGone: idle,
   storageFull: idle,
   storageBack: idle,
   stopHere: [],

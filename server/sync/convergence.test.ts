@@ -8,7 +8,7 @@
 //
 // Then the ways a change was once lost, played out step by step: edits made while a run
 // waits for its answer, a pull of records the app normalises followed by another phone's
-// edits, and a phone back from offline with older edits.
+// edits, and a phone back from offline with older edits and deletions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rng } from '../../dev/testing/seededRandom.ts';
 import { runSync, type HashMap, type SyncLead, type SyncRequestBody } from '../../src/cloud/syncRun.ts';
@@ -22,6 +22,8 @@ interface Phone {
   url: string;
   leads: SyncLead[];
   hashes: HashMap;
+  /** When each lead the server has was deleted here, as the app keeps it beside the hashes. */
+  deleted: Record<string, number>;
   cursor: string;
   skew: number;
   /** The phone's clock when it last read it: each reading is later than the one before. */
@@ -48,6 +50,7 @@ async function simulate(server: TestServer, urls: string[], people: Person[], se
       url: urls[i % urls.length],
       leads: [],
       hashes: {},
+      deleted: {},
       cursor: '',
       // Phone clocks disagree by up to two minutes either way (within what the server takes).
       skew: Math.floor(rand() * 240_000) - 120_000,
@@ -105,6 +108,8 @@ async function simulate(server: TestServer, urls: string[], people: Person[], se
       p.leads = p.leads.map((l, j) => (j === i ? next : l));
     } else {
       const i = Math.floor(p.rand() * p.leads.length);
+      const gone = p.leads[i].id;
+      if (p.hashes[gone] !== undefined) p.deleted[gone] = time(p);
       p.leads = p.leads.filter((_, j) => j !== i);
     }
   };
@@ -121,7 +126,9 @@ async function simulate(server: TestServer, urls: string[], people: Person[], se
       loadHashes: () => p.hashes,
       saveHashes: (h) => {
         p.hashes = { ...h };
+        for (const lid of Object.keys(p.deleted)) if (h[lid] === undefined) delete p.deleted[lid];
       },
+      deletedAt: (lid) => p.deleted[lid],
       loadCursor: () => p.cursor,
       saveCursor: (c) => {
         p.cursor = c;
@@ -232,6 +239,8 @@ interface Device {
   run: () => Promise<boolean>;
   /** Edits leads in place, as the app does, stamped with the device's clock. */
   edit: (ids: string[], fields: Record<string, unknown>) => void;
+  /** Deletes leads, keeping when, as the app does for the leads the server has. */
+  remove: (ids: string[]) => void;
 }
 
 /** A phone on one server whose clock is the scene's; `normalise` plays the app's reading. */
@@ -244,6 +253,7 @@ function device(
 ): Device {
   let hashes: HashMap = {};
   let cursor = '';
+  const deleted: Record<string, number> = {};
   const d: Device = {
     leads: [],
     reading: normalise ?? ((l) => l),
@@ -253,6 +263,11 @@ function device(
     edit: (ids, fields) => {
       const t = clock();
       for (const l of d.leads) if (ids.includes(l.id)) Object.assign(l, fields, { updatedAt: t });
+    },
+    remove: (ids) => {
+      const t = clock();
+      for (const id of ids) if (hashes[id] !== undefined) deleted[id] = t;
+      d.leads = d.leads.filter((l) => !ids.includes(l.id));
     },
     run: () => {
       let sent = 0;
@@ -268,7 +283,9 @@ function device(
         loadHashes: () => hashes,
         saveHashes: (h) => {
           hashes = { ...h };
+          for (const lid of Object.keys(deleted)) if (h[lid] === undefined) delete deleted[lid];
         },
+        deletedAt: (lid) => deleted[lid],
         loadCursor: () => cursor,
         saveCursor: (c) => {
           cursor = c;
@@ -452,7 +469,7 @@ describe.each(DB_KINDS)('sync convergence on %s', (kind) => {
       expect(a.leads.filter((l) => l.v === 'C').length, "C's edits on A").toBe(100);
     });
 
-    it('a phone back from offline does not beat the edits made meanwhile', async () => {
+    it('a phone back from offline beats none of the edits made meanwhile, deletions included', async () => {
       const person = await s.person('agent');
       const acked: { key: string; ts: number }[] = [];
       const { step, clock, on } = scene(s, urls);
@@ -462,20 +479,23 @@ describe.each(DB_KINDS)('sync convergence on %s', (kind) => {
       expect(await a.run()).toBe(true);
       expect(await b.run()).toBe(true);
       step(1000);
-      // A, offline, edits a hundred and deletes ten; its run fails.
+      // A, offline, edits fifty, deletes fifty more and ten that nobody touches again; its
+      // run fails.
       a.offline = true;
-      a.edit(ids(0, 100), { v: 'A offline' });
-      const gone = new Set(ids(100, 110));
-      a.leads = a.leads.filter((l) => !gone.has(l.id));
+      a.edit(ids(0, 50), { v: 'A offline' });
+      a.remove(ids(50, 110));
+      step(1000);
       expect(await a.run()).toBe(false);
-      // Ten minutes on, B edits the same hundred; ten more and A is back.
+      // Ten minutes on, B edits the first hundred; ten more and A is back.
       step(600_000);
       b.edit(ids(0, 100), { v: 'B later' });
       expect(await b.run()).toBe(true);
       step(600_000);
       a.offline = false;
       const final = await settled(s, person, [a, b], acked);
-      expect(final.filter((l) => l.v === 'B later').length, "B's later edits on the server").toBe(100);
+      const later = (leads: SyncLead[]) => leads.filter((l) => l.v === 'B later').length;
+      expect(later(final), "B's later edits on the server").toBe(100);
+      expect(later(a.leads), "B's later edits on A").toBe(100);
       expect(final.map((l) => l.id).sort()).toEqual([...ids(0, 100), ...ids(110, 120)].sort());
     });
   });

@@ -5,7 +5,7 @@ import { now } from '../platform/clock';
 import { lsSet, STORAGE_KEYS } from '../platform/kv';
 import { DAY } from '../time/units';
 import { fmt } from '../time/dateTexts';
-import { db, isWriting, replaceDb, save } from '../store/db';
+import { db, isWriting, replaceDb, save, savedOr } from '../store/db';
 import { hostCall, isRecord } from '../host/bridge';
 import { count } from '../shell/count';
 import { go } from '../shell/nav';
@@ -166,5 +166,5 @@ export function driveRestore(data: unknown): void {
   // Every overlay closes and the home view opens on what came back.
   closeAll();
   go('home');
-  toast(`Restored ${count(r.db.leads.length, 'lead')} from Google Drive`);
+  toast(savedOr(`Restored ${count(r.db.leads.length, 'lead')} from Google Drive`));
 }

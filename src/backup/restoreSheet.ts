@@ -6,6 +6,7 @@ import { render } from '../shell/nav';
 import { closeSheet } from '../shell/sheet';
 import { applyTheme } from '../shell/theme';
 import { toast } from '../shell/toast';
+import { savedOr } from '../store/db';
 import { NOT_A_BACKUP } from './readBackup';
 import { restoreBackup } from './restoreBackup';
 import { cloudDetail } from './wipeAll';
@@ -55,5 +56,5 @@ export async function restoreFile(file: Blob): Promise<void> {
   closeSheet();
   applyTheme();
   render();
-  toast('Backup restored');
+  toast(savedOr('Backup restored'));
 }

@@ -1,5 +1,5 @@
 // Deleting all data: the database becomes a new install's, after a plain warning.
-import { replaceDb, save } from '../store/db';
+import { replaceDb, save, savedOr } from '../store/db';
 import { freshDefault } from '../store/defaults';
 import { ask } from '../shell/ask';
 import { shellWiring } from '../shell/wiring';
@@ -27,5 +27,5 @@ export async function wipeAll(): Promise<void> {
   // The theme setting went back to its default with everything else.
   applyTheme();
   go('home');
-  toast('All data deleted');
+  toast(savedOr('All data deleted'));
 }

@@ -2,7 +2,7 @@
 // place; nothing is stored until Save.
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { db, save } from '../store/db';
+import { db, save, savedOr } from '../store/db';
 import { closeSheet, openSheet, type SheetHandle } from '../shell/sheet';
 import { toast } from '../shell/toast';
 import { waText } from './waMessage';
@@ -36,7 +36,7 @@ export function openWhatsAppSheet(fromSide = false): void {
     db.settings.wa = wa;
     save();
     closeSheet();
-    toast('Messages saved');
+    toast(savedOr('Messages saved'));
   };
 
   const parts = () => ({

@@ -26,6 +26,7 @@ import {
   type Status,
 } from './state';
 import {
+  deletedAt,
   dropSyncState,
   hashesReady,
   loadCursor,
@@ -262,6 +263,7 @@ function syncIO(a: Attach): SyncIO {
     saveHashes,
     loadCursor,
     saveCursor,
+    deletedAt,
     hash: leadHash,
     // Records arrive as the store keeps them (setLeads normalises the whole list again).
     normalise: (lead) => normalizeLead(lead) as unknown as SyncLead,

@@ -1,6 +1,10 @@
 // `RLStats`, the app-health counters: how often the main features are used and which
 // errors happened, sent now and then without a login. Only event names and numbers go,
 // and error texts are scrubbed before they are even stored.
+//
+// The counts wait in localStorage, which every tab of the app shares: each count reads,
+// adds and writes them back at once, so two tabs never write over each other's counts, and
+// only the tab that writes the database sends them (a covered tab says nothing).
 import { inHost } from '../host/bridge';
 import { now } from '../platform/clock';
 import { STORAGE_KEYS } from '../platform/kv';
@@ -20,34 +24,38 @@ import {
 } from './healthRules';
 import { lsRead, lsWrite } from './ls';
 import { deviceId } from './state';
+import { isWriting } from '../store/db';
 
 export const APP_VERSION = '0.1.0';
 const FIRST_SEND_MS = 30_000;
 const SEND_EVERY_MS = 15 * 60_000;
 const REPORT_LIMIT_MS = 20_000;
 
-let state: HealthState = readHealth(lsRead<unknown>(STORAGE_KEYS.healthState, null));
 let inFlight = false;
 
-const store = () => lsWrite(STORAGE_KEYS.healthState, state);
+const stored = (): HealthState => readHealth(lsRead<unknown>(STORAGE_KEYS.healthState, null));
+const store = (s: HealthState) => lsWrite(STORAGE_KEYS.healthState, s);
+
+function change(fn: (s: HealthState) => void): void {
+  const s = stored();
+  fn(s);
+  store(s);
+}
 
 export function count(name: string, n = 1): void {
-  addCount(state, name, n);
-  store();
+  change((s) => addCount(s, name, n));
 }
 
 export function captureError(msg: unknown, place: unknown): void {
-  addError(state, { msg: scrub(String(msg ?? '')), place: scrub(String(place ?? '')) });
-  store();
+  change((s) => addError(s, { msg: scrub(String(msg ?? '')), place: scrub(String(place ?? '')) }));
 }
 
 export async function send(base = API): Promise<void> {
-  if (!base || inFlight || (typeof navigator !== 'undefined' && navigator.onLine === false)) return;
-  if (!hasAnything(state)) return;
+  if (!base || inFlight || !isWriting() || (typeof navigator !== 'undefined' && navigator.onLine === false)) return;
+  const taken = stored();
+  if (!hasAnything(taken)) return;
   inFlight = true;
-  const taken = state;
-  state = emptyHealth();
-  store();
+  store(emptyHealth());
   const report = {
     v: APP_VERSION,
     day: isoDay(now()),
@@ -72,16 +80,13 @@ export async function send(base = API): Promise<void> {
   } catch {
     status = null;
   }
-  if (!delivered(status)) {
-    putBack(state, taken);
-    store();
-  }
+  if (!delivered(status)) change((s) => putBack(s, taken));
   inFlight = false;
 }
 
 export const RLStats = { count, send: () => send() };
 
-/** Errors caught where they escape, and a report now and then; `track` counts through `count`. */
+/** Errors caught where they escape, from the page's start; `track` counts through `count`. */
 export function installHealth(): void {
   (globalThis as { RLStats?: typeof RLStats }).RLStats = RLStats;
   addEventListener('error', (e) => captureError(e.message, `${e.filename?.split('/').pop() ?? ''}:${e.lineno ?? ''}`));
@@ -89,10 +94,24 @@ export function installHealth(): void {
     const r = (e as PromiseRejectionEvent).reason;
     captureError(r instanceof Error ? r.message : r, 'promise');
   });
-  if (!API) return;
-  setTimeout(() => void send(), FIRST_SEND_MS);
-  setInterval(() => void send(), SEND_EVERY_MS);
+}
+
+let firstTimer: ReturnType<typeof setTimeout> | undefined;
+let everyTimer: ReturnType<typeof setInterval> | undefined;
+
+/** A report now and then, from the tab that writes once it does. */
+export function startHealthReports(): void {
+  if (!API || everyTimer !== undefined) return;
+  firstTimer = setTimeout(() => void send(), FIRST_SEND_MS);
+  everyTimer = setInterval(() => void send(), SEND_EVERY_MS);
+}
+
+/** Another tab writes now: the reports go from there. */
+export function stopHealthReports(): void {
+  clearTimeout(firstTimer);
+  clearInterval(everyTimer);
+  firstTimer = everyTimer = undefined;
 }
 
 /** For tests: the waiting state. */
-export const healthState = (): HealthState => state;
+export const healthState = (): HealthState => stored();

@@ -54,7 +54,7 @@ function phone(
     },
     normalise,
   };
-  return { state, run: () => runSync(io) };
+  return { state, io, run: () => runSync(io) };
 }
 
 const lead = (id: string, extra: object = {}): SyncLead => ({ id, name: id, ...extra });
@@ -199,6 +199,27 @@ describe('an edit made on the phone while a run waits for the server', () => {
     await next.run();
     expect(next.state.requests[0].changes).toEqual([{ lid: 'x', deleted: true, ts: 5000 }]);
   });
+
+  it.each([
+    ['before', 4700, [theirs.data]],
+    ['after', 4900, []],
+  ])(
+    "a lead deleted here %s another phone's copy of it was made: the later of the two stands",
+    async (_l, at, kept) => {
+      const deleted: Record<string, number> = {};
+      const p = phone(
+        [{ ...base }],
+        () => {
+          p.state.leads = [];
+          deleted.x = at;
+          return { cursor: 'c1', leads: [theirs] };
+        },
+        { x: hashOf(base) },
+      );
+      await runSync({ ...p.io, deletedAt: (lid) => deleted[lid] });
+      expect(p.state.leads).toEqual(kept);
+    },
+  );
 });
 
 describe('a change carries the time of its edit', () => {
@@ -215,6 +236,17 @@ describe('a change carries the time of its edit', () => {
     const p = phone([lead('a', { updatedAt })], () => ({ cursor: 'c', leads: [] }));
     await p.run();
     expect(p.state.requests[0].changes.map((c) => c.ts)).toEqual([ts]);
+  });
+
+  it.each([
+    ['the time it was made', 1234, 1234],
+    ['a time after the run began', 9999, 5000],
+    ['none kept', undefined, 5000],
+    ['a time that is no time', NaN, 5000],
+  ])('a deletion with %s (%s) carries ts %s', async (_l, at, ts) => {
+    const p = phone([], () => ({ cursor: 'c', leads: [] }), { gone: '1:1' });
+    await runSync({ ...p.io, deletedAt: (lid) => (lid === 'gone' ? at : 1) });
+    expect(p.state.requests[0].changes).toEqual([{ lid: 'gone', deleted: true, ts }]);
   });
 
   it("an edit made offline loses to another phone's later edit of the same lead", async () => {

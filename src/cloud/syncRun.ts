@@ -3,9 +3,9 @@
 // after the cursor, then merge by time. No timers, no DOM and no imports, so the cloud
 // client and the server's convergence tests run the very same rules.
 //
-// The time a change carries is that of the edit (the lead's `updatedAt`), so a phone back
-// from a day offline does not beat the edits other phones made meanwhile; a deletion, whose
-// moment the phone does not keep, carries the time of the run that sends it.
+// The time a change carries is that of the edit (the lead's `updatedAt`), and a deletion's
+// that of the moment it was made on the phone, so a phone back from a day offline beats
+// none of the edits other phones made meanwhile.
 
 export type SyncLead = { id: string } & Record<string, unknown>;
 export type HashMap = Record<string, string>;
@@ -48,6 +48,11 @@ export interface SyncIO {
   loadCursor: () => string;
   saveCursor: (c: string) => void;
   /**
+   * When the lead `lid` was deleted on this phone, if it kept that; the run's time is taken
+   * where it did not.
+   */
+  deletedAt?: (lid: string) => number | undefined;
+  /**
    * The hash of a lead; `hashOf` when absent. The phone passes one that reuses the text
    * its store keeps of each lead, so an idle run does not write 50,000 leads out again.
    */
@@ -83,8 +88,11 @@ export function hashText(s: string): string {
  * the run's time when the lead carries no usable one.
  */
 export function editTime(lead: SyncLead, now: number): number {
-  const u = lead.updatedAt;
-  return typeof u === 'number' && u > 0 && u <= now ? Math.floor(u) : now;
+  return changeTime(lead.updatedAt, now);
+}
+
+function changeTime(t: unknown, now: number): number {
+  return typeof t === 'number' && t > 0 && t <= now ? Math.floor(t) : now;
 }
 
 export interface Collected {
@@ -99,6 +107,7 @@ export function collectChanges(
   map: HashMap,
   now: number,
   hash: (lead: unknown) => string = hashOf,
+  deletedAt?: (lid: string) => number | undefined,
 ): Collected {
   const changes: SyncChange[] = [];
   const hashes = new Map<string, string>();
@@ -115,7 +124,7 @@ export function collectChanges(
   }
   for (const lid of Object.keys(map)) {
     if (present.has(lid)) continue;
-    const c: SyncChange = { lid, deleted: true, ts: now };
+    const c: SyncChange = { lid, deleted: true, ts: changeTime(deletedAt?.(lid), now) };
     changes.push(c);
     byLid.set(lid, c);
   }
@@ -133,6 +142,8 @@ export interface MergeOptions {
   collected: Map<string, string>;
   /** Now, at the merge: the bound of a local edit's time. */
   now: number;
+  /** When a lead was deleted here (`SyncIO.deletedAt`). */
+  deletedAt?: (lid: string) => number | undefined;
 }
 
 /**
@@ -168,8 +179,9 @@ export function mergeReceived(
     const i = at.get(r.lid);
     const live = i === undefined ? undefined : list[i];
     const changed = (live === undefined ? undefined : hash(live)) !== startHash(r.lid);
-    // A lead removed here goes up as a deletion of the next run, at that run's time.
-    localEdit.set(r.lid, !changed ? null : live === undefined ? now : editTime(live, now));
+    // A lead removed here goes up as a deletion of the next run, with the time it was made.
+    const t = !changed ? null : live === undefined ? changeTime(o.deletedAt?.(r.lid), now) : editTime(live, now);
+    localEdit.set(r.lid, t);
   }
   // Removals are marked and dropped at the end, so a burst of deletions stays linear.
   const removed = new Set<number>();
@@ -213,7 +225,7 @@ export function mergeReceived(
 /** One sync run; resolves true when it completed, throws the transport's error otherwise. */
 export async function runSync(io: SyncIO): Promise<true> {
   const map = { ...io.loadHashes() };
-  const { changes, hashes, byLid } = collectChanges(io.getLeads(), map, io.now(), io.hash);
+  const { changes, hashes, byLid } = collectChanges(io.getLeads(), map, io.now(), io.hash, io.deletedAt);
   let since = io.loadCursor() || '';
   const received: SyncRecord[] = [];
   let sent = 0;
@@ -236,6 +248,7 @@ export async function runSync(io: SyncIO): Promise<true> {
     normalise: io.normalise,
     collected: hashes,
     now: io.now(),
+    deletedAt: io.deletedAt,
   });
   io.saveHashes(map);
   io.saveCursor(since);

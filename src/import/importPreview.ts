@@ -3,7 +3,7 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { fmtPhone } from '../phone';
-import { db } from '../store/db';
+import { db, savedOr } from '../store/db';
 import { homeCC } from '../store/homeCC';
 import { firstStage, stageNames } from '../store/leads';
 import { closeSheet, openSheet, type SheetHandle } from '../shell/sheet';
@@ -130,6 +130,6 @@ async function create(o: Open, items: readonly ImportItem[]): Promise<void> {
   // Cancelled: the sheet stays as it was, for another try or Back.
   if (n === null) return;
   if (o.sheet?.open()) closeSheet();
-  toast(`Imported ${count(n, 'lead')}`);
+  toast(savedOr(`Imported ${count(n, 'lead')}`));
   go('leads', { stage: 'All', filter: emptyFilter(), search: '' });
 }

@@ -30,6 +30,8 @@ export const STORAGE_KEYS = {
   cloudLastUser: 'rix_last_user',
   cloudHash: 'rix_hash',
   cloudCursor: 'rix_cursor',
+  /** When each lead the server has was deleted on this phone, until the server has the deletion. */
+  cloudDeleted: 'rix_deleted',
   cloudSynced: 'rix_synced',
   healthState: 'rix_health',
 } as const;

@@ -9,6 +9,12 @@
 // by then): a tab that takes over marks the number before its own as gone, and every
 // write first adds that mark for its own number, which fails, aborting the whole write,
 // once the mark is there; a write that goes through deletes the mark it added.
+//
+// The marks would build up with every start of the app, so each claim prunes them: a mark
+// stays while it is one of the last few, or younger than a week. Only a tab that slept
+// through a week and many starts of the app still holds an older number, and the lock it
+// lost tells it so as it wakes.
+import { now } from './clock';
 import { KV_STORE, LEAD_STORE, StaleWriteError, StorageFullError, openIdb } from './kv';
 
 export type StoredRecords = { head: unknown; records: Map<string, string> };
@@ -81,6 +87,26 @@ function request(tx: IDBTransaction, w: RecordWrite): void {
 /** The mark that the writer number `n` was given up: any write under that number fails. */
 const goneKey = (key: string, n: number): string => `${key}#gone:${n}`;
 
+/** How many of the last given-up numbers keep their marks, whatever their age. */
+export const MARKS_KEPT = 8;
+/** A mark younger than this is kept however many came after it. */
+export const MARK_KEPT_MS = 7 * 86_400_000;
+
+/** Drops the marks neither among the last few before `was` nor younger than a week. */
+function pruneMarks(os: IDBObjectStore, key: string, was: number, t: number): void {
+  const prefix = goneKey(key, 0).slice(0, -1);
+  const req = os.openCursor(IDBKeyRange.bound(prefix, prefix + '\uffff'));
+  req.onsuccess = () => {
+    const c = req.result;
+    if (!c) return;
+    const n = Number(String(c.key).slice(prefix.length));
+    // A mark an older build made holds no time: only its place among the last few keeps it.
+    const at = typeof c.value === 'number' ? c.value : 0;
+    if (Number.isSafeInteger(n) && n <= was - MARKS_KEPT && !(at > t - MARK_KEPT_MS)) c.delete();
+    c.continue();
+  };
+}
+
 /**
  * Makes one write; resolves once it is durable. Rejects with StaleWriteError when another
  * tab has become the writer, with StorageFullError when the store refuses.
@@ -135,8 +161,10 @@ export async function claimWriter(key: string, idbNow?: IDBDatabase | null): Pro
         const was = typeof r.result === 'number' && Number.isSafeInteger(r.result) ? r.result : 0;
         next = was + 1;
         try {
+          const t = now();
           os.put(next, key);
-          if (was) os.put(true, goneKey(key, was));
+          if (was) os.put(t, goneKey(key, was));
+          pruneMarks(os, key, was, t);
         } catch {
           tx.abort();
         }

@@ -2,7 +2,7 @@
 // in the WhatsApp signatures. Nothing is checked: these are the agent's own words.
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { db, save } from '../store/db';
+import { db, save, savedOr } from '../store/db';
 import { closeSheet, openSheet } from './sheet';
 import { toast } from './toast';
 import type { SideEntry } from './side';
@@ -47,7 +47,7 @@ function submit(typed: Record<keyof Account, string>): void {
   for (const f of FIELDS) db.account[f.key] = typed[f.key].trim();
   save();
   closeSheet();
-  toast('Profile saved');
+  toast(savedOr('Profile saved'));
 }
 
 export const PROFILE_ENTRY: SideEntry = {

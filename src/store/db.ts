@@ -273,6 +273,7 @@ async function writeOut(plan: Plan, extras: Beside, upTo: number, idb: IDBDataba
     else if (plan.counter >= compareFrom) compareAll = checkOwed = false;
   }
   stored = Math.max(stored, upTo);
+  if (idb) toldGone.clear();
   for (const [k, , gen] of extras) if (beside.get(k)?.gen === gen) beside.delete(k);
   if (failing) {
     failing = false;
@@ -335,6 +336,21 @@ function foundUnmarked(leads: readonly unknown[]): void {
   save();
 }
 
+// The leads told gone since the last write landed: a failed write tried again plans the
+// same removals, and they keep the time they were first told at.
+const toldGone = new Set<string>();
+
+function tellGone(keys: readonly string[]): void {
+  const fresh = keys.filter((k) => !toldGone.has(k));
+  if (!fresh.length) return;
+  for (const k of fresh) toldGone.add(k);
+  try {
+    storeWiring().leadsGone(fresh);
+  } catch {
+    /* what is told about a write never stops it */
+  }
+}
+
 /**
  * Starts one write of everything not yet stored. Every write carries this tab's writer
  * number, checked inside its own transaction (a read before the puts, in the same
@@ -344,11 +360,17 @@ function foundUnmarked(leads: readonly unknown[]): void {
 function startWrite(here = false, quiet = false): Promise<void> {
   dirty = false;
   if (!writing || !loaded) return Promise.resolve();
-  const upTo = changes;
+  let upTo = changes;
   let plan: Plan;
   let extras: Beside;
   try {
     plan = planWrite(db, writer(), !compareAll);
+    if (plan.gone.length) {
+      // What the cloud keeps of the removals goes in this very write.
+      tellGone(plan.gone);
+      upTo = changes;
+      dirty = false;
+    }
     extras = [...beside].map(([k, b]) => [k, b.text(), b.gen] as const);
   } catch {
     // A record that cannot be written out (a value nested too deep to walk): the data

@@ -272,6 +272,8 @@ export type Plan = {
   byMarks: boolean;
   /** Leads found changed that no operation had marked since the last write. */
   unmarked: unknown[];
+  /** The record keys of the stored leads the list no longer holds. */
+  gone: string[];
 };
 
 /**
@@ -294,6 +296,7 @@ export function planWrite(db: Db, writer: RecordWrite['writer'], byMarks = false
   const snapshots = new Map<string, Snapshot | undefined>();
   const changed = new Set<number>();
   const unmarked: unknown[] = [];
+  const gone: string[] = [];
   let keys: string[];
   let members: number[][];
   let list: readonly unknown[];
@@ -340,6 +343,7 @@ export function planWrite(db: Db, writer: RecordWrite['writer'], byMarks = false
     // Leads gone since the last write: their groups are written without them.
     for (const k of base.snapshots.keys()) {
       if (live.has(k)) continue;
+      gone.push(k);
       snapshots.set(k, undefined);
       if (!all) changed.add(groupOf(k, groups));
     }
@@ -377,6 +381,7 @@ export function planWrite(db: Db, writer: RecordWrite['writer'], byMarks = false
     counter,
     byMarks: marked !== null,
     unmarked,
+    gone,
   };
 }
 

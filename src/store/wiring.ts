@@ -12,6 +12,11 @@ export type StoreWiring = {
     alarms: (() => void) | null;
     drive: (() => void) | null;
   };
+  /**
+   * Leads that left the list (a deletion, a wipe, a restore, a merge), by id, told once as
+   * the write that drops them starts: the cloud keeps when, and stores it in that write.
+   */
+  leadsGone: (ids: string[]) => void;
   /** A write did not land. */
   storageFull: () => void;
   /** A write landed after some had failed: everything kept in memory meanwhile is stored. */

@@ -3,7 +3,7 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { inHost } from '../../host/bridge';
-import { db, save } from '../../store/db';
+import { db, save, savedOr } from '../../store/db';
 import { closeSheet, openSheet, type SheetHandle } from '../../shell/sheet';
 import { toast } from '../../shell/toast';
 import {
@@ -121,7 +121,7 @@ export function openCallingSheet(fromSide = false): void {
     Object.assign(db.settings, r.settings);
     save();
     closeSheet();
-    toast(SETTINGS_SAVED);
+    toast(savedOr(SETTINGS_SAVED));
   };
 
   const parts = () => ({

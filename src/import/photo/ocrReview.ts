@@ -3,7 +3,7 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { phonePlan } from '../../phone';
-import { db } from '../../store/db';
+import { db, savedOr } from '../../store/db';
 import { homeCC } from '../../store/homeCC';
 import { firstStage } from '../../store/leads';
 import { closeSheet, openSheet, sheetBody } from '../../shell/sheet';
@@ -166,6 +166,6 @@ async function finish(items: readonly ImportItem[], stage: string): Promise<void
   const n = await createLeads(items, stage);
   if (n === null) return;
   closeSheet();
-  toast(`Added ${count(n, 'lead')}`);
+  toast(savedOr(`Added ${count(n, 'lead')}`));
   go('leads', { stage: 'All', filter: emptyFilter(), search: '' });
 }

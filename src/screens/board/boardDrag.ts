@@ -4,7 +4,7 @@
 // the board and that column scroll by themselves near their edges, at a bounded speed.
 import { callLead } from '../../calling/calls';
 import { now } from '../../platform/clock';
-import { db, save } from '../../store/db';
+import { db, save, savedOr } from '../../store/db';
 import { byId, setStage } from '../../store/leads';
 import { render } from '../../shell/nav';
 import { toastWithUndo, undoPoint } from '../../shell/undoToast';
@@ -140,7 +140,7 @@ function drop(): void {
     const before = undoPoint(lead, db.leads);
     setStage(lead, stage);
     save();
-    toastWithUndo(`Moved to ${stage}`, before);
+    toastWithUndo(savedOr(`Moved to ${stage}`), before);
   }
   render();
 }

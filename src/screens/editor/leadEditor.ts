@@ -348,8 +348,8 @@ async function remove(ed: Editor): Promise<void> {
   if (i >= 0) db.leads.splice(i, 1);
   save();
   closeSheet();
-  if (before) toastWithUndo('Lead deleted', before);
-  else toast('Lead deleted');
+  if (before) toastWithUndo(savedOr('Lead deleted'), before);
+  else toast(savedOr('Lead deleted'));
 }
 
 function act(ed: Editor, what: 'call' | 'wa' | 'log'): void {
