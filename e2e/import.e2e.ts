@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, seed, openApp, lead, stored } from './fixtures';
 import { expectNoAxeViolations } from './axe';
 import type { Page } from '@playwright/test';
+import { GOOGLE_CONTACTS_HEADER } from '../dev/testing/contactExports';
 
 const sheet = (page: Page) => page.locator('#sheet');
 const toastEl = (page: Page) => page.locator('#toast');
@@ -41,48 +42,8 @@ const checkSheet = (page: Page) => expect(sheet(page).getByRole('heading', { nam
 const previewNames = (page: Page) => sheet(page).locator('.imp-preview tbody tr td:first-child').allTextContents();
 const storedLeads = async (page: Page) => ((await stored(page))?.leads ?? []) as Array<Record<string, any>>;
 
-// A Google Contacts export as it is downloaded today: 36 columns, each number, address
-// and e-mail with its label beside it, pronunciations beside the names.
-const GOOGLE_HEADER = [
-  'First Name',
-  'Middle Name',
-  'Last Name',
-  'Phonetic First Name',
-  'Phonetic Middle Name',
-  'Phonetic Last Name',
-  'Name Prefix',
-  'Name Suffix',
-  'Nickname',
-  'File As',
-  'Organization Name',
-  'Organization Title',
-  'Organization Department',
-  'Birthday',
-  'Notes',
-  'Photo',
-  'Labels',
-  'E-mail 1 - Label',
-  'E-mail 1 - Value',
-  'E-mail 2 - Label',
-  'E-mail 2 - Value',
-  'Phone 1 - Label',
-  'Phone 1 - Value',
-  'Phone 2 - Label',
-  'Phone 2 - Value',
-  'Address 1 - Label',
-  'Address 1 - Formatted',
-  'Address 1 - Street',
-  'Address 1 - City',
-  'Address 1 - PO Box',
-  'Address 1 - Region',
-  'Address 1 - Postal Code',
-  'Address 1 - Country',
-  'Address 1 - Extended Address',
-  'Website 1 - Label',
-  'Website 1 - Value',
-];
 const googleContacts = (contacts: Record<string, string>[]): string =>
-  [GOOGLE_HEADER, ...contacts.map((c) => GOOGLE_HEADER.map((h) => c[h] ?? ''))]
+  [GOOGLE_CONTACTS_HEADER, ...contacts.map((c) => GOOGLE_CONTACTS_HEADER.map((h) => c[h] ?? ''))]
     .map((r) => r.map((c) => (/[",\n]/.test(c) ? '"' + c.replace(/"/g, '""') + '"' : c)).join(','))
     .join('\r\n') + '\r\n';
 

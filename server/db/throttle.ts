@@ -2,31 +2,12 @@
 // same count.
 import type { Db } from './openDb.ts';
 
+// No counter of ours comes near the largest value an integer column holds.
+const NO_BOUND = 2 ** 31 - 1;
+
 /** Adds one to the counter (a new window once the old one is over) and gives the new count. */
 export async function hitCounter(db: Db, key: string, now: number, windowMs: number): Promise<number> {
-  const fresh = now - windowMs;
-  const row = await db
-    .insertInto('throttle')
-    .values({ key, count: 1, window_start: now })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet((eb) => ({
-        count: eb
-          .case()
-          .when('throttle.window_start', '<=', fresh)
-          .then(1)
-          .else(eb('throttle.count', '+', 1))
-          .end(),
-        window_start: eb
-          .case()
-          .when('throttle.window_start', '<=', fresh)
-          .then(now)
-          .else(eb.ref('throttle.window_start'))
-          .end(),
-      })),
-    )
-    .returning('count')
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+  return (await hitCounterUnder(db, key, now, windowMs, NO_BOUND)) as number;
 }
 
 /**

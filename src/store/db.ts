@@ -235,6 +235,11 @@ let besideGen = 0;
 /** Stores `text()` under `key` with the next write of the database (taken when it starts). */
 export function keepBeside(key: string, text: () => string): void {
   beside.set(key, { text, gen: ++besideGen });
+  owe();
+}
+
+/** Counts a change to store and has it written at the end of this task, unless a write is owed already. */
+function owe(): void {
   dirty = true;
   changes++;
   if (!scheduled && !inFlight) {
@@ -444,14 +449,7 @@ export function save(): void {
   if (marks === marksAtSave) askCompareAll();
   marksAtSave = marks;
   revision++;
-  dirty = true;
-  changes++;
-  if (!scheduled && !inFlight) {
-    scheduled = true;
-    queueMicrotask(() => {
-      if (scheduled) void flush();
-    });
-  }
+  owe();
   tellFollowers();
 }
 
