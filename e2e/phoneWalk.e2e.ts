@@ -2,9 +2,24 @@
 // in phone emulation, with the longest names, notes, labels and business a user may type:
 // nothing may be wider than the screen or scroll sideways where it is not meant to, and the
 // controls used all day take a thumb anywhere in 44 × 44 px.
-import { test, expect, seed, openApp, lead } from './fixtures';
-import { host } from './model';
-import type { Locator, Page } from '@playwright/test';
+import { test as appTest, expect, seed, openApp, lead } from './fixtures';
+import { host, sideMenu } from './model';
+import { startTeam, type Team } from './model/teamServer';
+import type { Page } from '@playwright/test';
+
+// The team panels need the real team server: one per worker, started only for the tests that
+// ask, with the owner's long-named team made once.
+const test = appTest.extend<object, { team: Team }>({
+  team: [
+    async ({}, use) => {
+      const team = await startTeam();
+      await longTeam(team);
+      await use(team);
+      await team.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+});
 
 const T0 = Date.parse('2026-12-21T10:00:00+05:30');
 const HOUR = 3_600_000;
@@ -172,30 +187,161 @@ async function expectFits(page: Page, where: string): Promise<void> {
 }
 
 /**
- * A tap 21.5 px from the control's centre, up, down, left and right, lands on it: the box,
- * or a hit area (padding, a `::before`) around a smaller visible pill.
+ * Every control on the top layer that a tap can reach, where a tap 21.5 px from its centre, up,
+ * down, left or right, does not land on it: by its box, its label (an input's, a checkbox's) or
+ * a hit area (padding, a `::before`) around a smaller visible pill. A control is scrolled to the
+ * middle of its scroller first; one whose centre is then covered lies under a layer, out of reach.
  */
-async function expectTarget44(el: Locator, what: string): Promise<void> {
-  // In the middle of its scroller, clear of a sheet's fixed foot or head.
-  await el.evaluate((e) => e.scrollIntoView({ block: 'center', inline: 'nearest' }));
-  const misses = await el.evaluate((e) => {
+function targetFaults(allowed: string): string[] {
+  const CONTROLS =
+    'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], label:has(> input[type=checkbox]), label:has(> input[type=radio])';
+  const name = (e: Element) => {
+    const cls =
+      typeof e.className === 'string' && e.className.trim() ? '.' + e.className.trim().split(/\s+/).join('.') : '';
+    const txt = (e.textContent || e.getAttribute('aria-label') || (e as HTMLInputElement).name || '')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 30);
+    return `${e.tagName.toLowerCase()}${e.id ? '#' + e.id : ''}${cls} "${txt}"`;
+  };
+  // What a tap on the control reaches: the control, its labels, and a label's own control.
+  const parts = (e: Element): Element[] => {
+    const out = [e];
+    if ('labels' in e && (e as HTMLInputElement).labels) out.push(...(e as HTMLInputElement).labels!);
+    if (e instanceof HTMLLabelElement && e.control) out.push(e.control);
+    return out;
+  };
+  const lands = (e: Element, hit: Element | null) => !!hit && parts(e).some((p) => p === hit || p.contains(hit));
+  const out: string[] = [];
+  const W = innerWidth,
+    H = innerHeight;
+  for (const e of document.querySelectorAll(CONTROLS)) {
+    const cs = getComputedStyle(e);
+    if (cs.visibility !== 'visible' || cs.display === 'none' || e.closest('[inert], [hidden], [aria-hidden=true]'))
+      continue;
+    if (!e.getClientRects().length || e.matches(allowed)) continue;
+    // A checkbox or radio inside its label is judged as the label.
+    if (e.matches('input[type=checkbox], input[type=radio]') && e.parentElement?.matches('label')) continue;
+    e.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
     const r = e.getBoundingClientRect();
+    if (!r.width || !r.height) continue;
     const cx = r.left + r.width / 2,
       cy = r.top + r.height / 2;
-    const out: string[] = [];
+    if (cx < 0 || cx > W || cy < 0 || cy > H || !lands(e, document.elementFromPoint(cx, cy))) continue;
+    // Its own box is big enough (the hit test rounds, so a box of exactly 44 may lose half a
+    // pixel at its edge to a neighbour); else a tap beside a smaller box must land on its hit area.
+    if (r.width >= 43.5 && r.height >= 43.5) continue;
+    const misses: string[] = [];
     for (const [dx, dy] of [
       [0, -21.5],
       [0, 21.5],
       [-21.5, 0],
       [21.5, 0],
     ]) {
-      const hit = document.elementFromPoint(cx + dx, cy + dy);
-      if (!hit || !(hit === e || e.contains(hit)))
-        out.push(`${dx},${dy} (${hit ? hit.tagName.toLowerCase() + '.' + hit.className : 'nothing'})`);
+      const x = cx + dx,
+        y = cy + dy;
+      // Past the screen's edge there is no more screen to miss.
+      if (x < 0 || x >= W || y < 0 || y >= H) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!lands(e, hit)) misses.push(`${dx},${dy}`);
     }
-    return out.length ? `${Math.round(r.width)}×${Math.round(r.height)} misses at ${out.join(' ')}` : '';
+    if (misses.length)
+      out.push(`${name(e)} ${Math.round(r.width)}×${Math.round(r.height)} misses at ${misses.join(' ')}`);
+  }
+  return out;
+}
+
+/**
+ * The controls that are right below 44 px: a link inside a line of text (a thumb reaches it
+ * with the line, and a bigger box would push the lines apart).
+ */
+const SMALL_BY_DESIGN = 'p a[href], li a[href]';
+
+async function expectTargets(page: Page, where: string): Promise<void> {
+  const faults = await page.evaluate(targetFaults, SMALL_BY_DESIGN);
+  expect.soft(faults, `${where}, targets under 44 px: ${faults.join('\n')}`).toEqual([]);
+}
+
+/** The screen fits the phone, and every control on it takes a thumb. */
+async function expectScreen(page: Page, where: string): Promise<void> {
+  await expectFits(page, where);
+  await expectTargets(page, where);
+}
+
+/** One lead of the agent's with `calls` calls, every other one picked up, as the phone syncs it. */
+async function syncCalls(team: Team, token: string, name: string, calls: number, stage: string): Promise<void> {
+  const t = Date.now();
+  const lid = `l-${name.replace(/\W/g, '')}`;
+  const history = Array.from({ length: calls }, (_, i) => [
+    { t: t - 100_000 + i * 50, k: 'call', x: 'Called' },
+    { t: t - 100_000 + i * 50 + 10, k: 'result', x: i % 2 ? 'Not picked' : 'Connected' },
+  ]).flat();
+  await team.call(
+    'POST',
+    '/api/ringlane/sync',
+    {
+      since: '',
+      device: `${lid}-phone`,
+      changes: [
+        {
+          lid,
+          ts: t,
+          data: {
+            id: lid,
+            name,
+            phone: '+919845012346',
+            city: 'Thiruvananthapuram',
+            source: 'Facebook lead form: Diwali premium campaign',
+            stage,
+            calls,
+            lastResult: 'Connected',
+            history,
+            labels: [],
+            followUpAt: t - 3_600_000,
+            fuKind: 'callback',
+            createdAt: t - 200_000,
+            updatedAt: t,
+          },
+        },
+      ],
+    },
+    token,
+  );
+}
+
+/** A team of two managers with long names, and agents with long names and many calls. */
+async function longTeam(team: Team): Promise<void> {
+  const first = await team.person('manager', { name: 'Lakshminarayanan Venkatachalapathy Iyengar' });
+  await team.person('manager', { name: 'Meenakshisundaram Ramasubramanian' });
+  const agents = [
+    ['Venkataramanan Subramaniam Krishnamurthy', 1234, 'Registered (Zoom/Event)'],
+    ['Priyadarshini Raghunathan', 87, 'Meeting Done'],
+    ['Mohammed Al Farsi', 9, 'Interested'],
+  ] as const;
+  for (const [name, calls, stage] of agents) {
+    const a = await team.person('agent', { by: first, name });
+    await syncCalls(
+      team,
+      a.token,
+      `${name.split(' ')[0]} Enterprises and Trading Company Private Limited`,
+      calls,
+      stage,
+    );
+  }
+  await team.person('agent', { by: first, name: 'Omar Abdulrahman Khan Al Hashimi', status: 'blocked' });
+  await team.call('POST', '/api/ringlane/telemetry', {
+    v: '0.1.0',
+    day: new Date().toISOString().slice(0, 10),
+    install: 'walk-phone',
+    platform: 'host',
+    events: { call: 12_345, whatsapp_template: 678, a_feature_with_a_very_long_unknown_name: 2 },
+    errors: [
+      {
+        msg: "TypeError: Cannot read properties of undefined (reading 'followUpAt') in renderTheWholeLeadCard",
+        place: 'assets/index-averyveryverylonghashname.js:12345',
+      },
+    ],
   });
-  expect.soft(misses, `${what}: ${misses}`).toBe('');
 }
 
 const sheet = (page: Page) => page.locator('#sheet');
@@ -216,6 +362,7 @@ for (const width of [360, 390, 412]) {
       actionTimeout: 10_000,
       locale: 'en-IN',
       timezoneId: 'Asia/Kolkata',
+      ignoreHTTPSErrors: true,
     });
 
     test('every view, sheet and the calling view fit the screen, and the all-day controls take a thumb', async ({
@@ -228,12 +375,11 @@ for (const width of [360, 390, 412]) {
       await openApp(page);
 
       // Home, both tabs.
-      await expectFits(page, 'Home');
+      await expectScreen(page, 'Home');
       const day = main(page).getByRole('group', { name: 'Day section' });
       for (const tab of ['Recent', 'Schedule']) {
-        await expectTarget44(day.getByRole('button', { name: tab }), `Home's ${tab}`);
         await day.getByRole('button', { name: tab }).click();
-        await expectFits(page, `Home, ${tab}`);
+        await expectScreen(page, `Home, ${tab}`);
       }
       const nav = page.locator('.nav');
       const navBox = (await nav.boundingBox())!;
@@ -242,7 +388,7 @@ for (const width of [360, 390, 412]) {
 
       // The Leads list, its tabs, switch and filters.
       await page.getByRole('button', { name: 'Leads', exact: true }).click();
-      await expectFits(page, 'Leads');
+      await expectScreen(page, 'Leads');
       const card = main(page).locator('[data-lead="long"] .card');
       for (const part of ['.lc-name', '.lc-tags', '.lc-foot']) {
         const a = (await card.locator(part).boundingBox())!;
@@ -250,47 +396,33 @@ for (const width of [360, 390, 412]) {
         expect.soft(a.x + a.width, `${part} inside the card`).toBeLessThanOrEqual(b.x + b.width + 0.5);
       }
       await expect.soft(card.locator('.lc-note')).toHaveCSS('text-overflow', 'ellipsis');
-      for (const b of await main(page).getByRole('group', { name: 'Stage' }).getByRole('button').all())
-        await expectTarget44(b, `stage tab ${await b.textContent()}`);
-      for (const v of ['List view', 'Board view', 'Calendar view'])
-        await expectTarget44(main(page).getByRole('button', { name: v }), v);
-      await expectTarget44(main(page).getByRole('button', { name: 'Filters' }), 'Filters');
-      await expectTarget44(main(page).getByRole('button', { name: 'Call list' }), 'Call list');
-      await expectTarget44(page.getByRole('button', { name: 'Open menu' }), 'Open menu');
       await main(page).getByRole('button', { name: 'Filters' }).click();
       await expect(sheet(page)).toHaveClass(/open/);
-      await expectFits(page, 'the filter sheet');
+      await expectScreen(page, 'the filter sheet');
       await closeSheet(page);
 
       await main(page).getByRole('button', { name: 'Board view' }).click();
       await expect(main(page).locator('.board')).toBeVisible();
-      await expectFits(page, 'the board');
+      await expectScreen(page, 'the board');
       await main(page).getByRole('button', { name: 'Calendar view' }).click();
-      await expectFits(page, 'the calendar');
+      await expectScreen(page, 'the calendar');
       await main(page).getByRole('button', { name: 'List view' }).click();
 
       // The editor, its stage list, the Log call sheet and the picker.
       await main(page).locator('[data-lead="long"] .lc-main').click();
       await expect(sheet(page)).toHaveClass(/open/);
-      await expectFits(page, 'the lead editor');
-      await expectTarget44(sheet(page).locator('.sheet-head [data-close]'), "the sheet's Close");
+      await expectScreen(page, 'the lead editor');
       const change = sheet(page).getByRole('button', { name: /^Change stage/ });
-      await expectTarget44(change, 'Change stage');
-      for (const chip of await sheet(page)
-        .getByRole('group', { name: /labels/i })
-        .getByRole('button')
-        .all())
-        await expectTarget44(chip, `label chip ${await chip.textContent()}`);
       await change.click();
-      await expectFits(page, 'the editor with its stages open');
+      await expectScreen(page, 'the editor with its stages open');
       await change.click();
       await sheet(page).getByRole('button', { name: 'Log call' }).click();
       await sheet(page).getByRole('button', { name: 'Connected', exact: true }).click();
-      await expectFits(page, 'the Log call sheet');
+      await expectScreen(page, 'the Log call sheet');
       await sheet(page).getByRole('button', { name: 'Call back', exact: true }).click();
       await sheet(page).getByRole('button', { name: 'Pick time', exact: true }).click();
       await expect(page.locator('#picker')).toHaveClass(/open/);
-      await expectFits(page, 'the picker');
+      await expectScreen(page, 'the picker');
       await page.goBack();
       await expect(page.locator('#picker')).not.toHaveClass(/open/);
       await closeSheet(page);
@@ -298,16 +430,16 @@ for (const width of [360, 390, 412]) {
       // The add menu.
       await page.getByRole('button', { name: 'Add lead' }).click();
       await expect(page.getByRole('menuitem', { name: /Type it in/ })).toBeVisible();
-      await expectFits(page, 'the add menu');
+      await expectScreen(page, 'the add menu');
       await page.getByRole('menuitem', { name: /Type it in/ }).click();
       await expect(sheet(page)).toHaveClass(/open/);
-      await expectFits(page, 'the new lead sheet');
+      await expectScreen(page, 'the new lead sheet');
       await closeSheet(page);
 
       // The side menu and every sheet it opens.
       await page.getByRole('button', { name: 'Open menu' }).click();
       await expect(page.locator('#side')).toHaveClass(/open/);
-      await expectFits(page, 'the side menu');
+      await expectScreen(page, 'the side menu');
       const keys = await page
         .locator('#side [data-side]')
         .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.side!));
@@ -327,7 +459,7 @@ for (const width of [360, 390, 412]) {
           )
           .then((h) => h.jsonValue())
           .catch(() => null);
-        await expectFits(page, `the ${key} entry`);
+        await expectScreen(page, `the ${key} entry`);
         if (shown === 'ask') await page.locator('#ask').getByRole('button', { name: 'Cancel' }).click();
         else if (shown === 'sheet') await closeSheet(page);
         if (await page.locator('#side.open').count()) await page.getByRole('button', { name: 'Close menu' }).click();
@@ -336,15 +468,95 @@ for (const width of [360, 390, 412]) {
       // The calling view and its Log call sheet.
       await page.getByRole('button', { name: 'Leads', exact: true }).click();
       await main(page).getByRole('button', { name: 'Call list' }).click();
-      await expectFits(page, 'the calling view');
-      for (const b of await main(page).getByRole('button').all())
-        if (await b.isVisible()) await expectTarget44(b, `the calling view's ${await b.textContent()}`);
+      await expectScreen(page, 'the calling view');
       await page.getByRole('button', { name: 'Call', exact: true }).click();
       await expect(sheet(page).getByRole('button', { name: 'Connected', exact: true })).toHaveAttribute(
         'aria-pressed',
         'true',
       );
-      await expectFits(page, 'the Log call sheet of a session');
+      await expectScreen(page, 'the Log call sheet of a session');
+    });
+    test('every team panel fits the screen, and its controls take a thumb', async ({ page, team }) => {
+      test.setTimeout(120_000);
+      await page.goto(team.url + '/');
+      await expect(page.locator('body.ready')).toBeVisible();
+      await expectScreen(page, 'the login screen');
+      await page.getByRole('textbox', { name: 'Email' }).fill(team.owner.email);
+      await page.getByLabel('Password', { exact: true }).fill(team.owner.password);
+      await page.getByRole('button', { name: 'Log in' }).click();
+      await expect(page.locator('#cloud-screen')).toBeHidden();
+      const panel = page.locator('#cloud-panel');
+      const menu = sideMenu(page);
+
+      await menu.open();
+      await menu.entry('My account').click();
+      await expect(panel.getByRole('button', { name: 'Sync now' })).toBeVisible();
+      await expectScreen(page, 'the account panel');
+      await panel.getByRole('button', { name: 'Admin dashboard' }).click();
+      await expect(panel.getByText('Active accounts')).toBeVisible();
+      await expectScreen(page, "the owner's overview");
+
+      await panel.getByRole('tab', { name: 'Customers' }).click();
+      await expect(panel.getByRole('button', { name: '+ Add person' })).toBeVisible();
+      await expectScreen(page, 'the customers');
+      await panel
+        .locator('.cp-card', { hasText: 'Venkataramanan' })
+        .getByRole('button', { name: 'View leads' })
+        .click();
+      await expect(panel.getByText(/: 1 lead$/)).toBeVisible();
+      await expectScreen(page, "an agent's leads");
+      await panel.getByRole('button', { name: '← Back to team' }).click();
+      await panel.getByRole('button', { name: '+ Add person' }).click();
+      await expect(panel.getByRole('textbox', { name: 'Name' })).toBeVisible();
+      await expectScreen(page, 'the add person form');
+      await panel.getByRole('button', { name: 'Close' }).click();
+      await menu.open();
+      await menu.entry('Admin dashboard').click();
+
+      await panel.getByRole('tab', { name: 'Teams' }).click();
+      await expect(panel.getByText(/^Team calls/)).toBeVisible();
+      await expectScreen(page, 'all teams');
+      await panel
+        .getByRole('group', { name: 'Team' })
+        .getByRole('button', { name: /^Lakshminarayanan/ })
+        .click();
+      await expect(panel.locator('.cp-row').first()).toContainText('Venkataramanan');
+      await expectScreen(page, "one manager's team");
+      await panel.locator('.cp-row').first().click();
+      await expect(panel.getByRole('button', { name: '← Back' })).toBeVisible();
+      await expectScreen(page, "an agent's figures");
+      await panel.getByRole('button', { name: '← Back' }).click();
+
+      await panel.getByRole('tab', { name: 'App health' }).click();
+      await expect(panel.getByText('one per phone per day')).toBeVisible();
+      await expectScreen(page, 'app health');
+      await panel.getByRole('button', { name: 'Close' }).click();
+      await expect(panel).toBeHidden();
+    });
+
+    test("a manager's team panels fit the screen, and their controls take a thumb", async ({ page, team }) => {
+      const manager = await team.person('manager', { name: 'Meenakshisundaram Ramasubramanian Pillai' });
+      for (const [name, calls] of [
+        ['Thirunavukkarasu Balasubramanian Chettiar', 321],
+        ['Annapoorani Chandrasekaran', 4],
+      ] as const) {
+        const a = await team.person('agent', { by: manager, name });
+        await syncCalls(team, a.token, `${name} of Sri Venkateswara Enterprises`, calls, 'Follow-up');
+      }
+      await page.goto(team.url + '/');
+      await expect(page.locator('body.ready')).toBeVisible();
+      await page.getByRole('textbox', { name: 'Email' }).fill(manager.email);
+      await page.getByLabel('Password', { exact: true }).fill(manager.password);
+      await page.getByRole('button', { name: 'Log in' }).click();
+      await expect(page.locator('#cloud-screen')).toBeHidden();
+      const panel = page.locator('#cloud-panel');
+      await sideMenu(page).open();
+      await sideMenu(page).entry('Team dashboard').click();
+      await expect(panel.getByText(/^Team calls/)).toBeVisible();
+      await expectScreen(page, "the manager's overview");
+      await panel.getByRole('tab', { name: 'Agents' }).click();
+      await expect(panel.getByRole('button', { name: '+ Add agent' })).toBeVisible();
+      await expectScreen(page, "the manager's agents");
     });
   });
 }
