@@ -159,27 +159,32 @@ function daySection(day: number, today: number): TemplateResult {
 }
 
 // A busy day schedules hundreds of calls: the rows a screen can show are drawn with Home,
-// the rest, well below them, in a task after the frame that shows Home.
+// the rest, well below them, after it, a few dozen a task, so a tap meanwhile is answered
+// between two of them.
 const FIRST_ROWS = 30;
+const ROWS_A_TASK = 60;
+const MORE_AFTER_MS = 100;
 let moreRows: { rows: DayRow[]; today: number } | null = null;
 let moreTimer: ReturnType<typeof setTimeout> | null = null;
 
 function drawMoreRows(el: HTMLElement): void {
+  if (moreTimer) clearTimeout(moreTimer);
+  moreTimer = null;
   const more = el.querySelector<HTMLElement>('.hd-more');
   if (!more) return;
   // What an earlier draw put there is of the rows as they were: gone at once.
   draw(nothing, more);
-  if (moreTimer) clearTimeout(moreTimer);
-  moreTimer = null;
   const owed = moreRows;
   if (!owed || owed.rows.length <= FIRST_ROWS) return;
-  requestAnimationFrame(() => {
-    moreTimer = setTimeout(() => {
-      moreTimer = null;
-      if (moreRows !== owed || !more.isConnected) return;
-      draw(html`${owed.rows.slice(FIRST_ROWS).map((r) => dayRow(r, owed.today))}`, more);
-    }, 0);
-  });
+  let shown = FIRST_ROWS;
+  const step = () => {
+    moreTimer = null;
+    if (moreRows !== owed || !more.isConnected) return;
+    shown = Math.min(owed.rows.length, shown + ROWS_A_TASK);
+    draw(html`${owed.rows.slice(FIRST_ROWS, shown).map((r) => dayRow(r, owed.today))}`, more);
+    if (shown < owed.rows.length) moreTimer = setTimeout(step, 0);
+  };
+  moreTimer = setTimeout(step, MORE_AFTER_MS);
 }
 
 let viewEl: HTMLElement | null = null;
