@@ -1,11 +1,13 @@
-// The phone's side of the sync: a run when almost nothing changed (every lead hashed, ten
-// sent) at 50,000 leads, and the first run of a phone with 10,000 leads against a real
+// The phone's side of the sync: a run when almost nothing changed (ten leads edited since
+// the last run, which the store marked, and sent) at 10,000 and 50,000 leads, and the first run of a phone with 10,000 leads against a real
 // team server on loopback (SQLite, no TLS), both through the client's own sync rules.
 import { genDb } from './gen';
-import { median, report, timeMedian } from './lib';
+import { median, report } from './lib';
 import { runSync, type HashMap, type SyncAnswer, type SyncIO, type SyncLead } from '../src/cloud/syncRun';
 import { startTestServer } from '../server/test/testServer';
 import { leadHash } from '../src/cloud/leadHash';
+import { syncTracker } from '../src/cloud/syncSince';
+import { markWhole, touch } from '../src/store/changes';
 
 export const names = ['syncRunIdle', 'syncFirst'];
 
@@ -32,27 +34,36 @@ function io(leads: SyncLead[], map: HashMap, post: SyncIO['post']): SyncIO {
 
 async function idle(n: number): Promise<void> {
   const leads = genDb(n).leads as unknown as SyncLead[];
-  const base: HashMap = {};
-  // The phone's state after its last run: every lead's hash recorded, its text kept.
-  for (const l of leads) base[l.id] = leadHash(l);
-  const answer: SyncAnswer = { cursor: 'c', leads: [], more: false };
+  markWhole();
+  const map: HashMap = {};
+  // The phone's state after its last run: every lead's hash recorded, its text kept, and
+  // the run's start kept to count the next run's changes from (as the client's runs do).
+  for (const l of leads) map[l.id] = leadHash(l);
+  const tracker = syncTracker();
   let sent = 0;
-  const ms = await timeMedian(
-    async () => {
-      const map = { ...base };
-      for (let i = 0; i < 10; i++) map[leads[i * 97].id] = 'stale';
-      await runSync(
-        io(leads, map, async (b) => {
-          sent = b.changes.length;
-          return answer;
-        }),
-      );
-    },
-    7,
-    2,
-  );
-  if (sent !== 10) throw new Error(`expected 10 changes, sent ${sent}`);
-  report({ name: 'syncRunIdle', n, median_ms: ms, target_ms: 100 });
+  const phone: SyncIO = {
+    ...io(leads, map, async (b) => {
+      sent = b.changes.length;
+      return { cursor: 'c', leads: [], more: false } satisfies SyncAnswer;
+    }),
+    changedSince: tracker.since,
+    caughtUp: tracker.caughtUp,
+  };
+  await runSync(phone);
+  const times: number[] = [];
+  for (let run = 0; run < 9; run++) {
+    // Ten leads edited through the store since the last run.
+    for (let i = 0; i < 10; i++) {
+      const l = leads[i * 97];
+      l.city = `City ${run}`;
+      touch(l);
+    }
+    const t0 = performance.now();
+    await runSync(phone);
+    if (run >= 2) times.push(performance.now() - t0);
+    if (sent !== 10) throw new Error(`expected 10 changes, sent ${sent}`);
+  }
+  report({ name: 'syncRunIdle', n, median_ms: median(times), target_ms: 20 });
 }
 
 async function first(n: number): Promise<void> {

@@ -88,6 +88,40 @@ test.describe('Home', () => {
     await page.clock.install({ time: T0 });
   });
 
+  test.describe('on a phone with reduced motion', () => {
+    test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+
+    test('a day of 100 scheduled calls shows every row in time order, the ones below the screen drawn after Home', async ({
+      page,
+    }) => {
+      const h = home(page);
+      const busy = Array.from({ length: 100 }, (_, i) =>
+        lead({
+          id: `b${i}`,
+          name: `Busy ${String(i).padStart(3, '0')}`,
+          phone: `+9198100${String(i).padStart(5, '0')}`,
+          stage: 'Called',
+          followUpAt: T0 + HOUR + (99 - i) * 5 * 60_000,
+          fuKind: 'callback',
+          notified: true,
+        }),
+      );
+      await seed(page, { leads: busy });
+      await openApp(page);
+      await expect(h.dayRows).toHaveCount(100);
+      await expect(h.dayRows.first()).toContainText('Busy 099');
+      await expect(h.dayRows.last()).toContainText('Busy 000');
+      // Back from the Recent tab the rows are drawn afresh, none twice.
+      await h.daySection.getByRole('button', { name: 'Recent' }).click();
+      await expect(h.daySection).toContainText('No calls yet');
+      await h.daySection.getByRole('button', { name: 'Schedule' }).click();
+      await expect(h.dayRows).toHaveCount(100);
+      await expect(h.dayRows.locator('.hd-name')).toHaveText(
+        busy.map((_, i) => `Busy ${String(99 - i).padStart(3, '0')}`),
+      );
+    });
+  });
+
   test('shows the greeting, the goal ring, the streak, the week, the queue and the lists', async ({ page }) => {
     const h = home(page);
     await seed(page, dayRecord());

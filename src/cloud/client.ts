@@ -39,6 +39,7 @@ import {
 } from './syncState';
 import { collectChanges, runSync, type SyncIO, type SyncLead } from './syncRun';
 import { syncSchedule, type RunEnd } from './syncSchedule';
+import { syncTracker } from './syncSince';
 import { syncLine, SYNC_TEXTS, type SyncStanding } from './syncLine';
 import { drawSide } from '../shell/side';
 import { isShown } from '../shell/overlays';
@@ -252,6 +253,9 @@ const tell = () => {
 
 const stageInfo = () => db.stages.map((st) => ({ name: st.name, tone: st.tone, closed: st.closed === true }));
 
+// The runs ask the store what changed since the last one that caught up.
+const tracker = syncTracker();
+
 function syncIO(a: Attach): SyncIO {
   return {
     device: deviceId(),
@@ -265,6 +269,8 @@ function syncIO(a: Attach): SyncIO {
     saveCursor,
     deletedAt,
     hash: leadHash,
+    changedSince: (leads, map) => tracker.since(leads, map),
+    caughtUp: tracker.caughtUp,
     // Records arrive as the store keeps them (setLeads normalises the whole list again).
     normalise: (lead) => normalizeLead(lead) as unknown as SyncLead,
     // The stage list goes along, so the team's figures tell won, lost and open by this
@@ -319,7 +325,9 @@ export function changed(): void {
 export function waitingChanges(): number | null {
   const a = attached;
   if (!a || !hashesReady()) return null;
-  return collectChanges(a.getLeads() as SyncLead[], loadHashes(), now(), leadHash).changes.length;
+  const leads = a.getLeads() as SyncLead[];
+  const map = loadHashes();
+  return collectChanges(leads, map, now(), leadHash, tracker.since(leads, map, false)).changes.length;
 }
 
 const syncStanding = (): SyncStanding => ({ lastGood: loadLastSynced(), failing, waiting: waitingChanges() });

@@ -36,6 +36,14 @@ export interface SyncAnswer {
   more?: boolean;
 }
 
+/** What changed in the list since a run that sent all it collected. */
+export interface SyncSince {
+  /** The leads of the list changed or added since; every other lead has the hash the map holds. */
+  leads: SyncLead[];
+  /** The ids of the leads that left the list since. */
+  gone: string[];
+}
+
 export interface SyncIO {
   device: string;
   now: () => number;
@@ -43,6 +51,7 @@ export interface SyncIO {
   /** Replaces the list without reporting a change back. */
   setLeads: (leads: SyncLead[]) => void;
   render: () => void;
+  /** The map is the run's to change in place; it is handed back with `saveHashes`. */
   loadHashes: () => HashMap;
   saveHashes: (h: HashMap) => void;
   loadCursor: () => string;
@@ -63,6 +72,15 @@ export interface SyncIO {
    * API wrote is not sent back up (with a newer time) only because the app tidied it.
    */
   normalise?: (lead: SyncLead) => SyncLead;
+  /**
+   * Asked once at the start of a run: what changed since the last run that sent everything it
+   * collected, so the run looks at those leads only; null when that cannot be told (the first
+   * run, a list replaced whole, a map replaced), and the run looks at every lead. Absent:
+   * every run looks at every lead.
+   */
+  changedSince?: (leads: SyncLead[], map: HashMap) => SyncSince | null;
+  /** The run sent every change it collected: the next run's `changedSince` counts from this one's start. */
+  caughtUp?: () => void;
   /** Sends one request; throws on any failure. The body is serialised when it is sent. */
   post: (body: SyncRequestBody) => Promise<SyncAnswer>;
 }
@@ -102,32 +120,46 @@ export interface Collected {
   byLid: Map<string, SyncChange>;
 }
 
+/**
+ * The changes to send: every lead whose hash differs from the map's, and a deletion for every
+ * lead the map names that the list no longer holds. Given `since`, only the leads it names
+ * are looked at; the changes are the same, in another order.
+ */
 export function collectChanges(
   leads: SyncLead[],
   map: HashMap,
   now: number,
   hash: (lead: unknown) => string = hashOf,
+  since: SyncSince | null = null,
   deletedAt?: (lid: string) => number | undefined,
 ): Collected {
   const changes: SyncChange[] = [];
   const hashes = new Map<string, string>();
   const byLid = new Map<string, SyncChange>();
-  const present = new Set<string>();
-  for (const lead of leads) {
-    present.add(lead.id);
+  const look = (lead: SyncLead) => {
     const h = hash(lead);
-    if (map[lead.id] === h) continue;
+    if (map[lead.id] === h) return;
     const c: SyncChange = { lid: lead.id, data: lead, ts: editTime(lead, now) };
     changes.push(c);
     hashes.set(lead.id, h);
     byLid.set(lead.id, c);
-  }
-  for (const lid of Object.keys(map)) {
-    if (present.has(lid)) continue;
+  };
+  const gone = (lid: string) => {
     const c: SyncChange = { lid, deleted: true, ts: changeTime(deletedAt?.(lid), now) };
     changes.push(c);
     byLid.set(lid, c);
+  };
+  if (since) {
+    since.leads.forEach(look);
+    for (const lid of since.gone) if (Object.hasOwn(map, lid) && !byLid.has(lid)) gone(lid);
+    return { changes, hashes, byLid };
   }
+  const present = new Set<string>();
+  for (const lead of leads) {
+    present.add(lead.id);
+    look(lead);
+  }
+  for (const lid of Object.keys(map)) if (!present.has(lid)) gone(lid);
   return { changes, hashes, byLid };
 }
 
@@ -162,6 +194,8 @@ export function mergeReceived(
   own: Map<string, SyncChange>,
   o: MergeOptions,
 ): SyncLead[] | null {
+  // An answer with no records changes nothing: the list is not indexed for it.
+  if (!received.length) return null;
   const hash = o.hash ?? hashOf;
   const { collected, now } = o;
   const list = leads.slice();
@@ -224,9 +258,18 @@ export function mergeReceived(
 
 /** One sync run; resolves true when it completed, throws the transport's error otherwise. */
 export async function runSync(io: SyncIO): Promise<true> {
-  const map = { ...io.loadHashes() };
-  const { changes, hashes, byLid } = collectChanges(io.getLeads(), map, io.now(), io.hash, io.deletedAt);
-  let since = io.loadCursor() || '';
+  const map = io.loadHashes();
+  const leads = io.getLeads();
+  const { changes, hashes, byLid } = collectChanges(
+    leads,
+    map,
+    io.now(),
+    io.hash,
+    io.changedSince?.(leads, map) ?? null,
+    io.deletedAt,
+  );
+  const cursor = io.loadCursor() || '';
+  let since = cursor;
   const received: SyncRecord[] = [];
   let sent = 0;
   for (let round = 0; round < SYNC_MAX_ROUNDS; round++) {
@@ -238,7 +281,7 @@ export async function runSync(io: SyncIO): Promise<true> {
       else map[c.lid] = hashes.get(c.lid) as string;
     }
     // Stored at once, so acknowledged uploads are never sent again.
-    io.saveHashes(map);
+    if (batch.length) io.saveHashes(map);
     since = typeof answer?.cursor === 'string' ? answer.cursor : '';
     if (Array.isArray(answer?.leads)) received.push(...answer.leads);
     if (sent >= changes.length && answer?.more !== true) break;
@@ -250,8 +293,10 @@ export async function runSync(io: SyncIO): Promise<true> {
     now: io.now(),
     deletedAt: io.deletedAt,
   });
-  io.saveHashes(map);
-  io.saveCursor(since);
+  if (sent >= changes.length) io.caughtUp?.();
+  // The map is stored (megabytes at 50,000 leads) only when the run changed it.
+  if (received.length) io.saveHashes(map);
+  if (since !== cursor) io.saveCursor(since);
   if (merged) {
     io.setLeads(merged);
     io.render();

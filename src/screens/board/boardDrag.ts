@@ -47,6 +47,12 @@ const bound = new WeakSet<HTMLElement>();
 
 const kindOf = (t: string): PointerKind => (t === 'touch' || t === 'pen' ? t : 'mouse');
 
+// A drag selects no text on its way, and the page does not scroll under it (the board's
+// touchmove holds it). Neither is done by a style on the body: a class there restyles every
+// element of the page when it comes and again when it goes, a tenth of a second at 50,000
+// leads, inside the drop.
+const noSelect = (e: Event) => e.preventDefault();
+
 function cleanup(): void {
   const d = drag;
   if (!d) return;
@@ -55,7 +61,7 @@ function cleanup(): void {
   cancelAnimationFrame(frame);
   d.card.classList.remove('pressed', 'placeholder');
   d.float?.remove();
-  document.body.classList.remove('k-dragging');
+  document.removeEventListener('selectstart', noSelect);
   for (const c of d.board.querySelectorAll('.k-col.k-target')) c.classList.remove('k-target');
 }
 
@@ -123,7 +129,8 @@ function begin(): void {
   d.grabX = d.x0 - box.left;
   d.grabY = d.y0 - box.top;
   d.card.classList.add('placeholder');
-  document.body.classList.add('k-dragging');
+  document.addEventListener('selectstart', noSelect);
+  getSelection()?.removeAllRanges();
   move(d);
   frame = requestAnimationFrame(tick);
 }

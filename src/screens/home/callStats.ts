@@ -3,8 +3,10 @@
 // about are counted in one pass over the history rather than one pass per day.
 import { now } from '../../platform/clock';
 import { db } from '../../store/db';
+import { tally } from '../../store/follow';
 import type { Lead } from '../../store/types';
 import { startOfDay } from '../../time/dates';
+import { talkFrom } from './estimate';
 
 /** The streak looks back at most this many days before today. */
 export const STREAK_DAYS = 365;
@@ -107,6 +109,64 @@ export function callDays(t: number = now(), leads: readonly Lead[] = db.leads, t
     }
   }
   return { starts, calls, talkSum, talkN };
+}
+
+// Home's figures as a tally kept by the store's marks: each lead's calls by day of the
+// streak's window and its recent talk times, so a draw after a save reads the few leads
+// that changed instead of a million history entries. The window moves with the day.
+type CallPiece = { days: number[]; talk: number[][] };
+type CallTotal = { calls: number[]; talkers: Set<CallPiece> };
+let span: { day: number; starts: number[]; talkFloor: number } = { day: NaN, starts: [], talkFloor: 0 };
+
+const followed = tally<Lead, CallPiece, CallTotal>({
+  piece(l) {
+    const { starts, talkFloor } = span;
+    const days = starts.length - 1;
+    const from = starts[0],
+      to = starts[days];
+    const piece: CallPiece = { days: [], talk: [] };
+    const h = l.history;
+    if (!Array.isArray(h)) return piece;
+    for (const e of h) {
+      const k = e?.k;
+      const et = e?.t;
+      if (k === 'call') {
+        if (et >= from && et < to) piece.days.push(dayOf(starts, days, et));
+      } else if (k === 'result' && et >= talkFloor) {
+        const d = Number(e.d);
+        if (d > 0 && Number.isFinite(d)) piece.talk.push([et, d]);
+      }
+    }
+    return piece;
+  },
+  empty: () => ({ calls: new Array<number>(STREAK_DAYS + 1).fill(0), talkers: new Set() }),
+  add(total, p, sign) {
+    for (const d of p.days) total.calls[d] += sign;
+    if (!p.talk.length) return;
+    if (sign > 0) total.talkers.add(p);
+    else total.talkers.delete(p);
+  },
+});
+
+/** `callDays(t, db.leads, talkFrom(t))`, kept between draws and brought up to date by the marks. */
+export function homeCallDays(t: number = now(), leads: readonly Lead[] = db.leads): CallDays {
+  const day = startOfDay(t);
+  if (span.day !== day) {
+    const starts = dayStarts(t, STREAK_DAYS + 1);
+    // The earliest a talk time can count from on this day.
+    span = { day, starts, talkFloor: talkFrom(day) };
+  }
+  const total = followed.of(leads, String(day));
+  const from = talkFrom(t);
+  let talkSum = 0,
+    talkN = 0;
+  for (const p of total.talkers)
+    for (const [et, d] of p.talk) {
+      if (et < from) continue;
+      talkSum += d;
+      talkN++;
+    }
+  return { starts: span.starts, calls: total.calls.slice(), talkSum, talkN };
 }
 
 /**

@@ -4,7 +4,8 @@ import { freshDefault } from '../../store/defaults';
 import { newLead } from '../../store/leads';
 import type { HistoryEntry, Lead } from '../../store/types';
 import { local, useZone } from '../../time/testZone';
-import { callDays, callStreak, callsOn, goalOf } from './callStats';
+import { callDays, callStreak, callsOn, goalOf, homeCallDays } from './callStats';
+import { touch } from '../../store/changes';
 import { estimateText, perCallFrom, perCallSec, talkFrom } from './estimate';
 import { chosenDay, weekStrip } from './weekStrip';
 import { homeLists, HOME_LISTS, listDef } from './homeLists';
@@ -36,6 +37,36 @@ beforeEach(() => {
   replaceDb(freshDefault());
 });
 afterEach(() => vi.useRealTimers());
+
+describe('Home’s call figures kept between draws', () => {
+  it('agree with a pass over every history entry after calls, results, new and deleted leads, and the next day', () => {
+    const days = (back: number) => local(2026, 12, 23 - back);
+    db.leads.push(callsAt(days(0), 3), callsAt(days(1), 2), callsAt(days(40), 1), lead());
+    db.leads[3].history.push(
+      { t: NOW - 3_600_000, k: 'result', x: 'Interested', d: 120 },
+      { t: NOW - 30 * 86_400_000 + 6 * 3_600_000, k: 'result', x: 'Busy', d: 50 },
+    );
+    const oracle = (t: number) => callDays(t, db.leads, talkFrom(t));
+    expect(homeCallDays(NOW)).toEqual(oracle(NOW));
+    // A call logged, as the store's operations do it.
+    db.leads[0].history.unshift({ t: NOW - 60_000, k: 'call', x: 'Called' });
+    db.leads[0].history.unshift({ t: NOW - 60_000, k: 'result', x: 'Busy', d: 30 });
+    touch(db.leads[0]);
+    expect(homeCallDays(NOW)).toEqual(oracle(NOW));
+    // A new lead, and one deleted (which nobody marks).
+    const fresh = callsAt(days(0), 4);
+    db.leads.unshift(fresh);
+    touch(fresh);
+    db.leads.splice(2, 1);
+    expect(homeCallDays(NOW)).toEqual(oracle(NOW));
+    // Later the same day a talk time passes out of the 30 days; the next day the window moves.
+    const late = NOW + 12 * 3_600_000;
+    expect(homeCallDays(late)).toEqual(oracle(late));
+    const next = local(2026, 12, 24, 9);
+    expect(homeCallDays(next)).toEqual(oracle(next));
+    expect(homeCallDays(next).calls.at(-2)).toBe(oracle(NOW).calls.at(-1));
+  });
+});
 
 describe('the streak', () => {
   const day = (back: number) => local(2026, 12, 23 - back);

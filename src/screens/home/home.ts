@@ -14,8 +14,8 @@ import { startOfDay } from '../../time/dates';
 import { fmtDate, fmtDay, fmtTime, fmtWeekday } from '../../time/dateTexts';
 import { openLeadEditor } from '../editor/leadEditor';
 import { cardTitle } from '../leads/leadCard';
-import { callDays, goalOf, offDaysOf, streakOf } from './callStats';
-import { perCallFrom, talkFrom } from './estimate';
+import { goalOf, homeCallDays, offDaysOf, streakOf } from './callStats';
+import { perCallFrom } from './estimate';
 import { recentRows, resultRows, scheduleRows, type DayRow } from './daySection';
 import { editHomeLists } from './editHomeLists';
 import { homeLists, type HomeList } from './homeLists';
@@ -135,6 +135,7 @@ function dayRow(r: DayRow, today: number): TemplateResult {
 function daySection(day: number, today: number): TemplateResult {
   const recent = ui.homeTab === 'recent';
   const rows = recent ? recentRows() : day < today ? resultRows(day) : scheduleRows(day);
+  moreRows = { rows, today };
   const title = recent ? 'Last 10 calls' : day === today ? 'Today' : fmtDay(day);
   const empty = recent ? 'No calls yet' : day < today ? 'No calls logged that day' : 'Nothing scheduled';
   const tab = (key: 'sched' | 'recent', label: string) => {
@@ -149,8 +150,41 @@ function daySection(day: number, today: number): TemplateResult {
       <h2 id="hd-title" class="home-sec-h">${title}</h2>
       <div class="seg" role="group" aria-label="Day section">${tab('sched', 'Schedule')}${tab('recent', 'Recent')}</div>
     </div>
-    ${rows.length ? html`<div class="hd-rows">${rows.map((r) => dayRow(r, today))}</div>` : html`<p class="empty hd-empty">${empty}</p>`}
+    ${
+      rows.length
+        ? html`<div class="hd-rows">${rows.slice(0, FIRST_ROWS).map((r) => dayRow(r, today))}</div><div class="hd-rows hd-more"></div>`
+        : html`<p class="empty hd-empty">${empty}</p>`
+    }
   </section>`;
+}
+
+// A busy day schedules hundreds of calls: the rows a screen can show are drawn with Home,
+// the rest, well below them, after it, a few dozen a task, so a tap meanwhile is answered
+// between two of them.
+const FIRST_ROWS = 30;
+const ROWS_A_TASK = 60;
+const MORE_AFTER_MS = 100;
+let moreRows: { rows: DayRow[]; today: number } | null = null;
+let moreTimer: ReturnType<typeof setTimeout> | null = null;
+
+function drawMoreRows(el: HTMLElement): void {
+  if (moreTimer) clearTimeout(moreTimer);
+  moreTimer = null;
+  const more = el.querySelector<HTMLElement>('.hd-more');
+  if (!more) return;
+  // What an earlier draw put there is of the rows as they were: gone at once.
+  draw(nothing, more);
+  const owed = moreRows;
+  if (!owed || owed.rows.length <= FIRST_ROWS) return;
+  let shown = FIRST_ROWS;
+  const step = () => {
+    moreTimer = null;
+    if (moreRows !== owed || !more.isConnected) return;
+    shown = Math.min(owed.rows.length, shown + ROWS_A_TASK);
+    draw(html`${owed.rows.slice(FIRST_ROWS, shown).map((r) => dayRow(r, owed.today))}`, more);
+    if (shown < owed.rows.length) moreTimer = setTimeout(step, 0);
+  };
+  moreTimer = setTimeout(step, MORE_AFTER_MS);
 }
 
 let viewEl: HTMLElement | null = null;
@@ -166,8 +200,8 @@ export function drawHome(el: HTMLElement | null = viewEl): void {
   const today = startOfDay(t);
   const goal = goalOf();
   const offDays = offDaysOf();
-  // One pass over the history gives today's calls, the streak's days and the talk times.
-  const past = callDays(t, db.leads, talkFrom(t));
+  // Today's calls, the streak's days and the talk times, brought up to date for the leads changed since the last draw.
+  const past = homeCallDays(t);
   const calls = past.calls[past.calls.length - 1];
   const days = weekStrip(ui.homeDay, offDays, t);
   const chosen = days.find((d) => d.chosen)?.day ?? today;
@@ -182,4 +216,5 @@ export function drawHome(el: HTMLElement | null = viewEl): void {
     </div>`,
     el,
   );
+  drawMoreRows(el);
 }
