@@ -48,12 +48,12 @@ import { inHost } from './host/bridge';
 import { hideTip, initTip } from './analytics/tip';
 import { drawHome } from './screens/home/home';
 import { drawLeads, installLeadsView } from './screens/leads/leads';
-import { openLeadEditor } from './screens/editor/leadEditor';
+import { editorChunk, openLeadEditor } from './screens/editor/editorChunk';
 import { LIST_EDITOR_ENTRIES } from './screens/lists/listEntries';
 import { WHATSAPP_ENTRY } from './calling/whatsAppEntry';
 import { onVoice, voiceSheetClosed } from './calling/voice';
 import { drawDialer } from './calling/session';
-import { outcomeSheetClosed } from './calling/outcomeSheet';
+import { outcomeChunk, outcomeSheetClosed } from './calling/outcomeChunk';
 import { installBrowserPending, onNativeCallEnded } from './calling/pending';
 import { processNativeActions } from './calling/hostActions';
 import { onNativeResume } from './calling/resume';
@@ -242,6 +242,19 @@ async function start(): Promise<void> {
   // it, but a page may run without one): with a team server set, it is fetched once the
   // first screen is up.
   if (CLOUD_ON) whenIdle(teamPages.warm);
+  // The lead editor and the Log call sheet are what the app is used for: fetched at the
+  // first tap, or a little after the first screen if none comes, so both open when the
+  // network (or a team server serving the app) goes away later, with no offline worker too.
+  // Not during the start: the first screen is drawn before they are fetched.
+  addEventListener('pointerdown', warmCore, { once: true, capture: true });
+  setTimeout(() => whenIdle(warmCore), CORE_WARM_MS);
+}
+
+const CORE_WARM_MS = 1000;
+
+function warmCore(): void {
+  editorChunk.warm();
+  outcomeChunk.warm();
 }
 
 function whenIdle(fn: () => void): void {

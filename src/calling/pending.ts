@@ -14,7 +14,7 @@ import { toast } from '../shell/toast';
 import { ui } from '../shell/ui';
 import { fmt } from '../time/dateTexts';
 import { checkUnreachable, nextFreeSlot, setFollow } from './followups';
-import { openOutcomeSheet, type AfterLog } from './outcomeSheet';
+import { openOutcomeSheet, type AfterLog } from './outcomeChunk';
 import { openWA } from './whatsapp';
 import { fillWa } from './waMessage';
 

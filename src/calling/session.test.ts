@@ -34,7 +34,8 @@ describe('a calling session', () => {
     startDial(leads.map((l) => l.id));
     await drawn();
     document.querySelector<HTMLButtonElement>('.dial-actions .round-btn:last-child')!.click();
-    expect(document.querySelector('#sheet-title')?.textContent).toBe('Log call');
+    // The sheet is a chunk of its own, drawn once it has landed.
+    await vi.waitFor(() => expect(document.querySelector('#sheet-title')?.textContent).toBe('Log call'));
     draws.mockClear();
 
     const next = [...document.querySelectorAll<HTMLButtonElement>('#sheet button')].find(

@@ -11,7 +11,7 @@ import { labelPills, stagePill } from '../shell/pills';
 import { icon } from '../shell/icons';
 import { barHide, upNext } from './callBar';
 import { callLead } from './calls';
-import { openOutcomeSheet } from './outcomeSheet';
+import { openOutcomeSheet } from './outcomeChunk';
 import { openWA } from './whatsapp';
 import { fuTag } from './fuTag';
 import { callingWiring } from './wiring';

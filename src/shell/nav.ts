@@ -98,8 +98,13 @@ function drawView(): void {
   const key = viewKey();
   if (key !== lastKey) {
     lastKey = key;
-    area.classList.remove('enter');
-    void area.offsetWidth;
+    // Restarting the animation needs a layout in between; the first draw has none to
+    // restart, and a layout forced here would join the whole page's first layout to the
+    // draw in one long task.
+    if (area.classList.contains('enter')) {
+      area.classList.remove('enter');
+      void area.offsetWidth;
+    }
     area.classList.add('enter');
     clearTimeout(enterTimer);
     enterTimer = setTimeout(() => area.classList.remove('enter'), VIEW_ENTER_MS);

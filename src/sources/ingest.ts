@@ -6,7 +6,7 @@ import { save } from '../store/db';
 import { overlayCount } from '../shell/overlays';
 import { render } from '../shell/nav';
 import { toast } from '../shell/toast';
-import { openLeadEditor } from '../screens/editor/leadEditor';
+import { openLeadEditor } from '../screens/editor/editorChunk';
 import { addIncoming, incomingToastText } from './addIncoming';
 
 export function ingestIncoming(): void {

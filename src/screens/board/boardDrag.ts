@@ -9,7 +9,7 @@ import { byId, setStage } from '../../store/leads';
 import { render } from '../../shell/nav';
 import { toastWithUndo, undoPoint } from '../../shell/undoToast';
 import { cardEl } from '../../shell/flash';
-import { openLeadEditor } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/editorChunk';
 import {
   autoScroll,
   armsTimer,

@@ -15,7 +15,7 @@ import { ui } from '../../shell/ui';
 import { agendaOf, callAllIds, followUpItems, marksByDay, type AgendaItem } from './agenda';
 import { agendaCounts } from './calendarTexts';
 import { agendaDayTitle } from '../../time/dateTexts';
-import { openLeadEditor } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/editorChunk';
 import { monthGrid, monthStart, sameMonth, shiftMonth } from '../../time/monthGrid';
 import { monthGridView, monthHead } from '../../shell/monthGridView';
 import { cardTitle } from '../leads/leadCard';

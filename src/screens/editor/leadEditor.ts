@@ -19,7 +19,7 @@ import { labelChips, toggleLabel } from './labelChips';
 import type { Origin } from '../../shell/transform';
 import { fmt } from '../../time/dateTexts';
 import { callLead } from '../../calling/calls';
-import { openOutcomeSheet } from '../../calling/outcomeSheet';
+import { openOutcomeSheet } from '../../calling/outcomeChunk';
 import { openWA } from '../../calling/whatsapp';
 import { setFollow } from '../../calling/followups';
 import { FU_KIND_INFO } from '../../calling/followupConstants';

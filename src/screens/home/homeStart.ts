@@ -2,7 +2,7 @@
 // data are features above the screens: their actions come in the screens' wiring.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon } from '../../shell/icons';
-import { openLeadEditor } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/editorChunk';
 import { NO_LEADS_TEXT, NO_LEADS_TITLE } from './homeTexts';
 import { screensWiring } from '../wiring';
 

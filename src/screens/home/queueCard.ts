@@ -14,7 +14,7 @@ import { count } from '../../shell/count';
 import { icon } from '../../shell/icons';
 import { openAddMenu } from '../../shell/fab';
 import { endOfDay } from '../../time/dates';
-import { openLeadEditor } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/editorChunk';
 import { estimateText } from './estimate';
 import { nextReason, queueChips, queueCounts } from './queueSummary';
 

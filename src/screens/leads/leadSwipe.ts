@@ -6,7 +6,7 @@ import { openWA } from '../../calling/whatsapp';
 import { track } from '../../platform/track';
 import { now } from '../../platform/clock';
 import { cardEl } from '../../shell/flash';
-import { openLeadEditor } from '../editor/leadEditor';
+import { openLeadEditor } from '../editor/editorChunk';
 import { isDesktop } from '../../shell/isDesktop';
 
 /** A move must pass this, and be this many times the vertical move, to become a swipe. */

@@ -14,7 +14,7 @@ import { go, render, type ViewDraw } from '../../shell/nav';
 import { icon } from '../../shell/icons';
 import { toast } from '../../shell/toast';
 import { emptyFilter, ui, LEADS_MODES, type LeadsMode } from '../../shell/ui';
-import { openFilterSheet } from './filterSheet';
+import { openFilterSheet } from './filterChunk';
 import { DESKTOP_MIN_PX } from '../../shell/isDesktop';
 import { filterCount, filteredLeads, stageCounts } from './leadFilter';
 import { drawList } from './leadList';
