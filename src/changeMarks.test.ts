@@ -1,7 +1,9 @@
 // The store's marks against its full comparison: whatever the operations change, a save
 // by the marks writes exactly the groups a comparison of every lead writes, and the
 // comparison finds nothing changed that the marks missed. A change made past the marks is
-// still stored, by the comparison a save without marks runs or by the idle check.
+// still stored, by the comparison a save without marks runs or by the idle check. The
+// Leads view's kept lists and stage counts, which follow the marks, equal a fresh count
+// and a fresh filter and sort after every kind of change.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { closeKv } from './platform/kv';
@@ -28,6 +30,8 @@ import { persistLead, type EditorFields } from './screens/editor/leadPersist';
 import { createLeads } from './import/createLeads';
 import { addIncoming } from './sources/addIncoming';
 import type { Db, Lead } from './store/types';
+import { filteredLeads, stageCounts, type ListState } from './screens/leads/leadFilter';
+import { emptyFilter, type LeadFilter } from './shell/ui';
 
 const T = Date.parse('2026-12-21T12:00:00+05:30');
 
@@ -260,5 +264,53 @@ describe('a change made past the marks is still stored', () => {
     await flush();
     flushOnHide();
     expect((await reload()).leads[2600].city).toBe('Also unmarked');
+  });
+});
+
+describe("the Leads view's kept lists follow the marks", () => {
+  // The list states a kept list is made for: tabs, a search, filters, and the board's, which ignores the tab.
+  const STATES: Array<[boolean, Partial<LeadFilter>, ListState]> = [
+    [false, {}, { stage: 'All', search: '' }],
+    [false, {}, { stage: 'Open', search: '' }],
+    [false, {}, { stage: 'New', search: '' }],
+    [false, {}, { stage: 'All', search: 'lead 1' }],
+    [false, { labels: ['Hot'] }, { stage: 'All', search: '' }],
+    [false, { fu: 'today' }, { stage: 'All', search: '' }],
+    [false, { fu: 'none', sources: ['csv'] }, { stage: 'All', search: '' }],
+    [true, {}, { stage: 'New', search: 'row' }],
+  ];
+  const shown = (fresh: boolean) =>
+    STATES.map(([board, f, state]) =>
+      filteredLeads(board, { ...emptyFilter(), ...f }, state, fresh ? db.leads.slice() : db.leads).map((l) => l.id),
+    );
+  const counts = (fresh: boolean) => [...stageCounts(fresh ? db.leads.slice() : db.leads)];
+
+  /** A database whose order has ties to break: follow-ups in a few slots, change times shared by many. */
+  async function startedWithOrder(): Promise<void> {
+    await started();
+    db.leads.forEach((l, i) => {
+      l.followUpAt = i % 3 ? null : T + (i % 7) * 3_600_000;
+      l.updatedAt = T - (i % 5);
+    });
+    replaceDb({ ...db });
+  }
+
+  it.each(OPERATIONS)('%s', async (_label, change) => {
+    await startedWithOrder();
+    shown(false);
+    counts(false);
+    await change();
+    expect(shown(false)).toEqual(shown(true));
+    expect(counts(false)).toEqual(counts(true));
+  });
+
+  it('after every change in turn, each taken from where the one before left the lists', async () => {
+    await startedWithOrder();
+    shown(false);
+    for (const [label, change] of OPERATIONS) {
+      await change();
+      expect(shown(false), label).toEqual(shown(true));
+      expect(counts(false), label).toEqual(counts(true));
+    }
   });
 });

@@ -4,7 +4,8 @@
 import { endOfDay, startOfDay } from '../../time/dates';
 import { now } from '../../platform/clock';
 import { fmtPhone } from '../../phone';
-import { changeOf, db } from '../../store/db';
+import { changeCounter, changedSince, changeOf, db } from '../../store/db';
+import { listChange, tally } from '../../store/follow';
 import { RESULTS } from '../../store/defaults';
 import { byFu } from '../../store/leads';
 import type { HistoryEntry, Lead, Stage } from '../../store/types';
@@ -180,7 +181,9 @@ export type ListState = { stage: string; search: string };
 
 /**
  * The leads the view shows, in list order: those that pass the stage tab (unless told to
- * ignore it, as the board is), the filter and the search.
+ * ignore it, as the board is), the filter and the search. Over the store's own list the
+ * result is kept (one for the list, one for the board) and brought up to date by the
+ * marks; the caller must not change it.
  */
 export function filteredLeads(
   ignoreStage = false,
@@ -190,10 +193,110 @@ export function filteredLeads(
   stages: readonly Stage[] = db.stages,
   t: number = now(),
 ): Lead[] {
+  const key = leads === db.leads ? shownKey(ignoreStage, f, state, stages, t) : null;
+  if (key == null) return freshShown(ignoreStage, f, state, leads, stages, t);
+  const slot = ignoreStage ? 1 : 0;
+  const k = kept[slot];
+  if (k && k.key === key && update(k, leads, () => shownTest(ignoreStage, f, state, stages, t))) return k.sorted;
+  const sorted = freshShown(ignoreStage, f, state, leads, stages, t);
+  kept[slot] = { key, counter: changeCounter(), leads: leads.slice(), sorted, index: null };
+  return sorted;
+}
+
+function freshShown(
+  ignoreStage: boolean,
+  f: LeadFilter,
+  state: ListState,
+  leads: readonly Lead[],
+  stages: readonly Stage[],
+  t: number,
+): Lead[] {
   const shown = shownTest(ignoreStage, f, state, stages, t);
   const out: Lead[] = [];
   for (const l of leads) if (shown(l)) out.push(l);
   return sortByList(out);
+}
+
+// A save changes a lead or two of 50,000, and filtering and sorting them all again was
+// most of the Leads view's redraw after it. So the shown list is kept with what it was
+// made from, and a change takes the changed leads out and puts those still shown back in
+// their place; a new filter, search, tab or set of stages makes it again.
+type Kept = {
+  key: string;
+  counter: number;
+  /** The store's list the kept one was brought up to date with. */
+  leads: Lead[];
+  sorted: Lead[];
+  /** Each lead's place in `leads`, the last tie-break of the order; made when first needed. */
+  index: Map<Lead, number> | null;
+};
+const kept: [Kept | null, Kept | null] = [null, null];
+
+/**
+ * What the shown list depends on besides the leads themselves; null when it also depends
+ * on the very moment (a next-call window measured from now), which a kept list cannot follow.
+ */
+function shownKey(ignoreStage: boolean, f: LeadFilter, state: ListState, stages: readonly Stage[], t: number) {
+  const fu = f.fu ?? '';
+  if (fu === 'overdue' || fu === 'week') return null;
+  return JSON.stringify([
+    ignoreStage ? null : state.stage,
+    norm(state.search),
+    f,
+    fu === 'today' ? startOfDay(t) : 0,
+    ignoreStage || state.stage !== 'Open' ? 0 : stages.filter((s) => s.closed === true).map((s) => s.name),
+    norm(state.search) ? homeCC() : '',
+  ]);
+}
+
+const fuKey = (l: Lead) => +(l.followUpAt ?? Infinity);
+const upKey = (l: Lead) => Number(l.updatedAt) || 0;
+
+/** Brings `k` up to date with `leads` by the marks; false when it must be made again. */
+function update(k: Kept, leads: readonly Lead[], test: () => (l: Lead) => boolean): boolean {
+  const counter = changeCounter();
+  if (counter === k.counter && leads.length === k.leads.length) {
+    let same = true;
+    for (let i = 0; same && i < leads.length; i++) same = leads[i] === k.leads[i];
+    if (same) return true;
+  }
+  const marked = changedSince(k.counter) as Lead[] | null;
+  const ch = marked && listChange(k.leads, leads, marked);
+  // Past an eighth of the list, filtering and sorting it all is as quick.
+  if (!ch || ch.leads.length + ch.left.length > Math.max(64, leads.length / 8)) return false;
+  if (ch.left.length || leads.length !== k.leads.length) {
+    k.leads = leads.slice();
+    k.index = null;
+  }
+  k.counter = counter;
+  if (!ch.leads.length && !ch.left.length) return true;
+  const out = new Set<Lead>([...ch.left, ...ch.leads]);
+  const sorted = k.sorted.filter((l) => !out.has(l));
+  const shown = test();
+  for (const l of new Set(ch.leads)) if (shown(l)) sorted.splice(placeOf(k, sorted, l), 0, l);
+  k.sorted = sorted;
+  return true;
+}
+
+/** Where `lead` goes in `sorted` in the order of `sortByList` over the store's list. */
+function placeOf(k: Kept, sorted: readonly Lead[], lead: Lead): number {
+  const fu = fuKey(lead),
+    up = upKey(lead);
+  const before = (o: Lead): boolean => {
+    const d = fuKey(o) - fu || up - upKey(o);
+    if (d) return d < 0;
+    // A full tie: the store's order decides, as the stable sort keeps it.
+    if (!k.index) k.index = new Map(k.leads.map((l, i) => [l, i]));
+    return (k.index.get(o) ?? 0) < (k.index.get(lead) ?? 0);
+  };
+  let lo = 0,
+    hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (before(sorted[mid])) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** How many leads `filteredLeads` would give, without putting them in order. */
@@ -227,13 +330,25 @@ function shownTest(
   return (l) => (!inTab || inTab(l)) && passes(l) && (!q || found(l));
 }
 
+// The tabs are drawn at every redraw of the Leads view, a save's included.
+const perStage = tally<Lead, string, Map<string, number>>({
+  piece: (l) => l.stage,
+  empty: () => new Map(),
+  add: (by, stage, sign) => by.set(stage, (by.get(stage) ?? 0) + sign),
+});
+
+function countPerStage(leads: readonly Lead[]): Map<string, number> {
+  const by = new Map<string, number>();
+  for (const l of leads) by.set(l.stage, (by.get(l.stage) ?? 0) + 1);
+  return by;
+}
+
 /** The number behind each stage tab, counted in one pass; search and filter do not count. */
 export function stageCounts(
   leads: readonly Lead[] = db.leads,
   stages: readonly Stage[] = db.stages,
 ): Map<string, number> {
-  const by = new Map<string, number>();
-  for (const l of leads) by.set(l.stage, (by.get(l.stage) ?? 0) + 1);
+  const by = leads === db.leads ? perStage.of(leads, '') : countPerStage(leads);
   const out = new Map<string, number>([
     ['All', leads.length],
     ['Open', 0],
