@@ -2,6 +2,7 @@ import { html, render as draw } from 'lit-html';
 import { ui, setMode, type Ui, type View } from './ui';
 import { icon } from './icons';
 import { flashCard } from './flash';
+import { reducedMotion } from './motion';
 import { shellWiring } from './wiring';
 
 export const NAV: ReadonlyArray<{ view: View; icon: string; label: string }> = [
@@ -99,10 +100,13 @@ function drawView(): void {
   if (key !== lastKey) {
     lastKey = key;
     area.classList.remove('enter');
-    void area.offsetWidth;
-    area.classList.add('enter');
     clearTimeout(enterTimer);
-    enterTimer = setTimeout(() => area.classList.remove('enter'), VIEW_ENTER_MS);
+    // Restarting the entry animation takes a layout of the whole view, needless where nothing animates.
+    if (!reducedMotion()) {
+      void area.offsetWidth;
+      area.classList.add('enter');
+      enterTimer = setTimeout(() => area.classList.remove('enter'), VIEW_ENTER_MS);
+    }
   }
   shellWiring().hideTooltip();
   if (flash) flashCard(flash);
