@@ -2,8 +2,8 @@
 // by the marks writes exactly the groups a comparison of every lead writes, and the
 // comparison finds nothing changed that the marks missed. A change made past the marks is
 // still stored, by the comparison a save without marks runs or by the idle check. The
-// Leads view's kept lists and stage counts, which follow the marks, equal a fresh count
-// and a fresh filter and sort after every kind of change.
+// Leads view's kept lists and stage counts and Home's list counts, which follow the
+// marks, equal a fresh count and a fresh filter and sort after every kind of change.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { closeKv } from './platform/kv';
@@ -32,6 +32,7 @@ import { addIncoming } from './sources/addIncoming';
 import type { Db, Lead } from './store/types';
 import { filteredLeads, stageCounts, type ListState } from './screens/leads/leadFilter';
 import { emptyFilter, type LeadFilter } from './shell/ui';
+import { HOME_LISTS, listDef, type HomeList } from './screens/home/homeLists';
 
 const T = Date.parse('2026-12-21T12:00:00+05:30');
 
@@ -283,7 +284,11 @@ describe("the Leads view's kept lists follow the marks", () => {
     STATES.map(([board, f, state]) =>
       filteredLeads(board, { ...emptyFilter(), ...f }, state, fresh ? db.leads.slice() : db.leads).map((l) => l.id),
     );
-  const counts = (fresh: boolean) => [...stageCounts(fresh ? db.leads.slice() : db.leads)];
+  const homeLists = [...HOME_LISTS, ...['label:Hot', 'stage:Won', 'city:Pune'].map((k) => listDef(k) as HomeList)];
+  const counts = (fresh: boolean) => [
+    ...stageCounts(fresh ? db.leads.slice() : db.leads),
+    ...homeLists.map((l) => [l.key, fresh ? l.leads().length : l.count()]),
+  ];
 
   /** A database whose order has ties to break: follow-ups in a few slots, change times shared by many. */
   async function startedWithOrder(): Promise<void> {
@@ -307,6 +312,7 @@ describe("the Leads view's kept lists follow the marks", () => {
   it('after every change in turn, each taken from where the one before left the lists', async () => {
     await startedWithOrder();
     shown(false);
+    counts(false);
     for (const [label, change] of OPERATIONS) {
       await change();
       expect(shown(false), label).toEqual(shown(true));

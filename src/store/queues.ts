@@ -13,12 +13,15 @@ export function dueToday(): Lead[] {
   return db.leads.filter((l) => l.followUpAt != null && l.followUpAt <= end && !closed.has(l.stage)).sort(byFu);
 }
 
+/** A lead of the first stage (when open) never called and with no follow-up. */
+export function isFresh(l: Lead, first: string, closed: ReadonlySet<string>): boolean {
+  return l.stage === first && !closed.has(l.stage) && !l.calls && l.followUpAt == null;
+}
+
 export function freshLeads(): Lead[] {
   const first = firstStage();
   const closed = closedStageSet();
-  return db.leads
-    .filter((l) => l.stage === first && !closed.has(l.stage) && !l.calls && l.followUpAt == null)
-    .sort((a, b) => a.createdAt - b.createdAt);
+  return db.leads.filter((l) => isFresh(l, first, closed)).sort((a, b) => a.createdAt - b.createdAt);
 }
 
 export function hotLeads(): Lead[] {
