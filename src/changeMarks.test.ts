@@ -2,7 +2,7 @@
 // by the marks writes exactly the groups a comparison of every lead writes, and the
 // comparison finds nothing changed that the marks missed. A change made past the marks is
 // still stored, by the comparison a save without marks runs or by the idle check. The
-// Leads view's kept lists and stage counts and Home's list counts, which follow the
+// Leads view's kept lists and stage counts and Home's list counts and queue, which follow the
 // marks, equal a fresh count and a fresh filter and sort after every kind of change.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
@@ -33,6 +33,7 @@ import type { Db, Lead } from './store/types';
 import { filteredLeads, stageCounts, type ListState } from './screens/leads/leadFilter';
 import { emptyFilter, type LeadFilter } from './shell/ui';
 import { HOME_LISTS, listDef, type HomeList } from './screens/home/homeLists';
+import { todayQueue } from './store/queues';
 
 const T = Date.parse('2026-12-21T12:00:00+05:30');
 
@@ -288,6 +289,7 @@ describe("the Leads view's kept lists follow the marks", () => {
   const counts = (fresh: boolean) => [
     ...stageCounts(fresh ? db.leads.slice() : db.leads),
     ...homeLists.map((l) => [l.key, fresh ? l.leads().length : l.count()]),
+    todayQueue(fresh ? db.leads.slice() : db.leads),
   ];
 
   /** A database whose order has ties to break: follow-ups in a few slots, change times shared by many. */
@@ -296,6 +298,9 @@ describe("the Leads view's kept lists follow the marks", () => {
     db.leads.forEach((l, i) => {
       l.followUpAt = i % 3 ? null : T + (i % 7) * 3_600_000;
       l.updatedAt = T - (i % 5);
+      // Some missed calls and some new leads of one moment, for the order of today's queue.
+      if (i % 11 === 0) l.missedAt = T - (i % 4);
+      l.createdAt = T - (i % 6);
     });
     replaceDb({ ...db });
   }

@@ -4,8 +4,8 @@
 import { endOfDay, startOfDay } from '../../time/dates';
 import { now } from '../../platform/clock';
 import { fmtPhone } from '../../phone';
-import { changeCounter, changedSince, changeOf, db } from '../../store/db';
-import { listChange, tally } from '../../store/follow';
+import { changeOf, db } from '../../store/db';
+import { keptList, tally } from '../../store/follow';
 import { RESULTS } from '../../store/defaults';
 import { byFu } from '../../store/leads';
 import type { HistoryEntry, Lead, Stage } from '../../store/types';
@@ -195,12 +195,13 @@ export function filteredLeads(
 ): Lead[] {
   const key = leads === db.leads ? shownKey(ignoreStage, f, state, stages, t) : null;
   if (key == null) return freshShown(ignoreStage, f, state, leads, stages, t);
-  const slot = ignoreStage ? 1 : 0;
-  const k = kept[slot];
-  if (k && k.key === key && update(k, leads, () => shownTest(ignoreStage, f, state, stages, t))) return k.sorted;
-  const sorted = freshShown(ignoreStage, f, state, leads, stages, t);
-  kept[slot] = { key, counter: changeCounter(), leads: leads.slice(), sorted, index: null };
-  return sorted;
+  return kept[ignoreStage ? 1 : 0].of(
+    leads,
+    key,
+    () => shownTest(ignoreStage, f, state, stages, t),
+    listKeyOrder,
+    sortByList,
+  );
 }
 
 function freshShown(
@@ -218,19 +219,10 @@ function freshShown(
 }
 
 // A save changes a lead or two of 50,000, and filtering and sorting them all again was
-// most of the Leads view's redraw after it. So the shown list is kept with what it was
-// made from, and a change takes the changed leads out and puts those still shown back in
-// their place; a new filter, search, tab or set of stages makes it again.
-type Kept = {
-  key: string;
-  counter: number;
-  /** The store's list the kept one was brought up to date with. */
-  leads: Lead[];
-  sorted: Lead[];
-  /** Each lead's place in `leads`, the last tie-break of the order; made when first needed. */
-  index: Map<Lead, number> | null;
-};
-const kept: [Kept | null, Kept | null] = [null, null];
+// most of the Leads view's redraw after it. So the shown list is kept (one for the list,
+// one for the board) and a change takes the changed leads out and puts those still shown
+// back in their place; a new filter, search, tab or set of stages makes it again.
+const kept = [keptList<Lead>(), keptList<Lead>()];
 
 /**
  * What the shown list depends on besides the leads themselves; null when it also depends
@@ -250,54 +242,10 @@ function shownKey(ignoreStage: boolean, f: LeadFilter, state: ListState, stages:
 }
 
 const fuKey = (l: Lead) => +(l.followUpAt ?? Infinity);
-const upKey = (l: Lead) => Number(l.updatedAt) || 0;
 
-/** Brings `k` up to date with `leads` by the marks; false when it must be made again. */
-function update(k: Kept, leads: readonly Lead[], test: () => (l: Lead) => boolean): boolean {
-  const counter = changeCounter();
-  if (counter === k.counter && leads.length === k.leads.length) {
-    let same = true;
-    for (let i = 0; same && i < leads.length; i++) same = leads[i] === k.leads[i];
-    if (same) return true;
-  }
-  const marked = changedSince(k.counter) as Lead[] | null;
-  const ch = marked && listChange(k.leads, leads, marked);
-  // Past an eighth of the list, filtering and sorting it all is as quick.
-  if (!ch || ch.leads.length + ch.left.length > Math.max(64, leads.length / 8)) return false;
-  if (ch.left.length || leads.length !== k.leads.length) {
-    k.leads = leads.slice();
-    k.index = null;
-  }
-  k.counter = counter;
-  if (!ch.leads.length && !ch.left.length) return true;
-  const out = new Set<Lead>([...ch.left, ...ch.leads]);
-  const sorted = k.sorted.filter((l) => !out.has(l));
-  const shown = test();
-  for (const l of new Set(ch.leads)) if (shown(l)) sorted.splice(placeOf(k, sorted, l), 0, l);
-  k.sorted = sorted;
-  return true;
-}
-
-/** Where `lead` goes in `sorted` in the order of `sortByList` over the store's list. */
-function placeOf(k: Kept, sorted: readonly Lead[], lead: Lead): number {
-  const fu = fuKey(lead),
-    up = upKey(lead);
-  const before = (o: Lead): boolean => {
-    const d = fuKey(o) - fu || up - upKey(o);
-    if (d) return d < 0;
-    // A full tie: the store's order decides, as the stable sort keeps it.
-    if (!k.index) k.index = new Map(k.leads.map((l, i) => [l, i]));
-    return (k.index.get(o) ?? 0) < (k.index.get(lead) ?? 0);
-  };
-  let lo = 0,
-    hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (before(sorted[mid])) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
+/** The order of `sortByList` but for its last tie-break, the place in the list. */
+const listKeyOrder = (a: Lead, b: Lead) =>
+  fuKey(a) - fuKey(b) || (Number(b.updatedAt) || 0) - (Number(a.updatedAt) || 0);
 
 /** How many leads `filteredLeads` would give, without putting them in order. */
 export function countFiltered(
