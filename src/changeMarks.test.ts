@@ -2,7 +2,7 @@
 // by the marks writes exactly the groups a comparison of every lead writes, and the
 // comparison finds nothing changed that the marks missed. A change made past the marks is
 // still stored, by the comparison a save without marks runs or by the idle check. The
-// Leads view's kept lists and stage counts and Home's list counts and queue, which follow the
+// Leads view's kept lists and stage counts and Home's list counts, queue and week, which follow the
 // marks, equal a fresh count and a fresh filter and sort after every kind of change.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
@@ -34,6 +34,7 @@ import { filteredLeads, stageCounts, type ListState } from './screens/leads/lead
 import { emptyFilter, type LeadFilter } from './shell/ui';
 import { HOME_LISTS, listDef, type HomeList } from './screens/home/homeLists';
 import { todayQueue } from './store/queues';
+import { weekCounts } from './screens/home/weekStrip';
 
 const T = Date.parse('2026-12-21T12:00:00+05:30');
 
@@ -290,13 +291,15 @@ describe("the Leads view's kept lists follow the marks", () => {
     ...stageCounts(fresh ? db.leads.slice() : db.leads),
     ...homeLists.map((l) => [l.key, fresh ? l.leads().length : l.count()]),
     todayQueue(fresh ? db.leads.slice() : db.leads),
+    [...weekCounts(T, fresh ? db.leads.slice() : db.leads)],
   ];
 
   /** A database whose order has ties to break: follow-ups in a few slots, change times shared by many. */
   async function startedWithOrder(): Promise<void> {
     await started();
     db.leads.forEach((l, i) => {
-      l.followUpAt = i % 3 ? null : T + (i % 7) * 3_600_000;
+      l.followUpAt = i % 3 ? null : T + (i % 7) * 3_600_000 * 13;
+      if (i % 4 === 0) l.fuKind = 'retry';
       l.updatedAt = T - (i % 5);
       // Some missed calls and some new leads of one moment, for the order of today's queue.
       if (i % 11 === 0) l.missedAt = T - (i % 4);
