@@ -2,7 +2,7 @@
 // by the marks writes exactly the groups a comparison of every lead writes, and the
 // comparison finds nothing changed that the marks missed. A change made past the marks is
 // still stored, by the comparison a save without marks runs or by the idle check. The
-// Leads view's kept lists and stage counts and Home's list counts, queue and week, which follow the
+// Leads view's kept lists and stage counts and Home's list counts, queue and week and the filter sheet's values, which follow the
 // marks, equal a fresh count and a fresh filter and sort after every kind of change.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
@@ -30,7 +30,8 @@ import { persistLead, type EditorFields } from './screens/editor/leadPersist';
 import { createLeads } from './import/createLeads';
 import { addIncoming } from './sources/addIncoming';
 import type { Db, Lead } from './store/types';
-import { filteredLeads, stageCounts, type ListState } from './screens/leads/leadFilter';
+import { distinctOf, filteredLeads, loggedResults, stageCounts, type ListState } from './screens/leads/leadFilter';
+import { filterValues } from './screens/leads/filterValues';
 import { emptyFilter, type LeadFilter } from './shell/ui';
 import { HOME_LISTS, listDef, type HomeList } from './screens/home/homeLists';
 import { todayQueue } from './store/queues';
@@ -292,6 +293,7 @@ describe("the Leads view's kept lists follow the marks", () => {
     ...homeLists.map((l) => [l.key, fresh ? l.leads().length : l.count()]),
     todayQueue(fresh ? db.leads.slice() : db.leads),
     [...weekCounts(T, fresh ? db.leads.slice() : db.leads)],
+    fresh ? { cities: distinctOf('city'), sources: distinctOf('source'), results: loggedResults() } : filterValues(),
   ];
 
   /** A database whose order has ties to break: follow-ups in a few slots, change times shared by many. */
@@ -304,6 +306,8 @@ describe("the Leads view's kept lists follow the marks", () => {
       // Some missed calls and some new leads of one moment, for the order of today's queue.
       if (i % 11 === 0) l.missedAt = T - (i % 4);
       l.createdAt = T - (i % 6);
+      // Cities spelt two ways, as many of one spelling as of the other in some.
+      l.city = ['Pune', 'pune', 'Goa', 'GOA ', 'Delhi'][i % 5];
     });
     replaceDb({ ...db });
   }
