@@ -52,10 +52,11 @@ const counted = new Map<string, Counted>();
 /** A count of the leads that pass `test()`, kept for the list `name` while `key()` stays. */
 function countOf(name: string, key: () => string, test: () => (l: Lead) => boolean): () => number {
   return () => {
+    const now = test();
     let c = counted.get(name);
     if (!c) {
       const entry: Counted = {
-        test: () => false,
+        test: now,
         tally: tally<Lead, number, { n: number }>({
           piece: (l) => (entry.test(l) ? 1 : 0),
           empty: () => ({ n: 0 }),
@@ -64,7 +65,7 @@ function countOf(name: string, key: () => string, test: () => (l: Lead) => boole
       };
       counted.set(name, (c = entry));
     }
-    c.test = test();
+    c.test = now;
     return c.tally.of(db.leads, key()).n;
   };
 }
