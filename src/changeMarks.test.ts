@@ -1,7 +1,9 @@
 // The store's marks against its full comparison: whatever the operations change, a save
 // by the marks writes exactly the groups a comparison of every lead writes, and the
 // comparison finds nothing changed that the marks missed. A change made past the marks is
-// still stored, by the comparison a save without marks runs or by the idle check.
+// still stored, by the comparison a save without marks runs or by the idle check. The
+// Leads view's kept lists and stage counts and Home's list counts, queue and week and the filter sheet's values, which follow the
+// marks, equal a fresh count and a fresh filter and sort after every kind of change.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { closeKv } from './platform/kv';
@@ -28,6 +30,12 @@ import { persistLead, type EditorFields } from './screens/editor/leadPersist';
 import { createLeads } from './import/createLeads';
 import { addIncoming } from './sources/addIncoming';
 import type { Db, Lead } from './store/types';
+import { distinctOf, filteredLeads, loggedResults, stageCounts, type ListState } from './screens/leads/leadFilter';
+import { filterValues } from './screens/leads/filterValues';
+import { emptyFilter, type LeadFilter } from './shell/ui';
+import { HOME_LISTS, listDef, type HomeList } from './screens/home/homeLists';
+import { todayQueue } from './store/queues';
+import { weekCounts } from './screens/home/weekStrip';
 
 const T = Date.parse('2026-12-21T12:00:00+05:30');
 
@@ -260,5 +268,67 @@ describe('a change made past the marks is still stored', () => {
     await flush();
     flushOnHide();
     expect((await reload()).leads[2600].city).toBe('Also unmarked');
+  });
+});
+
+describe("the Leads view's kept lists follow the marks", () => {
+  // The list states a kept list is made for: tabs, a search, filters, and the board's, which ignores the tab.
+  const STATES: Array<[boolean, Partial<LeadFilter>, ListState]> = [
+    [false, {}, { stage: 'All', search: '' }],
+    [false, {}, { stage: 'Open', search: '' }],
+    [false, {}, { stage: 'New', search: '' }],
+    [false, {}, { stage: 'All', search: 'lead 1' }],
+    [false, { labels: ['Hot'] }, { stage: 'All', search: '' }],
+    [false, { fu: 'today' }, { stage: 'All', search: '' }],
+    [false, { fu: 'none', sources: ['csv'] }, { stage: 'All', search: '' }],
+    [true, {}, { stage: 'New', search: 'row' }],
+  ];
+  const shown = (fresh: boolean) =>
+    STATES.map(([board, f, state]) =>
+      filteredLeads(board, { ...emptyFilter(), ...f }, state, fresh ? db.leads.slice() : db.leads).map((l) => l.id),
+    );
+  const homeLists = [...HOME_LISTS, ...['label:Hot', 'stage:Won', 'city:Pune'].map((k) => listDef(k) as HomeList)];
+  const counts = (fresh: boolean) => [
+    ...stageCounts(fresh ? db.leads.slice() : db.leads),
+    ...homeLists.map((l) => [l.key, fresh ? l.leads().length : l.count()]),
+    todayQueue(fresh ? db.leads.slice() : db.leads),
+    [...weekCounts(T, fresh ? db.leads.slice() : db.leads)],
+    fresh ? { cities: distinctOf('city'), sources: distinctOf('source'), results: loggedResults() } : filterValues(),
+  ];
+
+  /** A database whose order has ties to break: follow-ups in a few slots, change times shared by many. */
+  async function startedWithOrder(): Promise<void> {
+    await started();
+    db.leads.forEach((l, i) => {
+      l.followUpAt = i % 3 ? null : T + (i % 7) * 3_600_000 * 13;
+      if (i % 4 === 0) l.fuKind = 'retry';
+      l.updatedAt = T - (i % 5);
+      // Some missed calls and some new leads of one moment, for the order of today's queue.
+      if (i % 11 === 0) l.missedAt = T - (i % 4);
+      l.createdAt = T - (i % 6);
+      // Cities spelt two ways, as many of one spelling as of the other in some.
+      l.city = ['Pune', 'pune', 'Goa', 'GOA ', 'Delhi'][i % 5];
+    });
+    replaceDb({ ...db });
+  }
+
+  it.each(OPERATIONS)('%s', async (_label, change) => {
+    await startedWithOrder();
+    shown(false);
+    counts(false);
+    await change();
+    expect(shown(false)).toEqual(shown(true));
+    expect(counts(false)).toEqual(counts(true));
+  });
+
+  it('after every change in turn, each taken from where the one before left the lists', async () => {
+    await startedWithOrder();
+    shown(false);
+    counts(false);
+    for (const [label, change] of OPERATIONS) {
+      await change();
+      expect(shown(false), label).toEqual(shown(true));
+      expect(counts(false), label).toEqual(counts(true));
+    }
   });
 });

@@ -2,6 +2,7 @@ import { html, render as draw } from 'lit-html';
 import { ui, setMode, type Ui, type View } from './ui';
 import { icon } from './icons';
 import { flashCard } from './flash';
+import { reducedMotion } from './motion';
 import { shellWiring } from './wiring';
 
 export const NAV: ReadonlyArray<{ view: View; icon: string; label: string }> = [
@@ -98,16 +99,17 @@ function drawView(): void {
   const key = viewKey();
   if (key !== lastKey) {
     lastKey = key;
-    // Restarting the animation needs a layout in between; the first draw has none to
-    // restart, and a layout forced here would join the whole page's first layout to the
-    // draw in one long task.
-    if (area.classList.contains('enter')) {
-      area.classList.remove('enter');
-      void area.offsetWidth;
-    }
-    area.classList.add('enter');
     clearTimeout(enterTimer);
-    enterTimer = setTimeout(() => area.classList.remove('enter'), VIEW_ENTER_MS);
+    // Restarting the entry animation takes a layout of the whole view in between: needless
+    // where nothing animates, and on the first draw, where there is none to restart, a
+    // forced layout would join the page's first layout to the draw in one long task.
+    const restart = area.classList.contains('enter');
+    area.classList.remove('enter');
+    if (!reducedMotion()) {
+      if (restart) void area.offsetWidth;
+      area.classList.add('enter');
+      enterTimer = setTimeout(() => area.classList.remove('enter'), VIEW_ENTER_MS);
+    }
   }
   shellWiring().hideTooltip();
   if (flash) flashCard(flash);

@@ -42,6 +42,8 @@ type State = {
   guess: number;
   measured: boolean;
   range: Range;
+  /** The rows were drawn and are yet to be measured, at the next frame. */
+  owed: boolean;
 };
 
 const states = new Map<HTMLElement, State>();
@@ -81,7 +83,7 @@ function wanted(s: State, chunks: Float64Array): Range {
   return to - from > r.to - r.from + 4 ? r : { from, to };
 }
 
-function paint(s: State, chunks: Float64Array): void {
+function paint(s: State, chunks: Float64Array, measureNow = true): void {
   const { from, to } = s.range;
   const plan = s.plan;
   const n = plan.items.length;
@@ -96,7 +98,8 @@ function paint(s: State, chunks: Float64Array): void {
   );
   const list = s.el.children[1] as HTMLElement | undefined;
   if (!list) return;
-  measure(s, list);
+  if (measureNow) measure(s, list);
+  s.owed = !measureNow;
   plan.drawn?.(list);
 }
 
@@ -132,7 +135,12 @@ function followAll(): void {
   frameAsked = false;
   for (const [el, s] of states) {
     if (!el.isConnected) states.delete(el);
-    else follow(s);
+    else {
+      const list = s.owed ? (el.children[1] as HTMLElement | undefined) : undefined;
+      if (list) measure(s, list);
+      s.owed = false;
+      follow(s);
+    }
   }
 }
 
@@ -192,6 +200,7 @@ export function drawWindow<T>(el: HTMLElement, plan: WindowPlan<T>): void {
     guess: same ? old.guess : plan.guessPx,
     measured: same ? old.measured : false,
     range: { from: 0, to: 0 },
+    owed: false,
   };
   states.set(el, s);
   const chunks = chunkHeights(s);
@@ -202,6 +211,13 @@ export function drawWindow<T>(el: HTMLElement, plan: WindowPlan<T>): void {
     paint(s, chunks);
     const row = el.querySelector<HTMLElement>(`[data-i="${at}"]`);
     if (row) bringIntoView(row);
+  } else if (same && old.measured) {
+    // A redraw of the same list (after a save) keeps its window for this task and leaves
+    // measuring to the next frame, whose layout the page needs anyway: measuring now
+    // would lay the page out twice more inside the tap.
+    const to = Math.min(old.range.to, chunks.length);
+    s.range = { from: Math.min(old.range.from, to), to };
+    paint(s, chunks, false);
   } else {
     s.range = wanted(s, chunks);
     paint(s, chunks);

@@ -108,3 +108,75 @@ export function tally<L extends object, P, T>(
     },
   };
 }
+
+/**
+ * A filtered and sorted list of the leads kept up to date by the marks: `of` gives the
+ * leads that pass `test()` in the order of `order`, equal ones in the order of `leads` (as
+ * a stable sort leaves them), made again from every lead only when the key (whatever else
+ * the test and the order depend on) changed or the marks cannot tell what changed; else
+ * the changed leads are taken out and those that pass put back in their place. The list
+ * given must not be changed.
+ */
+export function keptList<L extends object>(): {
+  of: (
+    leads: readonly L[],
+    key: string,
+    test: () => (l: L) => boolean,
+    order: (a: L, b: L) => number,
+    sort?: (shown: L[]) => L[],
+  ) => L[];
+} {
+  let kept: {
+    key: string;
+    counter: number;
+    leads: L[];
+    sorted: L[];
+    /** Each lead's place in `leads`, the last tie-break of the order; made when first needed. */
+    index: Map<L, number> | null;
+  } | null = null;
+  return {
+    of(leads, key, test, order, sort = (xs) => xs.sort(order)) {
+      const counter = changeCounter();
+      const k = kept;
+      if (k && k.key === key) {
+        const marked = counter === k.counter ? [] : (changedSince(k.counter) as L[] | null);
+        const ch = marked && listChange(k.leads, leads, marked);
+        // Past an eighth of a long list, filtering and sorting it all is as quick.
+        if (ch && ch.leads.length + ch.left.length <= Math.max(64, leads.length / 8)) {
+          if (ch.left.length || leads.length !== k.leads.length) {
+            k.leads = leads.slice();
+            k.index = null;
+          }
+          k.counter = counter;
+          if (!ch.leads.length && !ch.left.length) return k.sorted;
+          const out = new Set<L>([...ch.left, ...ch.leads]);
+          const sorted = k.sorted.filter((l) => !out.has(l));
+          const shown = test();
+          const before = (o: L, lead: L): boolean => {
+            const d = order(o, lead);
+            if (d) return d < 0;
+            if (!k.index) k.index = new Map(k.leads.map((l, i) => [l, i]));
+            return (k.index.get(o) ?? 0) < (k.index.get(lead) ?? 0);
+          };
+          for (const l of new Set(ch.leads)) {
+            if (!shown(l)) continue;
+            let lo = 0,
+              hi = sorted.length;
+            while (lo < hi) {
+              const mid = (lo + hi) >> 1;
+              if (before(sorted[mid], l)) lo = mid + 1;
+              else hi = mid;
+            }
+            sorted.splice(lo, 0, l);
+          }
+          k.sorted = sorted;
+          return sorted;
+        }
+      }
+      const shown = test();
+      const sorted = sort(leads.filter(shown));
+      kept = { key, counter, leads: leads.slice(), sorted, index: null };
+      return sorted;
+    },
+  };
+}

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { closeKv, idbGet, STORAGE_KEYS } from '../platform/kv';
 import { DEFAULT, DEFAULT_LABELS, DEFAULT_STAGES, freshDefault } from './defaults';
 import { INERT_STORE } from '../../dev/testing/wiring';
-import { db, flush, load, loadFellBack, replaceDb, save } from './db';
+import { db, flush, load, loadFellBack, replaceDb, save, touch } from './db';
 import { wireStore } from './wiring';
 import { normalize } from './normalize';
 import { newLead, setLabels, setStage, byAnyId, byFu, lastNote, leadCopy, restoreLead } from './leads';
@@ -410,7 +410,9 @@ describe('queues', () => {
     });
     expect(missedLeads().map((l) => l.id)).toEqual(['m2', 'm1']);
     expect(todayQueue()).toEqual(['m2', 'm1', 'due', 'fresh']);
+    // A call made marks the lead, as the operation that records it does.
     missedClosed.lastCallAt = at(12);
+    touch(missedClosed);
     expect(todayQueue()).toEqual(['m2', 'due', 'fresh']);
   });
 });

@@ -85,7 +85,7 @@ function strip(days: StripDay[]): TemplateResult {
 function listBox(l: HomeList): TemplateResult {
   return html`<button type="button" class="card home-list" data-list=${l.key} @click=${() => go('leads', l.open())}>
     <span class="hl-tile ${toneClass(l.tone)}" aria-hidden="true">${icon(l.icon)}</span>
-    <span class="hl-name">${l.name}</span><span class="hl-n">${l.leads().length}</span>
+    <span class="hl-name">${l.name}</span><span class="hl-n">${l.count()}</span>
   </button>`;
 }
 

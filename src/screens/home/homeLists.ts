@@ -4,7 +4,7 @@ import { now } from '../../platform/clock';
 import { db } from '../../store/db';
 import { AUTO_RETRY } from '../../store/defaults';
 import { closedStageSet, firstStage } from '../../store/leads';
-import { freshLeads, hotLeads } from '../../store/queues';
+import { freshLeads, hotLeads, isFresh } from '../../store/queues';
 import type { Lead } from '../../store/types';
 import type { Tone } from '../../store/tones';
 import { labelTone, stageTone } from '../../store/vocab';
@@ -12,6 +12,7 @@ import { UNREACHABLE_LABEL } from '../../store/defaults';
 import { emptyFilter, type LeadFilter, type Ui } from '../../shell/ui';
 import { startOfDay } from '../../time/dates';
 import { norm } from '../leads/leadFilter';
+import { tally } from '../../store/follow';
 
 export type HomeList = {
   key: string;
@@ -19,6 +20,8 @@ export type HomeList = {
   icon: string;
   tone: Tone;
   leads: () => Lead[];
+  /** How many leads `leads` gives, kept by the marks. */
+  count: () => number;
   /** The fields of `ui` that the Leads view shows this list with. */
   open: () => Partial<Ui>;
 };
@@ -40,10 +43,49 @@ const calendarToday = (): Partial<Ui> => ({
   calendarMonth: null,
 });
 
-const openOnes = (test: (l: Lead) => boolean) => (): Lead[] => {
-  const closed = closedStageSet();
-  return db.leads.filter((l) => !closed.has(l.stage) && test(l));
-};
+// Home draws its lists' counts at every opening and a filter of 50,000 leads each: so
+// each list's count is a tally kept by the marks, made again only when what its test
+// depends on besides the lead (the closed stages, the first stage, the hot labels) changed.
+type Counted = { test: (l: Lead) => boolean; tally: { of: (leads: readonly Lead[], key: string) => { n: number } } };
+const counted = new Map<string, Counted>();
+
+/** A count of the leads that pass `test()`, kept for the list `name` while `key()` stays. */
+function countOf(name: string, key: () => string, test: () => (l: Lead) => boolean): () => number {
+  return () => {
+    const now = test();
+    let c = counted.get(name);
+    if (!c) {
+      const entry: Counted = {
+        test: now,
+        tally: tally<Lead, number, { n: number }>({
+          piece: (l) => (entry.test(l) ? 1 : 0),
+          empty: () => ({ n: 0 }),
+          add: (total, p, sign) => void (total.n += p * sign),
+        }),
+      };
+      counted.set(name, (c = entry));
+    }
+    c.test = now;
+    return c.tally.of(db.leads, key()).n;
+  };
+}
+
+const closedKey = () => [...closedStageSet()].join('\n');
+
+function openTest(test: (l: Lead) => boolean): () => (l: Lead) => boolean {
+  return () => {
+    const closed = closedStageSet();
+    return (l) => !closed.has(l.stage) && test(l);
+  };
+}
+
+const openOnes = (test: (l: Lead) => boolean) => (): Lead[] => db.leads.filter(openTest(test)());
+
+/** The list and count of the open leads that pass `test`. */
+const openList = (name: string, test: (l: Lead) => boolean) => ({
+  leads: openOnes(test),
+  count: countOf(name, closedKey, openTest(test)),
+});
 
 /** The first stage whose name holds "interest", in any case. */
 function interestStage(): string | undefined {
@@ -60,13 +102,29 @@ function retryResultsInUse(): string[] {
 const orangeLabels = () => db.labels.filter((l) => l.tone === 'orange').map((l) => l.name);
 
 export const HOME_LISTS: readonly HomeList[] = [
-  { key: 'new', name: 'New', icon: 'personPlus', tone: 'blue', leads: freshLeads, open: () => listMode(firstStage()) },
+  {
+    key: 'new',
+    name: 'New',
+    icon: 'personPlus',
+    tone: 'blue',
+    leads: freshLeads,
+    count: countOf(
+      'new',
+      () => JSON.stringify([firstStage(), closedKey()]),
+      () => {
+        const first = firstStage();
+        const closed = closedStageSet();
+        return (l) => isFresh(l, first, closed);
+      },
+    ),
+    open: () => listMode(firstStage()),
+  },
   {
     key: 'follow',
     name: 'Follow-ups',
     icon: 'bell',
     tone: 'yellow',
-    leads: openOnes((l) => l.followUpAt != null && l.fuKind !== 'retry'),
+    ...openList('follow', (l) => l.followUpAt != null && l.fuKind !== 'retry'),
     open: calendarToday,
   },
   {
@@ -74,7 +132,7 @@ export const HOME_LISTS: readonly HomeList[] = [
     name: 'Not picked',
     icon: 'phoneOff',
     tone: 'gray',
-    leads: openOnes((l) => AUTO_RETRY.includes(l.lastResult)),
+    ...openList('notpicked', (l) => AUTO_RETRY.includes(l.lastResult)),
     open: () => listMode('All', { results: retryResultsInUse() }),
   },
   {
@@ -83,6 +141,7 @@ export const HOME_LISTS: readonly HomeList[] = [
     icon: 'people',
     tone: 'purple',
     leads: () => db.leads.slice(),
+    count: () => db.leads.length,
     open: () => listMode('All'),
   },
   {
@@ -91,6 +150,14 @@ export const HOME_LISTS: readonly HomeList[] = [
     icon: 'flame',
     tone: 'orange',
     leads: hotLeads,
+    count: countOf(
+      'hot',
+      () => JSON.stringify([orangeLabels(), closedKey()]),
+      () => {
+        const hot = new Set(orangeLabels());
+        return openTest((l) => l.labels.some((n) => hot.has(n)))();
+      },
+    ),
     open: () => listMode('All', { labels: orangeLabels() }),
   },
   {
@@ -102,6 +169,14 @@ export const HOME_LISTS: readonly HomeList[] = [
       const s = interestStage();
       return s == null ? [] : db.leads.filter((l) => l.stage === s);
     },
+    count: countOf(
+      'interested',
+      () => interestStage() ?? '',
+      () => {
+        const s = interestStage();
+        return (l) => s != null && l.stage === s;
+      },
+    ),
     open: () => listMode(interestStage() ?? 'All'),
   },
   {
@@ -109,7 +184,7 @@ export const HOME_LISTS: readonly HomeList[] = [
     name: 'Meetings',
     icon: 'calendar',
     tone: 'purple',
-    leads: openOnes((l) => l.followUpAt != null && l.fuKind === 'meeting'),
+    ...openList('meetings', (l) => l.followUpAt != null && l.fuKind === 'meeting'),
     open: calendarToday,
   },
   {
@@ -118,6 +193,11 @@ export const HOME_LISTS: readonly HomeList[] = [
     icon: 'phoneOff',
     tone: 'red',
     leads: () => db.leads.filter((l) => l.labels.includes(UNREACHABLE_LABEL.name)),
+    count: countOf(
+      'unreachable',
+      () => '',
+      () => (l) => l.labels.includes(UNREACHABLE_LABEL.name),
+    ),
     open: () => listMode('All', { labels: [UNREACHABLE_LABEL.name] }),
   },
 ];
@@ -134,6 +214,11 @@ function customList(type: CustomType, value: string, key: string): HomeList {
         icon: 'tag',
         tone: labelTone(value),
         leads: () => db.leads.filter((l) => l.labels.includes(value)),
+        count: countOf(
+          key,
+          () => '',
+          () => (l) => l.labels.includes(value),
+        ),
         open: () => listMode('All', { labels: [value] }),
       };
     case 'stage':
@@ -143,6 +228,11 @@ function customList(type: CustomType, value: string, key: string): HomeList {
         icon: 'stages',
         tone: stageTone(value),
         leads: () => db.leads.filter((l) => l.stage === value),
+        count: countOf(
+          key,
+          () => '',
+          () => (l) => l.stage === value,
+        ),
         open: () => listMode(value),
       };
     case 'city': {
@@ -153,6 +243,11 @@ function customList(type: CustomType, value: string, key: string): HomeList {
         icon: 'pin',
         tone: 'teal',
         leads: () => db.leads.filter((l) => norm(l.city) === k),
+        count: countOf(
+          key,
+          () => '',
+          () => (l) => norm(l.city) === k,
+        ),
         open: () => listMode('All', { cities: [value] }),
       };
     }

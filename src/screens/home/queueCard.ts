@@ -7,7 +7,7 @@ import { triesLimit } from '../../calling/followups';
 import { now } from '../../platform/clock';
 import { db } from '../../store/db';
 import { byFu, closedStageSet } from '../../store/leads';
-import { todayQueue } from '../../store/queues';
+import { todayQueueLeads } from '../../store/queues';
 import type { Lead } from '../../store/types';
 import { cardTitle } from '../leads/leadCard';
 import { count } from '../../shell/count';
@@ -37,8 +37,8 @@ export function tomorrowLeads(t: number = now()): Lead[] {
 
 /** The queue card; `secPerCall` from perCallSec or perCallFrom. */
 export function queueCard(callsToday: number, secPerCall: number): TemplateResult {
-  const ids = todayQueue();
-  if (!ids.length) {
+  const queue = todayQueueLeads();
+  if (!queue.length) {
     const early = tomorrowLeads();
     return html`<section class="card home-queue done" aria-labelledby="hq-title">
       <h2 id="hq-title" class="hq-title">Today's queue</h2>
@@ -50,17 +50,13 @@ export function queueCard(callsToday: number, secPerCall: number): TemplateResul
       }
     </section>`;
   }
-  // Only the queue's leads are looked up: a map of every lead would cost more than the card.
-  const wanted = new Set(ids);
-  const byId = new Map<string, Lead>();
-  for (const l of db.leads) if (wanted.has(l.id)) byId.set(l.id, l);
-  const queue = ids.map((id) => byId.get(id) as Lead);
+  const n = queue.length;
   const first = queue[0];
   const name = cardTitle(first);
   return html`<section class="card home-queue" aria-labelledby="hq-title">
     <div class="hq-head">
-      <h2 id="hq-title" class="hq-title">Today's queue <span class="hq-n">${count(ids.length, 'call')}</span></h2>
-      <span class="hq-est">${estimateText(ids.length, secPerCall)}</span>
+      <h2 id="hq-title" class="hq-title">Today's queue <span class="hq-n">${count(n, 'call')}</span></h2>
+      <span class="hq-est">${estimateText(n, secPerCall)}</span>
     </div>
     <div class="chips hq-chips">${queueChips(queueCounts(queue)).map((c) => html`<span class="chip">${c}</span>`)}</div>
     <div class="hq-next">
@@ -70,7 +66,7 @@ export function queueCard(callsToday: number, secPerCall: number): TemplateResul
       </button>
       <button type="button" class="icon-btn hq-call" aria-label=${`Call ${name}`} title="Call" @click=${() => callLead(first.id)}>${icon('phone')}</button>
     </div>
-    <button type="button" class="btn primary hq-start" @click=${() => startDial(ids)}>${icon('phone')}Start calling</button>
+    <button type="button" class="btn primary hq-start" @click=${() => startDial(queue.map((l) => l.id))}>${icon('phone')}Start calling</button>
     ${nothing}
   </section>`;
 }

@@ -3,6 +3,7 @@ import { now } from '../../platform/clock';
 import { db } from '../../store/db';
 import type { Lead } from '../../store/types';
 import { startOfDay } from '../../time/dates';
+import { tally } from '../../store/follow';
 
 export const MAX_DOTS = 3;
 
@@ -25,6 +26,41 @@ export function chosenDay(homeDay: unknown, t: number = now()): number {
   return homeDay >= b[0] && homeDay < b[7] ? startOfDay(homeDay) : today;
 }
 
+/** The day of the week `b` of the lead's follow-up that is not a retry; -1 for none. */
+function dayIn(b: readonly number[], l: Lead): number {
+  const fu = l.followUpAt;
+  if (fu == null || l.fuKind === 'retry' || !(fu >= b[0] && fu < b[7])) return -1;
+  let i = 0;
+  while (i < 6 && fu >= b[i + 1]) i++;
+  return i;
+}
+
+// Home draws the strip at every opening: the days' counts are a tally kept by the marks
+// for the week in `week`, made again when the week turns.
+let week: number[] = [];
+const perDay = tally<Lead, number, number[]>({
+  piece: (l) => dayIn(week, l),
+  empty: () => new Array<number>(7).fill(0),
+  add: (counts, i, sign) => {
+    if (i >= 0) counts[i] += sign;
+  },
+});
+
+/** The follow-ups that are not retries on each day of t's week; the caller must not change it. */
+export function weekCounts(t: number = now(), leads: readonly Lead[] = db.leads): readonly number[] {
+  const b = weekBounds(t);
+  if (leads === db.leads) {
+    week = b;
+    return perDay.of(leads, String(b[0]));
+  }
+  const counts = new Array<number>(7).fill(0);
+  for (const l of leads) {
+    const i = dayIn(b, l);
+    if (i >= 0) counts[i]++;
+  }
+  return counts;
+}
+
 /** The seven days of the strip, each with up to three dots for its follow-ups that are not retries. */
 export function weekStrip(
   homeDay: unknown,
@@ -33,14 +69,7 @@ export function weekStrip(
   leads: readonly Lead[] = db.leads,
 ): StripDay[] {
   const b = weekBounds(t);
-  const counts = new Array<number>(7).fill(0);
-  for (const l of leads) {
-    const fu = l.followUpAt;
-    if (fu == null || l.fuKind === 'retry' || !(fu >= b[0] && fu < b[7])) continue;
-    let i = 0;
-    while (i < 6 && fu >= b[i + 1]) i++;
-    counts[i]++;
-  }
+  const counts = weekCounts(t, leads);
   const today = startOfDay(t);
   const chosen = chosenDay(homeDay, t);
   return counts.map((n, i) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { db, replaceDb, save } from '../../store/db';
+import { db, replaceDb, save, touch } from '../../store/db';
 import { freshDefault } from '../../store/defaults';
 import type { Lead } from '../../store/types';
 import { emptyFilter } from '../../shell/ui';
@@ -33,7 +33,7 @@ const mk = (i: number, over: Partial<Lead> = {}): Lead => ({
 });
 
 describe('the filter sheet values', () => {
-  it('are kept while the leads stay the same and worked out again after a save or a replacement', () => {
+  it('are kept while the leads stay the same and worked out again after a marked change or a replacement', () => {
     replaceDb({
       ...freshDefault(),
       leads: [mk(1, { city: 'Pune', lastResult: 'Busy' }), mk(2, { city: 'pune', source: 'Walk-in' })],
@@ -46,7 +46,9 @@ describe('the filter sheet values', () => {
     });
     expect(filterValues()).toBe(first);
 
+    // The city changed as the editor changes it, which marks the lead.
     db.leads[0].city = 'Delhi';
+    touch(db.leads[0]);
     save();
     expect(filterValues().cities).toEqual([
       { name: 'Delhi', count: 1 },

@@ -5,6 +5,7 @@ import { endOfDay, startOfDay } from '../../time/dates';
 import { now } from '../../platform/clock';
 import { fmtPhone } from '../../phone';
 import { changeOf, db } from '../../store/db';
+import { keptList, tally } from '../../store/follow';
 import { RESULTS } from '../../store/defaults';
 import { byFu } from '../../store/leads';
 import type { HistoryEntry, Lead, Stage } from '../../store/types';
@@ -180,7 +181,9 @@ export type ListState = { stage: string; search: string };
 
 /**
  * The leads the view shows, in list order: those that pass the stage tab (unless told to
- * ignore it, as the board is), the filter and the search.
+ * ignore it, as the board is), the filter and the search. Over the store's own list the
+ * result is kept (one for the list, one for the board) and brought up to date by the
+ * marks; the caller must not change it.
  */
 export function filteredLeads(
   ignoreStage = false,
@@ -190,11 +193,59 @@ export function filteredLeads(
   stages: readonly Stage[] = db.stages,
   t: number = now(),
 ): Lead[] {
+  const key = leads === db.leads ? shownKey(ignoreStage, f, state, stages, t) : null;
+  if (key == null) return freshShown(ignoreStage, f, state, leads, stages, t);
+  return kept[ignoreStage ? 1 : 0].of(
+    leads,
+    key,
+    () => shownTest(ignoreStage, f, state, stages, t),
+    listKeyOrder,
+    sortByList,
+  );
+}
+
+function freshShown(
+  ignoreStage: boolean,
+  f: LeadFilter,
+  state: ListState,
+  leads: readonly Lead[],
+  stages: readonly Stage[],
+  t: number,
+): Lead[] {
   const shown = shownTest(ignoreStage, f, state, stages, t);
   const out: Lead[] = [];
   for (const l of leads) if (shown(l)) out.push(l);
   return sortByList(out);
 }
+
+// A save changes a lead or two of 50,000, and filtering and sorting them all again was
+// most of the Leads view's redraw after it. So the shown list is kept (one for the list,
+// one for the board) and a change takes the changed leads out and puts those still shown
+// back in their place; a new filter, search, tab or set of stages makes it again.
+const kept = [keptList<Lead>(), keptList<Lead>()];
+
+/**
+ * What the shown list depends on besides the leads themselves; null when it also depends
+ * on the very moment (a next-call window measured from now), which a kept list cannot follow.
+ */
+function shownKey(ignoreStage: boolean, f: LeadFilter, state: ListState, stages: readonly Stage[], t: number) {
+  const fu = f.fu ?? '';
+  if (fu === 'overdue' || fu === 'week') return null;
+  return JSON.stringify([
+    ignoreStage ? null : state.stage,
+    norm(state.search),
+    f,
+    fu === 'today' ? startOfDay(t) : 0,
+    ignoreStage || state.stage !== 'Open' ? 0 : stages.filter((s) => s.closed === true).map((s) => s.name),
+    norm(state.search) ? homeCC() : '',
+  ]);
+}
+
+const fuKey = (l: Lead) => +(l.followUpAt ?? Infinity);
+
+/** The order of `sortByList` but for its last tie-break, the place in the list. */
+const listKeyOrder = (a: Lead, b: Lead) =>
+  fuKey(a) - fuKey(b) || (Number(b.updatedAt) || 0) - (Number(a.updatedAt) || 0);
 
 /** How many leads `filteredLeads` would give, without putting them in order. */
 export function countFiltered(
@@ -227,13 +278,25 @@ function shownTest(
   return (l) => (!inTab || inTab(l)) && passes(l) && (!q || found(l));
 }
 
+// The tabs are drawn at every redraw of the Leads view, a save's included.
+const perStage = tally<Lead, string, Map<string, number>>({
+  piece: (l) => l.stage,
+  empty: () => new Map(),
+  add: (by, stage, sign) => by.set(stage, (by.get(stage) ?? 0) + sign),
+});
+
+function countPerStage(leads: readonly Lead[]): Map<string, number> {
+  const by = new Map<string, number>();
+  for (const l of leads) by.set(l.stage, (by.get(l.stage) ?? 0) + 1);
+  return by;
+}
+
 /** The number behind each stage tab, counted in one pass; search and filter do not count. */
 export function stageCounts(
   leads: readonly Lead[] = db.leads,
   stages: readonly Stage[] = db.stages,
 ): Map<string, number> {
-  const by = new Map<string, number>();
-  for (const l of leads) by.set(l.stage, (by.get(l.stage) ?? 0) + 1);
+  const by = leads === db.leads ? perStage.of(leads, '') : countPerStage(leads);
   const out = new Map<string, number>([
     ['All', leads.length],
     ['Open', 0],
