@@ -3,10 +3,10 @@
 // button, and a tap on a period chip, each up to the end of the layout it causes.
 import { genYearDb } from '../yearHistory';
 import { seedStore } from '../../dev/testing/seedStore';
+import { nextFrame } from './pageSteps';
 
 type Timing = { layout: number[]; frame: number[] };
 
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 const navButton = (v: string) => document.querySelector<HTMLElement>(`#nav [data-view="${v}"]`)!;
 const chip = (label: string) =>
   [...document.querySelectorAll<HTMLElement>('#view .an-periods .chip')].find((b) => b.textContent?.trim() === label)!;

@@ -3,20 +3,7 @@
 // city changed, the way an agent works through a list.
 import { genDb } from '../gen';
 import { seedStore } from '../../dev/testing/seedStore';
-
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-
-async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!ok()) {
-    if (performance.now() > end) throw new Error('timed out waiting for ' + what);
-    await nextFrame();
-  }
-}
-
-const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
-const button = (root: string, text: string) =>
-  [...document.querySelectorAll<HTMLElement>(`${root} button`)].find((b) => b.textContent?.trim() === text) ?? null;
+import { button, nextFrame, q, until } from './pageSteps';
 
 function seed(n: number): Promise<number> {
   return seedStore(genDb(n));

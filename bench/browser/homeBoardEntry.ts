@@ -1,10 +1,10 @@
 // Loaded into the built app's page by the board benchmark (after the Leads view's
 // entry, which seeds the database): times drawing the board and one frame of a drag,
 // from inside the page.
+import { nextFrame, pointer } from './pageSteps';
 
 type Timing = { layout: number[]; frame: number[] };
 
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 const navButton = (v: string) => document.querySelector<HTMLElement>(`#nav [data-view="${v}"]`)!;
 
 /** Switches the view by its navigation button, `runs` times after two untimed rounds; `to` is timed. */
@@ -42,21 +42,6 @@ async function timeBoard(runs: number): Promise<Timing> {
   const cards = document.querySelectorAll('#view .k-card').length;
   if (cards > 8 * 40) throw new Error(`the board drew ${cards} cards at once`);
   return t;
-}
-
-function pointer(type: string, target: EventTarget, x: number, y: number): void {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      clientX: x,
-      clientY: y,
-      pointerId: 7,
-      pointerType: 'mouse',
-      button: 0,
-      isPrimary: true,
-    }),
-  );
 }
 
 /** One pointer move of a drag in progress and the style work it causes, `runs` times. */

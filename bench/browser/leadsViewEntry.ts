@@ -3,11 +3,9 @@
 // the page, so no round trip to the driver is counted.
 import { genDb } from '../gen';
 import { seedStore } from '../../dev/testing/seedStore';
+import { nextFrame } from './pageSteps';
 
 type Timing = { layout: number[]; frame: number[] };
-
-/** Resolves after the next frame has been produced. */
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 const seed = (n: number): Promise<number> => seedStore(genDb(n));
 

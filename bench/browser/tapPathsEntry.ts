@@ -4,19 +4,9 @@
 import { genDb } from '../gen';
 import { DAY } from '../../src/time/units';
 import { seedStore } from '../../dev/testing/seedStore';
+import { button, nextFrame, pointer, q, until } from './pageSteps';
 
 export const OVERDUE = 1_000;
-
-/** Resolves after the next frame has been produced. */
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-
-async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!ok()) {
-    if (performance.now() > end) throw new Error('timed out waiting for ' + what);
-    await nextFrame();
-  }
-}
 
 function seed(n: number): Promise<number> {
   const db = genDb(n);
@@ -31,11 +21,8 @@ function seed(n: number): Promise<number> {
   return seedStore(db);
 }
 
-const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const navButton = (v: string) => q(`#nav [data-view="${v}"]`)!;
 const sheetOpen = () => !!q('#sheet.open');
-const button = (root: string, text: string) =>
-  [...document.querySelectorAll<HTMLElement>(`${root} button`)].find((b) => b.textContent?.trim() === text) ?? null;
 
 async function timed(tap: () => void): Promise<number> {
   const t0 = performance.now();
@@ -149,21 +136,6 @@ async function timeEditorSave(runs: number): Promise<number[]> {
     if (i >= 1) ms.push(t);
   }
   return ms;
-}
-
-function pointer(type: string, target: EventTarget, x: number, y: number): void {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      clientX: x,
-      clientY: y,
-      pointerId: 9,
-      pointerType: 'mouse',
-      button: 0,
-      isPrimary: true,
-    }),
-  );
 }
 
 /**
