@@ -265,8 +265,12 @@ async function timeCalendar(runs: number): Promise<number[]> {
   const ms: number[] = [];
   for (let i = 0; i < runs + 1; i++) {
     await toList();
-    const t = await timed(() => button('#view .seg', 'Calendar')!.click());
-    if (!q('#view .ag-overdue')) throw new Error('no overdue rows');
+    // The calendar is a chunk of its own: the first tap waits for it, as the user does.
+    const t = await tapUntil(
+      'the overdue rows',
+      () => button('#view .seg', 'Calendar')!.click(),
+      () => !!q('#view .ag-overdue'),
+    );
     if (i >= 1) ms.push(t);
     button('#view .seg', 'List')!.click();
     await nextFrame();
@@ -279,8 +283,8 @@ async function timeFilters(runs: number): Promise<number[]> {
   await toList();
   for (let i = 0; i < runs + 1; i++) {
     scrollTo(0, 0);
-    const t = await timed(() => q<HTMLElement>('#view .filter-btn')!.click());
-    if (!sheetOpen()) throw new Error('the filter sheet did not open');
+    // A chunk of its own: the first tap waits for it, as the user does.
+    const t = await tapUntil('the filter sheet', () => q<HTMLElement>('#view .filter-btn')!.click(), sheetOpen);
     if (i >= 1) ms.push(t);
     await closeSheet();
   }
