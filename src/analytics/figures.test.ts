@@ -10,36 +10,16 @@ import { periodRange } from './periodRange';
 import { customChipLabel, QUICK_RANGES, readRange, startRange } from './rangeRules';
 import { findStage, keyStages, reached, stagesHeld } from './stageReach';
 import { rng } from '../../dev/testing/seededRandom';
+import { blankLead } from '../../dev/testing/blankLead';
 
 const STAGES: Stage[] = DEFAULT_STAGES.map((s) => ({ ...s }));
 
 let seq = 0;
 function lead(over: Partial<Lead> = {}): Lead {
-  return {
+  return blankLead({
     id: `l${seq++}`,
-    name: '',
-    phone: '',
-    email: '',
-    source: '',
-    city: '',
-    stage: 'New',
-    labels: [],
-    followUpAt: null,
-    fuKind: null,
-    notified: false,
-    calls: 0,
-    attempts: 0,
-    lastCallAt: null,
-    lastResult: '',
-    createdAt: 0,
-    updatedAt: 0,
-    history: [],
-    phoneRaw: '',
-    pguess: false,
-    pcheck: false,
-    cityAuto: false,
     ...over,
-  };
+  });
 }
 const call = (t: number): HistoryEntry => ({ t, k: 'call', x: '' });
 const result = (t: number, x: string, d?: number): HistoryEntry =>

@@ -11,33 +11,19 @@ import { backupName, csvName } from './fileNames';
 import { readBackup } from './readBackup';
 import { restoreBackup } from './restoreBackup';
 import { drive } from './drive';
+import { blankLead } from '../../dev/testing/blankLead';
 
 function lead(i: number, over: Partial<Lead> = {}): Lead {
-  return {
+  return blankLead({
     id: 'L' + i,
     name: 'Lead ' + i,
     phone: '+9198765' + String(i).padStart(5, '0'),
-    email: '',
     source: 'Website',
     city: 'Pune',
-    stage: 'New',
-    labels: [],
-    followUpAt: null,
-    fuKind: null,
-    notified: false,
-    calls: 0,
-    attempts: 0,
-    lastCallAt: null,
-    lastResult: '',
     createdAt: 1_700_000_000_000 + i,
     updatedAt: 1_700_000_000_000 + i,
-    history: [],
-    phoneRaw: '',
-    pguess: false,
-    pcheck: false,
-    cityAuto: false,
     ...over,
-  };
+  });
 }
 
 /** A big database with every kind of field filled: histories, follow-ups, labels, odd texts. */

@@ -9,6 +9,7 @@ import { useZone } from '../time/testZone';
 import { guardCell } from './csvGuard';
 import { demoLeads } from './demoLeads';
 import { CSV_HEADER, leadsCSV } from './leadsCSV';
+import { blankLead } from '../../dev/testing/blankLead';
 
 describe('the formula guard', () => {
   it.each([
@@ -50,31 +51,10 @@ describe('the formula guard', () => {
 });
 
 function lead(over: Partial<Lead>): Lead {
-  return {
+  return blankLead({
     id: 'a',
-    name: '',
-    phone: '',
-    email: '',
-    source: '',
-    city: '',
-    stage: 'New',
-    labels: [],
-    followUpAt: null,
-    fuKind: null,
-    notified: false,
-    calls: 0,
-    attempts: 0,
-    lastCallAt: null,
-    lastResult: '',
-    createdAt: 0,
-    updatedAt: 0,
-    history: [],
-    phoneRaw: '',
-    pguess: false,
-    pcheck: false,
-    cityAuto: false,
     ...over,
-  };
+  });
 }
 
 describe('leadsCSV', () => {

@@ -2,36 +2,18 @@ import { describe, expect, it } from 'vitest';
 import type { Lead } from '../store/types';
 import { findDuplicates } from './findDuplicates';
 import { mergeLeads } from './mergeLeads';
+import { blankLead } from '../../dev/testing/blankLead';
 
 const T = Date.parse('2026-12-20T10:00:00+05:30');
 const H = 3_600_000;
 
 function lead(id: string, over: Partial<Lead> = {}): Lead {
-  return {
+  return blankLead({
     id,
-    name: '',
-    phone: '',
-    email: '',
-    source: '',
-    city: '',
-    stage: 'New',
-    labels: [],
-    followUpAt: null,
-    fuKind: null,
-    notified: false,
-    calls: 0,
-    attempts: 0,
-    lastCallAt: null,
-    lastResult: '',
     createdAt: T,
     updatedAt: T,
-    history: [],
-    phoneRaw: '',
-    pguess: false,
-    pcheck: false,
-    cityAuto: false,
     ...over,
-  };
+  });
 }
 
 const ids = (groups: Lead[][]) => groups.map((g) => g.map((l) => l.id));

@@ -5,32 +5,14 @@ import type { Lead } from '../../store/types';
 import { emptyFilter } from '../../shell/ui';
 import { filterValues } from './filterValues';
 import { countFiltered, filteredLeads } from './leadFilter';
+import { blankLead } from '../../../dev/testing/blankLead';
 
-const mk = (i: number, over: Partial<Lead> = {}): Lead => ({
-  id: 'v' + i,
-  name: 'Lead ' + i,
-  phone: '',
-  email: '',
-  source: '',
-  city: '',
-  stage: 'New',
-  labels: [],
-  followUpAt: null,
-  fuKind: null,
-  notified: false,
-  calls: 0,
-  attempts: 0,
-  lastCallAt: null,
-  lastResult: '',
-  createdAt: 0,
-  updatedAt: 0,
-  history: [],
-  phoneRaw: '',
-  pguess: false,
-  pcheck: false,
-  cityAuto: false,
-  ...over,
-});
+const mk = (i: number, over: Partial<Lead> = {}): Lead =>
+  blankLead({
+    id: 'v' + i,
+    name: 'Lead ' + i,
+    ...over,
+  });
 
 describe('the filter sheet values', () => {
   it('are kept while the leads stay the same and worked out again after a marked change or a replacement', () => {

@@ -21,6 +21,7 @@ import {
   stageCounts,
 } from './leadFilter';
 import { FU_OPTS } from './leadFilterConstants';
+import { blankLead } from '../../../dev/testing/blankLead';
 
 const T = local(2026, 12, 21, 10, 0); // Monday 21 Dec 2026, 10:00
 const STAGES: Stage[] = DEFAULT_STAGES.map((s) => ({ ...s }));
@@ -28,31 +29,13 @@ const STAGES: Stage[] = DEFAULT_STAGES.map((s) => ({ ...s }));
 let seq = 0;
 function mk(over: Partial<Lead> = {}): Lead {
   seq++;
-  return {
+  return blankLead({
     id: 'l' + seq,
     name: 'Lead ' + seq,
-    phone: '',
-    email: '',
-    source: '',
-    city: '',
-    stage: 'New',
-    labels: [],
-    followUpAt: null,
-    fuKind: null,
-    notified: false,
-    calls: 0,
-    attempts: 0,
-    lastCallAt: null,
-    lastResult: '',
     createdAt: T - HOUR,
     updatedAt: T - HOUR,
-    history: [],
-    phoneRaw: '',
-    pguess: false,
-    pcheck: false,
-    cityAuto: false,
     ...over,
-  };
+  });
 }
 
 const f = (over: Partial<LeadFilter> = {}): LeadFilter => ({ ...emptyFilter(), ...over });
