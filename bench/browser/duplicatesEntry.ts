@@ -6,15 +6,9 @@ import { db, flush, load, replaceDb, save } from '../../src/store/db';
 import { forgetStored } from '../../src/store/persist';
 import { duplicateGroups, mergeGroups } from '../../src/duplicates/mergeGroups';
 import { wireInert } from '../../dev/testing/wiring';
+import { lastCommitAt } from './commitClock';
 
 wireInert();
-
-let handedOver = 0;
-const commit = IDBTransaction.prototype.commit;
-IDBTransaction.prototype.commit = function (this: IDBTransaction) {
-  commit.call(this);
-  handedOver = performance.now();
-};
 
 Object.assign(window, {
   benchReady: true,
@@ -42,6 +36,6 @@ Object.assign(window, {
     // The floor of a write of every stored group: the leads' text alone.
     const t1 = performance.now();
     JSON.stringify(db.leads);
-    return { ms: handedOver - t0, mergeMs: merged - t0, stringifyMs: performance.now() - t1 };
+    return { ms: lastCommitAt() - t0, mergeMs: merged - t0, stringifyMs: performance.now() - t1 };
   },
 });

@@ -6,18 +6,10 @@ import { genDb } from '../gen';
 import { db, flush, load, replaceDb, save, touch } from '../../src/store/db';
 import { forgetStored } from '../../src/store/persist';
 import { wireInert } from '../../dev/testing/wiring';
+import { lastCommitAt } from './commitClock';
 
 // The page runs the store without main.ts, so without its wiring.
 wireInert();
-
-// The page's part of a save ends when its transaction is committed, that is handed to the
-// browser's storage, which makes it durable off the page.
-let handedOver = 0;
-const commit = IDBTransaction.prototype.commit;
-IDBTransaction.prototype.commit = function (this: IDBTransaction) {
-  commit.call(this);
-  handedOver = performance.now();
-};
 
 Object.assign(window, {
   benchReady: true,
@@ -41,7 +33,7 @@ Object.assign(window, {
     const t0 = performance.now();
     save();
     await flush();
-    return handedOver - t0;
+    return lastCommitAt() - t0;
   },
   /** The first save after a start (one lead changed), and JSON.stringify of the same database. */
   async timeFirstSave() {
@@ -49,7 +41,7 @@ Object.assign(window, {
     const t0 = performance.now();
     save();
     await flush();
-    const saveMs = handedOver - t0;
+    const saveMs = lastCommitAt() - t0;
     const durableMs = performance.now() - t0;
     const t1 = performance.now();
     const text = JSON.stringify(db);
